@@ -1,0 +1,34 @@
+import { StyleSheet, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import { Provider } from "react-redux";
+
+import AppShell from "./AppShell";
+import { DatabaseProvider } from "./Services/DatabaseBinding";
+import { createAppStore } from "./State";
+import { FlashHost } from "./Widgets/Flash";
+
+// Created once, before the root is registered: the nav slice and the launch screen rely on it.
+export const appStore = createAppStore();
+
+export default function AppRoot() {
+  return (
+    <Provider store={appStore.store}>
+      <DatabaseProvider gateway={appStore.gateway}>
+        <SafeAreaProvider>
+          <PaperProvider>
+            <GestureHandlerRootView style={styles.fill}>
+              <View style={styles.fill}>
+                <AppShell />
+                <FlashHost />
+              </View>
+            </GestureHandlerRootView>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </DatabaseProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

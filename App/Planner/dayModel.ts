@@ -1,0 +1,131 @@
+import { debugLog } from "../Services/debugLog";
+import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
+import { pathSegment } from "./paths";
+
+export const CATEGORIES = ["Islam", "Family", "Work", "Personal"] as const;
+export type TaskCategory = (typeof CATEGORIES)[number];
+
+export interface TaskRecord {
+  taskName: string;
+  taskContent: string;
+  startTime: string;
+  endTime: string;
+  isComplete: boolean;
+  category: TaskCategory | string;
+}
+
+export type DayNode = { [key: string]: TaskRecord | string };
+
+/** One child of a day node: a task, or the reflection under the key "reflection". */
+export type TaskPair = readonly [key: string, value: TreeValue];
+export type TaskList = readonly TaskPair[] | undefined;
+
+export const REFLECTION_KEY = "reflection";
+
+function isNode(value: TreeValue | undefined): value is TreeNode {
+  return value !== null && value !== undefined && typeof value === "object";
+}
+
+/** The children of Users/{deviceId}/{day} in key order, or undefined when any level is missing. */
+export function selectTaskList(
+  data: TreeNode | undefined,
+  deviceId: string | null | undefined,
+  day: string,
+): TaskList {
+  if (!deviceId || !day || !isNode(data)) return undefined;
+  const users = data.Users;
+  if (!isNode(users)) return undefined;
+  const device = users[pathSegment(deviceId)];
+  if (!isNode(device)) return undefined;
+  const node = device[pathSegment(day)];
+  if (!isNode(node)) return undefined;
+  return Object.keys(node)
+    .sort(compareKeys)
+    .map((key) => [key, node[key]] as const);
+}
+
+/** Database key order: 32-bit integer keys first, numerically, then the rest as plain text. */
+export function compareKeys(a: string, b: string): number {
+  const ia = asIntKey(a);
+  const ib = asIntKey(b);
+  if (ia !== null && ib !== null) return ia - ib;
+  if (ia !== null) return -1;
+  if (ib !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function asIntKey(key: string): number | null {
+  if (!/^-?(0|[1-9]\d*)$/.test(key)) return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/**
+ * A task as the views can show it: text fields as text, `isComplete` as a flag. Anything that is
+ * not a record is no task; it is logged and skipped.
+ */
+export function readTask(key: string, value: TreeValue): TaskRecord | null {
+  if (!isNode(value)) {
+    if (key !== REFLECTION_KEY) debugLog("skipped malformed task ", key);
+    return null;
+  }
+  const text = (field: string): string => {
+    const v = value[field];
+    return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+  };
+  return {
+    taskName: text("taskName"),
+    taskContent: text("taskContent"),
+    startTime: text("startTime"),
+    endTime: text("endTime"),
+    isComplete: value.isComplete === true || value.isComplete === "true",
+    category: text("category"),
+  };
+}
+
+export interface TaskEntry {
+  key: string;
+  task: TaskRecord;
+}
+
+export function reflectionList(tasks: TaskList): TaskList {
+  return tasks?.filter(([key]) => key === REFLECTION_KEY);
+}
+
+/** The day's reflection text, "" when there is none or it is not text. */
+export function reflectionText(tasks: TaskList): string {
+  const pair = tasks?.find(([key]) => key === REFLECTION_KEY);
+  return pair && typeof pair[1] === "string" ? pair[1] : "";
+}
+
+/** Every task of the day, the reflection and malformed children left out. */
+export function overallList(tasks: TaskList): TaskEntry[] | undefined {
+  if (!tasks) return undefined;
+  const entries: TaskEntry[] = [];
+  for (const [key, value] of tasks) {
+    if (key === REFLECTION_KEY) continue;
+    const task = readTask(key, value);
+    if (task) entries.push({ key, task });
+  }
+  return entries;
+}
+
+export function categoryList(tasks: TaskList, category: string): TaskEntry[] | undefined {
+  return overallList(tasks)?.filter((entry) => entry.task.category === category);
+}
+
+/** The four category lists in one pass, for views that show all of them. */
+export function splitByCategory(tasks: TaskList): Record<TaskCategory, TaskEntry[]> | undefined {
+  const all = overallList(tasks);
+  if (!all) return undefined;
+  const lists = { Islam: [], Family: [], Work: [], Personal: [] } as Record<
+    TaskCategory,
+    TaskEntry[]
+  >;
+  for (const entry of all) {
+    if ((CATEGORIES as readonly string[]).includes(entry.task.category)) {
+      lists[entry.task.category as TaskCategory].push(entry);
+    }
+  }
+  return lists;
+}

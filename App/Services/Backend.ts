@@ -1,0 +1,45 @@
+import { getApps, initializeApp, type FirebaseApp } from "firebase/app";
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  type Database,
+} from "firebase/database";
+
+import {
+  LOCAL_NAMESPACE,
+  backendSettings,
+  localDatabaseHost,
+  type BackendSettings,
+} from "./Settings";
+
+/** Options of the database binding; redirect sign-in is never used by this app. */
+export const bindingOptions = { enableRedirectHandling: false } as const;
+
+export function isHosted(settings: BackendSettings): boolean {
+  return settings.databaseURL !== "";
+}
+
+/** Opens the hosted project when configured, else the local database server. */
+export function openDatabase(
+  settings: BackendSettings = backendSettings,
+  local = localDatabaseHost(),
+): { app: FirebaseApp; database: Database } {
+  const name = `pelmora-${getApps().length}`;
+  if (isHosted(settings)) {
+    const app = initializeApp(settings, name);
+    return { app, database: getDatabase(app) };
+  }
+  // The local server has no long-polling: a failed first socket must not switch the SDK to it.
+  forceWebSockets();
+  const app = initializeApp(
+    {
+      projectId: LOCAL_NAMESPACE,
+      databaseURL: `http://${local.host}:${local.port}?ns=${LOCAL_NAMESPACE}`,
+    },
+    name,
+  );
+  const database = getDatabase(app);
+  connectDatabaseEmulator(database, local.host, local.port);
+  return { app, database };
+}

@@ -1,0 +1,37 @@
+import { createContext, useContext, useEffect, type ReactNode } from "react";
+
+import { isCompletePath, type RealtimeTreeStore } from "./RealtimeTreeStore";
+
+const GatewayContext = createContext<RealtimeTreeStore | null>(null);
+
+export function DatabaseProvider({
+  gateway,
+  children,
+}: {
+  gateway: RealtimeTreeStore;
+  children: ReactNode;
+}) {
+  return <GatewayContext.Provider value={gateway}>{children}</GatewayContext.Provider>;
+}
+
+/** The gateway without a watch, for units that only write. */
+export function useGateway(): RealtimeTreeStore {
+  const gateway = useContext(GatewayContext);
+  if (!gateway) throw new Error("useGateway outside DatabaseProvider");
+  return gateway;
+}
+
+/**
+ * Declares the paths a screen watches. When the list changes the old paths are unwatched and the
+ * new ones watched; on unmount all are unwatched. Paths with an empty segment are skipped.
+ */
+export function useDatabaseWatch(paths: readonly string[]): RealtimeTreeStore {
+  const gateway = useGateway();
+  const key = paths.filter(isCompletePath).join("\n");
+  useEffect(() => {
+    const watched = key === "" ? [] : key.split("\n");
+    watched.forEach((path) => gateway.watch(path));
+    return () => watched.forEach((path) => gateway.unwatch(path));
+  }, [gateway, key]);
+  return gateway;
+}

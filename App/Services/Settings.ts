@@ -1,0 +1,54 @@
+import Constants from "expo-constants";
+
+/**
+ * Deployment values, read from the build environment. Expo inlines `process.env.EXPO_PUBLIC_*`
+ * only when written out literally, so each one is spelled in full here.
+ */
+function read(value: string | undefined): string {
+  return (value ?? "").trim();
+}
+
+export interface BackendSettings {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+export const backendSettings: BackendSettings = {
+  apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
+  authDomain: read(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+  databaseURL: read(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL),
+  projectId: read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+  storageBucket: read(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+  messagingSenderId: read(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+};
+
+/** The local database's namespace and project id when no hosted project is configured. */
+export const LOCAL_NAMESPACE = "demo-pelmora";
+
+function expoHost(): string | undefined {
+  // In Expo Go on a phone, 127.0.0.1 is the phone itself: the dev machine is the bundler's host.
+  const hostUri = Constants.expoConfig?.hostUri;
+  return hostUri ? hostUri.split(":")[0] : undefined;
+}
+
+export function localDatabaseHost(): { host: string; port: number } {
+  const setting = read(process.env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST);
+  const [host, port] = (setting || `${expoHost() ?? "127.0.0.1"}:9000`).split(":");
+  const parsed = Number(port);
+  return {
+    host: host || "127.0.0.1",
+    port: Number.isInteger(parsed) && parsed > 0 ? parsed : 9000,
+  };
+}
+
+export const AppSettings = {
+  pushAppId: read(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID),
+  contactEmail: read(process.env.EXPO_PUBLIC_CONTACT_EMAIL),
+  contactPhone: read(process.env.EXPO_PUBLIC_CONTACT_PHONE),
+  demoAccount: read(process.env.EXPO_PUBLIC_DEMO_ACCOUNT),
+  apiBaseUrl: read(process.env.EXPO_PUBLIC_API_BASE_URL),
+};

@@ -1,0 +1,168 @@
+import { asMutable, toImmutable } from "./immutable";
+
+/** A JSON value as the database holds it. */
+export type TreeValue = string | number | boolean | null | { [key: string]: TreeValue };
+export type TreeNode = { [key: string]: TreeValue };
+
+export interface FirebaseState {
+  readonly data: TreeNode;
+  readonly auth: { readonly isLoaded: boolean; readonly isEmpty: boolean };
+  /** Watched paths and whether their first value has come. */
+  readonly requested: { readonly [path: string]: boolean };
+  /** Delivery order of each path: bounds how many unwatched days the snapshot keeps. */
+  readonly seen: { readonly [path: string]: number };
+  readonly seq: number;
+  readonly errors: readonly string[];
+}
+
+export const FirebaseTypes = {
+  SET: "@@database/SET",
+  START: "@@database/START",
+  STOP: "@@database/STOP",
+  ERROR: "@@database/ERROR",
+} as const;
+
+export type FirebaseAction =
+  | { type: typeof FirebaseTypes.SET; path: string; data: TreeValue }
+  | { type: typeof FirebaseTypes.START; path: string }
+  | { type: typeof FirebaseTypes.STOP; path: string }
+  | { type: typeof FirebaseTypes.ERROR; path: string; error: string };
+
+export const FirebaseActions = {
+  set: (path: string, data: TreeValue): FirebaseAction => ({ type: FirebaseTypes.SET, path, data }),
+  start: (path: string): FirebaseAction => ({ type: FirebaseTypes.START, path }),
+  stop: (path: string): FirebaseAction => ({ type: FirebaseTypes.STOP, path }),
+  error: (path: string, error: string): FirebaseAction => ({
+    type: FirebaseTypes.ERROR,
+    path,
+    error,
+  }),
+};
+
+export const INITIAL_STATE: FirebaseState = toImmutable({
+  data: {},
+  auth: { isLoaded: true, isEmpty: true },
+  requested: {},
+  seen: {},
+  seq: 0,
+  errors: [],
+});
+
+/** Day nodes kept per device besides the watched one: the user's recent days stay offline. */
+export const KEPT_DAYS = 45;
+
+export function splitPath(path: string): string[] {
+  return path.split("/").filter((s) => s !== "");
+}
+
+function isNode(value: TreeValue | undefined): value is TreeNode {
+  return value !== null && value !== undefined && typeof value === "object";
+}
+
+/** The tree with the node at `segments` replaced (removed for null), copying only along the path. */
+export function setAt(tree: TreeNode, segments: string[], value: TreeValue): TreeNode {
+  const [head, ...rest] = segments;
+  if (head === undefined) return isNode(value) ? value : {};
+  const copy: TreeNode = { ...tree };
+  if (rest.length === 0) {
+    if (value === null) delete copy[head];
+    else copy[head] = value;
+    return copy;
+  }
+  const child = copy[head];
+  copy[head] = setAt(isNode(child) ? child : {}, rest, value);
+  return copy;
+}
+
+export function getAt(tree: TreeNode, segments: string[]): TreeValue | undefined {
+  let node: TreeValue | undefined = tree;
+  for (const segment of segments) {
+    if (!isNode(node)) return undefined;
+    node = node[segment];
+  }
+  return node;
+}
+
+/** Drops the least recently delivered day nodes of a device beyond KEPT_DAYS. */
+function boundDays(state: FirebaseState, data: TreeNode, segments: string[]): TreeNode {
+  if (segments.length !== 3 || segments[0] !== "Users") return data;
+  const deviceSegments = segments.slice(0, 2);
+  const device = getAt(data, deviceSegments);
+  if (!isNode(device)) return data;
+  const days = Object.keys(device);
+  if (days.length <= KEPT_DAYS + 1) return data;
+  const prefix = deviceSegments.join("/");
+  const byAge = days
+    .filter((day) => !state.requested[`${prefix}/${day}`])
+    .sort((a, b) => (state.seen[`${prefix}/${a}`] ?? -1) - (state.seen[`${prefix}/${b}`] ?? -1));
+  const drop = byAge.slice(0, days.length - (KEPT_DAYS + 1));
+  const kept: TreeNode = { ...device };
+  for (const day of drop) delete kept[day];
+  return setAt(data, deviceSegments, kept);
+}
+
+export function reducer(
+  state: FirebaseState = INITIAL_STATE,
+  action: FirebaseAction | { type: string },
+): FirebaseState {
+  switch (action.type) {
+    case FirebaseTypes.SET: {
+      const { path, data } = action as Extract<FirebaseAction, { type: "@@database/SET" }>;
+      const segments = splitPath(path);
+      const key = segments.join("/");
+      const seq = state.seq + 1;
+      const next = { ...state, seq, seen: { ...state.seen, [key]: seq } };
+      const tree = boundDays(next, setAt(asMutable(state.data), segments, data), segments);
+      const seen = Object.fromEntries(
+        Object.entries(next.seen).filter(([p]) => getAt(tree, splitPath(p)) !== undefined),
+      );
+      return toImmutable({
+        ...next,
+        data: tree,
+        seen,
+        requested: { ...state.requested, [key]: true },
+      });
+    }
+    case FirebaseTypes.START: {
+      const key = splitPath((action as { path: string }).path).join("/");
+      return toImmutable({ ...state, requested: { ...state.requested, [key]: false } });
+    }
+    case FirebaseTypes.STOP: {
+      const key = splitPath((action as { path: string }).path).join("/");
+      const requested = { ...state.requested };
+      delete requested[key];
+      return toImmutable({ ...state, requested });
+    }
+    case FirebaseTypes.ERROR: {
+      const { error } = action as { error: string };
+      return toImmutable({ ...state, errors: [...state.errors.slice(-9), error] });
+    }
+    default:
+      return state;
+  }
+}
+
+/**
+ * Applies a restored snapshot: the saved tree is the base and anything delivered in this run wins,
+ * so a restore that lands after the first live delivery never rolls the day back.
+ */
+export function reconcileRestored(restored: unknown, current: FirebaseState): FirebaseState {
+  if (!restored || typeof restored !== "object") return current;
+  const saved = restored as Partial<FirebaseState>;
+  let data: TreeNode = isNode(saved.data as TreeValue) ? asMutable(saved.data as TreeNode) : {};
+  for (const [path, delivered] of Object.entries(current.requested)) {
+    if (!delivered) continue;
+    const value = getAt(current.data, splitPath(path));
+    data = setAt(data, splitPath(path), value === undefined ? null : asMutable(value));
+  }
+  const seen =
+    saved.seen && typeof saved.seen === "object"
+      ? { ...saved.seen, ...current.seen }
+      : current.seen;
+  return toImmutable({
+    ...current,
+    data,
+    seen,
+    seq: Math.max(current.seq, typeof saved.seq === "number" ? saved.seq : 0),
+  });
+}

@@ -1,0 +1,24 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { createTransform, type PersistConfig } from "redux-persist";
+
+import { asMutable, isImmutable, toImmutable } from "./immutable";
+
+/** Stored values become frozen again on the way out; frozen slices are copied on the way in. */
+export const immutableTransform = createTransform<unknown, unknown>(
+  (inbound) => (isImmutable(inbound) ? asMutable(inbound) : inbound),
+  (outbound) => toImmutable(outbound),
+);
+
+const PersistenceSettings = {
+  active: true,
+  reducerVersion: "3.0",
+  storeConfig: {
+    key: "primary",
+    storage: AsyncStorage,
+    blacklist: ["login", "search", "nav"],
+    whitelist: ["firebase"],
+    transforms: [immutableTransform],
+  } satisfies Omit<PersistConfig<unknown>, "stateReconciler">,
+};
+
+export default PersistenceSettings;

@@ -1,0 +1,50 @@
+import { combineReducers } from "redux";
+import { persistReducer, type PersistConfig } from "redux-persist";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { reducer as deviceId } from "./DeviceIdRedux";
+import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } from "./FirebaseRedux";
+import { reducer as github } from "./GithubRedux";
+import { reducer as nav } from "./NavRedux";
+import PersistenceSettings from "./PersistenceSettings";
+import { reducer as search } from "./SearchRedux";
+import { reducer as selectedDate } from "./SelectedDateRedux";
+
+type PersistedFirebase = FirebaseState & { _persist?: unknown };
+
+const firebaseConfig: PersistConfig<FirebaseState> = {
+  key: "firebaseState",
+  storage: AsyncStorage,
+  stateReconciler: (inbound, _original, reduced) => reconcileRestored(inbound, reduced),
+};
+
+/**
+ * The six slices, in the order of the state tree. Built per store: a persisted reducer keeps its
+ * persistence state in its closure, so two stores (tests) must not share one.
+ */
+function buildReducers() {
+  const firebase = persistReducer(firebaseConfig, firebaseReducer);
+  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase });
+}
+
+export const reducers = buildReducers();
+
+export type RootState = ReturnType<typeof reducers>;
+
+function reconcileRoot(inbound: unknown, _original: RootState, reduced: RootState): RootState {
+  const saved = inbound && typeof inbound === "object" ? (inbound as Partial<RootState>) : {};
+  const current = reduced.firebase as PersistedFirebase;
+  return {
+    ...reduced,
+    firebase: { ...reconcileRestored(saved.firebase, current), _persist: current._persist },
+  } as RootState;
+}
+
+export function rootReducer() {
+  const fresh = buildReducers();
+  if (!PersistenceSettings.active) return fresh;
+  return persistReducer<RootState>(
+    { ...PersistenceSettings.storeConfig, stateReconciler: reconcileRoot },
+    fresh,
+  );
+}

@@ -1,0 +1,174 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { FirebaseActions } from "./FirebaseRedux";
+import PersistenceSettings from "./PersistenceSettings";
+import SearchActionsProbe from "./SelectedDateRedux";
+import { StartupTypes } from "./StartupRedux";
+import assembleStore from "./createStore";
+import { startPersistence } from "./persistence";
+import { reducers, rootReducer } from "./reducers";
+import { all, takeEvery } from "redux-saga/effects";
+
+// The store opens the backend when it is built; these tests only need the store itself.
+jest.mock("../Services/Backend", () => ({
+  openDatabase: () => ({ app: {}, database: {} }),
+  bindingOptions: { enableRedirectHandling: false },
+}));
+
+type Storage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__?: Record<string, string> };
+
+function stored(): Record<string, string> {
+  return { ...((AsyncStorage as Storage).__INTERNAL_MOCK_STORAGE__ ?? {}) };
+}
+
+/** Builds a store with the real persistence and counts the STARTUP actions that pass. */
+function buildStore() {
+  const seen: string[] = [];
+  function* probe(): Generator {
+    yield all([takeEvery("*", (action: { type: string }) => void seen.push(action.type))]);
+  }
+  const built = assembleStore(rootReducer(), probe);
+  live.push(startPersistence(built.store));
+  const startups = () => seen.filter((t) => t === StartupTypes.STARTUP).length;
+  return { ...built, startups };
+}
+
+async function settle(ms = 50): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, ms / 10));
+}
+
+const live: { pause(): void; flush(): Promise<unknown> }[] = [];
+
+afterEach(async () => {
+  // A store left running would keep writing its snapshot into the next test's storage.
+  for (const persistor of live.splice(0)) {
+    await persistor.flush();
+    persistor.pause();
+  }
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe("reducer version check", () => {
+  test.each([
+    ["nothing stored (first launch)", undefined, true],
+    ["an older layout", "2.0", true],
+    ["the current layout", "3.0", false],
+  ])("%s: purge=%s, then exactly one startup and version 3.0", async (_case, version, purges) => {
+    await AsyncStorage.setItem("persist:primary", JSON.stringify({ firebase: "{}" }));
+    await AsyncStorage.setItem("persist:firebaseState", JSON.stringify({ data: "{}" }));
+    if (version) await AsyncStorage.setItem("reducerVersion", version);
+    const { startups } = buildStore();
+    await settle();
+    expect(startups()).toBe(1);
+    expect(stored().reducerVersion).toBe("3.0");
+    if (purges) {
+      const removed = (AsyncStorage.removeItem as jest.Mock).mock.calls.map(([key]) => key);
+      expect(removed.sort()).toEqual(["persist:firebaseState", "persist:primary"]);
+    } else {
+      expect(AsyncStorage.removeItem).not.toHaveBeenCalled();
+    }
+  });
+
+  test("a failed version read still restores, writes 3.0 and starts up once", async () => {
+    await AsyncStorage.setItem("reducerVersion", "3.0");
+    await AsyncStorage.setItem(
+      "persist:firebaseState",
+      JSON.stringify({
+        data: JSON.stringify({ Users: { d: { "2026-12-23": { reflection: "hi" } } } }),
+      }),
+    );
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    getItem.mockImplementation((key: string) =>
+      key === "reducerVersion"
+        ? Promise.reject(new Error("disk"))
+        : Promise.resolve(stored()[key] ?? null),
+    );
+    const { store, startups } = buildStore();
+    await settle();
+    expect(startups()).toBe(1);
+    expect(stored().reducerVersion).toBe("3.0");
+    expect(AsyncStorage.removeItem).not.toHaveBeenCalled();
+    expect(store.getState().firebase.data).toEqual({
+      Users: { d: { "2026-12-23": { reflection: "hi" } } },
+    });
+  });
+});
+
+describe("persistence", () => {
+  test("the firebase slice survives a restart; search and nav never reach storage", async () => {
+    await AsyncStorage.setItem("reducerVersion", "3.0");
+    const first = buildStore();
+    await settle();
+    first.store.dispatch(
+      FirebaseActions.set("Users/dev/2026-12-23", { k1: { taskName: "Fajr", category: "Islam" } }),
+    );
+    first.store.dispatch(SearchActionsProbe.setSelectedDate("2026-12-23"));
+    await settle(1200);
+    const keys = Object.keys(stored());
+    expect(keys.sort()).toEqual(["persist:firebaseState", "persist:primary", "reducerVersion"]);
+    const primary = JSON.parse(stored()["persist:primary"]);
+    expect(Object.keys(primary).filter((k) => k !== "_persist")).toEqual(["firebase"]);
+    expect(stored()["persist:primary"]).not.toMatch(/searchTerm|routeName|selectedDate/);
+
+    const second = buildStore();
+    expect(second.store.getState().firebase.data).toEqual({});
+    await settle();
+    expect(second.startups()).toBe(1);
+    const state = second.store.getState();
+    expect(state.firebase.data).toEqual({
+      Users: { dev: { "2026-12-23": { k1: { taskName: "Fajr", category: "Islam" } } } },
+    });
+    expect(state.selectedDate.selectedDate).toBe("");
+    expect(Object.isFrozen(state.firebase.data)).toBe(true);
+  });
+
+  test("a delivery made before the restore completes is not rolled back by it", async () => {
+    await AsyncStorage.setItem("reducerVersion", "3.0");
+    await AsyncStorage.setItem(
+      "persist:firebaseState",
+      JSON.stringify({ data: JSON.stringify({ Users: { d: { day: { reflection: "old" } } } }) }),
+    );
+    const { store } = buildStore();
+    store.dispatch(FirebaseActions.set("Users/d/day", { reflection: "new" }));
+    await settle();
+    expect(store.getState().firebase.data).toEqual({
+      Users: { d: { day: { reflection: "new" } } },
+    });
+  });
+
+  test("garbage in storage is tolerated: the slice starts empty and startup still comes", async () => {
+    await AsyncStorage.setItem("reducerVersion", "3.0");
+    await AsyncStorage.setItem("persist:firebaseState", "{not json");
+    await AsyncStorage.setItem("persist:primary", JSON.stringify({ firebase: '"a text"' }));
+    const { store, startups } = buildStore();
+    await settle();
+    expect(startups()).toBe(1);
+    expect(store.getState().firebase.data).toEqual({});
+  });
+
+  test("with persistence off, no version check runs and the shell's startup is the only one", async () => {
+    const settings = PersistenceSettings as { active: boolean };
+    settings.active = false;
+    try {
+      const { startups } = buildStore();
+      await settle();
+      expect(startups()).toBe(0);
+      expect(AsyncStorage.getItem).not.toHaveBeenCalledWith("reducerVersion");
+      expect(stored().reducerVersion).toBeUndefined();
+    } finally {
+      settings.active = true;
+    }
+  });
+});
+
+test("an unknown action leaves every slice the very same value", () => {
+  const state = reducers(undefined, { type: "@@INIT" });
+  const next = reducers(state, { type: "SOMETHING_ELSE" });
+  for (const key of Object.keys(state) as (keyof typeof state)[]) {
+    expect(next[key]).toBe(state[key]);
+  }
+});

@@ -1,0 +1,5 @@
+export { default as Colors, categoryColor } from "./Colors";
+export { default as Fonts } from "./Fonts";
+export { default as Metrics } from "./Metrics";
+export { default as Images } from "./Images";
+export { default as ApplicationStyles } from "./ApplicationStyles";

@@ -1,0 +1,45 @@
+import type { ExpoConfig } from "expo/config";
+
+// Every deployment value comes from the build environment; see .env.example.
+const env = (name: string): string => (process.env[name] ?? "").trim();
+
+const config: ExpoConfig = {
+  name: "Daily Pelmora",
+  slug: "daily-pelmora",
+  scheme: "pelmora",
+  version: "1.0.0",
+  orientation: "portrait",
+  icon: "./assets/icon.png",
+  userInterfaceStyle: "light",
+  primaryColor: "#f29100",
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: env("EXPO_PUBLIC_IOS_BUNDLE_ID") || "com.dailypelmora.app",
+    infoPlist: { LSApplicationQueriesSchemes: ["whatsapp", "mailto", "message"] },
+  },
+  android: {
+    package: env("EXPO_PUBLIC_ANDROID_PACKAGE") || "com.dailypelmora.app",
+    adaptiveIcon: {
+      backgroundColor: "#ffffff",
+      foregroundImage: "./assets/android-icon-foreground.png",
+    },
+    // Reminders fire at the picked minute, which needs exact alarms.
+    permissions: [
+      "android.permission.SCHEDULE_EXACT_ALARM",
+      "android.permission.USE_EXACT_ALARM",
+      "android.permission.RECEIVE_BOOT_COMPLETED",
+      "android.permission.POST_NOTIFICATIONS",
+      "android.permission.VIBRATE",
+    ],
+  },
+  web: { favicon: "./assets/favicon.png", bundler: "metro", output: "single" },
+  plugins: [
+    ["expo-notifications", { color: "#f29100" }],
+    ["onesignal-expo-plugin", { mode: env("EXPO_PUBLIC_ONESIGNAL_MODE") || "development" }],
+  ],
+  extra: {
+    pushAppId: env("EXPO_PUBLIC_ONESIGNAL_APP_ID"),
+  },
+};
+
+export default config;

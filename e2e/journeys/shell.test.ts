@@ -1,0 +1,28 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+test("the exported app loads without console errors and shows a flash banner at the top", async () => {
+  const { page, errors, context } = await openPage(app);
+  await page.getByText("DAILY PELMORA").first().waitFor();
+  await page.evaluate(() => {
+    const w = window as unknown as { __pelmoraFlash?: (m: string) => void };
+    w.__pelmoraFlash?.("Task Added Successfully");
+  });
+  const banner = page.getByText("Task Added Successfully");
+  await banner.waitFor();
+  const box = await banner.boundingBox();
+  assert.ok(box && box.y < 80, `banner near the top, got ${JSON.stringify(box)}`);
+  await screenshot(page, "shell");
+  assert.deepEqual(errors, []);
+  await context.close();
+});

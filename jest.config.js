@@ -1,0 +1,30 @@
+const transformIgnore = [
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|react-redux|redux|redux-saga|@redux-saga/.*|redux-persist|@reduxjs/.*|immer|reselect|firebase|@firebase/.*|lottie-react-native|@lottiefiles/.*|node-emoji|apisauce|axios|dayjs|yup|react-hook-form|@hookform/.*|toposort|tiny-case|property-expr|char-regex|emojilib|skin-tone|@sindresorhus/.*))",
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      roots: ["<rootDir>/App"],
+      setupFiles: ["<rootDir>/jest.setup.js"],
+      transform: { "\\.mjs$": "babel-jest" },
+      transformIgnorePatterns: transformIgnore,
+      testPathIgnorePatterns: ["/node_modules/", "\\.node\\.test\\.tsx?$"],
+    },
+    {
+      // Code that talks to the real local database over sockets runs under Node, not the RN preset.
+      displayName: "node",
+      testEnvironment: "node",
+      roots: ["<rootDir>/server", "<rootDir>/App", "<rootDir>/scripts"],
+      testMatch: [
+        "<rootDir>/server/**/*.test.ts",
+        "<rootDir>/**/*.node.test.ts",
+        "<rootDir>/scripts/**/*.test.ts",
+      ],
+      transform: { "\\.[cm]?[jt]sx?$": "babel-jest" },
+      transformIgnorePatterns: transformIgnore,
+    },
+  ],
+};
