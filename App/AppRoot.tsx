@@ -5,6 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import AppShell from "./AppShell";
+import { AlertHost } from "./Services/Alert";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
 import { createAppStore } from "./State";
 import { FlashHost } from "./Widgets/Flash";
@@ -21,6 +22,7 @@ export default function AppRoot() {
             <GestureHandlerRootView style={styles.fill}>
               <View style={styles.fill}>
                 <AppShell />
+                <AlertHost />
                 <FlashHost />
               </View>
             </GestureHandlerRootView>

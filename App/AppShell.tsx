@@ -12,7 +12,7 @@ interface Props {
   startup: () => void;
 }
 
-export function AppShell({ startup }: Props) {
+export function AppShellView({ startup }: Props) {
   useEffect(() => {
     // With persistence on, `startup` follows the restore instead.
     if (!PersistenceSettings.active) startup();
@@ -31,4 +31,4 @@ const styles = StyleSheet.create({
   applicationView: { flex: 1, backgroundColor: Colors.bloodOrange },
 });
 
-export default connect(null, { startup: StartupActions.startup })(AppShell);
+export default connect(null, { startup: StartupActions.startup })(AppShellView);

@@ -1,5 +1,5 @@
 /** Characters the database refuses in keys, plus "%" so that encoding stays one-to-one. */
- 
+
 const UNSAFE = /[.#$[\]/%\u0000-\u001f\u007f]/g;
 
 /**

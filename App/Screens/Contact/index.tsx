@@ -1,0 +1,6 @@
+import { View } from "react-native";
+
+// Stand-in until this screen lands.
+export default function ContactScreen() {
+  return <View style={{ flex: 1 }} />;
+}
