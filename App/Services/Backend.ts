@@ -6,15 +6,12 @@ import {
   type Database,
 } from "firebase/database";
 
-import {
-  LOCAL_NAMESPACE,
-  backendSettings,
-  localDatabaseHost,
-  type BackendSettings,
-} from "./Settings";
+import { LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
 /** Options of the database binding; redirect sign-in is never used by this app. */
 export const bindingOptions = { enableRedirectHandling: false } as const;
+
+let socketsForced = false;
 
 export function isHosted(settings: BackendSettings): boolean {
   return settings.databaseURL !== "";
@@ -22,8 +19,8 @@ export function isHosted(settings: BackendSettings): boolean {
 
 /** Opens the hosted project when configured, else the local database server. */
 export function openDatabase(
-  settings: BackendSettings = backendSettings,
-  local = localDatabaseHost(),
+  settings: BackendSettings,
+  local: { host: string; port: number },
 ): { app: FirebaseApp; database: Database } {
   const name = `pelmora-${getApps().length}`;
   if (isHosted(settings)) {
@@ -31,7 +28,8 @@ export function openDatabase(
     return { app, database: getDatabase(app) };
   }
   // The local server has no long-polling: a failed first socket must not switch the SDK to it.
-  forceWebSockets();
+  if (!socketsForced) forceWebSockets();
+  socketsForced = true;
   const app = initializeApp(
     {
       projectId: LOCAL_NAMESPACE,

@@ -1,5 +1,3 @@
-import Constants from "expo-constants";
-
 /**
  * Deployment values, read from the build environment. Expo inlines `process.env.EXPO_PUBLIC_*`
  * only when written out literally, so each one is spelled in full here.
@@ -28,22 +26,6 @@ export const backendSettings: BackendSettings = {
 
 /** The local database's namespace and project id when no hosted project is configured. */
 export const LOCAL_NAMESPACE = "demo-pelmora";
-
-function expoHost(): string | undefined {
-  // In Expo Go on a phone, 127.0.0.1 is the phone itself: the dev machine is the bundler's host.
-  const hostUri = Constants.expoConfig?.hostUri;
-  return hostUri ? hostUri.split(":")[0] : undefined;
-}
-
-export function localDatabaseHost(): { host: string; port: number } {
-  const setting = read(process.env.EXPO_PUBLIC_DATABASE_EMULATOR_HOST);
-  const [host, port] = (setting || `${expoHost() ?? "127.0.0.1"}:9000`).split(":");
-  const parsed = Number(port);
-  return {
-    host: host || "127.0.0.1",
-    port: Number.isInteger(parsed) && parsed > 0 ? parsed : 9000,
-  };
-}
 
 export const AppSettings = {
   pushAppId: read(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID),

@@ -7,6 +7,8 @@ import type { RootState } from "./reducers";
 import updateReducers from "./updateReducers";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
 import { openDatabase } from "../Services/Backend";
+import { localDatabaseHost } from "../Services/localHost";
+import { backendSettings } from "../Services/Settings";
 import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
 
 /**
@@ -14,7 +16,7 @@ import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
  * effects), persistence, the version check and the root effect, in that order.
  */
 export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
-  const { app, database } = openDatabase();
+  const { app, database } = openDatabase(backendSettings, localDatabaseHost());
   const sagaMiddleware = createSagaMiddleware();
   const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
