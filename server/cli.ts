@@ -1,0 +1,101 @@
+import { relative } from "node:path";
+
+import { isLoopback } from "./http";
+import {
+  DataFileInUseError,
+  DEFAULT_DATA_FILE,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  startDatabaseServer,
+  type DatabaseServer,
+} from "./index";
+
+const USAGE = `usage: npm run db -- [--port N] [--host H] [--data FILE]
+
+  --port N     port to listen on (0 picks a free one; env PORT; default ${DEFAULT_PORT})
+  --host H     address to listen on (default ${DEFAULT_HOST}, loopback only)
+  --data FILE  data file (env DATA_FILE; default ${DEFAULT_DATA_FILE})`;
+
+interface CliOptions {
+  port: number;
+  host: string;
+  dataFile: string;
+}
+
+function fail(message: string): never {
+  process.stderr.write(`database: ${message}\n`);
+  process.exit(1);
+}
+
+function parsePort(text: string, from: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) fail(`${from} must be a port number, got "${text}"`);
+  return port;
+}
+
+function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
+  const values = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === "--help" || arg === "-h") {
+      process.stdout.write(`${USAGE}\n`);
+      process.exit(0);
+    }
+    const match = /^--(port|host|data)(?:=(.*))?$/.exec(arg);
+    if (match === null) fail(`unknown argument "${arg}"\n${USAGE}`);
+    const value = match[2] ?? argv[++i];
+    if (value === undefined) fail(`--${match[1]} needs a value`);
+    values.set(match[1], value);
+  }
+  // An empty variable counts as unset, as shells and .env files often leave them.
+  const portText = values.get("port") ?? (env.PORT || undefined);
+  return {
+    port:
+      portText === undefined
+        ? DEFAULT_PORT
+        : parsePort(portText, values.has("port") ? "--port" : "PORT"),
+    host: values.get("host") ?? DEFAULT_HOST,
+    dataFile: values.get("data") ?? (env.DATA_FILE || DEFAULT_DATA_FILE),
+  };
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2), process.env);
+  let server: DatabaseServer;
+  try {
+    server = await startDatabaseServer(options);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EADDRINUSE") fail(`port ${options.port} on ${options.host} is already in use`);
+    if (code === "EADDRNOTAVAIL") fail(`cannot listen on ${options.host}: no such local address`);
+    if (code === "EACCES") fail(`not allowed to listen on port ${options.port}`);
+    if (error instanceof DataFileInUseError) fail(error.message);
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  const fromHere = relative(process.cwd(), server.dataFile);
+  const shown = fromHere.startsWith("..") || fromHere === "" ? server.dataFile : fromHere;
+  process.stdout.write(`database listening on ${server.url} (data: ${shown})\n`);
+  if (!isLoopback(options.host)) {
+    process.stderr.write(
+      `database: WARNING: ${options.host} is reachable from other machines, and this database ` +
+        "has no security rules: anyone who can reach it can read and change all data\n",
+    );
+  }
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (stopping) {
+      process.stderr.write(`database: ${signal} again, exiting without waiting\n`);
+      process.exit(1);
+    }
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => fail(`could not save on shutdown: ${String(error)}`),
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+void main();

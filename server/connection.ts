@@ -1,0 +1,217 @@
+import type { WebSocket } from "ws";
+
+import type { Database, Listener, PushSink, WriteRequest } from "./database";
+import {
+  FrameAssembler,
+  MAX_MESSAGE_CHARS,
+  salvageRequestNumber,
+  splitForSending,
+} from "./framing";
+import type { Logger } from "./log";
+import { parseQuery } from "./query";
+import { isPrefix, pathText, toJsonText } from "./tree";
+import { InvalidDataError, isRecord, parsePath } from "./validate";
+
+/** A client that reads no more than this much of what we send is cut off. */
+const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+const CREDENTIAL_ACTIONS = new Set(["auth", "gauth", "unauth", "appcheck", "unappeck", "s"]);
+
+interface DisconnectWrite {
+  request: WriteRequest;
+}
+
+type Reply = [status: string, dataText: string];
+const OK: Reply = ["ok", '""'];
+
+/** One SDK client on one WebSocket, bound to one namespace for its life. */
+export class ClientConnection implements PushSink {
+  private readonly frames = new FrameAssembler();
+  private readonly listens = new Map<string, Listener>();
+  private disconnectWrites: DisconnectWrite[] = [];
+  private finished = false;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly db: Database,
+    private readonly namespace: string,
+    readonly sessionId: string,
+    private readonly log: Logger,
+  ) {}
+
+  start(host: string): void {
+    const hello = { ts: Date.now(), v: "5", h: host, s: this.sessionId };
+    this.send(JSON.stringify({ t: "c", d: { t: "h", d: hello } }));
+    this.socket.on("message", (data, isBinary) => {
+      if (isBinary) return this.drop(1003, "binary frames are not spoken here");
+      try {
+        this.onFrame(data.toString());
+      } catch (error) {
+        // One client's odd message must not take the server down with it.
+        this.log("error", `closing a client after: ${String(error)}`);
+        this.socket.terminate();
+      }
+    });
+  }
+
+  send(text: string): void {
+    if (this.finished || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      this.log("warn", "client is not reading its pushes; closing it");
+      this.socket.terminate();
+      return;
+    }
+    for (const frame of splitForSending(text)) this.socket.send(frame);
+  }
+
+  /** Ends the session: listens go, queued onDisconnect writes run. Safe to call twice. */
+  finish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    for (const listener of this.listens.values()) this.db.unlisten(this.namespace, listener);
+    this.listens.clear();
+    for (const { request } of this.disconnectWrites) {
+      try {
+        this.db.write(this.namespace, request);
+      } catch (error) {
+        this.log("warn", `onDisconnect write failed: ${String(error)}`);
+      }
+    }
+    this.disconnectWrites = [];
+  }
+
+  private drop(code: number, reason: string): void {
+    this.log("warn", `closing a client: ${reason}`);
+    this.socket.close(code, reason);
+  }
+
+  private onFrame(frame: string): void {
+    const result = this.frames.push(frame);
+    if (result.kind === "message") return this.onMessage(result.text);
+    if (result.kind === "badFraming") return this.drop(1002, result.reason);
+    if (result.kind === "tooBig") {
+      const request = salvageRequestNumber(result.head);
+      const limit = `message larger than ${MAX_MESSAGE_CHARS / 1024 / 1024} MiB`;
+      if (request === null) return this.drop(1009, limit);
+      this.reply(request, ["too_big", JSON.stringify(limit)]);
+    }
+  }
+
+  private onMessage(text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      const request = salvageRequestNumber(text);
+      if (request === null) return this.drop(1007, "message is not JSON");
+      return this.reply(request, ["invalid_data", '"message is not JSON"']);
+    }
+    if (!isRecord(message) || !isRecord(message.d)) return this.drop(1007, "not a message");
+    if (message.t === "c") {
+      if (message.d.t === "p") this.send('{"t":"c","d":{"t":"o","d":{}}}');
+      return;
+    }
+    const { r, a, b } = message.d;
+    if (message.t !== "d" || typeof r !== "number" || !Number.isSafeInteger(r)) {
+      return this.drop(1007, "not a request");
+    }
+    this.reply(r, this.answer(a, isRecord(b) ? b : {}));
+  }
+
+  private reply(request: number, [status, dataText]: Reply): void {
+    this.send(`{"t":"d","d":{"r":${request},"b":{"s":${JSON.stringify(status)},"d":${dataText}}}}`);
+  }
+
+  private answer(action: unknown, body: Record<string, unknown>): Reply {
+    try {
+      return this.perform(action, body);
+    } catch (error) {
+      if (error instanceof InvalidDataError) {
+        this.log("warn", `rejected ${String(action)}: ${error.message}`);
+        return [error.status, JSON.stringify(error.message)];
+      }
+      this.log("error", `request failed: ${error instanceof Error ? error.stack : String(error)}`);
+      return ["internal_error", '"the server failed on this request"'];
+    }
+  }
+
+  private perform(action: unknown, body: Record<string, unknown>): Reply {
+    switch (action) {
+      case "q":
+        return this.listen(body);
+      case "n":
+        return this.unlisten(body);
+      case "g": {
+        const value = this.db.read(this.namespace, parsePath(body.p), parseQuery(body.q));
+        return ["ok", toJsonText(value)];
+      }
+      case "p":
+      case "m":
+        return this.write(action === "p" ? "set" : "merge", body);
+      case "o":
+      case "om": {
+        const request = writeRequest(action === "o" ? "set" : "merge", body);
+        this.db.check(this.namespace, request);
+        this.disconnectWrites.push({ request });
+        return OK;
+      }
+      case "oc": {
+        const segments = parsePath(body.p);
+        this.disconnectWrites = this.disconnectWrites.filter(
+          ({ request }) => !isPrefix(segments, request.segments),
+        );
+        return OK;
+      }
+      default:
+        if (typeof action === "string" && CREDENTIAL_ACTIONS.has(action)) return OK;
+        throw new InvalidDataError(`unknown action ${JSON.stringify(action)}`);
+    }
+  }
+
+  private write(kind: WriteRequest["kind"], body: Record<string, unknown>): Reply {
+    const hash = body.h;
+    if (hash !== undefined && typeof hash !== "string") {
+      throw new InvalidDataError("hash must be text");
+    }
+    const status = this.db.write(this.namespace, writeRequest(kind, body), hash);
+    return status === "ok" ? OK : ["datastale", '"the stored value has changed"'];
+  }
+
+  private listen(body: Record<string, unknown>): Reply {
+    const segments = parsePath(body.p);
+    const tag = listenTag(body.t);
+    const listener: Listener = {
+      sink: this,
+      segments,
+      tag,
+      query: tag === null ? null : parseQuery(body.q),
+    };
+    const key = `${pathText(segments)}|${tag ?? ""}`;
+    const previous = this.listens.get(key);
+    if (previous !== undefined) this.db.unlisten(this.namespace, previous);
+    this.listens.set(key, listener);
+    this.send(this.db.listen(this.namespace, listener));
+    return OK;
+  }
+
+  private unlisten(body: Record<string, unknown>): Reply {
+    const key = `${pathText(parsePath(body.p))}|${listenTag(body.t) ?? ""}`;
+    const listener = this.listens.get(key);
+    if (listener !== undefined) {
+      this.listens.delete(key);
+      this.db.unlisten(this.namespace, listener);
+    }
+    return OK;
+  }
+}
+
+function listenTag(raw: unknown): string | null {
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== "number" || !Number.isSafeInteger(raw)) {
+    throw new InvalidDataError("listen tag must be an integer");
+  }
+  return String(raw);
+}
+
+function writeRequest(kind: WriteRequest["kind"], body: Record<string, unknown>): WriteRequest {
+  return { kind, segments: parsePath(body.p), data: body.d };
+}

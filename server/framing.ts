@@ -1,0 +1,85 @@
+/** Largest message accepted after joining its frames (in UTF-16 units, as the SDK counts). */
+export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
+/** The SDK cuts messages into frames of this many characters. */
+export const FRAME_CHARS = 16384;
+/** Enough frames for the largest message at the SDK's frame size, with room to spare. */
+export const MAX_FRAMES = 2 * Math.ceil(MAX_MESSAGE_CHARS / FRAME_CHARS);
+
+export type FrameResult =
+  | { kind: "none" }
+  | { kind: "message"; text: string }
+  /** Over the size limit; `head` is its first frame, to find the request number in. */
+  | { kind: "tooBig"; head: string }
+  | { kind: "badFraming"; reason: string };
+
+const COUNT_FRAME = /^\d{1,6}$/;
+
+/**
+ * Rejoins what the SDK splits: a frame holding only a number N announces N frames to join, and
+ * a lone "0" is its keepalive. Parts beyond the size limit are counted but not kept.
+ */
+export class FrameAssembler {
+  private remaining = 0;
+  private parts: string[] = [];
+  private length = 0;
+  private head: string | null = null;
+
+  push(frame: string): FrameResult {
+    if (this.remaining === 0) return this.single(frame);
+    this.remaining--;
+    if (this.head === null) {
+      this.length += frame.length;
+      if (this.length > MAX_MESSAGE_CHARS) {
+        this.head = this.parts[0] ?? frame;
+        this.parts = [];
+      } else {
+        this.parts.push(frame);
+      }
+    }
+    if (this.remaining > 0) return { kind: "none" };
+    const result: FrameResult =
+      this.head === null
+        ? { kind: "message", text: this.parts.join("") }
+        : { kind: "tooBig", head: this.head };
+    this.parts = [];
+    this.length = 0;
+    this.head = null;
+    return result;
+  }
+
+  private single(frame: string): FrameResult {
+    if (COUNT_FRAME.test(frame)) {
+      const count = Number(frame);
+      if (count === 0) return { kind: "none" };
+      if (count > MAX_FRAMES) return { kind: "badFraming", reason: `${count} frames announced` };
+      this.remaining = count;
+      return { kind: "none" };
+    }
+    if (frame.length > MAX_MESSAGE_CHARS) return { kind: "tooBig", head: frame.slice(0, 256) };
+    return { kind: "message", text: frame };
+  }
+}
+
+/**
+ * Splits an outgoing message the way the SDK expects large ones. Cuts never fall inside a
+ * surrogate pair, since each frame is encoded to UTF-8 on its own.
+ */
+export function splitForSending(text: string): string[] {
+  if (text.length <= FRAME_CHARS) return [text];
+  const frames: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(start + FRAME_CHARS, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    frames.push(text.slice(start, end));
+    start = end;
+  }
+  return [String(frames.length), ...frames];
+}
+
+/** The request number near the start of a data message that could not be read whole. */
+export function salvageRequestNumber(head: string): number | null {
+  const match = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\b/.exec(head);
+  return match === null ? null : Number(match[1]);
+}

@@ -1,0 +1,180 @@
+import { mkdir } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { dirname, join, resolve } from "node:path";
+
+import { Database } from "./database";
+import { handleHttp, isLoopback, type HttpContext } from "./http";
+import { stderrLogger, type Logger } from "./log";
+import { DebouncedSaver, lockDataFile } from "./persist";
+import { createPushIdGenerator } from "./pushId";
+import { SocketHub } from "./sockets";
+import {
+  loadDataFile,
+  NAMESPACE_PATTERN,
+  removeStaleTemps,
+  serializeTrees,
+  writeFileAtomic,
+  type LoadedData,
+} from "./storage";
+import type { Tree } from "./tree";
+import { toTree } from "./validate";
+
+export { DataFileInUseError } from "./persist";
+export type { Logger, LogLevel } from "./log";
+
+/** The namespace the app uses, and the one REST requests without `?ns=` address. */
+export const DEFAULT_NAMESPACE = "demo-pelmora";
+export const DEFAULT_HOST = "127.0.0.1";
+export const DEFAULT_PORT = 9000;
+export const DEFAULT_DATA_FILE = ".data/database.json";
+
+/** Initial trees by namespace, e.g. `{ "demo-pelmora": { Reminders: {...} } }`. */
+export type SeedTrees = Record<string, unknown>;
+
+export interface DatabaseServerOptions {
+  /** 0 picks a free port. Default 9000. */
+  port?: number;
+  /** Default 127.0.0.1 (loopback only). */
+  host?: string;
+  /** Default `.data/database.json` below the working directory. */
+  dataFile?: string;
+  /**
+   * Used only when the data file does not exist yet, and saved to it at once. A function is
+   * called once the port is known, so the trees may hold the server's own addresses.
+   */
+  seed?: SeedTrees | ((server: { url: string; port: number }) => SeedTrees | Promise<SeedTrees>);
+  /** Folder served under /site/. Default: server/site. */
+  siteDir?: string;
+  log?: Logger;
+}
+
+export interface DatabaseServer {
+  port: number;
+  host: string;
+  /** `http://host:port`, without a namespace. */
+  url: string;
+  dataFile: string;
+  /** A `databaseURL` for the SDK: `http://host:port?ns=<namespace>`. */
+  databaseURL(namespace?: string): string;
+  /** Runs every client's onDisconnect writes, closes all sockets, saves, frees the port. */
+  close(): Promise<void>;
+}
+
+async function initialTrees(
+  loaded: LoadedData,
+  seed: DatabaseServerOptions["seed"],
+  address: { url: string; port: number },
+): Promise<Map<string, Tree | null> | null> {
+  if (loaded.existed || seed === undefined) return null;
+  const given = typeof seed === "function" ? await seed(address) : seed;
+  const trees = new Map<string, Tree | null>();
+  for (const [name, json] of Object.entries(given)) {
+    if (!NAMESPACE_PATTERN.test(name)) throw new Error(`seed: invalid namespace ${name}`);
+    trees.set(name, toTree(json, [], null, { now: Date.now(), allowServerValues: true }));
+  }
+  return trees;
+}
+
+function hostAndPort(host: string, port: number): string {
+  return host.includes(":") ? `[${host}]:${port}` : `${host}:${port}`;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, host, () => {
+      server.off("error", fail);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+interface Running {
+  http: HttpContext;
+  sockets: SocketHub;
+  saver: DebouncedSaver;
+}
+
+export async function startDatabaseServer(
+  options: DatabaseServerOptions = {},
+): Promise<DatabaseServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const log = options.log ?? stderrLogger;
+  const dataFile = resolve(options.dataFile ?? DEFAULT_DATA_FILE);
+  await mkdir(dirname(dataFile), { recursive: true });
+  const unlock = await lockDataFile(dataFile);
+
+  // Requests that arrive before the data is ready (a seed may still be running) are turned away.
+  let running: Running | null = null;
+  const server = createServer((req, res) => {
+    if (running !== null) return handleHttp(running.http, req, res);
+    res.writeHead(503, { "Retry-After": "1", "Content-Type": "application/json" });
+    res.end('{"error":"starting"}');
+  });
+  server.on("upgrade", (req, socket, head: Buffer) =>
+    running !== null ? running.sockets.upgrade(req, socket, head) : socket.destroy(),
+  );
+  server.on("clientError", (_error, socket) => socket.destroy());
+
+  let port: number;
+  try {
+    await removeStaleTemps(dataFile);
+    const loaded = await loadDataFile(dataFile, log);
+    port = await listen(server, options.port ?? DEFAULT_PORT, host);
+    const url = `http://${hostAndPort(host, port)}`;
+    const seeded = await initialTrees(loaded, options.seed, { url, port });
+    let saver: DebouncedSaver | null = null;
+    const db = new Database(seeded ?? loaded.trees, () => saver?.markDirty());
+    saver = new DebouncedSaver(dataFile, () => serializeTrees(db.trees()), log);
+    if (seeded !== null) await writeFileAtomic(dataFile, serializeTrees(db.trees()));
+    const loopback = isLoopback(host);
+    running = {
+      http: {
+        db,
+        newPushId: createPushIdGenerator(),
+        siteDir: options.siteDir ?? join(__dirname, "site"),
+        defaultNamespace: DEFAULT_NAMESPACE,
+        loopback,
+        log,
+      },
+      sockets: new SocketHub({
+        db,
+        log,
+        loopback,
+        defaultNamespace: DEFAULT_NAMESPACE,
+        ownAddress: hostAndPort(host, port),
+      }),
+      saver,
+    };
+  } catch (error) {
+    if (server.listening) await new Promise((done) => server.close(done));
+    await unlock();
+    throw error;
+  }
+
+  const url = `http://${hostAndPort(host, port)}`;
+  const ready = running;
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    host,
+    url,
+    dataFile,
+    databaseURL: (namespace = DEFAULT_NAMESPACE) => `${url}?ns=${namespace}`,
+    close() {
+      closing ??= (async () => {
+        const stopped = new Promise<void>((done) => server.close(() => done()));
+        ready.sockets.closeAll();
+        server.closeAllConnections();
+        await stopped;
+        try {
+          await ready.saver.close();
+        } finally {
+          await unlock();
+        }
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,165 @@
+import { getAt, type Tree, type TreeMap } from "./tree";
+
+/** The same limits the SDK enforces before it sends anything. */
+export const MAX_DEPTH = 32;
+export const MAX_PATH_BYTES = 768;
+
+// Forbidden in keys: . # $ [ ] / and the ASCII control characters.
+const FORBIDDEN_KEY_CHARS = /[[\].#$/\u0000-\u001F\u007F]/;
+
+/** Rejected input: the message goes back to the client, never the data itself. */
+export class InvalidDataError extends Error {
+  readonly status = "invalid_data";
+}
+
+export function utf8Length(text: string): number {
+  return Buffer.byteLength(text, "utf8");
+}
+
+export function keyProblem(key: string): string | null {
+  if (key.length === 0) return "empty key";
+  if (FORBIDDEN_KEY_CHARS.test(key)) {
+    return 'key contains one of ". # $ [ ] /" or a control character';
+  }
+  if (utf8Length(key) > MAX_PATH_BYTES) return `key longer than ${MAX_PATH_BYTES} bytes`;
+  return null;
+}
+
+/** Tracks depth and UTF-8 length of the path being checked, counting one "/" per segment. */
+interface PathBudget {
+  depth: number;
+  bytes: number;
+}
+
+function descend(budget: PathBudget, key: string): PathBudget {
+  const problem = keyProblem(key);
+  if (problem !== null) throw new InvalidDataError(problem);
+  const next = { depth: budget.depth + 1, bytes: budget.bytes + 1 + utf8Length(key) };
+  if (next.depth > MAX_DEPTH) {
+    throw new InvalidDataError(`data nested deeper than ${MAX_DEPTH} levels`);
+  }
+  if (next.bytes > MAX_PATH_BYTES) {
+    throw new InvalidDataError(`key path longer than ${MAX_PATH_BYTES} bytes`);
+  }
+  return next;
+}
+
+const ROOT_BUDGET: PathBudget = { depth: 0, bytes: 0 };
+
+/** Splits "/a/b" (leading, trailing and doubled slashes ignored) and checks every segment. */
+export function parsePath(text: unknown): string[] {
+  if (typeof text !== "string") throw new InvalidDataError("path must be a string");
+  const segments = text.split("/").filter((segment) => segment.length > 0);
+  segments.reduce(descend, ROOT_BUDGET);
+  return segments;
+}
+
+export function pathBudget(segments: readonly string[]): PathBudget {
+  return segments.reduce(descend, ROOT_BUDGET);
+}
+
+/** What server values resolve against: the stored node at the same place, and the write's clock. */
+export interface ResolveContext {
+  now: number;
+  allowServerValues: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function resolveServerValue(spec: unknown, existing: Tree | null, now: number): Tree {
+  if (spec === "timestamp") return now;
+  if (isRecord(spec) && Object.keys(spec).length === 1 && "increment" in spec) {
+    const delta = spec.increment;
+    if (typeof delta !== "number") throw new InvalidDataError("increment needs a number");
+    return typeof existing === "number" ? existing + delta : delta;
+  }
+  throw new InvalidDataError("unknown server value");
+}
+
+/**
+ * Turns client JSON into the stored form: arrays become maps keyed "0", "1", ...; nulls and empty
+ * objects vanish; ".priority" is dropped; {".value": v} is v; {".sv": ...} is resolved against
+ * `existing`. Throws InvalidDataError for anything the database cannot hold.
+ */
+export function toTree(
+  json: unknown,
+  at: readonly string[],
+  existing: Tree | null,
+  context: ResolveContext,
+): Tree | null {
+  return convert(json, pathBudget(at), existing, context);
+}
+
+function convert(
+  json: unknown,
+  budget: PathBudget,
+  existing: Tree | null,
+  context: ResolveContext,
+): Tree | null {
+  if (json === null || json === undefined) return null;
+  if (typeof json === "string" || typeof json === "boolean") return json;
+  if (typeof json === "number") {
+    if (!Number.isFinite(json)) throw new InvalidDataError("numbers must be finite");
+    return json;
+  }
+  if (Array.isArray(json)) return convertChildren(json.entries(), budget, existing, context);
+  if (!isRecord(json)) throw new InvalidDataError("unsupported value");
+  if (".sv" in json) {
+    if (!context.allowServerValues) throw new InvalidDataError("unexpected server value");
+    if (Object.keys(json).some((key) => key !== ".sv" && key !== ".priority")) {
+      throw new InvalidDataError('".sv" must stand alone');
+    }
+    return resolveServerValue(json[".sv"], existing, context.now);
+  }
+  if (".value" in json) {
+    if (Object.keys(json).some((key) => key !== ".value" && key !== ".priority")) {
+      throw new InvalidDataError('".value" must stand alone');
+    }
+    return convert(json[".value"], budget, existing, context);
+  }
+  const entries = Object.entries(json).filter(([key]) => key !== ".priority");
+  return convertChildren(entries.values(), budget, existing, context);
+}
+
+function convertChildren(
+  entries: Iterable<[string | number, unknown]>,
+  budget: PathBudget,
+  existing: Tree | null,
+  context: ResolveContext,
+): TreeMap | null {
+  const map: TreeMap = new Map();
+  for (const [rawKey, value] of entries) {
+    const key = String(rawKey);
+    const childBudget = descend(budget, key);
+    const child = convert(value, childBudget, getAt(existing, [key]), context);
+    if (child !== null) map.set(key, child);
+  }
+  return map.size === 0 ? null : map;
+}
+
+/** Splits an update's "a/b"-style child paths and refuses one that sits inside another. */
+export function parseMergePaths(base: readonly string[], children: unknown): [string[], unknown][] {
+  if (!isRecord(children)) throw new InvalidDataError("update needs an object of children");
+  const seen = new Set<string>();
+  const pairs = Object.entries(children).map(([key, value]): [string[], unknown] => {
+    const segments = key.split("/").filter((segment) => segment.length > 0);
+    if (segments.length === 0) throw new InvalidDataError("empty child path in update");
+    pathBudget([...base, ...segments]);
+    const joined = segments.join("/");
+    if (seen.has(joined)) throw new InvalidDataError("update names a path twice");
+    seen.add(joined);
+    return [segments, value];
+  });
+  for (const [segments] of pairs) {
+    for (let length = 1; length < segments.length; length++) {
+      if (seen.has(segments.slice(0, length).join("/"))) {
+        throw new InvalidDataError("update paths overlap");
+      }
+    }
+  }
+  return pairs;
+}
+
+export { isRecord };
