@@ -20,8 +20,10 @@ test("the exported app loads without console errors and shows a flash banner at 
   });
   const banner = page.getByText("Task Added Successfully");
   await banner.waitFor();
+  // Let the banner finish sliding in before measuring and taking the picture.
+  await page.waitForTimeout(800);
   const box = await banner.boundingBox();
-  assert.ok(box && box.y < 80, `banner near the top, got ${JSON.stringify(box)}`);
+  assert.ok(box && box.y >= 0 && box.y < 80, `banner near the top, got ${JSON.stringify(box)}`);
   await screenshot(page, "shell");
   assert.deepEqual(errors, []);
   await context.close();
