@@ -32,14 +32,28 @@ export function findChromium(): string {
   }).trim();
 }
 
-/** Serves a web export; unknown paths fall back to index.html as the app's own routes. */
-export async function serveStatic(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const root = resolve(dir);
+/**
+ * Serves a web export; unknown paths fall back to index.html as the app's own routes. With
+ * `siteDir`, /site/ is served from it, so demo article pages share the app's origin.
+ */
+export async function serveStatic(
+  dir: string,
+  options: { siteDir?: string } = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const appRoot = resolve(dir);
+  const siteRoot = options.siteDir === undefined ? undefined : resolve(options.siteDir);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const inSite = siteRoot !== undefined && path.startsWith("/site/");
+    const root = inSite ? siteRoot : appRoot;
+    if (inSite) path = path.slice("/site".length);
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) && file !== root) {
       res.writeHead(403).end();
+      return;
+    }
+    if (inSite && (!existsSync(file) || statSync(file).isDirectory())) {
+      res.writeHead(404).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");

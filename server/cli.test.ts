@@ -63,7 +63,7 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 
 describe("npm run db", () => {
   it("picks a free port for --port 0, prints it, and saves on SIGTERM", async () => {
-    const run = runCli(["--port", "0", "--data", "store/db.json"]);
+    const run = runCli(["--port", "0", "--data", "store/db.json", "--no-seed"]);
     const port = await listeningPort(run);
     expect(port).toBeGreaterThan(0);
     expect(LISTENING.exec(run.stdout())?.[2]).toBe(join("store", "db.json"));

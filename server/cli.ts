@@ -9,17 +9,20 @@ import {
   startDatabaseServer,
   type DatabaseServer,
 } from "./index";
+import { seedTrees } from "./seed";
 
-const USAGE = `usage: npm run db -- [--port N] [--host H] [--data FILE]
+const USAGE = `usage: npm run db -- [--port N] [--host H] [--data FILE] [--no-seed]
 
   --port N     port to listen on (0 picks a free one; env PORT; default ${DEFAULT_PORT})
   --host H     address to listen on (default ${DEFAULT_HOST}, loopback only)
-  --data FILE  data file (env DATA_FILE; default ${DEFAULT_DATA_FILE})`;
+  --data FILE  data file (env DATA_FILE; default ${DEFAULT_DATA_FILE})
+  --no-seed    a new data file starts empty, without the demo reminder articles`;
 
 interface CliOptions {
   port: number;
   host: string;
   dataFile: string;
+  seed: boolean;
 }
 
 function fail(message: string): never {
@@ -35,8 +38,13 @@ function parsePort(text: string, from: string): number {
 
 function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
   const values = new Map<string, string>();
+  let seed = true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
+    if (arg === "--no-seed") {
+      seed = false;
+      continue;
+    }
     if (arg === "--help" || arg === "-h") {
       process.stdout.write(`${USAGE}\n`);
       process.exit(0);
@@ -56,14 +64,19 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
         : parsePort(portText, values.has("port") ? "--port" : "PORT"),
     host: values.get("host") ?? DEFAULT_HOST,
     dataFile: values.get("data") ?? (env.DATA_FILE || DEFAULT_DATA_FILE),
+    seed,
   };
 }
 
 async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2), process.env);
+  const { seed, ...options } = parseArgs(process.argv.slice(2), process.env);
   let server: DatabaseServer;
   try {
-    server = await startDatabaseServer(options);
+    // A new data file starts with the demo reminder articles, addressed to this server.
+    server = await startDatabaseServer({
+      ...options,
+      seed: seed ? ({ url }) => seedTrees(url) : undefined,
+    });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === "EADDRINUSE") fail(`port ${options.port} on ${options.host} is already in use`);

@@ -1,4 +1,22 @@
-import { toImmutable } from "./immutable";
+import { createActions, createReducer, type ActionOf } from "./createActions";
+import { merge, toImmutable } from "./immutable";
+
+type Shape = {
+  userRequest: { username: string };
+  userSuccess: { avatar: string };
+  userFailure: object;
+};
+
+const { Types, Creators } = createActions<Shape>()({
+  userRequest: ["username"],
+  userSuccess: ["avatar"],
+  userFailure: [],
+});
+
+export const GithubTypes = Types;
+export default Creators;
+
+export type UserRequestAction = ActionOf<Shape, "userRequest">;
 
 export interface GithubState {
   readonly avatar: string | null;
@@ -14,6 +32,23 @@ export const INITIAL_STATE: GithubState = toImmutable({
   username: null,
 });
 
-export function reducer(state: GithubState = INITIAL_STATE): GithubState {
-  return state;
-}
+export const GithubSelectors = {
+  selectAvatar: (state: { github: GithubState }): string | null => state.github.avatar,
+};
+
+export const request = (state: GithubState, { username }: UserRequestAction): GithubState =>
+  merge(state, { fetching: true, username, avatar: null });
+
+export const success = (
+  state: GithubState,
+  { avatar }: ActionOf<Shape, "userSuccess">,
+): GithubState => merge(state, { fetching: false, error: null, avatar });
+
+export const failure = (state: GithubState): GithubState =>
+  merge(state, { fetching: false, error: true, avatar: null });
+
+export const reducer = createReducer(INITIAL_STATE, {
+  [Types.USER_REQUEST]: request,
+  [Types.USER_SUCCESS]: success,
+  [Types.USER_FAILURE]: failure,
+});

@@ -1,5 +1,24 @@
-import { all } from "redux-saga/effects";
+import { all, takeLatest } from "redux-saga/effects";
 
-export default function* root(): Generator {
-  yield all([]);
+import { GithubTypes } from "./GithubRedux";
+import { getUserAvatar } from "./GithubSagas";
+import { StartupTypes } from "./StartupRedux";
+import { startup } from "./StartupSagas";
+import DebugFlags from "../Config/DebugFlags";
+import FixtureApiClient from "../Services/FixtureApiClient";
+import PublicApiClient, { type ApiClient } from "../Services/PublicApiClient";
+
+// Chosen once, before the store exists.
+const api: ApiClient = DebugFlags.useFixtures ? FixtureApiClient : PublicApiClient.create();
+
+/** Both watchers keep one run at most: a new action cancels the run still going. */
+export function createRootSaga(client: ApiClient) {
+  return function* root(): Generator {
+    yield all([
+      takeLatest(StartupTypes.STARTUP, startup),
+      takeLatest(GithubTypes.USER_REQUEST, getUserAvatar, client),
+    ]);
+  };
 }
+
+export default createRootSaga(api);

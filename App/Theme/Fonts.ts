@@ -1,9 +1,13 @@
-import type { TextStyle } from "react-native";
+import { Platform, type TextStyle } from "react-native";
+
+// Browsers fall back to a serif face for an unknown family, so the web build names a stack.
+const face = (name: string, web: string): string =>
+  Platform.OS === "web" ? `${name}, ${web}, "Helvetica Neue", Arial, sans-serif` : name;
 
 const type = {
-  base: "Avenir-Book",
-  bold: "Avenir-Black",
-  emphasis: "HelveticaNeue-Italic",
+  base: face("Avenir-Book", "Avenir"),
+  bold: face("Avenir-Black", "Avenir"),
+  emphasis: face("HelveticaNeue-Italic", "Helvetica"),
 } as const;
 
 const size = {

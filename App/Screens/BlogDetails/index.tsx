@@ -1,6 +1,61 @@
-import { View } from "react-native";
+import AntDesign from "@expo/vector-icons/AntDesign";
+import { useEffect } from "react";
+import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
 
-// Stand-in until this screen lands.
-export default function BlogDetailsScreen() {
-  return <View style={{ flex: 1 }} />;
+import ArticleView from "./ArticleView";
+import { NavigationActions } from "../../Navigation/actions";
+import { debugLog } from "../../Services/debugLog";
+import { isWebLink, linkScheme } from "../../Services/links";
+import { useAppDispatch } from "../../State/hooks";
+import { Colors, Fonts } from "../../Theme";
+
+interface Props {
+  route?: { params?: { link?: unknown } };
 }
+
+export const REFUSED_NOTICE = "This page cannot be opened in the app.";
+
+const BACK_SLOP = { top: 30, bottom: 30, left: 30, right: 30 };
+
+/** One article's page; only web addresses are loaded, whoever passed the link. */
+export default function BlogDetailsScreen({ route }: Props) {
+  const dispatch = useAppDispatch();
+  const link = route?.params?.link;
+  const allowed = isWebLink(link);
+
+  useEffect(() => {
+    if (!allowed) debugLog("article link refused ", linkScheme(link));
+  }, [allowed, link]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.top}>
+        <TouchableOpacity
+          onPress={() => dispatch(NavigationActions.back())}
+          hitSlop={BACK_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="article-back"
+        >
+          <AntDesign name="arrow-left" size={25} color="black" />
+        </TouchableOpacity>
+      </View>
+      {allowed ? (
+        <ArticleView link={link as string} />
+      ) : (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText} accessibilityRole="alert">
+            {REFUSED_NOTICE}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  top: { padding: 20, alignSelf: "flex-start" },
+  notice: { flex: 1, alignItems: "center", paddingHorizontal: 30, paddingTop: 40 },
+  noticeText: { ...Fonts.style.normal, color: Colors.charcoal, textAlign: "center" },
+});

@@ -1,0 +1,43 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { FlatList, StyleSheet, TouchableOpacity, View } from "react-native";
+
+import ReminderCard from "./ReminderCard";
+import type { FeedEntry } from "./reminderFeed";
+import { Colors } from "../../Theme";
+
+interface Props {
+  entries: readonly FeedEntry[];
+  onOpenDrawer: () => void;
+  onOpen: (link: string) => void;
+}
+
+export default function BlogFeed({ entries, onOpenDrawer, onOpen }: Props) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.menuBlock}>
+        <TouchableOpacity
+          onPress={onOpenDrawer}
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          testID="feed-menu"
+        >
+          <Ionicons name="menu" size={28} color={Colors.bloodOrange} />
+        </TouchableOpacity>
+      </View>
+      <FlatList
+        data={entries}
+        keyExtractor={(entry) => entry.key}
+        renderItem={({ item }) => <ReminderCard entry={item} onOpen={onOpen} />}
+        contentContainerStyle={styles.content}
+        testID="feed-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#f8f8f8" },
+  menuBlock: { width: 100, margin: 15 },
+  // 20 at the top rather than 15: the first badge reaches 20 above its card and would be cut.
+  content: { padding: 15, paddingTop: 20 },
+});

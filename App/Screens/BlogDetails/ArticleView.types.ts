@@ -1,0 +1,4 @@
+export interface ArticleViewProps {
+  /** An address that has passed `isWebLink`. */
+  link: string;
+}

@@ -1,0 +1,65 @@
+import {
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from "react-native";
+
+import { Colors, Fonts, Images, Metrics } from "../../Theme";
+
+export interface ContactRowProps {
+  label: string;
+  icon: ImageSourcePropType;
+  /** Set when the row's setting is unusable: the row is disabled and says why. */
+  disabledHint: string | null;
+  onPress: () => void;
+}
+
+export default function ContactRow({ label, icon, disabledHint, onPress }: ContactRowProps) {
+  const disabled = disabledHint !== null;
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={disabledHint ?? undefined}
+      accessibilityState={{ disabled }}
+      testID={`contact-row-${label}`}
+    >
+      <View style={styles.start}>
+        <Image source={icon} style={[styles.icon, disabled && styles.faded]} resizeMode="contain" />
+        <View style={styles.texts}>
+          <Text style={[styles.label, disabled && styles.faded]}>{label}</Text>
+          {disabled ? <Text style={styles.hint}>{disabledHint}</Text> : null}
+        </View>
+      </View>
+      <Image
+        source={Images.arrowRightGrey}
+        style={[styles.arrow, disabled && styles.faded]}
+        resizeMode="contain"
+      />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 60,
+    marginHorizontal: 25,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  start: { flexDirection: "row", alignItems: "center", flexShrink: 1 },
+  icon: { width: 24, height: 24 },
+  // The picture is drawn large for sharpness; shown at the size of a list chevron.
+  arrow: { width: 18, height: 18 },
+  texts: { marginLeft: Metrics.section, flexShrink: 1 },
+  label: { ...Fonts.style.normal, color: Colors.coal },
+  hint: { ...Fonts.style.description, fontSize: Fonts.size.small, color: Colors.charcoal },
+  faded: { opacity: 0.4 },
+});

@@ -1,0 +1,133 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { screenshot, type AppUnderTest, type OpenedPage } from "../harness";
+import { ArticlePage } from "../pages/ArticlePage";
+import { ContactPage } from "../pages/ContactPage";
+import { FeedPage } from "../pages/FeedPage";
+import { openAppAt, startAppWithSite } from "../pages/session";
+import { reminderSeed } from "../../server/seed";
+
+const SEEDED = [
+  "Small kindness, every day",
+  "The hour before Fajr",
+  "Dinner without screens",
+  "Intention at work",
+  "Ending the day with reflection",
+];
+
+let app: AppUnderTest;
+let opened: OpenedPage;
+let feed: FeedPage;
+let article: ArticlePage;
+
+before(async () => {
+  app = await startAppWithSite();
+  // The seed as a new local database holds it, addressed to the app's own origin.
+  await app.db.rest("Reminders", "PUT", reminderSeed(app.site.url));
+  opened = await openAppAt(app, "/contact");
+  feed = new FeedPage(opened.page);
+  article = new ArticlePage(opened.page);
+});
+
+after(async () => {
+  await opened?.context.close();
+  await app?.close();
+});
+
+test("the drawer's Reminders lists the seeded cards, the largest number first", async () => {
+  const contact = new ContactPage(opened.page);
+  await contact.header.waitFor();
+  await contact.openDrawerEntry("Reminders");
+  await feed.waitForTitles(SEEDED);
+  // The entry without a subtitle has no subtitle line; the others have theirs.
+  assert.equal(await feed.subtitle("family").count(), 0);
+  assert.equal(
+    await feed.subtitle("fajr").textContent(),
+    "Why the quiet before dawn is the best time to plan",
+  );
+  // Pictures come from the local site, so the cards are complete without a network.
+  await opened.page.waitForFunction(() =>
+    [...document.querySelectorAll("img")]
+      .filter((i) => i.src.includes("/site/pictures/"))
+      .every((i) => i.complete && i.naturalWidth > 0),
+  );
+  await screenshot(opened.page, "reminders-feed");
+});
+
+test("a card without a link does nothing when tapped", async () => {
+  await feed.card("Intention at work").click();
+  await opened.page.waitForTimeout(500);
+  assert.equal(await article.back.count(), 0);
+  await feed.waitForTitles(SEEDED);
+});
+
+test("a card with a link opens its page with the admin bar hidden, layout kept; back returns", async () => {
+  await feed.card("The hour before Fajr").click();
+  await article.frameElement.waitFor();
+  await article.frame.getByRole("heading", { name: "The hour before Fajr" }).waitFor();
+  const deadline = Date.now() + 5000;
+  let state = await article.adminBarState();
+  while (state.visibility !== "hidden" && Date.now() < deadline) {
+    await opened.page.waitForTimeout(50);
+    state = await article.adminBarState();
+  }
+  assert.deepEqual(state, { visibility: "hidden", height: 32 });
+  await screenshot(opened.page, "reminders-article");
+
+  await article.back.click();
+  await feed.waitForTitles(SEEDED);
+  assert.equal(await article.frameElement.count(), 0);
+});
+
+/**
+ * Publishes one more entry at the top of the feed, opens it, runs `check` on what opened, goes
+ * back and takes the entry away again.
+ */
+async function openExtraEntry(
+  key: string,
+  entry: { title: string; photo: string; link: string },
+  check: () => Promise<void>,
+): Promise<void> {
+  await app.db.rest(`Reminders/${key}`, "PUT", { no: 99, day: 1, month: "Apr", ...entry });
+  await feed.waitForTitles([entry.title, ...SEEDED]);
+  await feed.card(entry.title).click();
+  await check();
+  await article.back.click();
+  await app.db.rest(`Reminders/${key}`, "DELETE");
+  await feed.waitForTitles(SEEDED);
+}
+
+test("a newly published entry shows at once; a non-web link shows a notice instead of loading", async () => {
+  const entry = {
+    title: "Unsafe link",
+    photo: `${app.site.url}/site/pictures/desk.png`,
+    link: "javascript:alert(document.domain)",
+  };
+  await openExtraEntry("unsafe", entry, async () => {
+    await article.notice.waitFor();
+    assert.equal(await article.frameElement.count(), 0);
+    await screenshot(opened.page, "reminders-refused");
+  });
+});
+
+test("a page of another origin still loads, though its admin bar cannot be reached", async () => {
+  const entry = {
+    title: "Served by the database",
+    photo: `${app.db.url}/site/pictures/night.png`,
+    link: `${app.db.url}/site/articles/reflection.html`,
+  };
+  await openExtraEntry("remote", entry, async () => {
+    const heading = article.frame.getByRole("heading", { name: "Ending the day with reflection" });
+    await heading.waitFor();
+    assert.equal((await article.adminBarState()).visibility, "visible");
+  });
+});
+
+test("the drawer's Contact us shows the two rows, and nothing went wrong on the way", async () => {
+  await feed.openDrawerEntry("Contact us");
+  const contact = new ContactPage(opened.page);
+  await contact.header.waitFor();
+  assert.deepEqual(await contact.rowLabels(), ["Whatsapp", "Email"]);
+  assert.deepEqual(opened.errors, []);
+});
