@@ -17,7 +17,7 @@ module.exports = {
       // Code that talks to the real local database over sockets runs under Node, not the RN preset.
       displayName: "node",
       testEnvironment: "node",
-      roots: ["<rootDir>/server", "<rootDir>/App", "<rootDir>/scripts"],
+      roots: ["<rootDir>/server", "<rootDir>/App", "<rootDir>/scripts", "<rootDir>/bench"],
       testMatch: [
         "<rootDir>/server/**/*.test.ts",
         "<rootDir>/**/*.node.test.ts",

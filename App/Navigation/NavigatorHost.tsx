@@ -1,17 +1,60 @@
-import { StyleSheet, Text, View } from "react-native";
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from "@react-navigation/native";
+import { useCallback } from "react";
+import { useStore } from "react-redux";
 
+import { useAppDispatch } from "../State/hooks";
+import { NavActions, type ContainerState } from "../State/NavRedux";
+import type { RootState } from "../State/reducers";
 import { Colors } from "../Theme";
+import AppNavigator from "./AppNavigator";
+import { useBackKeyRule } from "./backKey";
+import { linking } from "./linking";
+import { navigationRefFor } from "./navigationRef";
+// Loaded before the container mounts: on the web it reads the address the page was opened at.
+import "./startTarget";
 
-// Stand-in until the navigation map lands.
+// The key of the navigation step in the store's middleware chain.
+const navigationRef = navigationRefFor("root");
+
+// Every start begins at the launch screen, whatever the address; see the start target.
+const LAUNCH_STATE: PartialState<NavigationState> = { routes: [{ name: "LaunchScreen" }] };
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.snow } };
+
+const documentTitle = { formatter: () => "Daily Pelmora" };
+
+/**
+ * Shows the map and keeps the store's `nav` slice following the container: requests reach the
+ * container through the "root" middleware step, and every new state comes back as an action.
+ */
 export default function NavigatorHost() {
+  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const readNav = useCallback(() => store.getState().nav, [store]);
+  const reinstallBackKey = useBackKeyRule(readNav, dispatch);
+  const report = useCallback(
+    (state: ContainerState | undefined) => {
+      dispatch(NavActions.navigationStateChanged(state));
+      reinstallBackKey();
+    },
+    [dispatch, reinstallBackKey],
+  );
   return (
-    <View style={styles.fill}>
-      <Text style={styles.title}>DAILY PELMORA</Text>
-    </View>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={LAUNCH_STATE}
+      linking={linking}
+      theme={theme}
+      documentTitle={documentTitle}
+      onReady={() => report(navigationRef.getRootState())}
+      onStateChange={report}
+    >
+      <AppNavigator />
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: Colors.snow },
-  title: { color: Colors.bloodOrange, fontSize: 22, fontWeight: "bold" },
-});

@@ -1,7 +1,77 @@
+import { CommonActions, DrawerActions, type NavigationAction } from "@react-navigation/native";
 import type { Middleware } from "redux";
 
-// Stand-in: passes every action on; the navigator bound under `key` learns of nav changes later.
+import { debugLog } from "../Services/debugLog";
+import { NavigationTypes, isNavigationRequest, type NavigationRequest } from "./actions";
+import { navigationRefFor, type ContainerRef } from "./navigationRef";
+import { routePath } from "./routeMap";
+
+type Params = Record<string, unknown>;
+
+/**
+ * React Navigation reaches a navigator that is not drawn yet only through its parent's `screen`
+ * instruction, so a route name becomes the chain of navigators on its way. `initial: false` keeps
+ * each navigator's first route beneath, so back from an article leads to the feed.
+ */
+export function nestedNavigate(path: readonly string[], params?: Params): NavigationAction {
+  let inner: Params | undefined = params;
+  for (let i = path.length - 1; i > 0; i--) {
+    inner = { screen: path[i], params: inner, initial: false };
+  }
+  return CommonActions.navigate(path[0], inner);
+}
+
+function focusedTopRoute(ref: ContainerRef): string | undefined {
+  const state = ref.getRootState();
+  return state?.routes[state.index]?.name;
+}
+
+/** Hands one request to a ready container; false when the container has nothing to do with it. */
+export function forwardRequest(ref: ContainerRef, request: NavigationRequest): boolean {
+  switch (request.type) {
+    case NavigationTypes.NAVIGATE: {
+      const path = routePath(request.routeName);
+      if (!path) {
+        debugLog("unknown route ", request.routeName);
+        return false;
+      }
+      ref.dispatch(nestedNavigate(path, request.params));
+      return true;
+    }
+    case NavigationTypes.BACK:
+      // The switch keeps no history; with nowhere to go back to, the request ends here.
+      if (!ref.canGoBack()) return false;
+      ref.goBack();
+      return true;
+    case NavigationTypes.OPEN_DRAWER:
+      if (focusedTopRoute(ref) !== "App") return false;
+      ref.dispatch(DrawerActions.openDrawer());
+      return true;
+    case NavigationTypes.SET_PARAMS:
+      ref.dispatch(CommonActions.setParams(request.params));
+      return true;
+  }
+}
+
+/**
+ * The navigation step of the middleware chain: requests pass on through the reducers (which
+ * ignore them) and then go to the container bound under `key`, whose new state comes back as a
+ * state report. Requests made before the container is ready wait for it.
+ */
 export function createNavigationMiddleware(key: string): Middleware {
-  void key;
-  return () => (next) => (action) => next(action);
+  const ref = navigationRefFor(key);
+  const waiting: NavigationRequest[] = [];
+  const flush = () => {
+    if (!ref.isReady()) return;
+    for (const request of waiting.splice(0)) forwardRequest(ref, request);
+  };
+  ref.addListener("ready", flush);
+  return () => (next) => (action) => {
+    const result = next(action);
+    if (isNavigationRequest(action)) {
+      waiting.push(action);
+      flush();
+    }
+    return result;
+  };
 }

@@ -1,7 +1,148 @@
-import type { CreateTaskModalProps } from "./formContracts";
+import { yupResolver } from "@hookform/resolvers/yup";
+import { useCallback, useEffect, useState } from "react";
+import { useForm, useWatch } from "react-hook-form";
+import { Pressable, StyleSheet, Text } from "react-native";
 
-// Stand-in until the form lands: the opener's state is already wired.
-export default function CreateTaskModal(props: CreateTaskModalProps) {
-  void props;
-  return null;
+import { formatDayKey, parseDayKey, toDayKey } from "./dayKey";
+import type { TaskRecord } from "./dayModel";
+import type { CreateTaskModalProps } from "./formContracts";
+import { setReminder } from "./reminder";
+import RepeatSection from "./RepeatSection";
+import { expandRange, NO_RANGE, onDateChange, type RangeTapKind } from "./repeatRange";
+import TaskFormScreen, { FireBanner } from "./TaskFormScreen";
+import { createTaskSchema, EMPTY_TASK, type CreateTaskValues } from "./taskSchema";
+import TaskTextFields, { shownError } from "./TaskTextFields";
+import TimeFields from "./TimeFields";
+import { dayPath } from "./paths";
+import { useGateway } from "../Services/DatabaseBinding";
+import { debugLog } from "../Services/debugLog";
+import { subscribeReachability } from "../Services/Reachability";
+import { useAppSelector } from "../State/hooks";
+import { categoryColor, Colors, Metrics } from "../Theme";
+import { showFlash } from "../Widgets/Flash";
+
+const logPush = (error: Error | null) => debugLog("push ", error);
+
+/** Adds a task to the selected day in the page's category, optionally repeated and reminded. */
+export default function CreateTaskModal({
+  category,
+  visible,
+  setModalVisible,
+  selectedDate,
+}: CreateTaskModalProps) {
+  const gateway = useGateway();
+  const deviceId = useAppSelector((state) => state.deviceId.id);
+  const { control, handleSubmit, reset, setValue, formState } = useForm<CreateTaskValues>({
+    resolver: yupResolver(createTaskSchema),
+    defaultValues: EMPTY_TASK,
+    mode: "all",
+  });
+  const [startTime, endTime] = useWatch({ control, name: ["startTime", "endTime"] });
+  const [notificationTime, setNotificationTime] = useState<Date | null>(null);
+  const [range, setRange] = useState(NO_RANGE);
+  const [collapsed, setCollapsed] = useState(true);
+  const [errorNetwork, setErrorNetwork] = useState(false);
+  const [isConnected, setIsConnected] = useState(true);
+  const [wasVisible, setWasVisible] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    // Cleared with the rest, or a later task without a start time would still get a reminder.
+    if (visible) setNotificationTime(null);
+  }
+
+  useEffect(
+    () =>
+      subscribeReachability(({ isConnected: connected, type }) => {
+        debugLog("Connection type", type);
+        debugLog("Is connected?", connected);
+        setIsConnected(connected);
+        if (connected) setErrorNetwork(false);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    if (visible) reset(EMPTY_TASK);
+  }, [visible, reset]);
+
+  const close = () => {
+    reset(EMPTY_TASK);
+    setCollapsed(true);
+    setRange(NO_RANGE);
+    setModalVisible(!visible);
+  };
+
+  const submit = handleSubmit((values) => {
+    const record: TaskRecord = { ...values, isComplete: false, category };
+    if (!isConnected) {
+      setErrorNetwork(true);
+      return;
+    }
+    // A write path with an empty segment would land one level up in the tree.
+    if (!deviceId || !parseDayKey(selectedDate)) {
+      debugLog("no day to write to ", { deviceId, selectedDate });
+      return;
+    }
+    const copies = expandRange(range, toDayKey(new Date()));
+    const key = gateway.push(dayPath(deviceId, selectedDate), record, logPush);
+    if (notificationTime) setReminder(key, record.taskName, selectedDate, notificationTime);
+    copies.forEach((day) => gateway.push(dayPath(deviceId, day), record, logPush));
+    close();
+    showFlash({ message: "Task Added Successfully", type: "success" });
+  });
+
+  const pickRange = useCallback(
+    (date: string, kind: RangeTapKind) => setRange((current) => onDateChange(current, date, kind)),
+    [],
+  );
+
+  return (
+    <TaskFormScreen
+      visible={visible}
+      title="Create Task"
+      dateLine={formatDayKey(selectedDate, "dddd DD MMM YYYY")}
+      onClose={close}
+    >
+      <Text style={[styles.category, { color: categoryColor(category) ?? Colors.coal }]}>
+        {category.toUpperCase()}
+      </Text>
+      <TaskTextFields control={control} nameError={shownError(formState, "taskName")} />
+      <TimeFields
+        withIcon
+        startTime={startTime}
+        endTime={endTime}
+        onStartPicked={(text, picked) => {
+          setNotificationTime(picked);
+          setValue("startTime", text, { shouldValidate: true });
+        }}
+        onEndPicked={(text) => setValue("endTime", text, { shouldValidate: true })}
+      />
+      <RepeatSection
+        collapsed={collapsed}
+        toggleExpanded={() => setCollapsed((folded) => !folded)}
+        selectedDate={selectedDate}
+        selection={range}
+        onDateChange={pickRange}
+      />
+      {errorNetwork ? (
+        <FireBanner text="You can not add a task without internet connection." />
+      ) : null}
+      <Pressable accessibilityRole="button" onPress={submit} style={styles.submit}>
+        <Text style={styles.submitText}>SUBMIT</Text>
+      </Pressable>
+    </TaskFormScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  category: { fontWeight: "bold", fontSize: 18, marginBottom: Metrics.smallMargin },
+  submit: {
+    backgroundColor: Colors.bloodOrange,
+    alignSelf: "center",
+    paddingVertical: Metrics.baseMargin,
+    paddingHorizontal: Metrics.section * 2,
+    borderRadius: Metrics.buttonRadius,
+    marginTop: Metrics.doubleBaseMargin,
+  },
+  submitText: { color: Colors.snow, fontWeight: "bold", fontSize: 16, textAlign: "center" },
+});

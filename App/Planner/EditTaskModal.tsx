@@ -1,7 +1,140 @@
-import type { EditTaskModalProps } from "./formContracts";
+import { yupResolver } from "@hookform/resolvers/yup";
+import { useEffect } from "react";
+import { Controller, useForm, useWatch } from "react-hook-form";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
-// Stand-in until the form lands: the opener's state is already wired.
-export default function EditTaskModal(props: EditTaskModalProps) {
-  void props;
-  return null;
+import CategoryDropdown from "./CategoryDropdown";
+import { formatDayKey, parseDayKey } from "./dayKey";
+import type { TaskEntry } from "./dayModel";
+import type { EditTaskModalProps } from "./formContracts";
+import { taskPath } from "./paths";
+import TaskFormScreen, { FieldError } from "./TaskFormScreen";
+import { editTaskSchema, type EditTaskValues } from "./taskSchema";
+import TaskTextFields, { shownError } from "./TaskTextFields";
+import TimeFields from "./TimeFields";
+import { showAlert } from "../Services/Alert";
+import { useGateway } from "../Services/DatabaseBinding";
+import { debugLog } from "../Services/debugLog";
+import { useAppSelector } from "../State/hooks";
+import { Colors, Fonts, Metrics } from "../Theme";
+import { showFlash } from "../Widgets/Flash";
+
+/** The five fields the form edits; `isComplete` stays out so an edit never un-ticks a task. */
+function valuesOf({ task }: TaskEntry): EditTaskValues {
+  const { category, taskName, taskContent, startTime, endTime } = task;
+  return { category, taskName, taskContent, startTime, endTime };
 }
+
+/** Changes or deletes one task of the selected day. */
+export default function EditTaskModal({
+  selectedDate,
+  item,
+  visible,
+  setModalVisible,
+}: EditTaskModalProps) {
+  const gateway = useGateway();
+  const deviceId = useAppSelector((state) => state.deviceId.id);
+  const { control, handleSubmit, reset, setValue, formState } = useForm<EditTaskValues>({
+    resolver: yupResolver(editTaskSchema),
+    defaultValues: valuesOf(item),
+    mode: "all",
+  });
+  const [startTime, endTime] = useWatch({ control, name: ["startTime", "endTime"] });
+
+  // Taken again from the record at each showing; unsaved changes go with the close.
+  useEffect(() => {
+    if (visible) reset(valuesOf(item));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, reset]);
+
+  const close = () => setModalVisible(!visible);
+  // A path with an empty segment would address the node above the task.
+  const path =
+    deviceId && parseDayKey(selectedDate) ? taskPath(deviceId, selectedDate, item.key) : null;
+
+  const update = handleSubmit((values) => {
+    if (!path) {
+      debugLog("no task path ", { deviceId, selectedDate });
+      return;
+    }
+    const { taskName, category, taskContent, startTime: start, endTime: end } = values;
+    gateway.update(path, { taskName, category, taskContent, startTime: start, endTime: end });
+    close();
+    showFlash({ message: "Updated Successfully!", type: "success" });
+  });
+
+  const confirmDelete = () =>
+    showAlert("Confirmation", "Are you you sure you want to delete?", [
+      { text: "Cancel", style: "cancel", onPress: () => debugLog("Cancel Pressed") },
+      {
+        text: "Confirm",
+        onPress: () => {
+          if (!path) {
+            debugLog("no task path ", { deviceId, selectedDate });
+            return;
+          }
+          gateway.remove(path);
+          close();
+          showFlash({ message: "Deleted Successfully!", type: "danger" });
+        },
+      },
+    ]);
+
+  return (
+    <TaskFormScreen
+      visible={visible}
+      title="Edit Task"
+      dateLine={formatDayKey(selectedDate, "dddd DD MMM YY")}
+      onClose={close}
+    >
+      <Controller
+        control={control}
+        name="category"
+        render={({ field }) => (
+          <CategoryDropdown value={field.value} onChange={field.onChange} onBlur={field.onBlur} />
+        )}
+      />
+      <FieldError message={shownError(formState, "category")} />
+      <TaskTextFields control={control} nameError={shownError(formState, "taskName")} />
+      <TimeFields
+        startTime={startTime}
+        endTime={endTime}
+        onStartPicked={(text) => setValue("startTime", text, { shouldValidate: true })}
+        onEndPicked={(text) => setValue("endTime", text, { shouldValidate: true })}
+      />
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={confirmDelete}
+          style={[styles.button, styles.delete]}
+        >
+          <Text style={styles.buttonText}>Delete</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={update}
+          style={[styles.button, styles.update]}
+        >
+          <Text style={styles.buttonText}>Update</Text>
+        </Pressable>
+      </View>
+    </TaskFormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: {
+    flexDirection: "row",
+    justifyContent: "center",
+    marginTop: Metrics.doubleBaseMargin,
+  },
+  button: {
+    paddingVertical: Metrics.baseMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    marginHorizontal: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius,
+  },
+  delete: { backgroundColor: Colors.fire },
+  update: { backgroundColor: Colors.bloodOrange },
+  buttonText: { color: Colors.snow, fontSize: Fonts.size.h6 },
+});

@@ -1,7 +1,92 @@
-import type { JournalModalProps } from "./formContracts";
+import { AntDesign } from "@expo/vector-icons";
+import { useState } from "react";
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-// Stand-in until the form lands: the opener's state is already wired.
-export default function JournalModal(props: JournalModalProps) {
-  void props;
-  return null;
+import { reflectionText } from "./dayModel";
+import type { JournalModalProps } from "./formContracts";
+import { Colors, Metrics } from "../Theme";
+
+export const JOURNAL_MAX_LENGTH = 200;
+
+/** The day's reflection; every change is handed to `save` at once, there is no save button. */
+export default function JournalModal({ reflection, save, closeModal, visible }: JournalModalProps) {
+  // Follows the delivered reflection, whichever day it belongs to.
+  const text = reflectionText(reflection);
+  // What the user typed since the journal was shown; until then the editor shows `text`.
+  const [draft, setDraft] = useState<string | null>(null);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setDraft(null);
+  }
+  const shown = draft ?? text;
+
+  const onChange = (next: string) => {
+    // maxLength stops typing; a paste may still arrive whole on some platforms.
+    const cut = next.slice(0, JOURNAL_MAX_LENGTH);
+    if (cut === shown) return;
+    setDraft(cut);
+    save(cut);
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => closeModal(false)}
+      testID="journal"
+    >
+      <View style={styles.screen}>
+        <View style={styles.closeRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={() => closeModal(false)}
+            hitSlop={10}
+          >
+            <AntDesign name="close" size={24} color={Colors.bloodOrange} />
+          </Pressable>
+        </View>
+        <Text style={styles.title} role="heading">
+          Today&apos;s journal
+        </Text>
+        <TextInput
+          accessibilityLabel="Today's journal"
+          multiline
+          maxLength={JOURNAL_MAX_LENGTH}
+          value={shown}
+          onChangeText={onChange}
+          placeholder="Write your reflection here...."
+          placeholderTextColor="#c7c7c7"
+          underlineColorAndroid="transparent"
+          textAlignVertical="top"
+          autoCorrect={false}
+          style={styles.editor}
+        />
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.snow,
+    paddingTop: Metrics.navBarHeight,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
+  closeRow: { flexDirection: "row", justifyContent: "flex-end" },
+  title: { fontWeight: "bold", fontSize: 18, marginVertical: Metrics.baseMargin },
+  editor: {
+    height: 180,
+    backgroundColor: "#fff0e0",
+    fontSize: 14,
+    color: "#333",
+    textAlignVertical: "top",
+    padding: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius,
+    // No focus ring in browsers: the box itself shows where to write.
+    outlineStyle: "solid",
+    outlineWidth: 0,
+  },
+});

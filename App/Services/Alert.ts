@@ -5,9 +5,9 @@ import type { AlertButton, ShowAlert } from "./Alert.types";
 export type { AlertButton };
 
 /** The system alert dialog. */
-export const showAlert = ((title, message, buttons) => {
+export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);
-}) satisfies ShowAlert;
+};
 
 /** Native alerts need no host in the tree. */
 export function AlertHost() {

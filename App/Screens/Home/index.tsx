@@ -1,6 +1,122 @@
-import { View } from "react-native";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { LayoutAnimation, View } from "react-native";
 
-// Stand-in until this screen lands.
-export default function HomeScreen() {
-  return <View style={{ flex: 1 }} />;
+import DateStrip from "./DateStrip";
+import HomeHeader from "./HomeHeader";
+import { styles } from "./styles";
+import { NavigationActions } from "../../Navigation/actions";
+import CategoryTabs from "../../Planner/CategoryTabs";
+import { toDayKey } from "../../Planner/dayKey";
+import { REFLECTION_KEY, selectTaskList, type TaskList } from "../../Planner/dayModel";
+import { dayWatchPath } from "../../Planner/paths";
+import ProgressModal from "../../Planner/ProgressModal";
+import TimelineView from "../../Planner/TimelineView";
+import { useDatabaseWatch } from "../../Services/DatabaseBinding";
+import { debugLog } from "../../Services/debugLog";
+import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
+import { subscribeOffline } from "../../Services/Reachability";
+import { useAppDispatch, useAppSelector } from "../../State/hooks";
+import SelectedDateActions from "../../State/SelectedDateRedux";
+import { showFlash } from "../../Widgets/Flash";
+
+export type HomeParams = { selectedDate?: string; deviceId?: string };
+
+export interface HomeScreenProps {
+  navigation: { setParams: (params: HomeParams) => void };
+  route: { params?: HomeParams };
+}
+
+export const OFFLINE_TEXT = "No internet connection, You can only view tasks in offline mode.";
+
+function useNotificationsAndReachability() {
+  useEffect(() => {
+    const stop = subscribeOffline(() =>
+      showFlash({ message: OFFLINE_TEXT, type: "danger", duration: 3000 }),
+    );
+    void createNotificationChannel().then(checkPermission);
+    return stop;
+  }, []);
+}
+
+/** The planner's day: the strip to pick it, its category pages or timeline, and its progress. */
+export default function HomeScreen({ navigation, route }: HomeScreenProps) {
+  const dispatch = useAppDispatch();
+  const deviceId = useAppSelector((state) => state.deviceId.id);
+  const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
+  const data = useAppSelector((state) => state.firebase.data);
+  const [isTimeline, setIsTimeline] = useState(false);
+  const [progressModal, setProgressModal] = useState(false);
+
+  // The handle may be new on any drawing; the effects must run on creation and on their inputs only.
+  const navigationRef = useRef(navigation);
+  useEffect(() => {
+    navigationRef.current = navigation;
+  });
+  const setParams = useCallback(
+    (params: HomeParams) => navigationRef.current.setParams(params),
+    [],
+  );
+
+  useEffect(() => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.spring);
+    const today = toDayKey(new Date());
+    setParams({ selectedDate: today });
+    dispatch(SelectedDateActions.setSelectedDate(today));
+  }, [dispatch, setParams]);
+  useEffect(() => {
+    setParams({ deviceId: deviceId ?? "" });
+  }, [deviceId, setParams]);
+
+  // The watch follows the route parameters; the list follows the slices. Both change together.
+  useDatabaseWatch([dayWatchPath(route.params?.deviceId ?? "", route.params?.selectedDate ?? "")]);
+  const tasks = useMemo(
+    () => selectTaskList(data, deviceId, selectedDate),
+    [data, deviceId, selectedDate],
+  );
+  // Kept while the journal text stays the same, so a delivery of tasks leaves the journal alone.
+  const reflectionValue = tasks?.find(([key]) => key === REFLECTION_KEY)?.[1];
+  const hasDay = tasks !== undefined;
+  const reflection = useMemo<TaskList>(
+    () =>
+      !hasDay
+        ? undefined
+        : reflectionValue === undefined
+          ? []
+          : [[REFLECTION_KEY, reflectionValue]],
+    [hasDay, reflectionValue],
+  );
+  debugLog("Tasks ", tasks);
+
+  useNotificationsAndReachability();
+
+  const onDateChange = useCallback(
+    (date: Date) => {
+      const day = toDayKey(date);
+      setParams({ selectedDate: day });
+      dispatch(SelectedDateActions.setSelectedDate(day));
+    },
+    [dispatch, setParams],
+  );
+  const openProgressModal = useCallback(() => setProgressModal(true), []);
+  const closeProgressModal = useCallback(() => setProgressModal(false), []);
+
+  return (
+    <View style={styles.screen}>
+      <HomeHeader
+        isTimeline={isTimeline}
+        onMenu={() => dispatch(NavigationActions.openDrawer())}
+        onProgress={openProgressModal}
+        onToggle={() => setIsTimeline((on) => !on)}
+      />
+      <DateStrip onDateSelected={onDateChange} />
+      <View style={styles.body}>
+        {isTimeline ? (
+          <TimelineView tasks={tasks} />
+        ) : (
+          <CategoryTabs tasks={tasks} reflection={reflection} />
+        )}
+      </View>
+      <ProgressModal tasks={tasks} visible={progressModal} closeModal={closeProgressModal} />
+    </View>
+  );
 }

@@ -1,6 +1,85 @@
-import { View } from "react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useEffect, useState } from "react";
+import { Animated, Image, Platform, StyleSheet, Text, View } from "react-native";
+import { connect } from "react-redux";
 
-// Stand-in until this screen lands.
-export default function LaunchScreen() {
-  return <View style={{ flex: 1 }} />;
+import { NavigationActions } from "../../Navigation/actions";
+import { takeStartTarget } from "../../Navigation/startTarget";
+import { readDeviceId } from "../../Services/DeviceIdentity";
+import PushService from "../../Services/PushService";
+import { AppSettings } from "../../Services/Settings";
+import DeviceInfoActions from "../../State/DeviceIdRedux";
+import { Colors, Fonts, Images, Metrics } from "../../Theme";
+import { ONBOARDING_KEY, startLaunch, type Navigate } from "./launchFlow";
+
+interface Props {
+  setDeviceInfo: (id: string) => void;
+  navigate: Navigate;
 }
+
+export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
+  const [animation] = useState(() => new Animated.Value(1));
+  const [opacityAnimation] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const launch = startLaunch({
+      readDeviceId,
+      setDeviceInfo,
+      push: PushService,
+      pushAppId: AppSettings.pushAppId,
+      readOnboardingFlag: () => AsyncStorage.getItem(ONBOARDING_KEY),
+      navigate,
+      takeStartTarget,
+      startAnimation: (onEnd) => {
+        const useNativeDriver = Platform.OS !== "web";
+        const run = Animated.parallel([
+          Animated.timing(animation, { toValue: 3, duration: 300, useNativeDriver }),
+          Animated.timing(opacityAnimation, {
+            toValue: 1,
+            duration: 300,
+            delay: 100,
+            useNativeDriver,
+          }),
+        ]);
+        run.start(() => onEnd());
+        return run;
+      },
+    });
+    return () => launch.close();
+    // The steps run once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <Animated.View testID="launch-logo" style={{ transform: [{ scale: animation }] }}>
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
+      </Animated.View>
+      <Animated.View testID="launch-title" style={[styles.titleBox, { opacity: opacityAnimation }]}>
+        <Text style={styles.title} numberOfLines={1}>
+          DAILY PELMORA
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: Colors.snow },
+  logo: { width: Metrics.images.large, height: Metrics.images.large },
+  // Clear of the logo at three times its size: it grows 60 below its box.
+  titleBox: { marginTop: 70 },
+  title: {
+    color: Colors.bloodOrange,
+    fontSize: 22,
+    // Browsers lack the native face; give them a sans-serif to fall back on.
+    fontFamily:
+      Platform.OS === "web" ? `${Fonts.type.bold}, system-ui, sans-serif` : Fonts.type.bold,
+    fontWeight: "bold",
+  },
+});
+
+export default connect(null, {
+  setDeviceInfo: (id: string) => DeviceInfoActions.deviceInfoSet(id),
+  navigate: NavigationActions.navigate,
+})(LaunchScreenView);

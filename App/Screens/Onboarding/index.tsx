@@ -1,6 +1,51 @@
-import { View } from "react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { useEffect } from "react";
+import { connect } from "react-redux";
 
-// Stand-in until this screen lands.
-export default function OnboardingScreen() {
-  return <View style={{ flex: 1 }} />;
+import { NavigationActions } from "../../Navigation/actions";
+import { readDeviceId } from "../../Services/DeviceIdentity";
+import { debugLog } from "../../Services/debugLog";
+import DeviceInfoActions from "../../State/DeviceIdRedux";
+import { Colors } from "../../Theme";
+import { ONBOARDING_KEY, storeData, type Navigate } from "../Launch/launchFlow";
+import SlidePager from "./SlidePager";
+import { FirstSlide, SecondSlide, ThirdSlide } from "./Slides";
+
+interface Props {
+  setDeviceInfo: (id: string) => void;
+  navigate: Navigate;
 }
+
+/** The id first, then the flag: the flag is written when the slides show, not on the last tap. */
+export async function storeOnboardingData(setDeviceInfo: (id: string) => void): Promise<void> {
+  await storeData(readDeviceId, setDeviceInfo);
+  try {
+    await AsyncStorage.setItem(ONBOARDING_KEY, "true");
+  } catch (error) {
+    // The slides stay usable; the next start shows them again.
+    debugLog("onboarding flag write failed ", error);
+  }
+}
+
+export function OnboardingScreenView({ setDeviceInfo, navigate }: Props) {
+  useEffect(() => {
+    void storeOnboardingData(setDeviceInfo);
+    // First show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <SlidePager
+      activeDotColor={Colors.bloodOrange}
+      pages={[
+        <FirstSlide key="first" />,
+        <SecondSlide key="second" />,
+        <ThirdSlide key="third" onDone={() => navigate("HomeScreen")} />,
+      ]}
+    />
+  );
+}
+
+export default connect(null, {
+  setDeviceInfo: (id: string) => DeviceInfoActions.deviceInfoSet(id),
+  navigate: NavigationActions.navigate,
+})(OnboardingScreenView);

@@ -1,0 +1,119 @@
+import { Feather, FontAwesome, Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
+import type { DrawerContentComponentProps } from "@react-navigation/drawer";
+import type { ReactElement } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useAppDispatch } from "../State/hooks";
+import { Colors, Fonts, Images, Metrics } from "../Theme";
+import { NavigationActions } from "./actions";
+
+const ICON_SIZE = Metrics.icons.small;
+
+interface Entry {
+  label: string;
+  route: string;
+  icon: (color: string) => ReactElement;
+}
+
+// MDI renamed "contact-mail" to "card-account-mail"; it is the same envelope-on-card glyph.
+export const DRAWER_ENTRIES: readonly Entry[] = [
+  {
+    label: "Home",
+    route: "HomeScreen",
+    icon: (color) => <Ionicons name="home" size={ICON_SIZE} color={color} />,
+  },
+  {
+    label: "Reminders",
+    route: "BlogStack",
+    icon: (color) => <Feather name="book-open" size={ICON_SIZE} color={color} />,
+  },
+  {
+    label: "Contact us",
+    route: "ContactScreen",
+    icon: (color) => (
+      <MaterialCommunityIcons name="card-account-mail" size={ICON_SIZE} color={color} />
+    ),
+  },
+];
+
+type Props = Pick<DrawerContentComponentProps, "state">;
+
+/** The side menu: brand header, one entry per drawer route, the motto at the foot. */
+export default function DrawerPanel({ state }: Props) {
+  const dispatch = useAppDispatch();
+  const activeRoute = state.routes[state.index]?.name;
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.title}>Daily Pelmora</Text>
+      </View>
+      {DRAWER_ENTRIES.map((entry) => {
+        const active = entry.route === activeRoute;
+        const tint = active ? Colors.snow : panelColors.idleTint;
+        return (
+          <Pressable
+            key={entry.route}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            aria-selected={active}
+            onPress={() => dispatch(NavigationActions.navigate(entry.route))}
+            style={[styles.entry, active ? styles.entryActive : styles.entryIdle]}
+          >
+            {entry.icon(tint)}
+            <Text style={[styles.label, { color: tint }]}>{entry.label}</Text>
+          </Pressable>
+        );
+      })}
+      <View style={styles.footer}>
+        <Text style={styles.motto}>Be a productive Muslim</Text>
+        <FontAwesome
+          name="coffee"
+          size={Fonts.size.small}
+          color={Colors.bloodOrange}
+          style={styles.coffee}
+        />
+      </View>
+    </View>
+  );
+}
+
+// The panel's own neutrals; the theme has no tokens for these exact shades.
+const panelColors = { header: "#fafafa", idleBackground: "white", idleTint: "black" } as const;
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: panelColors.idleBackground },
+  header: {
+    backgroundColor: panelColors.header,
+    alignItems: "center",
+    paddingVertical: Metrics.doubleBaseMargin,
+    marginBottom: Metrics.baseMargin,
+  },
+  logo: { width: Metrics.images.large, height: Metrics.images.large },
+  title: {
+    marginTop: Metrics.baseMargin,
+    fontWeight: "bold",
+    fontSize: 16,
+    color: Colors.bloodOrange,
+  },
+  entry: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: Metrics.baseMargin + Metrics.smallMargin,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
+  entryActive: { backgroundColor: Colors.bloodOrange },
+  entryIdle: { backgroundColor: panelColors.idleBackground },
+  label: { marginLeft: Metrics.doubleBaseMargin, fontSize: Fonts.size.medium, fontWeight: "600" },
+  footer: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: Metrics.doubleBaseMargin,
+    flexDirection: "row",
+    justifyContent: "center",
+    alignItems: "center",
+  },
+  motto: { fontWeight: "bold", fontSize: Fonts.size.small, color: Colors.bloodOrange },
+  coffee: { marginLeft: Metrics.baseMargin },
+});

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Provider } from "react-redux";
+import type { Persistor } from "redux-persist";
+
+import assembleStore from "../State/createStore";
+import { activeRouteNames, INITIAL_STATE, navShowing } from "../State/NavRedux";
+import { startPersistence } from "../State/persistence";
+import { rootReducer } from "../State/reducers";
+import { NavigationActions } from "./actions";
+import NavigatorHost from "./NavigatorHost";
+import { navigationRefFor } from "./navigationRef";
+
+jest.mock("../Services/Backend", () => ({
+  openDatabase: () => ({ app: {}, database: {} }),
+  bindingOptions: { enableRedirectHandling: false },
+}));
+
+// The screens are other units; here each only says which route it is and what it was given.
+function mockScreen(name: string) {
+  const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
+  function StandIn({ route }: { route: { params?: object } }) {
+    return <Text>{`${name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+  }
+  return { __esModule: true, default: StandIn };
+}
+jest.mock("../Screens/Launch", () => mockScreen("LaunchScreen"));
+jest.mock("../Screens/Onboarding", () => mockScreen("OnboardingScreen"));
+jest.mock("../Screens/Home", () => mockScreen("HomeScreen"));
+jest.mock("../Screens/Blog", () => mockScreen("BlogScreen"));
+jest.mock("../Screens/BlogDetails", () => mockScreen("BlogDetailsScreen"));
+jest.mock("../Screens/Contact", () => mockScreen("ContactScreen"));
+
+function* idle() {}
+
+const persistors: Persistor[] = [];
+afterEach(async () => {
+  // A store left persisting keeps a timer alive after the run.
+  for (const persistor of persistors.splice(0)) {
+    await persistor.flush();
+    persistor.pause();
+  }
+});
+
+function buildStore() {
+  const { store } = assembleStore(rootReducer(), idle);
+  persistors.push(startPersistence(store));
+  return store;
+}
+
+async function showHost() {
+  const store = buildStore();
+  const view = await render(
+    <Provider store={store}>
+      <NavigatorHost />
+    </Provider>,
+  );
+  const dispatch = async (action: { type: string }) => {
+    await act(async () => {
+      store.dispatch(action);
+    });
+  };
+  return { store, view, dispatch, nav: () => store.getState().nav };
+}
+
+const drawerHistory = () => {
+  const app = navigationRefFor("root").getRootState()?.routes[2]?.state;
+  return (app?.history ?? []) as { type: string; status?: string }[];
+};
+
+test("the host starts on the launch screen, with nav in its initial state", async () => {
+  const { nav } = await showHost();
+  expect(screen.getByText("LaunchScreen {}")).toBeOnTheScreen();
+  expect(nav()).toEqual(INITIAL_STATE);
+});
+
+test("going to a route by name activates every navigator on the way, and nav follows", async () => {
+  const { dispatch, nav } = await showHost();
+  await dispatch(NavigationActions.navigate("BlogDetailsScreen", { link: "https://x.org/a" }));
+  expect(screen.getByText('BlogDetailsScreen {"link":"https://x.org/a"}')).toBeOnTheScreen();
+  expect(screen.queryByText(/LaunchScreen/)).toBeNull();
+  expect(nav()).toEqual(navShowing("BlogDetailsScreen", { link: "https://x.org/a" }));
+
+  // Back walks the stack, then the drawer to home; the switch never returns to the launch screen.
+  await dispatch(NavigationActions.back());
+  expect(activeRouteNames(nav())).toEqual(["App", "BlogStack", "BlogScreen"]);
+  await dispatch(NavigationActions.back());
+  expect(activeRouteNames(nav())).toEqual(["App", "HomeScreen"]);
+  const home = nav();
+  await dispatch(NavigationActions.back());
+  expect(nav()).toBe(home);
+  expect(screen.getByText("HomeScreen {}")).toBeOnTheScreen();
+});
+
+test("requests made before the container is ready are carried out once it is", async () => {
+  const store = buildStore();
+  store.dispatch(NavigationActions.navigate("OnboardingScreen"));
+  await render(
+    <Provider store={store}>
+      <NavigatorHost />
+    </Provider>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByText("OnboardingScreen {}")).toBeOnTheScreen();
+  expect(store.getState().nav.index).toBe(1);
+});
+
+test("the drawer opens on request; its entries navigate and exactly one is highlighted", async () => {
+  const { dispatch, nav } = await showHost();
+  await dispatch(NavigationActions.openDrawer());
+  expect(drawerHistory()).toEqual([]); // not in the app yet: nothing to open
+  await dispatch(NavigationActions.navigate("HomeScreen"));
+  expect(nav()).toEqual(navShowing("HomeScreen"));
+  await dispatch(NavigationActions.openDrawer());
+  expect(drawerHistory()).toContainEqual({ type: "drawer", status: "open" });
+
+  const selected = () =>
+    ["Home", "Reminders", "Contact us"].filter(
+      (label) => screen.queryByRole("button", { name: label, selected: true }) !== null,
+    );
+  expect(selected()).toEqual(["Home"]);
+  await act(async () => {
+    fireEvent.press(screen.getByRole("button", { name: "Contact us" }));
+  });
+  expect(activeRouteNames(nav())).toEqual(["App", "ContactScreen"]);
+  expect(drawerHistory()).not.toContainEqual({ type: "drawer", status: "open" });
+  expect(selected()).toEqual(["Contact us"]);
+
+  await dispatch(NavigationActions.navigate("BlogDetailsScreen", { link: "https://x.org" }));
+  expect(selected()).toEqual(["Reminders"]);
+});
+
+test("setting params of the current route reaches nav", async () => {
+  const { dispatch, nav } = await showHost();
+  await dispatch(NavigationActions.navigate("HomeScreen"));
+  await dispatch(NavigationActions.setParams({ selectedDate: "2026-12-23", deviceId: "d-1" }));
+  expect(nav().routes[2].routes?.[0]).toEqual({
+    routeName: "HomeScreen",
+    params: { selectedDate: "2026-12-23", deviceId: "d-1" },
+  });
+});

@@ -1,0 +1,70 @@
+import {
+  createNavigatorFactory,
+  TabRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type NavigationProp,
+  type NavigatorTypeBagBase,
+  type ParamListBase,
+  type StaticConfig,
+  type TabActionHelpers,
+  type TabNavigationState,
+  type TabRouterOptions,
+  type TypedNavigator,
+} from "@react-navigation/native";
+import { StyleSheet, View } from "react-native";
+
+type SwitchOptions = object;
+
+type SwitchNavigatorProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  SwitchOptions,
+  EventMapBase,
+  NavigationProp<ParamListBase>
+> &
+  Pick<TabRouterOptions, "initialRouteName">;
+
+/**
+ * One route at a time and no history: the router keeps all routes in order (so the mirrored state
+ * always lists them) and ignores back, and only the focused screen is drawn, so leaving a route
+ * closes its screen.
+ */
+function SwitchNavigator({ id, initialRouteName, children, screenOptions }: SwitchNavigatorProps) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    SwitchOptions,
+    EventMapBase
+  >(TabRouter, { id, initialRouteName, children, screenOptions, backBehavior: "none" });
+  const focused = state.routes[state.index];
+  const descriptor = focused ? descriptors[focused.key] : undefined;
+  return (
+    <NavigationContent>
+      <View style={styles.fill}>{descriptor?.render()}</View>
+    </NavigationContent>
+  );
+}
+
+export type SwitchTypeBag<ParamList extends ParamListBase = ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: SwitchOptions;
+  EventMap: EventMapBase;
+  NavigationList: { [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName> };
+  Navigator: typeof SwitchNavigator;
+};
+
+export function createSwitchNavigator<
+  const ParamList extends ParamListBase,
+  const TypeBag extends NavigatorTypeBagBase = SwitchTypeBag<ParamList>,
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(SwitchNavigator)(config);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,79 @@
+import { AntDesign } from "@expo/vector-icons";
+import { useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { CATEGORIES } from "./dayModel";
+import { Colors, Metrics } from "../Theme";
+
+interface Props {
+  value: string;
+  onChange: (category: string) => void;
+  onBlur?: () => void;
+}
+
+const LABEL = "Select Categories *";
+
+/** The category choice of the edit form; the list unfolds in place, inside the form's modal. */
+export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
+  const [open, setOpen] = useState(false);
+  const choose = (category: string) => {
+    setOpen(false);
+    onChange(category);
+    onBlur?.();
+  };
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={LABEL}
+        accessibilityValue={{ text: value }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.field}
+      >
+        <View style={styles.texts}>
+          <Text style={styles.label}>{LABEL}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+        <AntDesign name={open ? "up" : "down"} size={14} color={Colors.bloodOrange} />
+      </Pressable>
+      {open ? (
+        <View style={styles.list} role="menu">
+          {CATEGORIES.map((category) => (
+            <Pressable
+              key={category}
+              role="menuitem"
+              aria-checked={category === value}
+              onPress={() => choose(category)}
+              style={[styles.option, category === value && styles.chosen]}
+            >
+              <Text style={styles.optionText}>{category}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: Metrics.smallMargin,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.bloodOrange,
+  },
+  texts: { flex: 1 },
+  label: { color: Colors.bloodOrange, fontSize: 12 },
+  value: { color: Colors.coal, fontSize: 16, minHeight: 22, marginTop: 2 },
+  list: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: Colors.bloodOrange,
+    backgroundColor: Colors.snow,
+  },
+  option: { paddingVertical: Metrics.baseMargin, paddingHorizontal: Metrics.baseMargin },
+  chosen: { backgroundColor: Colors.silver },
+  optionText: { fontSize: 16, color: Colors.coal },
+});

@@ -1,0 +1,131 @@
+import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { useCallback, useState, type ReactNode } from "react";
+import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import {
+  TabBar,
+  TabView,
+  type NavigationState,
+  type SceneRendererProps,
+  type TabDescriptor,
+} from "react-native-tab-view";
+
+import { CATEGORY_PAGES, pageForKey } from "./categoryTable";
+import CategoryTaskList from "./CategoryTaskList";
+import { splitByCategory, type TaskList } from "./dayModel";
+import { keepUnchanged } from "./stableLists";
+import { Colors, Images } from "../Theme";
+
+type TabRoute = { key: string; title: string };
+
+interface Props {
+  tasks: TaskList;
+  reflection: TaskList;
+}
+
+const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
+
+/** The tab icon of a category. */
+export function getIcons(category: string): ReactNode {
+  switch (category) {
+    case "Islam":
+      return (
+        <FontAwesome5
+          name="mosque"
+          solid
+          size={22}
+          color={Colors.bloodOrange}
+          style={styles.glyph}
+        />
+      );
+    case "Family":
+      return <Image source={Images.familyTab} style={styles.picture} resizeMode="contain" />;
+    case "Work":
+      return (
+        <MaterialIcons name="work" size={22} color={Colors.bloodOrange} style={styles.glyph} />
+      );
+    case "Personal":
+      return <Image source={Images.personalTab} style={styles.picture} resizeMode="contain" />;
+    default:
+      return null;
+  }
+}
+
+function _renderLabel({ route }: { route: TabRoute }) {
+  return (
+    <View style={styles.label}>
+      {getIcons(route.title)}
+      <Text style={styles.title}>{route.title}</Text>
+    </View>
+  );
+}
+
+const TAB_OPTIONS: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
+  ROUTES.map((route) => [route.key, { label: _renderLabel }]),
+);
+
+function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+  return (
+    <TabBar
+      {...props}
+      options={TAB_OPTIONS}
+      style={styles.bar}
+      indicatorStyle={styles.indicator}
+      activeColor={Colors.bloodOrange}
+      inactiveColor={Colors.bloodOrange}
+      pressColor="rgba(242, 145, 0, 0.12)"
+    />
+  );
+}
+
+/** The four category pages of the day under a tab bar at the bottom. */
+export default function CategoryTabs({ tasks, reflection }: Props) {
+  // Each creation starts on the Islam page; a change of day keeps the page.
+  const [index, setIndex] = useState(0);
+  const layout = useWindowDimensions();
+  // Derived once per delivery, keeping what did not change so untouched pages skip their redraw.
+  const [source, setSource] = useState(tasks);
+  const [lists, setLists] = useState(() => splitByCategory(tasks));
+  if (source !== tasks) {
+    setSource(tasks);
+    setLists(keepUnchanged(lists, splitByCategory(tasks)));
+  }
+
+  const _handleIndexChange = useCallback((next: number) => setIndex(next), []);
+
+  const renderScene = useCallback(
+    ({ route }: { route: TabRoute }) => {
+      const page = pageForKey(route.key);
+      if (!page) return null;
+      return (
+        <CategoryTaskList
+          page={page}
+          tasks={lists?.[page.title]}
+          reflection={reflection}
+          focused={ROUTES[index]?.key === route.key}
+        />
+      );
+    },
+    [index, lists, reflection],
+  );
+
+  return (
+    <TabView
+      navigationState={{ index, routes: ROUTES }}
+      renderScene={renderScene}
+      renderTabBar={renderTabBar}
+      onIndexChange={_handleIndexChange}
+      tabBarPosition="bottom"
+      initialLayout={{ width: layout.width, height: layout.height }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: Colors.snow },
+  indicator: { backgroundColor: Colors.bloodOrange, height: 3 },
+  label: { alignItems: "center", justifyContent: "center" },
+  title: { color: Colors.bloodOrange, textAlign: "center", fontSize: 12, marginTop: 2 },
+  glyph: { marginRight: 5 },
+  picture: { width: 24, height: 24 },
+});

@@ -1,0 +1,128 @@
+import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
+import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+
+import type { CategoryPage } from "./categoryTable";
+import CreateTaskModal from "./CreateTaskModal";
+import type { TaskEntry, TaskList } from "./dayModel";
+import JournalModal from "./JournalModal";
+import { dayPath } from "./paths";
+import TaskActionButton from "./TaskActionButton";
+import TaskCard from "./TaskCard";
+import { useGateway } from "../Services/DatabaseBinding";
+import { debugLog } from "../Services/debugLog";
+import { useAppSelector } from "../State/hooks";
+import EmptyState from "../Widgets/EmptyState";
+
+interface Props {
+  page: CategoryPage;
+  /** The day's tasks of this category; absent while the day has no data. */
+  tasks: readonly TaskEntry[] | undefined;
+  reflection: TaskList;
+  /** The page in view; pages out of view take a new delivery after it has been drawn. */
+  focused?: boolean;
+}
+
+const keyExtractor = (entry: TaskEntry) => entry.key;
+
+/** The cards, or the page's empty state; redrawn only when the page's own tasks change. */
+const PageBody = memo(function PageBody({
+  page,
+  tasks,
+}: {
+  page: CategoryPage;
+  tasks: readonly TaskEntry[] | undefined;
+}) {
+  const cardStyles = useMemo(() => ({ borderLeftWidth: 5, borderLeftColor: page.color }), [page]);
+  const renderItem: ListRenderItem<TaskEntry> = useCallback(
+    ({ item }) => <TaskCard item={item} cardStyles={cardStyles} />,
+    [cardStyles],
+  );
+
+  if (!tasks || tasks.length === 0) {
+    return (
+      <View style={[styles.page, { marginHorizontal: page.emptyMargin }]}>
+        <EmptyState
+          image={page.emptyImage}
+          text={page.emptyText}
+          textStyle={page.emptyTextGap === undefined ? undefined : { marginTop: page.emptyTextGap }}
+          imageStyle={
+            page.emptyImageShift === undefined ? undefined : { left: -page.emptyImageShift }
+          }
+        />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={tasks}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      // About one screenful: the rest is drawn as the list scrolls.
+      initialNumToRender={8}
+      // Room under the last card so the action button never hides it.
+      ListFooterComponent={<View style={styles.footer} />}
+    />
+  );
+});
+
+/** One category page: its cards or its empty state, its forms and its action button. */
+function CategoryTaskList({ page, tasks: delivered, reflection, focused = true }: Props) {
+  const deferred = useDeferredValue(delivered);
+  const tasks = focused ? delivered : deferred;
+  const gateway = useGateway();
+  const deviceId = useAppSelector((state) => state.deviceId.id);
+  const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [noteModal, setNoteModalVisible] = useState(false);
+
+  const updateTask = useCallback(
+    (text: string) => {
+      if (!deviceId || !selectedDate) {
+        debugLog("journal without a device or day");
+        return;
+      }
+      gateway.update(dayPath(deviceId, selectedDate), { reflection: text });
+    },
+    [deviceId, gateway, selectedDate],
+  );
+
+  // A change of the journal text redraws the journal only, not this page's create form.
+  const createForm = useMemo(
+    () => (
+      <CreateTaskModal
+        category={page.title}
+        visible={modalVisible}
+        setModalVisible={setModalVisible}
+        selectedDate={selectedDate}
+      />
+    ),
+    [modalVisible, page.title, selectedDate],
+  );
+
+  return (
+    <View style={styles.page} role="tabpanel" aria-label={`${page.title} page`}>
+      <PageBody page={page} tasks={tasks} />
+      {createForm}
+      <JournalModal
+        reflection={reflection}
+        save={updateTask}
+        closeModal={setNoteModalVisible}
+        visible={noteModal}
+      />
+      <TaskActionButton
+        color={page.color}
+        addAction={setModalVisible}
+        noteAction={setNoteModalVisible}
+      />
+    </View>
+  );
+}
+
+export default memo(CategoryTaskList);
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 20 },
+  footer: { height: 64 },
+});

@@ -1,0 +1,108 @@
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import { useMemo } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import Modal from "react-native-modal";
+import { ProgressBar } from "react-native-paper";
+
+import type { TaskList } from "./dayModel";
+import { dayProgress, type DayProgress } from "./progress";
+import { Colors } from "../Theme";
+
+interface Props {
+  tasks: TaskList;
+  visible: boolean;
+  closeModal: () => void;
+}
+
+const BARS: readonly { label: string; part: keyof DayProgress; color: string }[] = [
+  { label: "ISLAM", part: "Islam", color: Colors.islam },
+  { label: "FAMILY", part: "Family", color: Colors.family },
+  { label: "WORK", part: "Work", color: Colors.work },
+  { label: "PERSONAL", part: "Personal", color: Colors.personal },
+  { label: "OVERALL", part: "Overall", color: Colors.banner },
+];
+
+const HIT_SLOP = { top: 30, bottom: 30, left: 30, right: 30 };
+
+/** The day's completion per category and overall, in a window swiped away to close. */
+export default function ProgressModal({ tasks, visible, closeModal }: Props) {
+  const { width, height } = useWindowDimensions();
+  // Worked out only while shown, so a closed window costs nothing per delivery.
+  const progress = useMemo(() => (visible ? dayProgress(tasks) : null), [tasks, visible]);
+
+  return (
+    <Modal
+      isVisible={visible}
+      animationIn="slideInLeft"
+      animationOut="slideOutRight"
+      swipeDirection={["left", "right"]}
+      swipeThreshold={100}
+      onSwipeComplete={closeModal}
+      onBackButtonPress={closeModal}
+      style={styles.modal}
+    >
+      <View style={[styles.window, { width: width * 0.9, height: height * 0.6 }]}>
+        <View style={styles.header}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {"Today's Progress"}
+          </Text>
+          <Pressable
+            onPress={closeModal}
+            hitSlop={HIT_SLOP}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          >
+            <FontAwesome name="close" size={25} color={Colors.bloodOrange} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.content}>
+          {BARS.map(({ label, part, color }) => (
+            <View key={label} style={styles.bar}>
+              <View style={styles.labelRow}>
+                <Text style={[styles.label, { color }]}>{label}</Text>
+                {part === "Overall" ? (
+                  <FontAwesome name="flag-checkered" size={16} color="black" />
+                ) : null}
+              </View>
+              <ProgressBar
+                progress={progress?.[part] ?? 0}
+                color={color}
+                style={[styles.track, { borderColor: color }]}
+                accessibilityLabel={`${label} progress`}
+                // Browsers read the value from the aria attributes only.
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round((progress?.[part] ?? 0) * 100)}
+              />
+            </View>
+          ))}
+          <Text style={styles.hint}>Swipe to dismiss</Text>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { alignItems: "center", justifyContent: "center", margin: 0 },
+  window: { backgroundColor: Colors.snow, borderRadius: 10, overflow: "hidden" },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  heading: { fontSize: 18, fontWeight: "bold", color: Colors.coal },
+  content: { paddingHorizontal: 20, paddingBottom: 20 },
+  bar: { marginBottom: 22 },
+  labelRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginBottom: 8,
+  },
+  label: { fontSize: 14, fontWeight: "bold" },
+  track: { height: 10, borderRadius: 5, borderWidth: 1, backgroundColor: Colors.snow },
+  hint: { alignSelf: "flex-end", color: Colors.bloodOrange, marginTop: 4 },
+});

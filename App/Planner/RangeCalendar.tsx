@@ -1,0 +1,170 @@
+import dayjs from "dayjs";
+import { useMemo, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import DateTimePicker, {
+  type CalendarDay,
+  type CalendarComponents,
+} from "react-native-ui-datepicker";
+
+import { parseDayKey, toDayKey } from "./dayKey";
+import { rangeBounds, rangeTapKind, type RangeSelection, type RangeTapKind } from "./repeatRange";
+import { Colors, Metrics } from "../Theme";
+
+interface Props {
+  selectedDate: string;
+  selection: RangeSelection;
+  onDateChange: (date: string, kind: RangeTapKind) => void;
+}
+
+const MONDAY = 1;
+const monthOf = (dayKey: string) => dayKey.slice(0, 7);
+
+/**
+ * Where the calendar opens. It starts on the later of today and its `minDate` and then applies
+ * `month` and `year`; `year` is only given when it differs from today's, because the library
+ * applies it after `month` from a stale copy and would undo the month.
+ */
+export function calendarPlacement(shownMonth: string, minDate: string, today: Date = new Date()) {
+  const [year, month] = shownMonth.split("-").map(Number);
+  const firstOfMonth = `${shownMonth}-01`;
+  return {
+    minDate: parseDayKey(firstOfMonth > minDate ? firstOfMonth : minDate),
+    month: month - 1,
+    year: today.getFullYear() === year ? undefined : year,
+  };
+}
+
+/**
+ * The repeat range calendar. The library draws the month and pages it; the taps and their meaning
+ * are ours (a second tap on the start closes a one-day range), and paging stops at the months of
+ * the bounds, which the library cannot do itself.
+ */
+export default function RangeCalendar({ selectedDate, selection, onDateChange }: Props) {
+  const bounds = rangeBounds(selectedDate);
+  const first = bounds ? monthOf(bounds.minDate) : "";
+  const last = bounds ? monthOf(bounds.maxDate) : "";
+  const [paged, setPaged] = useState({ day: selectedDate, month: first });
+  const shown = paged.day === selectedDate ? paged.month : first;
+
+  const { selectedStartDate: start, selectedEndDate: end } = selection;
+  const components = useMemo<CalendarComponents>(
+    () => ({
+      Day: (day: CalendarDay) => {
+        const key = toDayKey(dayjs(day.date).toDate());
+        const chosen = start !== undefined && key >= start && key <= (end ?? start);
+        return (
+          <Pressable
+            disabled={day.isDisabled}
+            accessibilityRole="button"
+            accessibilityLabel={key}
+            accessibilityState={{ disabled: day.isDisabled, selected: chosen }}
+            onPress={() =>
+              onDateChange(
+                key,
+                rangeTapKind({ selectedStartDate: start, selectedEndDate: end }, key),
+              )
+            }
+            style={[styles.day, chosen && styles.chosenDay]}
+          >
+            <Text
+              style={[
+                styles.dayText,
+                day.isToday && styles.todayText,
+                chosen && styles.chosenText,
+                day.isDisabled && styles.disabledText,
+              ]}
+            >
+              {day.text}
+            </Text>
+          </Pressable>
+        );
+      },
+    }),
+    [start, end, onDateChange],
+  );
+
+  if (!bounds) return null;
+  const placement = calendarPlacement(shown, bounds.minDate);
+  const page = (step: number) => {
+    const next = dayjs(`${shown}-01`).add(step, "month").format("YYYY-MM");
+    setPaged({ day: selectedDate, month: next });
+  };
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.header}>
+        <NavButton title="< Prev" hidden={shown <= first} onPress={() => page(-1)} />
+        <Text style={styles.monthTitle}>{dayjs(`${shown}-01`).format("MMMM YYYY")}</Text>
+        <NavButton title="Next >" hidden={shown >= last} onPress={() => page(1)} />
+      </View>
+      <DateTimePicker
+        key={shown}
+        mode="range"
+        hideHeader
+        firstDayOfWeek={MONDAY}
+        minDate={placement.minDate}
+        maxDate={parseDayKey(bounds.maxDate)}
+        month={placement.month}
+        year={placement.year}
+        components={components}
+        styles={libraryStyles}
+        weekdaysFormat="short"
+      />
+    </View>
+  );
+}
+
+function NavButton({
+  title,
+  hidden,
+  onPress,
+}: {
+  title: string;
+  hidden: boolean;
+  onPress: () => void;
+}) {
+  // Kept in the layout when hidden so the month title does not jump.
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? "no-hide-descendants" : "auto"}
+      disabled={hidden}
+      onPress={onPress}
+      style={[styles.nav, hidden && styles.hidden]}
+    >
+      <Text style={styles.navText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const libraryStyles = {
+  weekday_label: { color: Colors.charcoal, fontWeight: "600" as const },
+};
+
+const styles = StyleSheet.create({
+  container: { width: Metrics.screenWidth - 25, alignSelf: "center" },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingVertical: Metrics.smallMargin,
+  },
+  nav: { paddingVertical: Metrics.smallMargin, paddingHorizontal: Metrics.baseMargin },
+  hidden: { opacity: 0 },
+  navText: { color: Colors.coal, fontSize: 14 },
+  monthTitle: { color: Colors.bloodOrange, fontSize: 16, fontWeight: "bold" },
+  day: {
+    flex: 1,
+    alignSelf: "stretch",
+    justifyContent: "center",
+    alignItems: "center",
+    borderRadius: 20,
+    margin: 2,
+  },
+  chosenDay: { backgroundColor: Colors.bloodOrange },
+  dayText: { color: "#555", fontWeight: "bold" },
+  todayText: { color: Colors.bloodOrange },
+  chosenText: { color: "#FFFFFF" },
+  disabledText: { color: "#dadada", textDecorationLine: "line-through" },
+});

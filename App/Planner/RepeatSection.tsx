@@ -1,0 +1,70 @@
+import { AntDesign } from "@expo/vector-icons";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import RangeCalendar from "./RangeCalendar";
+import type { RangeSelection, RangeTapKind } from "./repeatRange";
+import { FireBanner } from "./TaskFormScreen";
+import { Colors, Metrics } from "../Theme";
+
+interface Props {
+  collapsed: boolean;
+  toggleExpanded: () => void;
+  selectedDate: string;
+  selection: RangeSelection;
+  onDateChange: (date: string, kind: RangeTapKind) => void;
+}
+
+/** "Do you want to repeat the same task?" and, unfolded, the range calendar with its hints. */
+export default function RepeatSection({
+  collapsed,
+  toggleExpanded,
+  selectedDate,
+  selection,
+  onDateChange,
+}: Props) {
+  const open = selection.selectedStartDate !== undefined && selection.selectedEndDate === undefined;
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: !collapsed }}
+        onPress={toggleExpanded}
+        style={styles.header}
+      >
+        <Text style={styles.question}>Do you want to repeat the same task?</Text>
+        <AntDesign name={collapsed ? "up-circle" : "down-circle"} size={20} color={Colors.work} />
+      </Pressable>
+      {collapsed ? null : (
+        <View style={styles.body}>
+          <View style={styles.hint}>
+            <AntDesign name="warning" size={15} color={Colors.fire} style={styles.warning} />
+            <Text style={styles.hintText}>
+              {"You can set a range of dates, Max 7 days \nTap on dates to select a range"}
+            </Text>
+          </View>
+          {open ? <FireBanner text="Double tap on dates to select an individual date" /> : null}
+          <RangeCalendar
+            selectedDate={selectedDate}
+            selection={selection}
+            onDateChange={onDateChange}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    marginTop: Metrics.doubleBaseMargin,
+    paddingVertical: Metrics.baseMargin,
+  },
+  question: { fontWeight: "bold", fontSize: 16, color: Colors.work, flexShrink: 1 },
+  body: { alignItems: "center" },
+  hint: { flexDirection: "row", alignItems: "center", marginVertical: Metrics.smallMargin },
+  warning: { marginRight: Metrics.smallMargin },
+  hintText: { fontSize: 12, textAlign: "center" },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { readTask, type TaskEntry } from "./dayModel";
+import type { EditTaskModalProps } from "./formContracts";
+import TaskCard, { CLAP_MS, pickClapAnimation } from "./TaskCard";
+import { DAY, DEVICE, fakeTask, recordingGateway, renderWithStore, testStore } from "./testSupport";
+import { clapAnimations } from "../Animations";
+import type { TreeValue } from "../State/FirebaseRedux";
+
+jest.mock("./EditTaskModal", () => {
+  const { Text: MockText } = jest.requireActual("react-native");
+  return function EditProbe({ visible, item }: EditTaskModalProps) {
+    return visible ? <MockText>{`editing ${item.key}`}</MockText> : null;
+  };
+});
+
+function entry(key: string, fields: Record<string, TreeValue> = {}): TaskEntry {
+  const task = readTask(key, fakeTask(fields));
+  if (!task) throw new Error("fixture is no task");
+  return { key, task };
+}
+
+async function renderCard(item: TaskEntry) {
+  const recorded = recordingGateway();
+  const view = await renderWithStore(<TaskCard item={item} />, { gateway: recorded.gateway });
+  const rerender = async (next: TaskEntry) => {
+    await view.rerender(<TaskCard item={next} />);
+  };
+  return { ...view, writes: recorded.writes, rerender };
+}
+
+const clap = () => screen.queryByTestId("clap", { includeHiddenElements: true });
+const box = (name: string) => screen.getByRole("checkbox", { name });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("task card", () => {
+  it("ticks at once, claps for 3 s and writes isComplete under the selected day", async () => {
+    const { writes } = await renderCard(entry("-k1", { taskName: "Fajr" }));
+    expect(box("Fajr")).not.toBeChecked();
+
+    await fireEvent.press(box("Fajr"));
+    expect(box("Fajr")).toBeChecked();
+    expect(clap()).toBeOnTheScreen();
+    expect(writes).toEqual([
+      { op: "update", path: `/Users/${DEVICE}/${DAY}/-k1`, value: { isComplete: true } },
+    ]);
+
+    await act(() => jest.advanceTimersByTime(CLAP_MS - 1));
+    expect(clap()).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(clap()).toBeNull();
+  });
+
+  it("unticking writes false and plays nothing", async () => {
+    const { writes } = await renderCard(entry("-k1", { taskName: "Fajr", isComplete: true }));
+    expect(box("Fajr")).toBeChecked();
+    await fireEvent.press(box("Fajr"));
+    expect(box("Fajr")).not.toBeChecked();
+    expect(clap()).toBeNull();
+    expect(writes.map((w) => w.value)).toEqual([{ isComplete: false }]);
+  });
+
+  it("tick, untick, tick within 3 s: hidden 3 s after the first tick, one write per tap", async () => {
+    const { writes } = await renderCard(entry("-k1", { taskName: "Fajr" }));
+    await fireEvent.press(box("Fajr"));
+    await act(() => jest.advanceTimersByTime(1000));
+    await fireEvent.press(box("Fajr"));
+    expect(clap()).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1000));
+    await fireEvent.press(box("Fajr"));
+    expect(box("Fajr")).toBeChecked();
+
+    await act(() => jest.advanceTimersByTime(999));
+    expect(clap()).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(clap()).toBeNull();
+    expect(writes.map((w) => w.value)).toEqual([
+      { isComplete: true },
+      { isComplete: false },
+      { isComplete: true },
+    ]);
+  });
+
+  it("cancels its timers when it goes away mid-clap", async () => {
+    const setSpy = jest.spyOn(global, "setTimeout");
+    const clearSpy = jest.spyOn(global, "clearTimeout");
+    const { unmount } = await renderCard(entry("-k1"));
+    await fireEvent.press(box("Read Quran"));
+    await fireEvent.press(box("Read Quran"));
+    await fireEvent.press(box("Read Quran"));
+    const clapTimers = setSpy.mock.calls
+      .map((call, i) => [call[1], setSpy.mock.results[i]?.value] as const)
+      .filter(([delay]) => delay === CLAP_MS)
+      .map(([, id]) => id);
+    expect(clapTimers).toHaveLength(2);
+    await unmount();
+    const cleared = clearSpy.mock.calls.map(([id]) => id);
+    expect(cleared).toEqual(expect.arrayContaining(clapTimers));
+  });
+
+  it("strikes the name from the delivered record, while the box keeps the user's state", async () => {
+    const { rerender } = await renderCard(entry("-k1", { taskName: "Fajr" }));
+    expect(screen.getByText("Fajr")).not.toHaveStyle({ textDecorationLine: "line-through" });
+
+    await fireEvent.press(box("Fajr"));
+    expect(screen.getByText("Fajr")).not.toHaveStyle({ textDecorationLine: "line-through" });
+
+    await rerender(entry("-k1", { taskName: "Fajr", isComplete: true }));
+    expect(screen.getByText("Fajr")).toHaveStyle({ textDecorationLine: "line-through" });
+
+    // Changed elsewhere: the line follows, the box does not.
+    await rerender(entry("-k1", { taskName: "Fajr", isComplete: false }));
+    expect(screen.getByText("Fajr")).not.toHaveStyle({ textDecorationLine: "line-through" });
+    expect(box("Fajr")).toBeChecked();
+  });
+
+  it("shows ~ for missing times, the times and the content otherwise", async () => {
+    const { rerender } = await renderCard(entry("-k1"));
+    expect(screen.getAllByText("~")).toHaveLength(2);
+    await rerender(
+      entry("-k1", { startTime: "9:00 am", endTime: "10:30 am", taskContent: "Surah Al-Kahf" }),
+    );
+    expect(screen.queryByText("~")).toBeNull();
+    expect(screen.getByText("9:00 am")).toHaveStyle({ fontSize: 12 });
+    expect(screen.getByText("10:30 am")).toBeOnTheScreen();
+    expect(screen.getByText("Surah Al-Kahf")).toBeOnTheScreen();
+  });
+
+  it("opens the edit form from the card body but not from the checkbox", async () => {
+    await renderCard(entry("-k9", { taskName: "Call mum" }));
+    await fireEvent.press(box("Call mum"));
+    expect(screen.queryByText("editing -k9")).toBeNull();
+    await fireEvent.press(screen.getByText("Call mum"));
+    expect(screen.getByText("editing -k9")).toBeOnTheScreen();
+  });
+
+  it("writes nothing while no device or day is known", async () => {
+    const { gateway, writes } = recordingGateway();
+    await renderWithStore(<TaskCard item={entry("-k1")} />, {
+      gateway,
+      store: testStore(null, ""),
+    });
+    await fireEvent.press(box("Read Quran"));
+    expect(box("Read Quran")).toBeChecked();
+    expect(writes).toEqual([]);
+  });
+});
+
+describe("pickClapAnimation", () => {
+  test.each([
+    [0, 0, 50],
+    [0.2499, 0, 50],
+    [0.25, 1, 60],
+    [0.5, 2, 60],
+    [0.9999, 3, 60],
+  ])("r = %s picks animation %s at size %s", (r, index, size) => {
+    expect(pickClapAnimation(() => r)).toEqual({ source: clapAnimations[index], size });
+  });
+});

@@ -1,0 +1,145 @@
+import Feather from "@expo/vector-icons/Feather";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Checkbox } from "react-native-paper";
+
+import type { TaskEntry } from "./dayModel";
+import EditTaskModal from "./EditTaskModal";
+import { taskPath } from "./paths";
+import { clapAnimations } from "../Animations";
+import { useGateway } from "../Services/DatabaseBinding";
+import { debugLog } from "../Services/debugLog";
+import { useAppSelector } from "../State/hooks";
+import { Colors, Fonts } from "../Theme";
+import CardFrame from "../Widgets/CardFrame";
+import LoopingAnimation from "../Widgets/LoopingAnimation";
+
+export const CLAP_MS = 3000;
+
+interface Props {
+  item: TaskEntry;
+  cardStyles?: StyleProp<ViewStyle>;
+}
+
+/** One of the four celebrations, at random; the first is drawn smaller. */
+export function pickClapAnimation(random = Math.random) {
+  const index = Math.min(clapAnimations.length - 1, Math.floor(random() * clapAnimations.length));
+  return { source: clapAnimations[index], size: index === 0 ? 50 : 60 };
+}
+
+function TimeText({ value }: { value: string }) {
+  return value === "" ? <Text>~</Text> : <Text style={styles.time}>{value}</Text>;
+}
+
+function TaskCard({ item, cardStyles }: Props) {
+  const gateway = useGateway();
+  const deviceId = useAppSelector((state) => state.deviceId.id);
+  const day = useAppSelector((state) => state.selectedDate.selectedDate);
+  const { key, task } = item;
+
+  // The box shows what the user last did; the line-through shows what the database holds.
+  const [checked, setChecked] = useState(task.isComplete);
+  const checkedRef = useRef(task.isComplete);
+  const [clap, setClap] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const running = timers.current;
+    return () => {
+      running.forEach(clearTimeout);
+      running.clear();
+    };
+  }, []);
+
+  const hideClap = useCallback(() => setClap(false), []);
+
+  const updateTask = useCallback(() => {
+    const next = !checkedRef.current;
+    checkedRef.current = next;
+    setChecked(next);
+    if (next) {
+      setClap(true);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        hideClap();
+      }, CLAP_MS);
+      timers.current.add(timer);
+    }
+    if (!deviceId || !day) {
+      debugLog("tick without a device or day ", key);
+      return;
+    }
+    gateway.update(taskPath(deviceId, day, key), { isComplete: next });
+  }, [day, deviceId, gateway, hideClap, key]);
+
+  const celebration = clap ? pickClapAnimation() : null;
+
+  return (
+    <CardFrame style={cardStyles}>
+      <View style={styles.row}>
+        <Checkbox.Android
+          status={checked ? "checked" : "unchecked"}
+          color={Colors.bloodOrange}
+          uncheckedColor={Colors.bloodOrange}
+          onPress={updateTask}
+          accessibilityLabel={task.taskName}
+          // Browsers read the state from aria-checked only.
+          aria-checked={checked}
+        />
+        <Pressable
+          style={styles.body}
+          onPress={() => setModalVisible(true)}
+          accessibilityRole="button"
+          accessibilityHint="Opens the task for editing"
+        >
+          <View style={styles.details}>
+            <Text style={[styles.name, task.isComplete && styles.done]}>{task.taskName}</Text>
+            <View style={styles.times}>
+              <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
+              <TimeText value={task.startTime} />
+              <Feather
+                name="arrow-right"
+                size={16}
+                color={Colors.bloodOrange}
+                style={styles.arrow}
+              />
+              <TimeText value={task.endTime} />
+            </View>
+            <Text style={styles.content}>{task.taskContent}</Text>
+          </View>
+          {celebration ? (
+            <LoopingAnimation
+              source={celebration.source}
+              size={celebration.size}
+              style={styles.clap}
+              testID="clap"
+            />
+          ) : null}
+        </Pressable>
+      </View>
+      <EditTaskModal
+        selectedDate={day}
+        item={item}
+        visible={modalVisible}
+        setModalVisible={setModalVisible}
+      />
+    </CardFrame>
+  );
+}
+
+export default memo(TaskCard);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", padding: 10 },
+  body: { flex: 1, flexDirection: "row", alignItems: "center" },
+  details: { flex: 1, paddingLeft: 6 },
+  name: { fontSize: 16, fontWeight: "500", fontFamily: Fonts.type.bold, color: Colors.coal },
+  done: { textDecorationLine: "line-through" },
+  times: { flexDirection: "row", alignItems: "center", marginVertical: 4 },
+  clock: { marginRight: 6 },
+  time: { fontSize: 12 },
+  arrow: { marginHorizontal: 10 },
+  content: { fontSize: 14, color: "#9C9C9C" },
+  clap: { marginLeft: 5 },
+});

@@ -1,0 +1,87 @@
+import { AntDesign } from "@expo/vector-icons";
+import type { ReactNode } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { Colors, Fonts, Metrics } from "../Theme";
+
+interface Props {
+  visible: boolean;
+  title: string;
+  /** The selected day as the form writes it; nothing is shown when empty. */
+  dateLine: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** The full-screen frame both task forms share: title, close icon, the day, then the fields. */
+export default function TaskFormScreen({ visible, title, dateLine, onClose, children }: Props) {
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={10}
+          >
+            <AntDesign name="close" size={20} color={Colors.bloodOrange} />
+          </Pressable>
+        </View>
+        {dateLine ? <Text style={styles.dateLine}>{dateLine}</Text> : null}
+        {children}
+      </ScrollView>
+    </Modal>
+  );
+}
+
+/** The red validation line under a field, shown once the field counts as touched. */
+export function FieldError({ message }: { message?: string }) {
+  return message ? (
+    <Text style={styles.error} role="alert">
+      {message}
+    </Text>
+  ) : null;
+}
+
+/** White bold text on a fire-coloured box: the double-tap hint and the offline refusal. */
+export function FireBanner({ text }: { text: string }) {
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  content: {
+    paddingTop: Metrics.navBarHeight,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+    paddingBottom: Metrics.doubleSection,
+  },
+  header: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+    marginBottom: Metrics.baseMargin,
+  },
+  title: { color: Colors.bloodOrange, fontSize: Fonts.size.h6 },
+  dateLine: { fontWeight: "bold", fontSize: 16, color: "black", marginBottom: Metrics.smallMargin },
+  error: { color: "red", fontSize: 12, marginTop: Metrics.smallMargin },
+  banner: {
+    backgroundColor: Colors.fire,
+    paddingVertical: Metrics.baseMargin,
+    paddingHorizontal: Metrics.baseMargin,
+    marginVertical: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius,
+  },
+  bannerText: { color: Colors.snow, fontWeight: "bold", textAlign: "center" },
+});

@@ -1,0 +1,72 @@
+import {
+  Controller,
+  type Control,
+  type FieldErrors,
+  type FieldValues,
+  type Path,
+} from "react-hook-form";
+
+import { FieldError } from "./TaskFormScreen";
+import FormTextField from "../Widgets/FormTextField";
+
+interface TextValues extends FieldValues {
+  taskName: string;
+  taskContent: string;
+}
+
+interface FormStateView<T extends FieldValues> {
+  touchedFields: Partial<Record<keyof T, unknown>>;
+  isSubmitted: boolean;
+  errors: FieldErrors<T>;
+}
+
+/** A field's message, shown once the user has left the field or has tried to submit. */
+export function shownError<T extends FieldValues>(
+  state: FormStateView<T>,
+  field: keyof T & string,
+) {
+  const message =
+    state.touchedFields[field] || state.isSubmitted ? state.errors[field]?.message : undefined;
+  return typeof message === "string" ? message : undefined;
+}
+
+/** "Task Name *" with its message, and the multi-line "Task Content", of both task forms. */
+export default function TaskTextFields<T extends TextValues>({
+  control,
+  nameError,
+}: {
+  control: Control<T>;
+  nameError?: string;
+}) {
+  return (
+    <>
+      <Controller
+        control={control}
+        // Both forms' values have these fields; the library cannot see that through T.
+        name={"taskName" as Path<T>}
+        render={({ field }) => (
+          <FormTextField
+            label="Task Name *"
+            value={String(field.value ?? "")}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+          />
+        )}
+      />
+      <FieldError message={nameError} />
+      <Controller
+        control={control}
+        name={"taskContent" as Path<T>}
+        render={({ field }) => (
+          <FormTextField
+            label="Task Content"
+            multiline
+            value={String(field.value ?? "")}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+          />
+        )}
+      />
+    </>
+  );
+}

@@ -1,0 +1,109 @@
+import { AntDesign } from "@expo/vector-icons";
+import { useState } from "react";
+import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { getAmPmValue } from "./timeOfDay";
+import { Colors, Metrics } from "../Theme";
+import TimePicker from "../Widgets/TimePicker";
+
+interface Props {
+  startTime: string;
+  endTime: string;
+  /** Receives the text to store and the picked point in time. */
+  onStartPicked: (text: string, picked: Date) => void;
+  onEndPicked: (text: string, picked: Date) => void;
+  /** The create form draws a clock icon and dark text; the edit form neither. */
+  withIcon?: boolean;
+}
+
+type Which = "start" | "end" | null;
+
+/** The start and end rows of a task form with their two time pickers. */
+export default function TimeFields({
+  startTime,
+  endTime,
+  onStartPicked,
+  onEndPicked,
+  withIcon = false,
+}: Props) {
+  const [open, setOpen] = useState<Which>(null);
+  // A picker starts at the time it is opened.
+  const [openedAt, setOpenedAt] = useState(() => new Date());
+  const show = (which: Which) => {
+    Keyboard.dismiss();
+    setOpenedAt(new Date());
+    setOpen(which);
+  };
+  const hide = () => setOpen(null);
+  const picked = (which: "start" | "end") => (date: Date) => {
+    (which === "start" ? onStartPicked : onEndPicked)(getAmPmValue(date), date);
+    hide();
+  };
+
+  return (
+    <View>
+      <TimeRow
+        value={startTime}
+        placeholder="Start Time"
+        withIcon={withIcon}
+        onPress={() => show("start")}
+      />
+      <TimeRow
+        value={endTime}
+        placeholder="End Time"
+        withIcon={withIcon}
+        onPress={() => show("end")}
+      />
+      <TimePicker
+        visible={open === "start"}
+        value={openedAt}
+        onConfirm={picked("start")}
+        onCancel={hide}
+      />
+      <TimePicker
+        visible={open === "end"}
+        value={openedAt}
+        onConfirm={picked("end")}
+        onCancel={hide}
+      />
+    </View>
+  );
+}
+
+interface RowProps {
+  value: string;
+  placeholder: string;
+  withIcon: boolean;
+  onPress: () => void;
+}
+
+function TimeRow({ value, placeholder, withIcon, onPress }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={placeholder}
+      accessibilityValue={{ text: value }}
+      onPress={onPress}
+      style={styles.row}
+    >
+      {withIcon ? (
+        <AntDesign name="clock-circle" size={20} color={Colors.bloodOrange} style={styles.icon} />
+      ) : null}
+      <Text style={withIcon ? styles.darkText : styles.orangeText}>{value || placeholder}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: Metrics.baseMargin,
+    marginTop: Metrics.baseMargin,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.bloodOrange,
+  },
+  icon: { marginRight: Metrics.baseMargin },
+  darkText: { fontSize: 16, color: Colors.coal },
+  orangeText: { fontSize: 16, color: Colors.bloodOrange },
+});

@@ -1,0 +1,124 @@
+import { memo, useMemo } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
+
+import type { TaskList } from "./dayModel";
+import { getFilteredArray, type TimelineEntry } from "./timeline";
+import { debugLog } from "../Services/debugLog";
+import { Colors, Images, Metrics } from "../Theme";
+import EmptyState from "../Widgets/EmptyState";
+
+interface Props {
+  tasks: TaskList;
+}
+
+const CIRCLE_SIZE = 20;
+const TIME_BOX = { width: 60, height: 50 };
+
+const MIDDLE = TIME_BOX.height / 2;
+
+/** The line joins the circles: it starts at the first one and stops at the last. */
+function lineSpan(first: boolean, last: boolean) {
+  if (first) return { top: MIDDLE, bottom: 0 };
+  if (last) return { top: 0, height: MIDDLE };
+  return { top: 0, bottom: 0 };
+}
+
+const TimelineRow = memo(function TimelineRow({
+  entry,
+  first,
+  last,
+}: {
+  entry: TimelineEntry;
+  first: boolean;
+  last: boolean;
+}) {
+  const line = entry.lineColor ?? Colors.bloodOrange;
+  const circle = entry.circleColor ?? Colors.bloodOrange;
+  return (
+    <Pressable style={styles.row} onPress={() => debugLog("Pressed")}>
+      <View style={styles.timeBox}>
+        <Text style={styles.timeText}>{entry.time}</Text>
+      </View>
+      <View style={styles.track}>
+        {first && last ? null : (
+          <View style={[styles.line, lineSpan(first, last), { backgroundColor: line }]} />
+        )}
+        <View style={[styles.circle, { backgroundColor: circle }]}>
+          <View style={styles.dot} />
+        </View>
+      </View>
+      <View style={[styles.details, !last && styles.separator]}>
+        <Text style={styles.title} testID="timeline-title">
+          {entry.title}
+        </Text>
+        {entry.description !== "" ? (
+          <Text style={styles.description}>{entry.description}</Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The day's timed tasks on a vertical line, in clock order. */
+export default function TimelineView({ tasks }: Props) {
+  const entries = useMemo(() => getFilteredArray(tasks), [tasks]);
+
+  if (entries.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <EmptyState image={Images.noTime} text="No task added in your timeline yet" />
+      </View>
+    );
+  }
+
+  const renderItem: ListRenderItem<TimelineEntry> = ({ item, index }) => (
+    <TimelineRow entry={item} first={index === 0} last={index === entries.length - 1} />
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={entries}
+      keyExtractor={(entry) => entry.key}
+      renderItem={renderItem}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, marginHorizontal: 36 },
+  list: { flex: 1, marginTop: Metrics.navBarHeight },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  row: { flexDirection: "row", minHeight: TIME_BOX.height + 20 },
+  timeBox: {
+    width: TIME_BOX.width,
+    height: TIME_BOX.height,
+    backgroundColor: "#FF8762",
+    borderTopRightRadius: 10,
+    borderBottomLeftRadius: 10,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  timeText: { color: Colors.snow, textAlign: "center", fontSize: 12 },
+  track: { width: 36, alignItems: "center" },
+  line: { position: "absolute", width: 2 },
+  circle: {
+    marginTop: (TIME_BOX.height - CIRCLE_SIZE) / 2,
+    width: CIRCLE_SIZE,
+    height: CIRCLE_SIZE,
+    borderRadius: CIRCLE_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  dot: {
+    width: CIRCLE_SIZE / 2,
+    height: CIRCLE_SIZE / 2,
+    borderRadius: CIRCLE_SIZE / 4,
+    backgroundColor: Colors.snow,
+  },
+  details: { flex: 1, paddingTop: 8, paddingBottom: 16 },
+  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: "#ccc" },
+  title: { fontSize: 16, fontWeight: "bold", color: Colors.coal },
+  description: { color: "gray", marginTop: 4 },
+});

@@ -1,0 +1,92 @@
+import { render } from "@testing-library/react-native";
+import type { ReactElement, ReactNode } from "react";
+import { PaperProvider } from "react-native-paper";
+import { Provider } from "react-redux";
+import { legacy_createStore, type Store } from "redux";
+
+import type { TaskPair } from "./dayModel";
+import { DatabaseProvider } from "../Services/DatabaseBinding";
+import type { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
+import DeviceIdActions from "../State/DeviceIdRedux";
+import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
+import { reducers, type RootState } from "../State/reducers";
+import SelectedDateActions from "../State/SelectedDateRedux";
+
+export const DEVICE = "device-1";
+export const DAY = "2026-12-23";
+
+export function fakeTask(overrides: Record<string, TreeValue> = {}): { [key: string]: TreeValue } {
+  return {
+    taskName: "Read Quran",
+    taskContent: "",
+    startTime: "",
+    endTime: "",
+    isComplete: false,
+    category: "Islam",
+    ...overrides,
+  };
+}
+
+/** A day's task list as the store delivers it, keys in the order given. */
+export function taskList(children: Record<string, TreeValue>): TaskPair[] {
+  return Object.entries(children);
+}
+
+export interface Write {
+  op: "watch" | "unwatch" | "push" | "update" | "remove";
+  path: string;
+  value?: unknown;
+}
+
+/** Stands in for the gateway: records what the views ask of the database. */
+export function recordingGateway(): { gateway: RealtimeTreeStore; writes: Write[] } {
+  const writes: Write[] = [];
+  let next = 0;
+  const gateway = {
+    watch: (path: string) => void writes.push({ op: "watch", path }),
+    unwatch: (path: string) => void writes.push({ op: "unwatch", path }),
+    push: (path: string, value: unknown) => {
+      writes.push({ op: "push", path, value });
+      next += 1;
+      return `-key${next}`;
+    },
+    update: (path: string, value: unknown) => void writes.push({ op: "update", path, value }),
+    remove: (path: string) => void writes.push({ op: "remove", path }),
+  };
+  return { gateway: gateway as unknown as RealtimeTreeStore, writes };
+}
+
+export function testStore(deviceId: string | null = DEVICE, day = DAY): Store<RootState> {
+  const store = legacy_createStore(reducers);
+  store.dispatch(DeviceIdActions.deviceInfoSet(deviceId));
+  store.dispatch(SelectedDateActions.setSelectedDate(day));
+  return store;
+}
+
+/** Puts a delivered day node into the store, as the watch would. */
+export function deliverDay(
+  store: Store<RootState>,
+  node: TreeValue,
+  deviceId = DEVICE,
+  day = DAY,
+): void {
+  store.dispatch(FirebaseActions.set(`Users/${deviceId}/${day}`, node));
+}
+
+/** Renders inside the store, the gateway and the theme; `rerender` keeps them. */
+export async function renderWithStore(
+  ui: ReactElement,
+  { store = testStore(), gateway = recordingGateway().gateway } = {},
+) {
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <Provider store={store}>
+        <DatabaseProvider gateway={gateway}>
+          <PaperProvider>{children}</PaperProvider>
+        </DatabaseProvider>
+      </Provider>
+    );
+  }
+  const result = await render(ui, { wrapper: Wrapper });
+  return { ...result, store };
+}

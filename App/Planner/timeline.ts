@@ -1,0 +1,54 @@
+import { overallList, type TaskList } from "./dayModel";
+import { minutesOfDay } from "./timeOfDay";
+import { debugLog } from "../Services/debugLog";
+
+export interface TimelineEntry {
+  key: string;
+  time: string;
+  title: string;
+  description: string;
+  circleColor?: string;
+  lineColor?: string;
+  category: string;
+}
+
+const TIMELINE_COLORS: Record<string, string> = {
+  Work: "#21C8B7",
+  Islam: "#024449",
+  Family: "#FFCD4E",
+  Personal: "#FF8762",
+};
+
+/** Circle and line colour of a category; undefined leaves the list's defaults. */
+export function getColor(category: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(TIMELINE_COLORS, category)
+    ? TIMELINE_COLORS[category]
+    : undefined;
+}
+
+/**
+ * The day's timed tasks in clock order. Equal times keep the order of the task list; a start time
+ * that is no clock time goes last rather than being dropped.
+ */
+export function getFilteredArray(tasks: TaskList): TimelineEntry[] {
+  const timed = (overallList(tasks) ?? []).filter(({ task }) => task.startTime !== "");
+  const ranked = timed.map((entry) => {
+    const minutes = minutesOfDay(entry.task.startTime);
+    if (minutes === null) debugLog("unreadable start time ", entry.task.startTime);
+    return { entry, minutes: minutes ?? Number.POSITIVE_INFINITY };
+  });
+  // Array sort is stable, which keeps equal times in list order.
+  ranked.sort((a, b) => (a.minutes === b.minutes ? 0 : a.minutes < b.minutes ? -1 : 1));
+  return ranked.map(({ entry: { key, task } }) => {
+    const color = getColor(task.category);
+    return {
+      key,
+      time: task.startTime,
+      title: task.taskName,
+      description: task.taskContent,
+      circleColor: color,
+      lineColor: color,
+      category: task.category,
+    };
+  });
+}

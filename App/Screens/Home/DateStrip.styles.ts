@@ -1,0 +1,33 @@
+import { StyleSheet } from "react-native";
+
+import { Colors } from "../../Theme";
+
+const box = { width: 40, alignItems: "center", justifyContent: "center" } as const;
+
+export const styles = StyleSheet.create({
+  strip: { height: 120, backgroundColor: Colors.snow, paddingTop: 10 },
+  header: {
+    color: Colors.bloodOrange,
+    fontSize: 16,
+    fontWeight: "800",
+    textAlign: "center",
+    marginBottom: 10,
+  },
+  week: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 6,
+  },
+  cell: { flex: 1, alignItems: "center" },
+  day: { alignItems: "center", paddingVertical: 4 },
+  nameBox: { ...box, height: 20 },
+  selectedNameBox: { ...box, height: 20, backgroundColor: Colors.bloodOrange },
+  numberBox: { ...box, height: 30 },
+  selectedNumberBox: { ...box, height: 30, backgroundColor: Colors.bloodOrange },
+  name: { color: Colors.bloodOrange, fontSize: 12 },
+  selectedName: { color: Colors.snow, fontSize: 12 },
+  number: { color: Colors.bloodOrange, fontSize: 14 },
+  selectedNumber: { color: Colors.snow, fontSize: 15 },
+});

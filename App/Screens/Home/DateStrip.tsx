@@ -1,0 +1,115 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { Animated, PanResponder, Platform, Pressable, Text, View } from "react-native";
+
+import { styles } from "./DateStrip.styles";
+import {
+  DAY_NAMES,
+  datePlusDays,
+  monthHeader,
+  sameDay,
+  spokenDay,
+  startOfDay,
+  startOfWeek,
+  weekDays,
+} from "./week";
+import { Colors } from "../../Theme";
+
+interface Props {
+  onDateSelected: (date: Date) => void;
+}
+
+/** The first-show sequence: the seven days fade in one after another within this time. */
+export const STRIP_ANIMATION_MS = 200;
+const SWIPE_DISTANCE = 40;
+
+/** A week of days to pick from; it keeps its own highlight, today at first. */
+export default function DateStrip({ onDateSelected }: Props) {
+  const [selected, setSelected] = useState(() => startOfDay(new Date()));
+  const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
+  const days = useMemo(() => weekDays(weekStart), [weekStart]);
+
+  const [fades] = useState(() => DAY_NAMES.map(() => new Animated.Value(0)));
+  useEffect(() => {
+    const step = STRIP_ANIMATION_MS / fades.length;
+    const useNativeDriver = Platform.OS !== "web";
+    const sequence = Animated.sequence(
+      fades.map((value) => Animated.timing(value, { toValue: 1, duration: step, useNativeDriver })),
+    );
+    sequence.start();
+    return () => sequence.stop();
+  }, [fades]);
+
+  const page = useCallback(
+    (weeks: number) => setWeekStart((start) => datePlusDays(start, weeks * 7)),
+    [],
+  );
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > SWIPE_DISTANCE / 2 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderRelease: (_e, g) => {
+          if (g.dx <= -SWIPE_DISTANCE) page(1);
+          else if (g.dx >= SWIPE_DISTANCE) page(-1);
+        },
+      }),
+    [page],
+  );
+
+  const pick = (date: Date) => {
+    setSelected(date);
+    onDateSelected(date);
+  };
+
+  return (
+    <View style={styles.strip} {...swipe.panHandlers}>
+      <Text style={styles.header} accessibilityRole="header">
+        {monthHeader(days)}
+      </Text>
+      <View style={styles.week}>
+        <Pressable
+          onPress={() => page(-1)}
+          accessibilityRole="button"
+          accessibilityLabel="Previous week"
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-back" size={20} color={Colors.bloodOrange} />
+        </Pressable>
+        {days.map((date, i) => {
+          const isSelected = sameDay(date, selected);
+          return (
+            <Animated.View key={date.getTime()} style={[styles.cell, { opacity: fades[i] }]}>
+              <Pressable
+                onPress={() => pick(date)}
+                accessibilityRole="button"
+                accessibilityLabel={spokenDay(date)}
+                aria-selected={isSelected}
+                style={styles.day}
+              >
+                <View style={isSelected ? styles.selectedNameBox : styles.nameBox}>
+                  <Text style={isSelected ? styles.selectedName : styles.name}>
+                    {DAY_NAMES[date.getDay()]}
+                  </Text>
+                </View>
+                <View style={isSelected ? styles.selectedNumberBox : styles.numberBox}>
+                  <Text style={isSelected ? styles.selectedNumber : styles.number}>
+                    {date.getDate()}
+                  </Text>
+                </View>
+              </Pressable>
+            </Animated.View>
+          );
+        })}
+        <Pressable
+          onPress={() => page(1)}
+          accessibilityRole="button"
+          accessibilityLabel="Next week"
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-forward" size={20} color={Colors.bloodOrange} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}

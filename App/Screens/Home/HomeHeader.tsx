@@ -1,0 +1,61 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import type { ReactNode } from "react";
+import { Image, Pressable, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { styles } from "./styles";
+import { Colors, Images } from "../../Theme";
+
+interface Props {
+  isTimeline: boolean;
+  onMenu: () => void;
+  onProgress: () => void;
+  onToggle: () => void;
+}
+
+function HeaderButton({
+  label,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** Menu on the left; progress and the view toggle, which shows the mode the body is in, on the right. */
+export default function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }: Props) {
+  return (
+    <View style={styles.header}>
+      <HeaderButton label="Open menu" onPress={onMenu}>
+        <Ionicons name="menu" size={28} color={Colors.bloodOrange} />
+      </HeaderButton>
+      <View style={styles.headerRight}>
+        <HeaderButton label="Today's progress" onPress={onProgress} style={styles.progressButton}>
+          <Image source={Images.development} style={styles.headerPicture} resizeMode="contain" />
+        </HeaderButton>
+        <HeaderButton label={isTimeline ? "Show list" : "Show timeline"} onPress={onToggle}>
+          {isTimeline ? (
+            <Image source={Images.timeline} style={styles.headerPicture} resizeMode="contain" />
+          ) : (
+            <MaterialCommunityIcons name="playlist-check" size={28} color={Colors.bloodOrange} />
+          )}
+        </HeaderButton>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,148 @@
+import NetInfo from "@react-native-community/netinfo";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { useState } from "react";
+
+import HomeScreen, { OFFLINE_TEXT, type HomeParams } from "./index";
+import { NavigationActions } from "../../Navigation/actions";
+import {
+  DEVICE,
+  deliverDay,
+  fakeTask,
+  recordingGateway,
+  renderWithStore,
+  testStore,
+} from "../../Planner/testSupport";
+import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
+import { showFlash } from "../../Widgets/Flash";
+
+jest.mock("../../Services/Notifications", () => ({
+  createNotificationChannel: jest.fn(async () => undefined),
+  checkPermission: jest.fn(async () => undefined),
+}));
+jest.mock("../../Widgets/Flash", () => ({ showFlash: jest.fn() }));
+
+const TODAY = "2026-12-23";
+
+/**
+ * The screen with route parameters that follow setParams, as the navigator's would. The handle is
+ * new on every drawing, which the screen must not take for a new creation.
+ */
+function Harness({ seen }: { seen: HomeParams[] }) {
+  const [params, setParams] = useState<HomeParams>({});
+  const navigation = {
+    setParams: (next: HomeParams) => setParams((prev) => ({ ...prev, ...next })),
+  };
+  seen.push(params);
+  return <HomeScreen navigation={navigation} route={{ params }} />;
+}
+
+async function renderHome() {
+  const store = testStore(DEVICE, "");
+  const { gateway, writes } = recordingGateway();
+  const seen: HomeParams[] = [];
+  const dispatch = jest.spyOn(store, "dispatch");
+  const view = await renderWithStore(<Harness seen={seen} />, { store, gateway });
+  const watches = () => writes.filter((w) => w.op === "watch" || w.op === "unwatch");
+  return { ...view, store, watches, seen, dispatch };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 23, 10, 0) });
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe("home screen", () => {
+  it("selects today in the slice and the route, and watches only that day", async () => {
+    const { store, watches, seen } = await renderHome();
+    expect(store.getState().selectedDate.selectedDate).toBe(TODAY);
+    expect(seen[seen.length - 1]).toEqual({ selectedDate: TODAY, deviceId: DEVICE });
+    expect(watches()).toEqual([{ op: "watch", path: `Users/${DEVICE}/${TODAY}` }]);
+    expect(createNotificationChannel).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(checkPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it("moves the watch to a picked day and leaves it for the same day", async () => {
+    const { store, watches, seen } = await renderHome();
+    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    expect(store.getState().selectedDate.selectedDate).toBe("2026-12-25");
+    expect(seen[seen.length - 1]?.selectedDate).toBe("2026-12-25");
+    expect(watches()).toEqual([
+      { op: "watch", path: `Users/${DEVICE}/${TODAY}` },
+      { op: "unwatch", path: `Users/${DEVICE}/${TODAY}` },
+      { op: "watch", path: `Users/${DEVICE}/2026-12-25` },
+    ]);
+    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    expect(watches()).toHaveLength(3);
+    expect(screen.getByRole("button", { name: "Friday 25 December 2026" })).toBeSelected();
+  });
+
+  it("pages the strip between weeks", async () => {
+    await renderHome();
+    expect(screen.getByText("December 2026")).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole("button", { name: "Next week" }));
+    expect(screen.getByText("December 2026 / January 2027")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Friday 1 January 2027" })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
+    expect(screen.getByRole("button", { name: "Sunday 13 December 2026" })).toBeOnTheScreen();
+  });
+
+  it("shows the picked day's tasks and keeps the timeline on across day changes", async () => {
+    const { store } = await renderHome();
+    deliverDay(
+      store,
+      { "-a": fakeTask({ taskName: "Fajr", startTime: "5:40 am" }) },
+      DEVICE,
+      TODAY,
+    );
+    deliverDay(
+      store,
+      { "-b": fakeTask({ taskName: "Jumuah", startTime: "1:00 pm" }) },
+      DEVICE,
+      "2026-12-25",
+    );
+    expect(await screen.findByText("Fajr")).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole("button", { name: "Show timeline" }));
+    expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
+    expect(screen.getByText("5:40 am")).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    expect(screen.getByText("Jumuah")).toBeOnTheScreen();
+    expect(screen.queryByText("Fajr")).toBeNull();
+    expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
+  });
+
+  it("flashes the offline notice on every no-connection event, nothing when connected", async () => {
+    await renderHome();
+    // The pages' create forms listen as well; every subscriber hears each event.
+    const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map(([l]) => l);
+    const emit = (state: object) => act(() => listeners.forEach((listener) => listener(state)));
+    await emit({ type: "none", isConnected: false });
+    await emit({ type: "wifi", isConnected: true });
+    await emit({ type: "none", isConnected: false });
+    expect(showFlash).toHaveBeenCalledTimes(2);
+    expect(showFlash).toHaveBeenCalledWith({
+      message: OFFLINE_TEXT,
+      type: "danger",
+      duration: 3000,
+    });
+  });
+
+  it("opens the menu and the progress window from labelled header buttons", async () => {
+    const { dispatch } = await renderHome();
+    await fireEvent.press(screen.getByRole("button", { name: "Open menu" }));
+    expect(dispatch).toHaveBeenCalledWith(NavigationActions.openDrawer());
+    await fireEvent.press(screen.getByRole("button", { name: "Today's progress" }));
+    expect(screen.getByText("Today's Progress")).toBeOnTheScreen();
+  });
+
+  it("shows empty pages, not a failure, when the store holds nothing for the device", async () => {
+    const { store } = await renderHome();
+    deliverDay(store, { "-a": fakeTask({ taskName: "Not mine" }) }, "other-device", TODAY);
+    expect(screen.getByText("No upcoming islamic tasks")).toBeOnTheScreen();
+    expect(screen.queryByText("Not mine")).toBeNull();
+  });
+});

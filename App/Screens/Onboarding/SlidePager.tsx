@@ -1,0 +1,103 @@
+import { useRef, useState, type ReactNode } from "react";
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+
+import { Colors, Metrics } from "../../Theme";
+
+interface Props {
+  pages: readonly ReactNode[];
+  activeDotColor: string;
+}
+
+const DOT = 8;
+
+/**
+ * A page swiper with dots: a horizontal paging scroll view, which snaps on native and, through
+ * CSS scroll snapping, in the browser too. The dots also page, for those who cannot swipe.
+ */
+export default function SlidePager({ pages, activeDotColor }: Props) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(Metrics.screenWidth);
+  const [current, setCurrent] = useState(0);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) {
+      setWidth(measured);
+      scroller.current?.scrollTo({ x: current * measured, animated: false });
+    }
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    const bounded = Math.min(Math.max(page, 0), pages.length - 1);
+    if (bounded !== current) setCurrent(bounded);
+  };
+  const goTo = (page: number) => scroller.current?.scrollTo({ x: page * width, animated: true });
+
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={styles.fill}
+      >
+        {pages.map((page, index) => (
+          <View
+            key={index}
+            style={[styles.page, { width }]}
+            accessibilityLabel={`Slide ${index + 1} of ${pages.length}`}
+            aria-hidden={index !== current}
+          >
+            {page}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {pages.map((_, index) => (
+          <Pressable
+            key={index}
+            hitSlop={Metrics.smallMargin}
+            accessibilityRole="button"
+            accessibilityLabel={`Go to slide ${index + 1}`}
+            aria-selected={index === current}
+            onPress={() => goTo(index)}
+            style={[
+              styles.dot,
+              { backgroundColor: index === current ? activeDotColor : Colors.steel },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1 },
+  dots: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: Metrics.doubleBaseMargin,
+    flexDirection: "row",
+    justifyContent: "center",
+  },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    marginHorizontal: Metrics.smallMargin,
+  },
+});

@@ -1,0 +1,32 @@
+/** A local reminder, fired once at `date`. */
+export interface ReminderRequest {
+  /** Also the handle to cancel it: the key of the task it reminds of. */
+  identifier: string;
+  title: string;
+  body: string;
+  date: Date | number;
+}
+
+/** The notification set-up of the home screen and the reminders of the create form. */
+export interface NotificationsLayer {
+  /** The channel reminders are posted on, where the platform has channels. */
+  createNotificationChannel(): Promise<void>;
+  /** Checks the permission and requests it when missing; shows foreground notifications if allowed. */
+  checkPermission(): Promise<void>;
+  /** Schedules the reminder; a time already past schedules nothing. Never rejects. */
+  scheduleReminder(request: ReminderRequest): Promise<void>;
+  cancelReminder(identifier: string): Promise<void>;
+}
+
+export const REMINDER_CHANNEL = {
+  id: "reminder",
+  name: "Reminders Channel",
+  description: "Used for getting reminder notification",
+} as const;
+
+export const PERMISSION_ERROR_TEXT =
+  "Unable to access the Notification permission. Please enable the Notification Permission from the settings";
+
+export function fireTime(date: Date | number): number {
+  return typeof date === "number" ? date : date.getTime();
+}

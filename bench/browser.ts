@@ -1,0 +1,70 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+
+export interface ProbeOptions {
+  /** localStorage entries written before the page's scripts run. */
+  storage?: Record<string, string>;
+  /** Record the first frame in which this text is visible. */
+  waitForText?: string;
+  /** Record each key's handling time. */
+  timeKeys?: boolean;
+}
+
+export interface ProbeMarks {
+  shownAt: number | null;
+  socketIn: number[];
+  /** Listens ("q") and writes ("m", "p") sent to the database. */
+  requests: { r: number; action: string; path: string; at: number }[];
+  /** The server's answers by request number. */
+  acks: Record<string, { at: number; status: string }>;
+  keys: number[];
+}
+
+const PROBE = readFileSync(join(__dirname, "probe.js"), "utf8");
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh phone-sized context (empty storage, empty cache) with the probe installed. */
+export async function freshPage(browser: Browser, probe: ProbeOptions): Promise<BenchPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    timezoneId: process.env.TZ || "Asia/Kuala_Lumpur",
+  });
+  await context.addInitScript({ content: `${PROBE}\ninstallProbe(${JSON.stringify(probe)});` });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+export function marks(page: Page): Promise<ProbeMarks> {
+  return page.evaluate(() => {
+    const { shownAt, socketIn, requests, acks, keys } = (
+      window as unknown as { __bench: ProbeMarks }
+    ).__bench;
+    return { shownAt, socketIn, requests, acks, keys };
+  });
+}
+
+/** Loads `url` and waits for the probe's text to be shown; the time is from navigation start. */
+export async function timeToText(page: Page, url: string, timeoutMs = 30_000): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: ProbeMarks }).__bench.shownAt !== null,
+    null,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  const { shownAt } = await marks(page);
+  if (shownAt === null) throw new Error("text never shown");
+  return shownAt;
+}

@@ -1,0 +1,148 @@
+// Runs in the page before any of the page's own scripts (added with context.addInitScript), so the
+// marks it leaves share the page's clock: performance.now() counts from navigation start.
+// The file is sent as text; the init script calls this function with its options.
+// eslint-disable-next-line no-unused-vars
+function installProbe(options) {
+  if (window.top !== window) return;
+  for (const [key, value] of Object.entries(options.storage || {})) {
+    window.localStorage.setItem(key, value);
+  }
+  const bench = { shownAt: null, socketIn: [], requests: [], acks: {}, keys: [] };
+  window.__bench = bench;
+
+  // Requests the SDK sends (listens "q", writes "m" and "p") and the messages that come in: the
+  // first message after a listen starts its delivery, and a request number pairs a write with the
+  // server's answer.
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener("message", (event) => {
+        const at = performance.now();
+        bench.socketIn.push(at);
+        if (typeof event.data !== "string" || event.data.length > 300) return;
+        const reply = parse(event.data);
+        const body = reply && reply.d && reply.d.b;
+        if (reply && reply.t === "d" && typeof reply.d.r === "number" && body && body.s) {
+          bench.acks[reply.d.r] = { at, status: body.s };
+        }
+      });
+    }
+
+    send(data) {
+      const message = typeof data === "string" && data.length < 2000 ? parse(data) : null;
+      const request = message && message.t === "d" ? message.d : null;
+      if (request && ["m", "p", "q"].includes(request.a) && request.b) {
+        bench.requests.push({
+          r: request.r,
+          action: request.a,
+          path: request.b.p,
+          at: performance.now(),
+        });
+      }
+      super.send(data);
+    }
+  };
+
+  function parse(text) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  // Resolves in the first frame after the next click where the element showing `name` is (or,
+  // with `want` false, is no longer) struck through.
+  bench.strike = (name, want, timeoutMs) =>
+    new Promise((resolve) => {
+      let clickAt = null;
+      window.addEventListener("click", (event) => (clickAt = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const find = () =>
+        Array.from(document.querySelectorAll("div,span")).find(
+          (el) => el.childElementCount === 0 && el.textContent === name,
+        );
+      const deadline = performance.now() + timeoutMs;
+      let el = find();
+      const frame = () => {
+        if (!el || !el.isConnected) el = find();
+        const struck = !!el && getComputedStyle(el).textDecorationLine.includes("line-through");
+        if (clickAt !== null && struck === want) resolve({ clickAt, shownAt: performance.now() });
+        else if (performance.now() > deadline) resolve({ clickAt, shownAt: null });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
+  if (options.waitForText) watchText(options.waitForText);
+  if (options.timeKeys) timeKeys();
+
+  // First frame in which an element holding the text is inside the viewport and not hidden.
+  function watchText(target) {
+    const candidates = new Set();
+    const consider = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        if (node.data.includes(target) && node.parentElement) candidates.add(node.parentElement);
+        return;
+      }
+      if (node.nodeType !== Node.ELEMENT_NODE || !node.textContent.includes(target)) return;
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        if (text.data.includes(target) && text.parentElement) candidates.add(text.parentElement);
+      }
+    };
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === "characterData") consider(record.target);
+        else record.addedNodes.forEach(consider);
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    const visible = (el) => {
+      const style = { opacityProperty: true, visibilityProperty: true };
+      if (el.checkVisibility && !el.checkVisibility(style)) return false;
+      const box = el.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < window.innerHeight &&
+        box.left < window.innerWidth
+      );
+    };
+    const frame = () => {
+      for (const el of candidates) if (!el.isConnected) candidates.delete(el);
+      if (Array.from(candidates).some(visible)) {
+        bench.shownAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }
+
+  // From a key's event time until its handlers, the render they cause and the layout are done: a
+  // message posted during keydown runs after the whole key task (keypress, input, React's flush).
+  function timeKeys() {
+    const channel = new MessageChannel();
+    const pending = [];
+    channel.port1.onmessage = () => {
+      const start = pending.shift();
+      void document.body.offsetHeight;
+      if (start !== undefined) bench.keys.push(performance.now() - start);
+    };
+    window.addEventListener(
+      "keydown",
+      (event) => {
+        pending.push(event.timeStamp);
+        channel.port2.postMessage(null);
+      },
+      true,
+    );
+  }
+}

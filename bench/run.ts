@@ -1,0 +1,112 @@
+import { join } from "node:path";
+
+import { BENCH, buildAll, builtPort, OUT } from "./build";
+import { bundleFigure } from "./bundle";
+import { databaseFigure } from "./database";
+import { startEnv, type BenchEnv, type Figure } from "./env";
+import { freePort } from "./port";
+import {
+  machine,
+  printTable,
+  writeReadme,
+  writeResults,
+  type BenchResults,
+  type Row,
+} from "./report";
+import { journalTyping } from "./journal";
+import { largeDay } from "./largeDay";
+import { longLived } from "./longLived";
+import { tickRoundTrip } from "./tick";
+import { webStart } from "./webStart";
+
+interface Options {
+  build: boolean;
+  only: Set<number> | null;
+  runs: number;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { build: true, only: null, runs: 10 };
+  for (const arg of argv) {
+    if (arg === "--no-build") options.build = false;
+    else if (arg.startsWith("--only=")) options.only = new Set(arg.slice(7).split(",").map(Number));
+    else if (arg.startsWith("--runs=")) options.runs = Math.max(1, Number(arg.slice(7)) || 10);
+    else throw new Error(`unknown option ${arg} (known: --no-build, --only=2,3, --runs=N)`);
+  }
+  return options;
+}
+
+type Step = {
+  figures: number[];
+  name: string;
+  run: (env: BenchEnv) => Promise<Figure> | Figure;
+};
+
+// In table order. The database figures come last: they start a server of their own and load
+// every core, which must not overlap the browser figures.
+const STEPS: Step[] = [
+  { figures: [1, 3], name: "bundle", run: bundleFigure },
+  { figures: [2], name: "web start", run: webStart },
+  { figures: [4], name: "tick round trip", run: tickRoundTrip },
+  { figures: [5], name: "large day", run: largeDay },
+  { figures: [6], name: "long-lived store", run: longLived },
+  { figures: [7], name: "journal", run: journalTyping },
+  { figures: [8], name: "local database", run: databaseFigure },
+];
+
+async function main(): Promise<number> {
+  const options = parseArgs(process.argv.slice(2));
+  const port = await freePort();
+  const buildSeconds = options.build ? await buildAll(port) : {};
+  // Without a fresh build, the database must listen where the existing web build looks for it.
+  const opened = await startEnv(options.build ? port : builtPort(), options.runs);
+  const { env, chromium } = opened;
+  const rows: Row[] = [];
+  const figures: Record<string, unknown> = {};
+  const notes: string[] = [];
+  let failures = 0;
+  try {
+    for (const step of STEPS) {
+      if (options.only && !step.figures.some((n) => options.only?.has(n))) continue;
+      const label = `${step.figures.join("+")}. ${step.name}`;
+      console.log(`running ${label}...`);
+      try {
+        const figure = await step.run(env);
+        rows.push(...figure.rows);
+        figures[step.name] = figure.data;
+        notes.push(...(figure.notes ?? []));
+      } catch (error) {
+        failures += 1;
+        console.error(error);
+        rows.push({ figure: label, value: "failed to run", goal: "-", met: false });
+        figures[step.name] = { error: String(error) };
+      }
+    }
+  } finally {
+    await opened.close();
+  }
+  // Figures 1 and 3 come from one step; the table reads in figure order all the same.
+  const figureOf = (row: Row) => Number.parseInt(row.figure, 10);
+  rows.sort((a, b) => figureOf(a) - figureOf(b));
+  const results: BenchResults = {
+    date: new Date().toISOString(),
+    machine: machine(chromium),
+    buildSeconds,
+    figures,
+    rows,
+  };
+  console.log("");
+  printTable(rows);
+  // A partial run must not stand in for the full one the README reports.
+  console.log(`\nwrote ${await writeResults(options.only ? OUT : BENCH, results)}`);
+  if (!options.only) await writeReadme(join(BENCH, "README.md"), results, notes);
+  return failures === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,78 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
+import { DrawerPage, type DrawerLabel } from "../pages/DrawerPage";
+import { pathOf, until } from "../pages/support";
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+test("the drawer opens from the menu; each entry navigates and is then the one highlighted", async () => {
+  const { page, context, errors } = await openPage(app);
+  // A returning user: the onboarding was seen before.
+  await page.evaluate(() => localStorage.setItem("onboarding", "true"));
+  await page.reload();
+  await until(async () => pathOf(page.url()) === "/home", "home shows");
+
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  assert.deepEqual(await drawer.highlighted(), ["Home"]);
+  await drawer.title.waitFor();
+  await drawer.footer.waitFor();
+  await screenshot(page, "drawer-open");
+
+  const steps: [DrawerLabel, string][] = [
+    ["Reminders", "/reminders"],
+    ["Contact us", "/contact"],
+    ["Home", "/home"],
+  ];
+  for (const [label, path] of steps) {
+    await drawer.go(label);
+    await until(async () => pathOf(page.url()) === path, `the address is ${path}`);
+    await drawer.open();
+    assert.deepEqual(await drawer.highlighted(), [label], `highlighted on ${path}`);
+  }
+
+  // Browser back walks the app's own history, never out to the welcome screens.
+  await drawer.go("Contact us");
+  await until(async () => pathOf(page.url()) === "/contact", "the address is /contact");
+  await page.goBack();
+  await until(async () => pathOf(page.url()) === "/home", "back at /home");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("an article's address survives a reload, and the Reminders entry is highlighted there", async () => {
+  const { page, context, errors } = await openPage(app);
+  await page.evaluate(() => localStorage.setItem("onboarding", "true"));
+  // An address that cannot load here; the article page only has to be shown for it.
+  const link = "https://example.invalid/posts/1";
+  await page.goto(`${app.site.url}/reminders/article?link=${encodeURIComponent(link)}`);
+  await until(
+    async () => pathOf(page.url()) === "/reminders/article",
+    "the article's address is back after the launch screen",
+  );
+  assert.equal(new URL(page.url()).searchParams.get("link"), link);
+  const drawer = new DrawerPage(page);
+  const stored = await page.evaluate(() => localStorage.getItem("deviceId"));
+  assert.ok(stored && !page.url().includes(stored));
+
+  // An address with a script link never reaches the article page.
+  await page.goto(
+    `${app.site.url}/reminders/article?link=${encodeURIComponent("javascript:alert(1)")}`,
+  );
+  await until(async () => pathOf(page.url()) === "/reminders", "the feed shows instead");
+  await drawer.open();
+  assert.deepEqual(await drawer.highlighted(), ["Reminders"]);
+  assert.deepEqual(
+    errors.filter((e) => !e.includes("no-such-article")),
+    [],
+  );
+  await context.close();
+});

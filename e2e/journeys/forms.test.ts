@@ -1,0 +1,211 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+
+import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
+import { FormsPage } from "../pages/FormsPage";
+import { HomePage } from "../pages/HomePage";
+
+let app: AppUnderTest;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app?.close();
+});
+
+interface Opened extends OpenedPage {
+  home: HomePage;
+  forms: FormsPage;
+  id: string;
+  today: string;
+}
+
+/** A fresh browser (so a fresh device) on the home screen. */
+async function openHome(): Promise<Opened> {
+  const opened = await openPage(app);
+  const home = await new HomePage(opened.page).open();
+  return {
+    ...opened,
+    home,
+    forms: new FormsPage(opened.page, home),
+    id: await home.deviceId(),
+    today: await home.dayKey(),
+  };
+}
+
+type Node = Record<string, Record<string, unknown>> | null;
+
+/** The tasks stored under a day, as the database holds them. */
+async function tasksOn(id: string, day: string): Promise<Record<string, unknown>[]> {
+  const node = (await app.db.rest(`Users/${id}/${day}`)) as Node;
+  return Object.entries(node ?? {})
+    .filter(([key]) => key !== "reflection")
+    .map(([, value]) => value);
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+test("a task with times and a 3-day range lands on its page and the next days, moves, goes", async () => {
+  const { page, home, forms, id, today, context, errors } = await openHome();
+  const days = [1, 2, 3, 4].map((offset) => home.dayKey(offset));
+  const [day1, day2, day3, day4] = await Promise.all(days);
+
+  await forms.openNewTask("Family");
+  assert.ok(await forms.text("FAMILY").isVisible());
+  await forms.taskName.fill("Visit parents");
+  await forms.taskContent.fill("Bring dates");
+  await forms.pickTime("Start Time", { hour: 11, minute: 45, period: "pm" }, false);
+  await screenshot(page, "forms-time-picker");
+  await forms.confirmTime();
+  await forms.pickTime("End Time", { hour: 11, minute: 59, period: "pm" });
+  await forms.text("11:45 pm").waitFor();
+
+  await forms.repeatToggle.click();
+  // Today lies outside the range: not selectable, struck through and pale.
+  const todayLabel = forms.calendarDay(today).getByText(String(Number(today.slice(8))));
+  assert.deepEqual(
+    await todayLabel.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.textDecorationLine, style.color];
+    }),
+    ["line-through", "rgb(218, 218, 218)"],
+  );
+  assert.equal(await forms.calendarDay(today).isDisabled(), true);
+  await forms.calendarDay(day1).click();
+  await forms.text("Double tap on dates to select an individual date").waitFor();
+  await screenshot(page, "forms-create-open-range");
+  await forms.calendarDay(day3).click();
+  await forms
+    .text("Double tap on dates to select an individual date")
+    .waitFor({ state: "detached" });
+  await screenshot(page, "forms-create");
+  await forms.submit.click();
+
+  await forms.text("Task Added Successfully").waitFor();
+  await forms.heading("Create Task").waitFor({ state: "detached" });
+  await home.panel("Family").getByText("Visit parents", { exact: true }).waitFor();
+  const record = {
+    taskName: "Visit parents",
+    taskContent: "Bring dates",
+    startTime: "11:45 pm",
+    endTime: "11:59 pm",
+    isComplete: false,
+    category: "Family",
+  };
+  for (const day of [today, day1, day2, day3]) {
+    assert.deepEqual(await tasksOn(id, day), [record], `one copy on ${day}`);
+  }
+  assert.deepEqual(await tasksOn(id, day4), []);
+
+  await home.pickDay(2);
+  await home.panel("Family").getByText("Visit parents", { exact: true }).waitFor();
+  await home.pickDay(0);
+
+  await forms.openTask("Family", "Visit parents");
+  assert.equal(await forms.taskName.inputValue(), "Visit parents");
+  await forms.chooseCategory("Work");
+  await screenshot(page, "forms-edit");
+  await forms.button("Update").click();
+  await forms.text("Updated Successfully!").waitFor();
+  await home.panel("Family").getByText("No upcoming family tasks").waitFor();
+  await (await home.showPage("Work")).getByText("Visit parents", { exact: true }).waitFor();
+  assert.deepEqual(await tasksOn(id, today), [{ ...record, category: "Work" }]);
+
+  await forms.openTask("Work", "Visit parents");
+  await forms.button("Delete").click();
+  await forms.alert.getByText("Are you you sure you want to delete?").waitFor();
+  assert.ok(await forms.alert.getByText("Confirmation", { exact: true }).isVisible());
+  await screenshot(page, "forms-delete-confirmation");
+  await forms.button("Cancel").click();
+  await forms.alert.waitFor({ state: "detached" });
+  assert.ok(await forms.heading("Edit Task").isVisible());
+  assert.equal((await tasksOn(id, today)).length, 1);
+
+  await forms.button("Delete").click();
+  await forms.button("Confirm").click();
+  await forms.text("Deleted Successfully!").waitFor();
+  await home.panel("Work").getByText("No upcoming work tasks").waitFor();
+  assert.deepEqual(await tasksOn(id, today), []);
+  // The copies on the following days stay: each is a task of its own.
+  assert.equal((await tasksOn(id, day1)).length, 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a submit with an empty name shows the message and writes nothing", async () => {
+  const { page, forms, id, context, errors } = await openHome();
+  await forms.openNewTask("Islam");
+  await forms.submit.click();
+  await forms.text("Task Name is a required field").waitFor();
+  await screenshot(page, "forms-create-empty-name");
+  assert.ok(await forms.heading("Create Task").isVisible());
+  await forms.taskName.fill("Dhuhr");
+  await forms.text("Task Name is a required field").waitFor({ state: "detached" });
+  assert.equal(await app.db.rest(`Users/${id}`), null);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("offline, the submit is refused with the banner, and nothing reaches the database", async () => {
+  const { page, forms, id, today, context, errors } = await openHome();
+  await forms.openNewTask("Personal");
+  await forms.taskName.fill("Call a friend");
+  await app.db.stop();
+  await context.setOffline(true);
+  try {
+    await forms.submit.click();
+    await forms.text("You can not add a task without internet connection.").waitFor();
+    await screenshot(page, "forms-create-offline");
+    assert.ok(await forms.heading("Create Task").isVisible());
+    assert.equal(await forms.text("Task Added Successfully").count(), 0);
+  } finally {
+    await context.setOffline(false);
+    await app.db.start();
+  }
+  await forms.text("You can not add a task without internet connection.").waitFor({
+    state: "detached",
+  });
+  // A refused write must not be queued for later either.
+  await new Promise((done) => setTimeout(done, 1500));
+  assert.deepEqual(await tasksOn(id, today), []);
+  assert.ok(
+    errors.every((error) => /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to load/.test(error)),
+  );
+  await context.close();
+});
+
+test("a journal entry is saved as it is typed and is there again after a reload", async () => {
+  const { page, home, forms, id, today, context, errors } = await openHome();
+  await forms.openJournal("Work");
+  assert.equal(await forms.journal.getAttribute("placeholder"), "Write your reflection here....");
+  await forms.journal.pressSequentially("A calm day, alhamdulillah");
+  await waitFor(
+    async () =>
+      (await app.db.rest(`Users/${id}/${today}/reflection`)) === "A calm day, alhamdulillah",
+    "the saved entry",
+  );
+  await screenshot(page, "forms-journal");
+  await forms.close.click();
+  await forms.heading("Today's journal").waitFor({ state: "detached" });
+
+  await page.reload();
+  await home.menuButton.waitFor();
+  await forms.openJournal("Islam");
+  assert.equal(await forms.journal.inputValue(), "A calm day, alhamdulillah");
+
+  // A longer paste is cut to 200 characters.
+  await forms.journal.fill("x".repeat(230));
+  await waitFor(
+    async () => (await app.db.rest(`Users/${id}/${today}/reflection`)) === "x".repeat(200),
+    "the cut entry",
+  );
+  assert.equal((await forms.journal.inputValue()).length, 200);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

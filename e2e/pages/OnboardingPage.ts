@@ -1,0 +1,45 @@
+import type { Locator, Page } from "playwright-core";
+
+import { until } from "./support";
+
+export const SLIDE_TEXT = {
+  1: "Waking up each day not knowing what to do?",
+  2: "Each day, spend sometime to think of 3-5 important tasks for these four areas in your life",
+  3: "Live a much more fulfilling life inshaaAllah",
+} as const;
+export type SlideNumber = keyof typeof SLIDE_TEXT;
+
+/** The three welcome slides in their pager, with the dots below. */
+export class OnboardingPage {
+  constructor(readonly page: Page) {}
+
+  dot(slide: SlideNumber): Locator {
+    return this.page.getByRole("button", { name: `Go to slide ${slide}` });
+  }
+  /** The slide whose dot is marked current. */
+  async currentSlide(): Promise<number> {
+    for (const slide of [1, 2, 3] as const) {
+      if ((await this.dot(slide).getAttribute("aria-selected")) === "true") return slide;
+    }
+    return 0;
+  }
+  text(slide: SlideNumber): Locator {
+    return this.page.getByText(SLIDE_TEXT[slide], { exact: true });
+  }
+  get letsDoIt(): Locator {
+    return this.page.getByRole("button", { name: "LETS DO IT" });
+  }
+
+  async waitForSlide(slide: SlideNumber): Promise<void> {
+    await until(async () => (await this.currentSlide()) === slide, `slide ${slide} is current`);
+    // Let the snap settle before anyone looks.
+    await this.page.waitForTimeout(300);
+  }
+
+  /** A swipe to the next slide, as a trackpad gives it: one horizontal scroll over the pager. */
+  async swipeToNext(): Promise<void> {
+    const viewport = this.page.viewportSize() ?? { width: 390, height: 844 };
+    await this.page.mouse.move(viewport.width / 2, viewport.height / 2);
+    await this.page.mouse.wheel(viewport.width, 0);
+  }
+}
