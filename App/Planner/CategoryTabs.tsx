@@ -116,6 +116,8 @@ export default function CategoryTabs({ tasks, reflection }: Props) {
       renderTabBar={renderTabBar}
       onIndexChange={_handleIndexChange}
       tabBarPosition="bottom"
+      // A page is first drawn when it is first shown: a large day costs one page, not four.
+      lazy
       initialLayout={{ width: layout.width, height: layout.height }}
     />
   );

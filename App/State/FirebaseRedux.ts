@@ -112,7 +112,8 @@ export function reducer(
       const key = segments.join("/");
       const seq = state.seq + 1;
       const next = { ...state, seq, seen: { ...state.seen, [key]: seq } };
-      const tree = boundDays(next, setAt(asMutable(state.data), segments, data), segments);
+      // Only the nodes along the path are copied; untouched subtrees stay shared and frozen.
+      const tree = boundDays(next, setAt(state.data, segments, data), segments);
       const seen = Object.fromEntries(
         Object.entries(next.seen).filter(([p]) => getAt(tree, splitPath(p)) !== undefined),
       );

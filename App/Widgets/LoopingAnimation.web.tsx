@@ -1,16 +1,17 @@
-import { DotLottieReact } from "@lottiefiles/dotlottie-react";
+import { lazy, Suspense } from "react";
 
 import type { LoopingAnimationComponent } from "./LoopingAnimation.types";
 import LoopingAnimationFrame from "./LoopingAnimationFrame";
-import "./lottieWasm.web";
+
+// Loaded on first use, so the player's code does not delay the first screen.
+const LottiePlayer = lazy(() => import("./LottiePlayer.web"));
 
 const LoopingAnimation = (({ source, ...frame }) => (
   <LoopingAnimationFrame {...frame}>
-    <DotLottieReact data={source} autoplay loop style={fill} />
+    <Suspense fallback={null}>
+      <LottiePlayer source={source} />
+    </Suspense>
   </LoopingAnimationFrame>
 )) satisfies LoopingAnimationComponent;
-
-// DotLottieReact draws a DOM canvas, so it takes a CSS style rather than a native one.
-const fill = { width: "100%", height: "100%" } as const;
 
 export default LoopingAnimation;

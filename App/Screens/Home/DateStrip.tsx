@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { Animated, PanResponder, Platform, Pressable, Text, View } from "react-native";
 
 import { styles } from "./DateStrip.styles";
@@ -24,7 +24,7 @@ export const STRIP_ANIMATION_MS = 200;
 const SWIPE_DISTANCE = 40;
 
 /** A week of days to pick from; it keeps its own highlight, today at first. */
-export default function DateStrip({ onDateSelected }: Props) {
+function DateStrip({ onDateSelected }: Props) {
   const [selected, setSelected] = useState(() => startOfDay(new Date()));
   const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
@@ -113,3 +113,5 @@ export default function DateStrip({ onDateSelected }: Props) {
     </View>
   );
 }
+
+export default memo(DateStrip);

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ReactNode } from "react";
@@ -38,7 +39,7 @@ function HeaderButton({
 }
 
 /** Menu on the left; progress and the view toggle, which shows the mode the body is in, on the right. */
-export default function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }: Props) {
+function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }: Props) {
   return (
     <View style={styles.header}>
       <HeaderButton label="Open menu" onPress={onMenu}>
@@ -59,3 +60,6 @@ export default function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }:
     </View>
   );
 }
+
+// Drawn again only when the mode changes: a keystroke in the journal must not reach it.
+export default memo(HomeHeader);

@@ -98,15 +98,17 @@ export default function HomeScreen({ navigation, route }: HomeScreenProps) {
     [dispatch, setParams],
   );
   const openProgressModal = useCallback(() => setProgressModal(true), []);
+  const openDrawer = useCallback(() => dispatch(NavigationActions.openDrawer()), [dispatch]);
+  const toggleTimeline = useCallback(() => setIsTimeline((on) => !on), []);
   const closeProgressModal = useCallback(() => setProgressModal(false), []);
 
   return (
     <View style={styles.screen}>
       <HomeHeader
         isTimeline={isTimeline}
-        onMenu={() => dispatch(NavigationActions.openDrawer())}
+        onMenu={openDrawer}
         onProgress={openProgressModal}
-        onToggle={() => setIsTimeline((on) => !on)}
+        onToggle={toggleTimeline}
       />
       <DateStrip onDateSelected={onDateChange} />
       <View style={styles.body}>

@@ -1,9 +1,9 @@
-import { get as emoji } from "node-emoji";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { onboardingAnimations } from "../../Animations";
 import { Colors, Metrics } from "../../Theme";
+import { emoji } from "../../Widgets/emoji";
 import LoopingAnimation from "../../Widgets/LoopingAnimation";
 import HeaderBand from "./HeaderBand";
 
