@@ -8,17 +8,8 @@ import {
   splitByCategory,
 } from "./dayModel";
 import { dayPath, dayWatchPath, pathSegment, taskPath } from "./paths";
+import { fakeTask } from "./testSupport";
 import type { TreeNode } from "../State/FirebaseRedux";
-
-const fakeTask = (overrides: Record<string, unknown> = {}) => ({
-  taskName: "Read Quran",
-  taskContent: "",
-  startTime: "",
-  endTime: "",
-  isComplete: false,
-  category: "Islam",
-  ...overrides,
-});
 
 const DAY = "2026-12-23";
 

@@ -9,15 +9,7 @@ import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
 import { RealtimeTreeStore } from "./RealtimeTreeStore";
-
-const noHosted = {
-  apiKey: "",
-  authDomain: "",
-  databaseURL: "",
-  projectId: "",
-  storageBucket: "",
-  messagingSenderId: "",
-};
+import { LOCAL_ONLY as noHosted } from "./Settings";
 
 let server: DatabaseServer;
 let dataFile: string;

@@ -34,3 +34,13 @@ export const AppSettings = {
   demoAccount: read(process.env.EXPO_PUBLIC_DEMO_ACCOUNT),
   apiBaseUrl: read(process.env.EXPO_PUBLIC_API_BASE_URL),
 };
+
+/** Settings with no hosted project: the app then talks to the local database server. */
+export const LOCAL_ONLY: BackendSettings = {
+  apiKey: "",
+  authDomain: "",
+  databaseURL: "",
+  projectId: "",
+  storageBucket: "",
+  messagingSenderId: "",
+};

@@ -19,15 +19,7 @@ import DeviceIdActions from "../../State/DeviceIdRedux";
 import { getAt, splitPath, type TreeValue } from "../../State/FirebaseRedux";
 import { rootReducer, type RootState } from "../../State/reducers";
 import { FlashHost } from "../../Widgets/Flash";
-
-const noHosted = {
-  apiKey: "",
-  authDomain: "",
-  databaseURL: "",
-  projectId: "",
-  storageBucket: "",
-  messagingSenderId: "",
-};
+import { LOCAL_ONLY as noHosted } from "../../Services/Settings";
 
 /**
  * The app's reducers and gateway over the real database client, talking to our local database
