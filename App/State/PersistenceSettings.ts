@@ -9,6 +9,12 @@ export const immutableTransform = createTransform<unknown, unknown>(
   (outbound) => toImmutable(outbound),
 );
 
+/**
+ * How often a changed snapshot is written back. Every journal keystroke is a delivery; writing the
+ * whole slice on each would put its serialisation on the typing path.
+ */
+export const SNAPSHOT_THROTTLE_MS = 100;
+
 const PersistenceSettings = {
   active: true,
   reducerVersion: "3.0",
@@ -18,6 +24,7 @@ const PersistenceSettings = {
     blacklist: ["login", "search", "nav"],
     whitelist: ["firebase"],
     transforms: [immutableTransform],
+    throttle: SNAPSHOT_THROTTLE_MS,
   } satisfies Omit<PersistConfig<unknown>, "stateReconciler">,
 };
 

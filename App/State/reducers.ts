@@ -6,7 +6,7 @@ import { reducer as deviceId } from "./DeviceIdRedux";
 import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } from "./FirebaseRedux";
 import { reducer as github } from "./GithubRedux";
 import { reducer as nav } from "./NavRedux";
-import PersistenceSettings from "./PersistenceSettings";
+import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
 import { reducer as search } from "./SearchRedux";
 import { reducer as selectedDate } from "./SelectedDateRedux";
 
@@ -15,6 +15,7 @@ type PersistedFirebase = FirebaseState & { _persist?: unknown };
 const firebaseConfig: PersistConfig<FirebaseState> = {
   key: "firebaseState",
   storage: AsyncStorage,
+  throttle: SNAPSHOT_THROTTLE_MS,
   stateReconciler: (inbound, _original, reduced) => reconcileRestored(inbound, reduced),
 };
 

@@ -107,7 +107,7 @@ describe("persistence", () => {
       FirebaseActions.set("Users/dev/2026-12-23", { k1: { taskName: "Fajr", category: "Islam" } }),
     );
     first.store.dispatch(SearchActionsProbe.setSelectedDate("2026-12-23"));
-    await settle(1200);
+    await settle(2000);
     const keys = Object.keys(stored());
     expect(keys.sort()).toEqual(["persist:firebaseState", "persist:primary", "reducerVersion"]);
     const primary = JSON.parse(stored()["persist:primary"]);
