@@ -72,9 +72,7 @@ const styles = StyleSheet.create({
   title: {
     color: Colors.bloodOrange,
     fontSize: 22,
-    // Browsers lack the native face; give them a sans-serif to fall back on.
-    fontFamily:
-      Platform.OS === "web" ? `${Fonts.type.bold}, system-ui, sans-serif` : Fonts.type.bold,
+    fontFamily: Fonts.type.bold,
     fontWeight: "bold",
   },
 });
