@@ -8,7 +8,7 @@ const at = (startTime: string, extra: Record<string, TreeValue> = {}) =>
 describe("timeline entries", () => {
   test.each([
     [
-      "the spec's afternoon and morning times",
+      "afternoon and morning times around noon and midnight",
       ["1:00 pm", "12:30 am", "11:59 am", "12:15 pm"],
       ["12:30 am", "11:59 am", "12:15 pm", "1:00 pm"],
     ],
