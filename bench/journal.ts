@@ -26,6 +26,26 @@ export async function openJournal(page: Page): Promise<void> {
   await forms.journal.click();
 }
 
+/** The same keys typed into a bare text area: what the browser and the probe cost per key. */
+async function bareTextArea(env: BenchEnv, typed: string): Promise<number[]> {
+  const { context, page } = await freshPage(env.browser, { timeKeys: true });
+  try {
+    const url = new URL("/bench-bare-textarea", env.appUrl).href;
+    await context.route(url, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><textarea aria-label="bare" maxlength="200"></textarea>',
+      }),
+    );
+    await page.goto(url);
+    await page.getByLabel("bare").click();
+    await page.keyboard.type(typed, { delay: KEY_DELAY_MS });
+    return (await marks(page)).keys;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Types the day's reflection key by key and reads back what the database stored. */
 export async function journalTyping(env: BenchEnv): Promise<Figure> {
   const deviceId = benchDeviceId("journal");
@@ -51,8 +71,11 @@ export async function journalTyping(env: BenchEnv): Promise<Figure> {
   } finally {
     await context.close();
   }
+  const floorMs = await bareTextArea(env, typed);
   const equal = stored === typed;
   const p95 = percentile(keyMs, 95);
+  const keyFigures = (list: number[]) =>
+    `p50 ${ms(percentile(list, 50))}, p95 ${ms(percentile(list, 95))} (${list.length} keys)`;
   return {
     rows: [
       {
@@ -63,9 +86,15 @@ export async function journalTyping(env: BenchEnv): Promise<Figure> {
       },
       {
         figure: "7. journal: keystroke handling, key → rendered",
-        value: `p50 ${ms(percentile(keyMs, 50))}, p95 ${ms(p95)} (${keyMs.length} keys)`,
+        value: keyFigures(keyMs),
         goal: `p95 ≤ ${GOAL_P95_MS} ms`,
         met: p95 <= GOAL_P95_MS,
+      },
+      {
+        figure: "7. journal: the same keys in a bare text area",
+        value: keyFigures(floorMs),
+        goal: "-",
+        met: null,
       },
     ],
     data: {
@@ -75,6 +104,11 @@ export async function journalTyping(env: BenchEnv): Promise<Figure> {
       keyMs: keyMs.map((v) => round(v, 2)),
       p50Ms: round(percentile(keyMs, 50), 2),
       p95Ms: round(p95, 2),
+      bareTextArea: {
+        keyMs: floorMs.map((v) => round(v, 2)),
+        p50Ms: round(percentile(floorMs, 50), 2),
+        p95Ms: round(percentile(floorMs, 95), 2),
+      },
     },
   };
 }

@@ -126,23 +126,27 @@ function installProbe(options) {
     requestAnimationFrame(frame);
   }
 
-  // From a key's event time until its handlers, the render they cause and the layout are done: a
-  // message posted during keydown runs after the whole key task (keypress, input, React's flush).
+  // From a key's event time (so waiting behind earlier work counts) until the app's input handler,
+  // React's commit and a forced layout are done. The end is a microtask after the input event's
+  // last listener: a message or timer posted from the key would often run only after the next
+  // frame, and a bare text area then measures up to a whole frame (~17 ms) per key.
   function timeKeys() {
-    const channel = new MessageChannel();
-    const pending = [];
-    channel.port1.onmessage = () => {
-      const start = pending.shift();
-      void document.body.offsetHeight;
-      if (start !== undefined) bench.keys.push(performance.now() - start);
-    };
+    let start = null;
     window.addEventListener(
       "keydown",
       (event) => {
-        pending.push(event.timeStamp);
-        channel.port2.postMessage(null);
+        start = event.timeStamp;
       },
       true,
     );
+    window.addEventListener("input", () => {
+      const from = start;
+      start = null;
+      if (from === null) return;
+      queueMicrotask(() => {
+        void document.body.offsetHeight;
+        bench.keys.push(performance.now() - from);
+      });
+    });
   }
 }

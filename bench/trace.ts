@@ -40,7 +40,8 @@ export interface ProfileSummary {
 
 function bundleLookup(): { url: string; find(line: number, column: number): string } {
   const dir = join(DIST.appWeb, "_expo", "static", "js", "web");
-  const file = readdirSync(dir).find((f) => f.endsWith(".js"));
+  // The entry bundle, not a lazily loaded chunk such as the Lottie player.
+  const file = readdirSync(dir).find((f) => f.startsWith("index-") && f.endsWith(".js"));
   if (!file) throw new Error("no web bundle: build first");
   const map = JSON.parse(readFileSync(join(dir, `${file}.map`), "utf8")) as RawSourceMap;
   return { url: file, find: sourceLookup(map) };
