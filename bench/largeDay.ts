@@ -36,8 +36,10 @@ async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {
 /** The Islam page's first render of a day with 10 tasks against one with 1,000 (250 a category). */
 export async function largeDay(env: BenchEnv): Promise<Figure> {
   const small = benchDeviceId("day10");
+  const screenful = benchDeviceId("day40");
   const large = benchDeviceId("day1000");
   await env.db.rest(`Users/${small}/${dayKey()}`, "PUT", dayNode(spread(10)));
+  await env.db.rest(`Users/${screenful}/${dayKey()}`, "PUT", dayNode(spread(40)));
   await env.db.rest(`Users/${large}/${dayKey()}`, "PUT", dayNode([250, 250, 250, 250]));
   const runs = await alternate(
     env.runs,
@@ -46,10 +48,20 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
   );
   const largeRuns = runs.a;
   const smallRuns = runs.b;
+  // Ten a category fill the first screen as 250 do: what is left between them is the delivery's
+  // size (transfer, the SDK's parse), not the number of cards drawn.
+  const screenfulRuns = (
+    await alternate(
+      env.runs,
+      () => openDay(env, large),
+      () => openDay(env, screenful),
+    )
+  ).b;
   const render = (list: DayRun[]) => median(list.map((r) => r.renderMs));
   const start = (list: DayRun[]) => median(list.map((r) => r.startMs));
   const renderRatio = ratio(render(largeRuns), render(smallRuns));
   const startRatio = ratio(start(largeRuns), start(smallRuns));
+  const screenfulRatio = ratio(render(largeRuns), render(screenfulRuns));
   const pick = (list: DayRun[], key: keyof DayRun) => list.map((r) => round(r[key], 1));
   return {
     rows: [
@@ -60,6 +72,12 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
         met: renderRatio <= GOAL,
       },
       {
+        figure: "5. large day: delivery → Islam cards, 1,000 vs 40 (a screenful)",
+        value: `${times(screenfulRatio)} (${ms(render(largeRuns))} vs ${ms(render(screenfulRuns))})`,
+        goal: "-",
+        met: null,
+      },
+      {
         figure: "5. large day: navigation → Islam cards, 1,000 vs 10",
         value: `${times(startRatio)} (${ms(start(largeRuns))} vs ${ms(start(smallRuns))})`,
         goal: "-",
@@ -67,9 +85,14 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
       },
     ],
     data: {
-      renderMs: { large: pick(largeRuns, "renderMs"), small: pick(smallRuns, "renderMs") },
+      renderMs: {
+        large: pick(largeRuns, "renderMs"),
+        small: pick(smallRuns, "renderMs"),
+        screenful: pick(screenfulRuns, "renderMs"),
+      },
       startMs: { large: pick(largeRuns, "startMs"), small: pick(smallRuns, "startMs") },
       renderRatio: round(renderRatio, 3),
+      screenfulRatio: round(screenfulRatio, 3),
       startRatio: round(startRatio, 3),
     },
   };

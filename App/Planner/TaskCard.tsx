@@ -42,6 +42,13 @@ function TaskCard({ item, cardStyles }: Props) {
   const checkedRef = useRef(task.isComplete);
   const [clap, setClap] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
+  // The edit form is created on the first opening and kept for the closing slide: a day of many
+  // cards would otherwise build a form per card that nobody opens.
+  const [formCreated, setFormCreated] = useState(false);
+  const openForm = useCallback(() => {
+    setFormCreated(true);
+    setModalVisible(true);
+  }, []);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -89,7 +96,7 @@ function TaskCard({ item, cardStyles }: Props) {
         />
         <Pressable
           style={styles.body}
-          onPress={() => setModalVisible(true)}
+          onPress={openForm}
           accessibilityRole="button"
           accessibilityHint="Opens the task for editing"
         >
@@ -118,12 +125,14 @@ function TaskCard({ item, cardStyles }: Props) {
           ) : null}
         </Pressable>
       </View>
-      <EditTaskModal
-        selectedDate={day}
-        item={item}
-        visible={modalVisible}
-        setModalVisible={setModalVisible}
-      />
+      {formCreated ? (
+        <EditTaskModal
+          selectedDate={day}
+          item={item}
+          visible={modalVisible}
+          setModalVisible={setModalVisible}
+        />
+      ) : null}
     </CardFrame>
   );
 }
