@@ -3,6 +3,7 @@ import {
   connectDatabaseEmulator,
   forceWebSockets,
   getDatabase,
+  goOnline,
   type Database,
 } from "firebase/database";
 
@@ -25,7 +26,7 @@ export function openDatabase(
   const name = `pelmora-${getApps().length}`;
   if (isHosted(settings)) {
     const app = initializeApp(settings, name);
-    return { app, database: getDatabase(app) };
+    return { app, database: connectNow(getDatabase(app)) };
   }
   // The local server has no long-polling: a failed first socket must not switch the SDK to it.
   if (!socketsForced) forceWebSockets();
@@ -39,5 +40,14 @@ export function openDatabase(
   );
   const database = getDatabase(app);
   connectDatabaseEmulator(database, local.host, local.port);
-  return { app, database };
+  return { app, database: connectNow(database) };
+}
+
+/**
+ * The SDK would connect at the first watch, after the launch animation; connecting at once lets
+ * the handshake run during it, so the home screen's day waits only for its own answer.
+ */
+function connectNow(database: Database): Database {
+  goOnline(database);
+  return database;
 }
