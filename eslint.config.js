@@ -25,6 +25,18 @@ module.exports = defineConfig([
       "import/no-named-as-default-member": "off",
       // Personal data (device ids, task text) goes only through the debug sink.
       "no-console": "error",
+      // The package's index pulls every icon family's glyph map into the bundle.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@expo/vector-icons",
+              message: "Import the family itself, e.g. @expo/vector-icons/AntDesign.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,7 @@
-import { Feather, FontAwesome, Ionicons, MaterialCommunityIcons } from "@expo/vector-icons";
+import Feather from "@expo/vector-icons/Feather";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { DrawerContentComponentProps } from "@react-navigation/drawer";
 import type { ReactElement } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
