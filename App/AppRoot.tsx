@@ -1,5 +1,4 @@
 import { StyleSheet, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
@@ -9,6 +8,7 @@ import { AlertHost } from "./Services/Alert";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
 import { createAppStore } from "./State";
 import { FlashHost } from "./Widgets/Flash";
+import GestureRoot from "./Widgets/GestureRoot";
 
 // Created once, before the root is registered: the nav slice and the launch screen rely on it.
 export const appStore = createAppStore();
@@ -19,13 +19,13 @@ export default function AppRoot() {
       <DatabaseProvider gateway={appStore.gateway}>
         <SafeAreaProvider>
           <PaperProvider>
-            <GestureHandlerRootView style={styles.fill}>
+            <GestureRoot>
               <View style={styles.fill}>
                 <AppShell />
                 <AlertHost />
                 <FlashHost />
               </View>
-            </GestureHandlerRootView>
+            </GestureRoot>
           </PaperProvider>
         </SafeAreaProvider>
       </DatabaseProvider>
