@@ -1,17 +1,20 @@
-import { lazy, Suspense } from "react";
-
+import { lazyComponent } from "./lazyComponent";
 import type { LoopingAnimationComponent } from "./LoopingAnimation.types";
 import LoopingAnimationFrame from "./LoopingAnimationFrame";
+import { debugLog } from "../Services/debugLog";
 
 // Loaded on first use, so the player's code does not delay the first screen.
-const LottiePlayer = lazy(() => import("./LottiePlayer.web"));
+const player = lazyComponent(() => import("./LottiePlayer.web"));
+const playerMissing = (error: unknown) => debugLog("animation player unavailable ", error);
 
-const LoopingAnimation = (({ source, ...frame }) => (
-  <LoopingAnimationFrame {...frame}>
-    <Suspense fallback={null}>
-      <LottiePlayer source={source} />
-    </Suspense>
-  </LoopingAnimationFrame>
-)) satisfies LoopingAnimationComponent;
+const LoopingAnimation = (({ source, ...frame }) => {
+  // Without the player the frame stays empty: an animation is never worth an error.
+  const ready = player.useReady(true, playerMissing);
+  return (
+    <LoopingAnimationFrame {...frame}>
+      {ready ? <player.Loaded source={source} /> : null}
+    </LoopingAnimationFrame>
+  );
+}) satisfies LoopingAnimationComponent;
 
 export default LoopingAnimation;
