@@ -156,12 +156,18 @@ export interface OpenedPage {
 }
 
 /** A fresh phone-sized context: its own storage, so its own device id. */
-export async function openPage(app: AppUnderTest, path = "/"): Promise<OpenedPage> {
+export async function openPage(
+  app: AppUnderTest,
+  path = "/",
+  /** Runs on the new context before the page loads (routes, storage). */
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<OpenedPage> {
   const context = await app.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     timezoneId: process.env.TZ || "Asia/Kuala_Lumpur",
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {

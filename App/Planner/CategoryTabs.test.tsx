@@ -166,7 +166,7 @@ describe("category tabs", () => {
     const family = within(screen.getByLabelText("Family page"));
     await fireEvent.press(family.getByRole("button", { name: "Task actions" }));
     await pressItem(family, "New Task");
-    expect(screen.getByText(`create form Family ${DAY}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`create form Family ${DAY}`)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText("close create form"));
     expect(screen.queryByText(/create form Family/)).toBeNull();
 

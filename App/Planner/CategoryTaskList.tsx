@@ -2,9 +2,9 @@ import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import type { CategoryPage } from "./categoryTable";
-import CreateTaskModal from "./CreateTaskModal";
 import type { TaskEntry, TaskList } from "./dayModel";
 import JournalModal from "./JournalModal";
+import { LazyCreateTaskModal, usePreloadedForms } from "./lazyForms";
 import { dayPath } from "./paths";
 import TaskActionButton from "./TaskActionButton";
 import TaskCard from "./TaskCard";
@@ -75,6 +75,13 @@ function CategoryTaskList({ page, tasks: delivered, reflection, focused = true }
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
   const [modalVisible, setModalVisible] = useState(false);
   const [noteModal, setNoteModalVisible] = useState(false);
+  // Created on the first opening and kept for the closing slide, like a card's edit form.
+  const [formCreated, setFormCreated] = useState(false);
+  const openCreateForm = useCallback((open: boolean) => {
+    if (open) setFormCreated(true);
+    setModalVisible(open);
+  }, []);
+  usePreloadedForms();
 
   const updateTask = useCallback(
     (text: string) => {
@@ -89,15 +96,16 @@ function CategoryTaskList({ page, tasks: delivered, reflection, focused = true }
 
   // A change of the journal text redraws the journal only, not this page's create form.
   const createForm = useMemo(
-    () => (
-      <CreateTaskModal
-        category={page.title}
-        visible={modalVisible}
-        setModalVisible={setModalVisible}
-        selectedDate={selectedDate}
-      />
-    ),
-    [modalVisible, page.title, selectedDate],
+    () =>
+      formCreated ? (
+        <LazyCreateTaskModal
+          category={page.title}
+          visible={modalVisible}
+          setModalVisible={setModalVisible}
+          selectedDate={selectedDate}
+        />
+      ) : null,
+    [formCreated, modalVisible, page.title, selectedDate],
   );
 
   return (
@@ -112,7 +120,7 @@ function CategoryTaskList({ page, tasks: delivered, reflection, focused = true }
       />
       <TaskActionButton
         color={page.color}
-        addAction={setModalVisible}
+        addAction={openCreateForm}
         noteAction={setNoteModalVisible}
       />
     </View>

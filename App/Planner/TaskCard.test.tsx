@@ -132,7 +132,8 @@ describe("task card", () => {
     await fireEvent.press(box("Call mum"));
     expect(screen.queryByText("editing -k9")).toBeNull();
     await fireEvent.press(screen.getByText("Call mum"));
-    expect(screen.getByText("editing -k9")).toBeOnTheScreen();
+    // The form's code arrives on first use.
+    expect(await screen.findByText("editing -k9")).toBeOnTheScreen();
   });
 
   it("writes nothing while no device or day is known", async () => {

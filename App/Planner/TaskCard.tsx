@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Checkbox } from "react-native-paper";
 
 import type { TaskEntry } from "./dayModel";
-import EditTaskModal from "./EditTaskModal";
+import { LazyEditTaskModal } from "./lazyForms";
 import { taskPath } from "./paths";
 import { clapAnimations } from "../Animations";
 import { useGateway } from "../Services/DatabaseBinding";
@@ -126,7 +126,7 @@ function TaskCard({ item, cardStyles }: Props) {
         </Pressable>
       </View>
       {formCreated ? (
-        <EditTaskModal
+        <LazyEditTaskModal
           selectedDate={day}
           item={item}
           visible={modalVisible}

@@ -180,6 +180,35 @@ test("offline, the submit is refused with the banner, and nothing reaches the da
   await context.close();
 });
 
+test("a form whose code cannot arrive closes with a message, and opens once it can", async () => {
+  // The create form's code comes in a chunk of its own; here the network drops it.
+  const chunk = /\/CreateTaskModal-[0-9a-f]+\.js$/;
+  let blocked = true;
+  const opened = await openPage(app, "/", (context) =>
+    context.route(chunk, (route) => (blocked ? route.abort() : route.continue())),
+  );
+  const { page, context, errors } = opened;
+  const home = await new HomePage(page).open();
+  const forms = new FormsPage(page, home);
+
+  await forms.openAction("Islam", "New Task");
+  await forms
+    .text("The form could not be opened. Check your internet connection and try again.")
+    .waitFor();
+  await page.waitForTimeout(700); // the flash slides in from the top
+  await screenshot(page, "forms-create-unavailable");
+  assert.equal(await forms.heading("Create Task").count(), 0);
+
+  blocked = false;
+  await forms.openNewTask("Islam");
+  assert.ok(await forms.text("ISLAM").isVisible());
+  assert.ok(
+    errors.every((error) => /Failed to load|ERR_FAILED/.test(error)),
+    errors.join("\n"),
+  );
+  await context.close();
+});
+
 test("a journal entry is saved as it is typed and is there again after a reload", async () => {
   const { page, home, forms, id, today, context, errors } = await openHome();
   await forms.openJournal("Work");

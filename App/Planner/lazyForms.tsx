@@ -1,0 +1,60 @@
+import { useCallback, useEffect } from "react";
+
+import type { CreateTaskModalProps, EditTaskModalProps } from "./formContracts";
+import { debugLog } from "../Services/debugLog";
+import { showFlash } from "../Widgets/Flash";
+import { lazyComponent } from "../Widgets/lazyComponent";
+
+// The forms bring the form library, the schema and the range calendar with its date locales: on
+// the web they load in a chunk of their own instead of with the first screen.
+const createForm = lazyComponent(() => import("./CreateTaskModal"));
+const editForm = lazyComponent(() => import("./EditTaskModal"));
+
+export const FORM_UNAVAILABLE_TEXT =
+  "The form could not be opened. Check your internet connection and try again.";
+
+/** Closes a form whose code could not be fetched, so that the next tap tries again. */
+function useUnavailable(setModalVisible: (visible: boolean) => void) {
+  return useCallback(
+    (error: unknown) => {
+      debugLog("task form unavailable ", error);
+      setModalVisible(false);
+      showFlash({ message: FORM_UNAVAILABLE_TEXT, type: "danger", duration: 3000 });
+    },
+    [setModalVisible],
+  );
+}
+
+/** The create form, once its code has arrived. */
+export function LazyCreateTaskModal(props: CreateTaskModalProps) {
+  const ready = createForm.useReady(props.visible, useUnavailable(props.setModalVisible));
+  return ready ? <createForm.Loaded {...props} /> : null;
+}
+
+/** The edit form, once its code has arrived. */
+export function LazyEditTaskModal(props: EditTaskModalProps) {
+  const ready = editForm.useReady(props.visible, useUnavailable(props.setModalVisible));
+  return ready ? <editForm.Loaded {...props} /> : null;
+}
+
+const IDLE_FALLBACK_MS = 1000;
+
+/**
+ * Fetches both forms once the screen has settled, so that the first tap finds them ready; the
+ * fetch must not compete with the first drawing of the day.
+ */
+export function usePreloadedForms(): void {
+  useEffect(() => {
+    const preload = () => {
+      Promise.all([createForm.preload(), editForm.preload()]).catch((error: unknown) =>
+        debugLog("forms preload ", error),
+      );
+    };
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(preload, { timeout: IDLE_FALLBACK_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preload, IDLE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
