@@ -13,6 +13,7 @@ import {
 import { CATEGORY_PAGES, pageForKey } from "./categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { splitByCategory, type TaskList } from "./dayModel";
+import { usePreloadedForms } from "./lazyForms";
 import { keepUnchanged } from "./stableLists";
 import { Colors, Images } from "../Theme";
 
@@ -83,6 +84,7 @@ export default function CategoryTabs({ tasks, reflection }: Props) {
   // Each creation starts on the Islam page; a change of day keeps the page.
   const [index, setIndex] = useState(0);
   const layout = useWindowDimensions();
+  usePreloadedForms();
   // Derived once per delivery, keeping what did not change so untouched pages skip their redraw.
   const [source, setSource] = useState(tasks);
   const [lists, setLists] = useState(() => splitByCategory(tasks));

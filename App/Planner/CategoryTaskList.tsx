@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 import type { CategoryPage } from "./categoryTable";
 import type { TaskEntry, TaskList } from "./dayModel";
 import JournalModal from "./JournalModal";
-import { LazyCreateTaskModal, usePreloadedForms } from "./lazyForms";
+import { LazyCreateTaskModal, useFormOpening } from "./lazyForms";
 import { dayPath } from "./paths";
 import TaskActionButton from "./TaskActionButton";
 import TaskCard from "./TaskCard";
@@ -73,15 +73,12 @@ function CategoryTaskList({ page, tasks: delivered, reflection, focused = true }
   const gateway = useGateway();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
-  const [modalVisible, setModalVisible] = useState(false);
+  const {
+    visible: formVisible,
+    created: formCreated,
+    setVisible: setFormVisible,
+  } = useFormOpening();
   const [noteModal, setNoteModalVisible] = useState(false);
-  // Created on the first opening and kept for the closing slide, like a card's edit form.
-  const [formCreated, setFormCreated] = useState(false);
-  const openCreateForm = useCallback((open: boolean) => {
-    if (open) setFormCreated(true);
-    setModalVisible(open);
-  }, []);
-  usePreloadedForms();
 
   const updateTask = useCallback(
     (text: string) => {
@@ -100,12 +97,12 @@ function CategoryTaskList({ page, tasks: delivered, reflection, focused = true }
       formCreated ? (
         <LazyCreateTaskModal
           category={page.title}
-          visible={modalVisible}
-          setModalVisible={setModalVisible}
+          visible={formVisible}
+          setModalVisible={setFormVisible}
           selectedDate={selectedDate}
         />
       ) : null,
-    [formCreated, modalVisible, page.title, selectedDate],
+    [formCreated, formVisible, page.title, selectedDate, setFormVisible],
   );
 
   return (
@@ -120,7 +117,7 @@ function CategoryTaskList({ page, tasks: delivered, reflection, focused = true }
       />
       <TaskActionButton
         color={page.color}
-        addAction={openCreateForm}
+        addAction={setFormVisible}
         noteAction={setNoteModalVisible}
       />
     </View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Checkbox } from "react-native-paper";
 
 import type { TaskEntry } from "./dayModel";
-import { LazyEditTaskModal } from "./lazyForms";
+import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
 import { taskPath } from "./paths";
 import { clapAnimations } from "../Animations";
 import { useGateway } from "../Services/DatabaseBinding";
@@ -41,14 +41,9 @@ function TaskCard({ item, cardStyles }: Props) {
   const [checked, setChecked] = useState(task.isComplete);
   const checkedRef = useRef(task.isComplete);
   const [clap, setClap] = useState(false);
-  const [modalVisible, setModalVisible] = useState(false);
-  // The edit form is created on the first opening and kept for the closing slide: a day of many
-  // cards would otherwise build a form per card that nobody opens.
-  const [formCreated, setFormCreated] = useState(false);
-  const openForm = useCallback(() => {
-    setFormCreated(true);
-    setModalVisible(true);
-  }, []);
+  const form = useFormOpening();
+  const { setVisible: setFormVisible } = form;
+  const openForm = useCallback(() => setFormVisible(true), [setFormVisible]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -125,12 +120,12 @@ function TaskCard({ item, cardStyles }: Props) {
           ) : null}
         </Pressable>
       </View>
-      {formCreated ? (
+      {form.created ? (
         <LazyEditTaskModal
           selectedDate={day}
           item={item}
-          visible={modalVisible}
-          setModalVisible={setModalVisible}
+          visible={form.visible}
+          setModalVisible={setFormVisible}
         />
       ) : null}
     </CardFrame>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useState } from "react";
 
 import type { CreateTaskModalProps, EditTaskModalProps } from "./formContracts";
 import { debugLog } from "../Services/debugLog";
@@ -35,6 +35,19 @@ export function LazyCreateTaskModal(props: CreateTaskModalProps) {
 export function LazyEditTaskModal(props: EditTaskModalProps) {
   const ready = editForm.useReady(props.visible, useUnavailable(props.setModalVisible));
   return ready ? <editForm.Loaded {...props} /> : null;
+}
+
+/**
+ * A form's visibility, and whether it exists yet: it is created on its first opening and kept for
+ * the closing slide, so a day of many cards builds no form that nobody opens.
+ */
+export function useFormOpening() {
+  const [state, setState] = useState({ visible: false, created: false });
+  const setVisible = useCallback(
+    (visible: boolean) => setState((now) => ({ visible, created: now.created || visible })),
+    [],
+  );
+  return { ...state, setVisible };
 }
 
 const IDLE_FALLBACK_MS = 1000;
