@@ -9,16 +9,19 @@ import { DatabaseProvider } from "./Services/DatabaseBinding";
 import { createAppStore } from "./State";
 import { FlashHost } from "./Widgets/Flash";
 import GestureRoot from "./Widgets/GestureRoot";
+import PaperIcon from "./Widgets/PaperIcon";
 
 // Created once, before the root is registered: the nav slice and the launch screen rely on it.
 export const appStore = createAppStore();
+
+const paperSettings = { icon: PaperIcon };
 
 export default function AppRoot() {
   return (
     <Provider store={appStore.store}>
       <DatabaseProvider gateway={appStore.gateway}>
         <SafeAreaProvider>
-          <PaperProvider>
+          <PaperProvider settings={paperSettings}>
             <GestureRoot>
               <View style={styles.fill}>
                 <AppShell />

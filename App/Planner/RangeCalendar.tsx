@@ -1,9 +1,10 @@
 import dayjs from "dayjs";
-import { useMemo, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import DateTimePicker, {
   type CalendarDay,
   type CalendarComponents,
+  type DateType,
 } from "react-native-ui-datepicker";
 
 import { parseDayKey, toDayKey } from "./dayKey";
@@ -47,25 +48,26 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
   const shown = paged.day === selectedDate ? paged.month : first;
 
   const { selectedStartDate: start, selectedEndDate: end } = selection;
+  // The library's own button around each day is the one control (a second one inside it would
+  // nest buttons); in its single mode it reports the day tapped, and the range is ours. It keeps
+  // the first handler it was given, so the handler reads the selection of the latest render.
+  const latest = useRef({ start, end, onDateChange });
+  useLayoutEffect(() => {
+    latest.current = { start, end, onDateChange };
+  });
+  const tapped = useCallback(({ date }: { date: DateType }) => {
+    if (date === null || date === undefined) return;
+    const key = toDayKey(dayjs(date).toDate());
+    const { start: from, end: to, onDateChange: report } = latest.current;
+    report(key, rangeTapKind({ selectedStartDate: from, selectedEndDate: to }, key));
+  }, []);
   const components = useMemo<CalendarComponents>(
     () => ({
       Day: (day: CalendarDay) => {
         const key = toDayKey(dayjs(day.date).toDate());
         const chosen = start !== undefined && key >= start && key <= (end ?? start);
         return (
-          <Pressable
-            disabled={day.isDisabled}
-            accessibilityRole="button"
-            accessibilityLabel={key}
-            accessibilityState={{ disabled: day.isDisabled, selected: chosen }}
-            onPress={() =>
-              onDateChange(
-                key,
-                rangeTapKind({ selectedStartDate: start, selectedEndDate: end }, key),
-              )
-            }
-            style={[styles.day, chosen && styles.chosenDay]}
-          >
+          <View testID={`day-${key}`} style={[styles.day, chosen && styles.chosenDay]}>
             <Text
               style={[
                 styles.dayText,
@@ -76,11 +78,11 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
             >
               {day.text}
             </Text>
-          </Pressable>
+          </View>
         );
       },
     }),
-    [start, end, onDateChange],
+    [start, end],
   );
 
   if (!bounds) return null;
@@ -99,7 +101,8 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
       </View>
       <DateTimePicker
         key={shown}
-        mode="range"
+        mode="single"
+        onChange={tapped}
         hideHeader
         firstDayOfWeek={MONDAY}
         minDate={placement.minDate}

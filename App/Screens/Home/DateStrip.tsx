@@ -84,7 +84,7 @@ function DateStrip({ onDateSelected }: Props) {
                 onPress={() => pick(date)}
                 accessibilityRole="button"
                 accessibilityLabel={spokenDay(date)}
-                aria-selected={isSelected}
+                aria-current={isSelected ? "date" : undefined}
                 style={styles.day}
               >
                 <View style={isSelected ? styles.selectedNameBox : styles.nameBox}>

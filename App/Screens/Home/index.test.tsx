@@ -65,7 +65,7 @@ describe("home screen", () => {
 
   it("moves the watch to a picked day and leaves it for the same day", async () => {
     const { store, watches, seen } = await renderHome();
-    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
     expect(store.getState().selectedDate.selectedDate).toBe("2026-12-25");
     expect(seen[seen.length - 1]?.selectedDate).toBe("2026-12-25");
     expect(watches()).toEqual([
@@ -73,9 +73,11 @@ describe("home screen", () => {
       { op: "unwatch", path: `Users/${DEVICE}/${TODAY}` },
       { op: "watch", path: `Users/${DEVICE}/2026-12-25` },
     ]);
-    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
     expect(watches()).toHaveLength(3);
-    expect(screen.getByRole("button", { name: "Friday 25 December 2026" })).toBeSelected();
+    expect(screen.getByRole("button", { name: "Fri 25 December 2026" }).props["aria-current"]).toBe(
+      "date",
+    );
   });
 
   it("pages the strip between weeks", async () => {
@@ -83,10 +85,10 @@ describe("home screen", () => {
     expect(screen.getByText("December 2026")).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole("button", { name: "Next week" }));
     expect(screen.getByText("December 2026 / January 2027")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Friday 1 January 2027" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Fri 1 January 2027" })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
-    expect(screen.getByRole("button", { name: "Sunday 13 December 2026" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Sun 13 December 2026" })).toBeOnTheScreen();
   });
 
   it("shows the picked day's tasks and keeps the timeline on across day changes", async () => {
@@ -109,7 +111,7 @@ describe("home screen", () => {
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
     expect(screen.getByText("5:40 am")).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
     expect(screen.getByText("Jumuah")).toBeOnTheScreen();
     expect(screen.queryByText("Fajr")).toBeNull();
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
