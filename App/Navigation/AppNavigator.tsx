@@ -9,6 +9,7 @@ import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import LaunchScreen from "../Screens/Launch";
 import OnboardingScreen from "../Screens/Onboarding";
 import { createSwitchNavigator } from "./createSwitchNavigator";
+import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
 import type { AppDrawerParamList, BlogStackParamList, RootSwitchParamList } from "./paramLists";
 
@@ -35,7 +36,12 @@ function AppDrawer() {
     <Drawer.Navigator
       initialRouteName="HomeScreen"
       backBehavior="firstRoute"
-      drawerContent={(props) => <DrawerPanel {...props} />}
+      drawerContent={(props) => (
+        <DrawerArea part="panel">
+          <DrawerPanel {...props} />
+        </DrawerArea>
+      )}
+      screenLayout={({ children }) => <DrawerArea part="screen">{children}</DrawerArea>}
       screenOptions={{ drawerType: "slide", headerShown: false }}
     >
       <Drawer.Screen name="HomeScreen" component={HomeScreen} />

@@ -49,7 +49,7 @@ export class FormsPage {
     return this.page.getByLabel("Task Content", { exact: true });
   }
   get journal(): Locator {
-    return this.page.getByLabel("Today's journal", { exact: true });
+    return this.page.getByRole("textbox", { name: "Today's journal", exact: true });
   }
   get close(): Locator {
     return this.page.getByRole("button", { name: "Close", exact: true });

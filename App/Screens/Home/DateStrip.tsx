@@ -87,14 +87,13 @@ function DateStrip({ onDateSelected }: Props) {
                 aria-current={isSelected ? "date" : undefined}
                 style={styles.day}
               >
-                <View style={isSelected ? styles.selectedNameBox : styles.nameBox}>
+                {/* One text over two lines, so the words read apart: "Sun 20", as the label starts. */}
+                <View style={isSelected ? styles.selectedBox : styles.box}>
                   <Text style={isSelected ? styles.selectedName : styles.name}>
-                    {DAY_NAMES[date.getDay()]}
-                  </Text>
-                </View>
-                <View style={isSelected ? styles.selectedNumberBox : styles.numberBox}>
-                  <Text style={isSelected ? styles.selectedNumber : styles.number}>
-                    {date.getDate()}
+                    {`${DAY_NAMES[date.getDay()]}\n`}
+                    <Text style={isSelected ? styles.selectedNumber : styles.number}>
+                      {date.getDate()}
+                    </Text>
                   </Text>
                 </View>
               </Pressable>
