@@ -180,6 +180,48 @@ test("offline, the submit is refused with the banner, and nothing reaches the da
   await context.close();
 });
 
+test("a form first opened offline draws all its icons: fonts and code came with the app", async () => {
+  const { page, forms, context, errors } = await openHome();
+  // Nothing on the home screen draws the forms' icon font; it must arrive all the same.
+  await waitFor(
+    () =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (f) => f.family.replace(/"/g, "") === "anticon" && f.status === "loaded",
+        ),
+      ),
+    "the forms' icon font to arrive with the app",
+  );
+  await context.setOffline(true);
+  try {
+    await forms.openNewTask("Work");
+    const close = await forms.close.boundingBox();
+    assert.ok(
+      close && close.width >= 20 && close.height >= 20,
+      `close icon drawn: ${JSON.stringify(close)}`,
+    );
+    const glyphs = await page.evaluate(
+      () =>
+        [...document.querySelectorAll("div, span")].filter(
+          (el) =>
+            el.childElementCount === 0 &&
+            getComputedStyle(el).fontFamily.includes("anticon") &&
+            el.getBoundingClientRect().width > 0,
+        ).length,
+    );
+    // The close icon, both clock icons and the repeat chevron.
+    assert.ok(glyphs >= 4, `form icons drawn in their font: ${glyphs}`);
+    await screenshot(page, "forms-create-offline-first");
+  } finally {
+    await context.setOffline(false);
+  }
+  assert.deepEqual(
+    errors.filter((e) => !/WebSocket|ERR_INTERNET_DISCONNECTED/.test(e)),
+    [],
+  );
+  await context.close();
+});
+
 test("a form whose code cannot arrive closes with a message, and opens once it can", async () => {
   // The create form's code comes in a chunk of its own; here the network drops it.
   const chunk = /\/CreateTaskModal-[0-9a-f]+\.js$/;
