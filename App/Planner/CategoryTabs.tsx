@@ -22,6 +22,9 @@ type TabRoute = { key: string; title: string };
 interface Props {
   tasks: TaskList;
   reflection: TaskList;
+  /** The page to start on; the home screen keeps it while the timeline is shown. */
+  initialIndex?: number;
+  onPageChange?: (index: number) => void;
 }
 
 const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
@@ -69,9 +72,9 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
 }
 
 /** The four category pages of the day under a tab bar at the bottom. */
-export default function CategoryTabs({ tasks, reflection }: Props) {
+export default function CategoryTabs({ tasks, reflection, initialIndex = 0, onPageChange }: Props) {
   // Each creation starts on the Islam page; a change of day keeps the page.
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(initialIndex);
   const layout = useWindowDimensions();
   usePreloadedForms();
   // Derived once per delivery, keeping what did not change so untouched pages skip their redraw.
@@ -82,7 +85,13 @@ export default function CategoryTabs({ tasks, reflection }: Props) {
     setLists(keepUnchanged(lists, splitByCategory(tasks)));
   }
 
-  const _handleIndexChange = useCallback((next: number) => setIndex(next), []);
+  const _handleIndexChange = useCallback(
+    (next: number) => {
+      setIndex(next);
+      onPageChange?.(next);
+    },
+    [onPageChange],
+  );
 
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {

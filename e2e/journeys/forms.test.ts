@@ -77,8 +77,11 @@ test("a task with times and a 3-day range lands on its page and the next days, m
     ["line-through", "rgb(218, 218, 218)"],
   );
   assert.equal(await forms.calendarDay(today).isDisabled(), true);
+  const before = await forms.calendarDay(day3).boundingBox();
   await forms.calendarDay(day1).click();
   await forms.text("Double tap on dates to select an individual date").waitFor();
+  // The banner must not push the dates down under the finger between the two taps.
+  assert.deepEqual(await forms.calendarDay(day3).boundingBox(), before);
   await screenshot(page, "forms-create-open-range");
   await forms.calendarDay(day3).click();
   await forms

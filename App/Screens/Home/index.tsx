@@ -40,6 +40,8 @@ export default function HomeScreen({ navigation, route }: HomeScreenProps) {
   const data = useAppSelector((state) => state.firebase.data);
   const [isTimeline, setIsTimeline] = useState(false);
   const [progressModal, setProgressModal] = useState(false);
+  // The category page shown, kept across the timeline so that coming back lands where the user was.
+  const [page, setPage] = useState(0);
 
   // The handle may be new on any drawing; the effects must run on creation and on their inputs only.
   const navigationRef = useRef(navigation);
@@ -109,7 +111,12 @@ export default function HomeScreen({ navigation, route }: HomeScreenProps) {
         {isTimeline ? (
           <TimelineView tasks={tasks} />
         ) : (
-          <CategoryTabs tasks={tasks} reflection={reflection} />
+          <CategoryTabs
+            tasks={tasks}
+            reflection={reflection}
+            initialIndex={page}
+            onPageChange={setPage}
+          />
         )}
       </View>
       <ProgressModal tasks={tasks} visible={progressModal} closeModal={closeProgressModal} />
