@@ -1,5 +1,3 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useCallback, useState, type ReactNode } from "react";
 import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
@@ -16,6 +14,7 @@ import { splitByCategory, type TaskList } from "./dayModel";
 import { usePreloadedForms } from "./lazyForms";
 import { keepUnchanged } from "./stableLists";
 import { Colors, Images } from "../Theme";
+import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
 type TabRoute = { key: string; title: string };
 
@@ -31,9 +30,8 @@ export function getIcons(category: string): ReactNode {
   switch (category) {
     case "Islam":
       return (
-        <FontAwesome5
+        <FontAwesome5Solid
           name="mosque"
-          solid
           size={22}
           color={Colors.bloodOrange}
           style={styles.glyph}

@@ -1,4 +1,3 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { useMemo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import Modal from "react-native-modal";
@@ -7,6 +6,7 @@ import { ProgressBar } from "react-native-paper";
 import type { TaskList } from "./dayModel";
 import { dayProgress, type DayProgress } from "./progress";
 import { Colors } from "../Theme";
+import { FontAwesome } from "../Theme/Icons";
 
 interface Props {
   tasks: TaskList;
