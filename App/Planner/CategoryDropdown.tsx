@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { CATEGORIES } from "./dayModel";
+import { CATEGORIES } from "./categoryTable";
 import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 
