@@ -1,4 +1,4 @@
-import type { TaskCategory } from "../App/Planner/categoryTable";
+import { CATEGORIES, type TaskCategory } from "../App/Planner/categoryTable";
 import type { TaskRecord } from "../App/Planner/dayModel";
 import {
   FirebaseActions,
@@ -7,15 +7,6 @@ import {
   type FirebaseState,
   type TreeNode,
 } from "../App/State/FirebaseRedux";
-
-// The stored texts in tab order. The app's table also names pictures, which Node cannot load,
-// so the bench takes only its type.
-const CATEGORIES = [
-  "Islam",
-  "Family",
-  "Work",
-  "Personal",
-] as const satisfies readonly TaskCategory[];
 
 /** A device id of the form the web build makes and accepts back from storage. */
 export function benchDeviceId(run: string): string {
