@@ -1,27 +1,24 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
-import Feather from "@expo/vector-icons/Feather";
-import FontAwesome from "@expo/vector-icons/FontAwesome";
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
-import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-
 import { preloadForms } from "../../Planner/lazyForms";
 import { debugLog } from "../../Services/debugLog";
+import {
+  AntDesign,
+  Feather,
+  FontAwesome,
+  FontAwesome5Solid,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+} from "../../Theme/Icons";
 import { lottieWasmUrl } from "../../Widgets/lottieWasm.web";
 import { preloadAnimationPlayer } from "../../Widgets/LoopingAnimation.web";
 
 // Every icon family a screen or form draws. A font is otherwise fetched when its first icon is
 // drawn, and a form first opened offline then drew its icons as nothing.
-// Font Awesome 5 is typed loosely by its package; the app draws only its solid style.
-const fontAwesome5 = FontAwesome5 as {
-  StyledIconSet(style: "solid"): { loadFont(): Promise<void> };
-};
-const ICON_FONTS = [
+const ICON_SETS = [
   AntDesign,
   Feather,
   FontAwesome,
-  fontAwesome5.StyledIconSet("solid"),
+  FontAwesome5Solid,
   Ionicons,
   MaterialCommunityIcons,
   MaterialIcons,
@@ -39,7 +36,7 @@ function loadFontFiles(): Promise<unknown> {
 
 function fetchAll(): void {
   const steps: [string, Promise<unknown>][] = [
-    ["icon fonts", Promise.all(ICON_FONTS.map((family) => family.loadFont())).then(loadFontFiles)],
+    ["icon fonts", Promise.all(ICON_SETS.map((family) => family.loadFont())).then(loadFontFiles)],
     ["forms", preloadForms()],
     ["animation player", preloadAnimationPlayer()],
     ["animation engine", fetch(lottieWasmUrl).then((response) => response.arrayBuffer())],
