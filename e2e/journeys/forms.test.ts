@@ -179,7 +179,7 @@ test("offline, the submit is refused with the banner, and nothing reaches the da
 test("a form first opened offline draws all its icons: fonts and code came with the app", async () => {
   const { page, forms, context, errors } = await openHome();
   // Nothing on the home screen draws the forms' icon font; it must arrive all the same.
-  await waitFor(
+  await until(
     () =>
       page.evaluate(() =>
         [...document.fonts].some(
