@@ -7,14 +7,12 @@ import AppShell from "./AppShell";
 import { AlertHost } from "./Services/Alert";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
 import { createAppStore } from "./State";
+import { PaperIcon } from "./Theme/Icons";
 import { FlashHost } from "./Widgets/Flash";
 import GestureRoot from "./Widgets/GestureRoot";
-import PaperIcon from "./Widgets/PaperIcon";
 
 // Created once, before the root is registered: the nav slice and the launch screen rely on it.
 export const appStore = createAppStore();
-
-const paperSettings = { icon: PaperIcon };
 
 export default function AppRoot() {
   return (
@@ -35,5 +33,7 @@ export default function AppRoot() {
     </Provider>
   );
 }
+
+const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

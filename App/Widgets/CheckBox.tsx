@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet } from "react-native";
 import { TouchableRipple } from "react-native-paper";
+
+import { MaterialCommunityIcons } from "../Theme/Icons";
 
 interface Props {
   checked: boolean;
