@@ -49,15 +49,16 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
 
   const { selectedStartDate: start, selectedEndDate: end } = selection;
   // The library's own button around each day is the one control (a second one inside it would
-  // nest buttons); in its single mode it reports the day tapped, and the range is ours. It keeps
-  // the first handler it was given, so the handler reads the selection of the latest render.
+  // nest buttons). Its multiple mode reports the day pressed as a local midnight (its single mode
+  // shifts the day by the time zone); the range is ours, so the library is given no dates. It
+  // keeps the first handler it was given, so the handler reads the selection of the latest render.
   const latest = useRef({ start, end, onDateChange });
   useLayoutEffect(() => {
     latest.current = { start, end, onDateChange };
   });
-  const tapped = useCallback(({ date }: { date: DateType }) => {
-    if (date === null || date === undefined) return;
-    const key = toDayKey(dayjs(date).toDate());
+  const tapped = useCallback(({ datePressed }: { datePressed?: DateType }) => {
+    if (datePressed === null || datePressed === undefined) return;
+    const key = toDayKey(dayjs(datePressed).toDate());
     const { start: from, end: to, onDateChange: report } = latest.current;
     report(key, rangeTapKind({ selectedStartDate: from, selectedEndDate: to }, key));
   }, []);
@@ -101,7 +102,7 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
       </View>
       <DateTimePicker
         key={shown}
-        mode="single"
+        mode="multiple"
         onChange={tapped}
         hideHeader
         firstDayOfWeek={MONDAY}
