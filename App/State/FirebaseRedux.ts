@@ -20,13 +20,15 @@ export const FirebaseTypes = {
   START: "@@database/START",
   STOP: "@@database/STOP",
   ERROR: "@@database/ERROR",
+  TRIM: "@@database/TRIM",
 } as const;
 
 export type FirebaseAction =
   | { type: typeof FirebaseTypes.SET; path: string; data: TreeValue }
   | { type: typeof FirebaseTypes.START; path: string }
   | { type: typeof FirebaseTypes.STOP; path: string }
-  | { type: typeof FirebaseTypes.ERROR; path: string; error: string };
+  | { type: typeof FirebaseTypes.ERROR; path: string; error: string }
+  | { type: typeof FirebaseTypes.TRIM };
 
 export const FirebaseActions = {
   set: (path: string, data: TreeValue): FirebaseAction => ({ type: FirebaseTypes.SET, path, data }),
@@ -37,6 +39,8 @@ export const FirebaseActions = {
     path,
     error,
   }),
+  /** The snapshot did not fit in device storage: drop the older half of the unwatched days. */
+  trim: (): FirebaseAction => ({ type: FirebaseTypes.TRIM }),
 };
 
 export const INITIAL_STATE: FirebaseState = toImmutable({
@@ -101,6 +105,34 @@ function boundDays(state: FirebaseState, data: TreeNode, segments: string[]): Tr
   return setAt(data, deviceSegments, kept);
 }
 
+/** Unwatched day paths of every device, least recently delivered first. */
+export function keptDays(state: FirebaseState): string[] {
+  const users = state.data.Users;
+  if (!isNode(users)) return [];
+  const paths: string[] = [];
+  for (const [device, days] of Object.entries(users)) {
+    if (!isNode(days)) continue;
+    for (const day of Object.keys(days)) {
+      const path = `Users/${device}/${day}`;
+      if (!state.requested[path]) paths.push(path);
+    }
+  }
+  return paths.sort((a, b) => (state.seen[a] ?? -1) - (state.seen[b] ?? -1));
+}
+
+function dropOlderHalf(state: FirebaseState): FirebaseState {
+  const kept = keptDays(state);
+  if (kept.length === 0) return state;
+  const drop = kept.slice(0, Math.ceil(kept.length / 2));
+  let data = state.data;
+  const seen = { ...state.seen };
+  for (const path of drop) {
+    data = setAt(data, splitPath(path), null);
+    delete seen[path];
+  }
+  return toImmutable({ ...state, data, seen });
+}
+
 export function reducer(
   state: FirebaseState = INITIAL_STATE,
   action: FirebaseAction | { type: string },
@@ -138,6 +170,8 @@ export function reducer(
       const { error } = action as { error: string };
       return toImmutable({ ...state, errors: [...state.errors.slice(-9), error] });
     }
+    case FirebaseTypes.TRIM:
+      return dropOlderHalf(state);
     default:
       return state;
   }

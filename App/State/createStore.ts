@@ -1,10 +1,14 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from "redux";
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
+import { FirebaseActions, keptDays } from "./FirebaseRedux";
 import PersistenceSettings from "./PersistenceSettings";
 import { startPersistence } from "./persistence";
 import type { RootState } from "./reducers";
+import { onSnapshotQuota } from "./snapshotStorage";
 import updateReducers from "./updateReducers";
+import { debugLog } from "../Services/debugLog";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
 import { openDatabase } from "../Services/Backend";
 import { localDatabaseHost } from "../Services/localHost";
@@ -21,6 +25,20 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
   const gateway = new RealtimeTreeStore(database, store.dispatch);
+  onSnapshotQuota((snapshot) => {
+    const kept = keptDays((store.getState() as RootState).firebase).length;
+    if (kept === 0) {
+      // What is stored is older than what the store holds: showing it next time would be wrong.
+      debugLog(`snapshot ${snapshot} over the storage quota with no day left to drop; removed`);
+      AsyncStorage.removeItem(`persist:${snapshot}`).catch(() => undefined);
+      return;
+    }
+    debugLog(
+      `snapshot ${snapshot} over the storage quota; dropping ${Math.ceil(kept / 2)} of ${kept} kept days`,
+    );
+    // The smaller slice is a change, so both snapshots are written again.
+    store.dispatch(FirebaseActions.trim());
+  });
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
   const sagasManager = sagaMiddleware.run(rootSaga);

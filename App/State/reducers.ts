@@ -9,11 +9,13 @@ import { reducer as nav } from "./NavRedux";
 import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
 import { reducer as search } from "./SearchRedux";
 import { reducer as selectedDate } from "./SelectedDateRedux";
+import { snapshotOptions } from "./snapshotStorage";
 
 type PersistedFirebase = FirebaseState & { _persist?: unknown };
 
-const firebaseConfig: PersistConfig<FirebaseState> = {
+export const firebaseConfig: PersistConfig<FirebaseState> = {
   key: "firebaseState",
+  ...snapshotOptions("firebaseState"),
   storage: AsyncStorage,
   throttle: SNAPSHOT_THROTTLE_MS,
   stateReconciler: (inbound, _original, reduced) => reconcileRestored(inbound, reduced),
