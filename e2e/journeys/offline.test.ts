@@ -57,8 +57,10 @@ test("with the browser offline a reload opens the app with the last data seen", 
     await forms.openJournal("Work");
     assert.equal(await forms.journal.inputValue(), "Seen before going offline");
     await forms.close.click();
+    await forms.heading("Today's journal").waitFor({ state: "detached" });
     await forms.openNewTask("Work");
     await forms.close.click();
+    await forms.heading("Create Task").waitFor({ state: "detached" });
     await home.showTimeline.click();
     await page.getByText("Team standup").first().waitFor();
     await home.showList.click();
