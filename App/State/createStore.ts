@@ -10,10 +10,15 @@ import { onSnapshotQuota } from "./snapshotStorage";
 import updateReducers from "./updateReducers";
 import { debugLog } from "../Services/debugLog";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
-import { openDatabase } from "../Services/Backend";
+import { backendReady, openDatabase } from "../Services/Backend";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
 import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
+import { showFlash } from "../Widgets/Flash";
+
+export const REFUSED_MESSAGE = "This change could not be saved.";
+export const OUTBOX_FULL_MESSAGE =
+  "Too many changes are waiting to sync. Connect to the internet to save more.";
 
 /**
  * Builds the one store: the database connection, the middleware chain (navigation step, then
@@ -24,7 +29,13 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const sagaMiddleware = createSagaMiddleware();
   const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
-  const gateway = new RealtimeTreeStore(database, store.dispatch);
+  const gateway = new RealtimeTreeStore(database, store.dispatch, {
+    storage: AsyncStorage,
+    ready: backendReady,
+    onRefused: () => showFlash({ message: REFUSED_MESSAGE, type: "danger" }),
+    // After the caller's own message: the create form flashes its success right after pushing.
+    onFull: () => setTimeout(() => showFlash({ message: OUTBOX_FULL_MESSAGE, type: "danger" }), 0),
+  });
   onSnapshotQuota((snapshot) => {
     const kept = keptDays((store.getState() as RootState).firebase).length;
     if (kept === 0) {
