@@ -1,5 +1,3 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { memo, useCallback, useState, type ReactNode } from "react";
 import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
@@ -14,6 +12,7 @@ import { CATEGORY_PAGES, categoryPage, pageForKey } from "./categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { usePreloadedForms } from "./lazyForms";
 import { Colors, Images } from "../Theme";
+import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
 type TabRoute = { key: string; title: string };
 
@@ -28,7 +27,7 @@ export function getIcons(category: string): ReactNode {
   }
   const glyph = { size: 22, color: Colors.bloodOrange, style: styles.glyph };
   return icon.font === "FontAwesome5" ? (
-    <FontAwesome5 name={icon.glyph} solid {...glyph} />
+    <FontAwesome5Solid name={icon.glyph} {...glyph} />
   ) : (
     <MaterialIcons name={icon.glyph} {...glyph} />
   );
