@@ -1,5 +1,5 @@
 import { memo, useState } from "react";
-import { StyleSheet } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { FAB } from "react-native-paper";
 
 import { Colors } from "../Theme";
@@ -14,43 +14,102 @@ interface Props {
 
 const NEW_TASK = "#9b59b6";
 const JOURNAL = "#3498db";
+const ITEM_SIZE = 40;
 
-/** One unfolded item: a white icon on the item's colour, the title in the same colour. */
-function item(label: string, color: string, icon: "create" | "journal", onPress: () => void) {
-  return {
-    icon: function ItemIcon() {
-      return <Ionicons name={icon} size={20} color={Colors.snow} />;
-    },
-    label,
-    color: Colors.snow,
-    labelTextColor: color,
-    style: { backgroundColor: color },
-    onPress,
-  };
+interface ItemProps {
+  label: string;
+  color: string;
+  icon: "create" | "journal";
+  onPress: () => void;
+}
+
+/**
+ * One unfolded item: its title in the item's colour beside a white icon on that colour. The
+ * whole row is the one button, so the web gets no button inside a button (which paper's group
+ * draws) and a screen reader hears one control.
+ */
+function ActionItem({ label, color, icon, onPress }: ItemProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <View style={styles.item}>
+        <View style={styles.label}>
+          <Text style={[styles.labelText, { color }]}>{label}</Text>
+        </View>
+        <View style={[styles.itemIcon, { backgroundColor: color }]}>
+          <Ionicons name={icon} size={20} color={Colors.snow} />
+        </View>
+      </View>
+    </Pressable>
+  );
 }
 
 /** The page's floating button, unfolding into "New Task" and "Today's Journal". */
 function TaskActionButton({ color, addAction, noteAction }: Props) {
   const [open, setOpen] = useState(false);
+  const pick = (action: (open: boolean) => void) => () => {
+    setOpen(false);
+    action(true);
+  };
   return (
-    <FAB.Group
-      visible
-      open={open}
-      onStateChange={({ open: next }) => setOpen(next)}
-      icon={open ? "close" : "plus"}
-      color={Colors.snow}
-      fabStyle={[styles.fab, { backgroundColor: color }]}
-      accessibilityLabel={open ? "Close task actions" : "Task actions"}
-      actions={[
-        item("New Task", NEW_TASK, "create", () => addAction(true)),
-        item("Today's Journal", JOURNAL, "journal", () => noteAction(true)),
-      ]}
-    />
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="Fold task actions"
+        />
+      ) : null}
+      <View style={styles.corner} pointerEvents="box-none">
+        {open ? (
+          <View style={styles.items}>
+            <ActionItem label="New Task" color={NEW_TASK} icon="create" onPress={pick(addAction)} />
+            <ActionItem
+              label="Today's Journal"
+              color={JOURNAL}
+              icon="journal"
+              onPress={pick(noteAction)}
+            />
+          </View>
+        ) : null}
+        <FAB
+          icon={open ? "close" : "plus"}
+          color={Colors.snow}
+          style={[styles.fab, { backgroundColor: color }]}
+          onPress={() => setOpen((now) => !now)}
+          accessibilityLabel={open ? "Close task actions" : "Task actions"}
+          aria-expanded={open}
+        />
+      </View>
+    </View>
   );
 }
 
 export default memo(TaskActionButton);
 
 const styles = StyleSheet.create({
+  backdrop: { backgroundColor: "rgba(255, 255, 255, 0.85)" },
+  corner: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" },
+  items: { alignItems: "flex-end", marginBottom: 16 },
+  item: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginRight: 8 },
+  label: {
+    backgroundColor: Colors.snow,
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 16,
+    elevation: 2,
+    shadowColor: "#000",
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  labelText: { fontSize: 16, fontWeight: "500" },
+  itemIcon: {
+    width: ITEM_SIZE,
+    height: ITEM_SIZE,
+    borderRadius: ITEM_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   fab: { borderRadius: 28 },
 });
