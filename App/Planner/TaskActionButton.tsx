@@ -1,9 +1,7 @@
 import { memo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { FAB } from "react-native-paper";
-
 import { Colors } from "../Theme";
-import { Ionicons } from "../Theme/Icons";
+import { Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
 
 interface Props {
   /** Colour of the main button: the page's category colour. */
@@ -15,6 +13,7 @@ interface Props {
 const NEW_TASK = "#9b59b6";
 const JOURNAL = "#3498db";
 const ITEM_SIZE = 40;
+const MAIN_SIZE = 56;
 
 interface ItemProps {
   label: string;
@@ -71,14 +70,17 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
             />
           </View>
         ) : null}
-        <FAB
-          icon={open ? "close" : "plus"}
-          color={Colors.snow}
-          style={[styles.fab, { backgroundColor: color }]}
+        {/* Drawn here rather than with paper's FAB, whose entry animation asks the web for a
+            native driver it does not have. */}
+        <Pressable
           onPress={() => setOpen((now) => !now)}
+          accessibilityRole="button"
           accessibilityLabel={open ? "Close task actions" : "Task actions"}
           aria-expanded={open}
-        />
+          style={[styles.fab, { backgroundColor: color }]}
+        >
+          <MaterialCommunityIcons name={open ? "close" : "plus"} size={24} color={Colors.snow} />
+        </Pressable>
       </View>
     </View>
   );
@@ -111,5 +113,16 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  fab: { borderRadius: 28 },
+  fab: {
+    width: MAIN_SIZE,
+    height: MAIN_SIZE,
+    borderRadius: MAIN_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    elevation: 4,
+    shadowColor: "#000",
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
 });
