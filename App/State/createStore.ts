@@ -5,6 +5,7 @@ import PersistenceSettings from "./PersistenceSettings";
 import { startPersistence } from "./persistence";
 import type { RootState } from "./reducers";
 import updateReducers from "./updateReducers";
+import { codeFor } from "../Navigation/lazyScreens";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
 import { openDatabase } from "../Services/Backend";
 import { startDayAhead } from "../Services/dayAhead";
@@ -19,7 +20,7 @@ import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
 export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const { app, database } = openDatabase(backendSettings, localDatabaseHost());
   const sagaMiddleware = createSagaMiddleware();
-  const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
+  const middleware: Middleware[] = [createNavigationMiddleware("root", codeFor), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
   const gateway = new RealtimeTreeStore(database, store.dispatch);
   startDayAhead(store, gateway);

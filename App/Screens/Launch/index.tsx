@@ -4,6 +4,7 @@ import { Animated, Image, Platform, StyleSheet, Text, View } from "react-native"
 import { connect } from "react-redux";
 
 import { NavigationActions } from "../../Navigation/actions";
+import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
 import { takeStartTarget } from "../../Navigation/startTarget";
 import { readDeviceId } from "../../Services/DeviceIdentity";
 import PushService from "../../Services/PushService";
@@ -22,6 +23,12 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
   const [opacityAnimation] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // Once this screen is painted, the next screen's code is fetched while the animation plays
+    // and that screen drawn hidden.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      later = setTimeout(prepareAfterLaunch, 0);
+    });
     const launch = startLaunch({
       readDeviceId,
       setDeviceInfo,
@@ -45,7 +52,11 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
         return run;
       },
     });
-    return () => launch.close();
+    return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(later);
+      launch.close();
+    };
     // The steps run once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
