@@ -12,6 +12,7 @@ import { AppSettings } from "../../Services/Settings";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
 import { Colors, Fonts, Images, Metrics } from "../../Theme";
 import { ONBOARDING_KEY, startLaunch, type Navigate } from "./launchFlow";
+import { prefetchAfterFirstPaint } from "./prefetch";
 
 interface Props {
   setDeviceInfo: (id: string) => void;
@@ -52,10 +53,13 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
         return run;
       },
     });
+    // The rest of what the app draws later (icon fonts, forms, animations) follows it.
+    const stopPrefetch = prefetchAfterFirstPaint();
     return () => {
       cancelAnimationFrame(painted);
       clearTimeout(later);
       launch.close();
+      stopPrefetch();
     };
     // The steps run once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
