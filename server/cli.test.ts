@@ -3,7 +3,16 @@ import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { CLI, killHard, run, TSX, TSX_LOADER, waitForOutput, type Run } from "./testing/processes";
+import {
+  CLI,
+  killHard,
+  killLeftovers,
+  run,
+  TSX,
+  TSX_LOADER,
+  waitForOutput,
+  type Run,
+} from "./testing/processes";
 
 jest.setTimeout(60000);
 
@@ -27,7 +36,10 @@ let dir: string;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), "pelmora-cli-"));
 });
-afterEach(() => rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  killLeftovers();
+  await rm(dir, { recursive: true, force: true });
+});
 
 describe("npm run db", () => {
   it("picks a free port for --port 0, prints it, and saves on SIGTERM", async () => {

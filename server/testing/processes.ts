@@ -35,9 +35,21 @@ export function run(
   child.stdout?.on("data", (chunk: Buffer) => (out += chunk.toString()));
   child.stderr?.on("data", (chunk: Buffer) => (err += chunk.toString()));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
-    child.on("exit", (code, signal) => done({ code, signal })),
+    child.on("exit", (code, signal) => {
+      running.delete(child);
+      done({ code, signal });
+    }),
   );
+  running.add(child);
   return { child, stdout: () => out, stderr: () => err, exited };
+}
+
+const running = new Set<ChildProcess>();
+
+/** Kills what a failed test left running, so it cannot keep Jest from ending. */
+export function killLeftovers(): void {
+  for (const child of running) child.kill("SIGKILL");
+  running.clear();
 }
 
 /** Polls the child's stdout until `pattern` matches; fails early if the child exits. */
