@@ -7,6 +7,7 @@ import type { RootState } from "./reducers";
 import updateReducers from "./updateReducers";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
 import { openDatabase } from "../Services/Backend";
+import { startDayAhead } from "../Services/dayAhead";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
 import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
@@ -21,6 +22,7 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
   const gateway = new RealtimeTreeStore(database, store.dispatch);
+  startDayAhead(store, gateway);
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
   const sagasManager = sagaMiddleware.run(rootSaga);
