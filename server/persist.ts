@@ -14,6 +14,7 @@ import { dirname } from "node:path";
 import type { Logger } from "./log";
 import {
   asideName,
+  INDENT_UP_TO_BYTES,
   loadDataFile,
   removeStaleTemps,
   serializeTrees,
@@ -157,8 +158,13 @@ export class DurableStore {
     await this.compaction;
     await this.closeHandle();
     const merged = this.generation;
-    await writeFileAtomic(this.dataFile, serializeTrees(this.trees(), merged));
+    await writeFileAtomic(this.dataFile, this.serialize(merged));
     await this.removeLogsUpTo(merged);
+  }
+
+  private serialize(merged: number): string {
+    const indent = this.snapshotBytes + this.logBytes <= INDENT_UP_TO_BYTES;
+    return serializeTrees(this.trees(), merged, indent);
   }
 
   private async flushAll(): Promise<void> {
@@ -277,7 +283,7 @@ export class DurableStore {
    */
   private async startCompaction(): Promise<void> {
     const merged = this.generation;
-    const text = serializeTrees(this.trees(), merged);
+    const text = this.serialize(merged);
     const mergingBytes = this.logBytes;
     this.compactSoon = false;
     this.logBytes = 0;

@@ -26,10 +26,18 @@ export interface LoadedData {
 /** Raised for a `--data` file that is something else: it is left exactly as it is. */
 export class ForeignFileError extends Error {}
 
-export function serializeTrees(trees: ReadonlyMap<string, Tree | null>, logsMerged = 0): string {
+/** Above this size the trees are written without indentation, which takes half the time. */
+export const INDENT_UP_TO_BYTES = 16 * 1024 * 1024;
+
+export function serializeTrees(
+  trees: ReadonlyMap<string, Tree | null>,
+  logsMerged = 0,
+  indent = true,
+): string {
   const names = [...trees.keys()].filter((name) => trees.get(name) !== null).sort();
   const parts = names.map((name) => {
-    const text = toJsonText(trees.get(name) ?? null, "  ").replace(/\n/g, "\n    ");
+    const tree = trees.get(name) ?? null;
+    const text = indent ? toJsonText(tree, "  ").replace(/\n/g, "\n    ") : toJsonText(tree);
     return `    ${JSON.stringify(name)}: ${text}`;
   });
   const body = parts.length === 0 ? "{}" : `{\n${parts.join(",\n")}\n  }`;
