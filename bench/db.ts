@@ -174,25 +174,33 @@ async function stopWorkers(list: Worker[]): Promise<void> {
   );
 }
 
-/** 20 clients in four threads each write 1,000 times back to back; acknowledged writes per second. */
+/**
+ * 20 clients in four threads each write 1,000 times back to back; acknowledged writes per second
+ * from the first write to the last answer. One discarded round first, so the server and the
+ * clients run compiled code, as a server that has been up for a while does.
+ */
 async function writeRate(server: ServerProcess): Promise<number> {
   const list = workers(WRITER_SOURCE, server, { writes: WRITES_PER_WRITER });
   try {
     const ready = list.map((w) => new Promise((done) => w.once("message", done)));
     await Promise.all(ready);
-    const finished = list.map(
-      (w) =>
-        new Promise<number>((done) => w.once("message", (m: { done: number }) => done(m.done))),
-    );
-    const start = now();
-    for (const worker of list) worker.postMessage("go");
-    const ends = await Promise.race([
-      Promise.all(finished),
-      new Promise<never>((_done, fail) =>
-        setTimeout(() => fail(new Error("database bench: writes stopped")), PHASE_LIMIT_MS),
-      ),
-    ]);
-    return (WRITERS * WRITES_PER_WRITER) / ((Math.max(...ends) - start) / 1000);
+    let rate = 0;
+    for (let round = 0; round < 2; round++) {
+      const finished = list.map(
+        (w) =>
+          new Promise<number>((done) => w.once("message", (m: { done: number }) => done(m.done))),
+      );
+      const start = now();
+      for (const worker of list) worker.postMessage("go");
+      const ends = await Promise.race([
+        Promise.all(finished),
+        new Promise<never>((_done, fail) =>
+          setTimeout(() => fail(new Error("database bench: writes stopped")), PHASE_LIMIT_MS),
+        ),
+      ]);
+      rate = (WRITERS * WRITES_PER_WRITER) / ((Math.max(...ends) - start) / 1000);
+    }
+    return rate;
   } finally {
     await stopWorkers(list);
   }
