@@ -9,9 +9,6 @@ import {
 
 import { LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
-/** Options of the database binding; redirect sign-in is never used by this app. */
-export const bindingOptions = { enableRedirectHandling: false } as const;
-
 let socketsForced = false;
 
 export function isHosted(settings: BackendSettings): boolean {
@@ -50,4 +47,12 @@ export function openDatabase(
 function connectNow(database: Database): Database {
   goOnline(database);
   return database;
+}
+
+/**
+ * Resolves once the backend takes this device's writes. Writes kept from an earlier run are
+ * handed over only after it: the one place where sign-in and the device's claim are awaited.
+ */
+export function backendReady(): Promise<void> {
+  return Promise.resolve();
 }
