@@ -220,7 +220,11 @@ describe("the write log, as a crash leaves it", () => {
     dir = await mkdtemp(join(tmpdir(), "pelmora-log-"));
     dataFile = join(dir, "database.json");
   });
-  afterEach(() => rm(dir, { recursive: true, force: true }));
+  afterEach(async () => {
+    // Stopped first: a server still merging writes into the folder while it is removed.
+    await Promise.all(running.splice(0).map((handle) => handle.stop().catch(() => undefined)));
+    await rm(dir, { recursive: true, force: true });
+  });
 
   it("replays the logs not yet merged over the data file, in order, and skips merged ones", async () => {
     await writeFile(
