@@ -31,7 +31,7 @@ describe("time rows", () => {
         onEndPicked={jest.fn()}
       />,
     );
-    await fireEvent.press(screen.getByRole("button", { name: "End Time" }));
+    await fireEvent.press(screen.getByRole("button", { name: /End Time$/ }));
     expect(screen.getByText(expected)).toBeOnTheScreen();
   });
 
@@ -44,7 +44,7 @@ describe("time rows", () => {
         onEndPicked={jest.fn()}
       />,
     );
-    await fireEvent.press(screen.getByRole("button", { name: "Start Time" }));
+    await fireEvent.press(screen.getByRole("button", { name: /Start Time$/ }));
     expect(screen.getByText("picker at 10:5")).toBeOnTheScreen();
   });
 
