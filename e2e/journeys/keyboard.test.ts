@@ -35,7 +35,7 @@ test("with the keyboard only: create a task, tick it, open the journal, close it
   await screenshot(page, "keyboard-focus-ring");
   const below = await keys.tabTo("Personal");
   assert.deepEqual(below.slice(-4), ["Islam", "Family", "Work", "Personal"]);
-  await keys.tabTo("Task actions", 10, "Shift+Tab");
+  await keys.tabTo("Task actions", { limit: 10, key: "Shift+Tab" });
 
   await keys.press("Enter");
   await keys.tabTo("New Task");
@@ -54,11 +54,11 @@ test("with the keyboard only: create a task, tick it, open the journal, close it
   await until(async () => (await keys.focused()).name !== "", "focus back on the page");
   assert.equal((await keys.focused()).dialog, null);
 
-  await keys
-    .tabTo("Read with the family", 40, "Shift+Tab")
-    .catch(() => keys.tabTo("Read with the family"));
+  // The card comes with the database's answer; back from the action button to its checkbox.
+  await home.panel("Islam").getByText("Read with the family", { exact: true }).waitFor();
+  await keys.tabTo("Read with the family", { key: "Shift+Tab", role: "checkbox" });
   await keys.press("Space");
-  assert.equal(await home.checkbox("Read with the family").isChecked(), true);
+  await until(() => home.checkbox("Read with the family").isChecked(), "the box is ticked");
   await until(async () => {
     const node = (await app.db.rest(`Users/${id}/${today}`)) as Record<string, unknown> | null;
     const [task] = Object.values(node ?? {}) as { isComplete?: boolean }[];

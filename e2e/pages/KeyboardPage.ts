@@ -32,16 +32,20 @@ export class KeyboardPage {
   }
 
   /**
-   * Presses Tab until the control named `name` has the focus, and returns the names passed on the
-   * way; fails when it is not reached within `limit` presses.
+   * Presses Tab (or `key`) until the control named `name` (and of `role`, if given) has the focus,
+   * and returns the names passed on the way; fails when it is not reached within `limit` presses.
    */
-  async tabTo(name: string | RegExp, limit = 40, key = "Tab"): Promise<string[]> {
+  async tabTo(
+    name: string | RegExp,
+    { limit = 40, key = "Tab", role }: { limit?: number; key?: string; role?: string } = {},
+  ): Promise<string[]> {
     const passed: string[] = [];
     for (let i = 0; i < limit; i++) {
       await this.page.keyboard.press(key);
-      const { name: now } = await this.focused();
-      passed.push(now);
-      if (typeof name === "string" ? now === name : name.test(now)) return passed;
+      const now = await this.focused();
+      passed.push(now.name);
+      const named = typeof name === "string" ? now.name === name : name.test(now.name);
+      if (named && (role === undefined || now.role === role)) return passed;
     }
     throw new Error(`Tab never reached ${String(name)}; passed ${JSON.stringify(passed)}`);
   }

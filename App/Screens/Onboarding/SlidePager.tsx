@@ -91,7 +91,7 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
       : {};
 
   return (
-    <View style={styles.fill} onLayout={onLayout} {...dragHandlers}>
+    <View style={styles.fill} onLayout={onLayout} role="main" {...dragHandlers}>
       <ScrollView
         ref={scroller}
         horizontal
