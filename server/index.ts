@@ -3,6 +3,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 
+import { AccessControl, DEFAULT_RULES_FILE, loadRules, operatorToken } from "./access";
+import { authFiles } from "./auth/files";
+import { AuthService } from "./auth/service";
 import { Database } from "./database";
 import { handleHttp, isLoopback, type HttpContext } from "./http";
 import { stderrLogger, type Logger } from "./log";
@@ -17,10 +20,12 @@ import {
   writeFileAtomic,
   type LoadedData,
 } from "./storage";
+import { compileRules } from "./rules/ruleset";
 import type { Tree } from "./tree";
 import { toTree } from "./validate";
 
 export { DataFileInUseError } from "./persist";
+export { DEFAULT_RULES_FILE, OPEN_RULES, RulesError } from "./access";
 export type { Logger, LogLevel } from "./log";
 
 /** The namespace the app uses, and the one REST requests without `?ns=` address. */
@@ -47,6 +52,17 @@ export interface DatabaseServerOptions {
   /** Folder served under /site/. Default: server/site. */
   siteDir?: string;
   log?: Logger;
+  /** The rules file every listen, read and write is checked against. Default: the project's. */
+  rules?: string;
+  /** The rules as text instead of a file (tests of the protocol use OPEN_RULES). */
+  rulesSource?: string;
+  /**
+   * The operator credential, with full access over REST `?auth=` and the socket. Default: the
+   * one kept beside the data file, made there (owner-only) when there is none.
+   */
+  adminToken?: string;
+  /** The project id that id tokens are issued for. Default: DEFAULT_NAMESPACE. */
+  projectId?: string;
 }
 
 export interface DatabaseServer {
@@ -55,6 +71,10 @@ export interface DatabaseServer {
   /** `http://host:port`, without a namespace. */
   url: string;
   dataFile: string;
+  /** The operator credential in force (for the process that started the server). */
+  adminToken: string;
+  /** Where the credential is kept when it was not given; never its value. */
+  adminTokenFile: string | null;
   /** A `databaseURL` for the SDK: `http://host:port?ns=<namespace>`. */
   databaseURL(namespace?: string): string;
   /** Runs every client's onDisconnect writes, closes all sockets, saves, frees the port. */
@@ -102,8 +122,14 @@ export async function startDatabaseServer(
   const host = options.host ?? DEFAULT_HOST;
   const log = options.log ?? stderrLogger;
   const dataFile = resolve(options.dataFile ?? DEFAULT_DATA_FILE);
+  // A rules file that does not parse stops the start, before anything is taken.
+  const rules =
+    options.rulesSource !== undefined
+      ? compileRules(options.rulesSource)
+      : await loadRules(options.rules ?? DEFAULT_RULES_FILE);
   await mkdir(dirname(dataFile), { recursive: true });
   const unlock = await lockDataFile(dataFile);
+  const files = authFiles(dataFile);
 
   // Requests that arrive before the data is ready (a seed may still be running) are turned away.
   let running: Running | null = null;
@@ -118,7 +144,15 @@ export async function startDatabaseServer(
   server.on("clientError", (_error, socket) => socket.destroy());
 
   let port: number;
+  let adminToken: string;
   try {
+    adminToken = await operatorToken(options.adminToken, files.adminToken, log);
+    const auth = await AuthService.open({
+      file: files.users,
+      projectId: options.projectId ?? DEFAULT_NAMESPACE,
+      adminToken,
+      log,
+    });
     await removeStaleTemps(dataFile);
     const loaded = await loadDataFile(dataFile, log);
     port = await listen(server, options.port ?? DEFAULT_PORT, host);
@@ -129,6 +163,7 @@ export async function startDatabaseServer(
     saver = new DebouncedSaver(dataFile, () => serializeTrees(db.trees()), log);
     if (seeded !== null) await writeFileAtomic(dataFile, serializeTrees(db.trees()));
     const loopback = isLoopback(host);
+    const access = new AccessControl(db, rules, auth);
     running = {
       http: {
         db,
@@ -137,6 +172,7 @@ export async function startDatabaseServer(
         defaultNamespace: DEFAULT_NAMESPACE,
         loopback,
         log,
+        access,
       },
       sockets: new SocketHub({
         db,
@@ -144,6 +180,7 @@ export async function startDatabaseServer(
         loopback,
         defaultNamespace: DEFAULT_NAMESPACE,
         ownAddress: hostAndPort(host, port),
+        access,
       }),
       saver,
     };
@@ -161,6 +198,8 @@ export async function startDatabaseServer(
     host,
     url,
     dataFile,
+    adminToken,
+    adminTokenFile: options.adminToken === undefined ? files.adminToken : null,
     databaseURL: (namespace = DEFAULT_NAMESPACE) => `${url}?ns=${namespace}`,
     close() {
       closing ??= (async () => {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
-import type { Database } from "./database";
+import type { AccessControl, Caller } from "./access";
+import type { Database, WriteRequest } from "./database";
 import { MAX_MESSAGE_CHARS } from "./framing";
 import { toJsonText } from "./tree";
 import { InvalidDataError, isRecord, keyProblem, pathBudget } from "./validate";
@@ -8,6 +9,7 @@ import { InvalidDataError, isRecord, keyProblem, pathBudget } from "./validate";
 export interface RestContext {
   db: Database;
   newPushId: () => string;
+  access: AccessControl;
 }
 
 /** Raised for a request we answer with a client error; `status` is the HTTP code. */
@@ -68,15 +70,27 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** The hosted service's answer to a request the rules refuse. */
+const DENIED = new HttpError(401, "Permission denied");
+
+/** `?auth=` names the caller: an id token we issued, or the operator credential. */
+function restCaller(context: RestContext, url: URL): Caller {
+  const credential = url.searchParams.get("auth");
+  if (credential === null) return null;
+  const identity = context.access.auth.identify(credential);
+  if (identity.kind === "invalid") throw new HttpError(401, "Could not parse auth token.");
+  return identity;
+}
+
 function write(
   context: RestContext,
   namespace: string,
-  kind: "set" | "merge",
-  segments: string[],
-  data: unknown,
+  caller: Caller,
+  request: WriteRequest,
 ): void {
   try {
-    context.db.write(namespace, { kind, segments, data });
+    if (!context.access.canWrite(namespace, caller, request)) throw DENIED;
+    context.db.write(namespace, request);
   } catch (error) {
     if (error instanceof InvalidDataError) throw new HttpError(400, error.message);
     throw error;
@@ -88,22 +102,24 @@ export async function handleRest(
   context: RestContext,
   req: IncomingMessage,
   res: ServerResponse,
-  pathname: string,
+  url: URL,
   namespace: string,
 ): Promise<void> {
-  const segments = restPath(pathname);
+  const segments = restPath(url.pathname);
+  const caller = restCaller(context, url);
   const { db } = context;
   switch (req.method) {
     case "GET":
+      if (!context.access.canRead(namespace, caller, segments)) throw DENIED;
       return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
     case "PUT": {
-      write(context, namespace, "set", segments, await readBody(req));
+      write(context, namespace, caller, { kind: "set", segments, data: await readBody(req) });
       return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
     }
     case "PATCH": {
       const body = await readBody(req);
       if (!isRecord(body)) throw new HttpError(400, "PATCH needs an object");
-      write(context, namespace, "merge", segments, body);
+      write(context, namespace, caller, { kind: "merge", segments, data: body });
       const written = Object.keys(body).map((key) => {
         const child = [...segments, ...key.split("/").filter((part) => part.length > 0)];
         return `${JSON.stringify(key)}:${toJsonText(db.read(namespace, child))}`;
@@ -113,11 +129,11 @@ export async function handleRest(
     case "POST": {
       const body = await readBody(req);
       const name = context.newPushId();
-      write(context, namespace, "set", [...segments, name], body);
+      write(context, namespace, caller, { kind: "set", segments: [...segments, name], data: body });
       return sendJson(res, 200, JSON.stringify({ name }));
     }
     case "DELETE":
-      write(context, namespace, "set", segments, null);
+      write(context, namespace, caller, { kind: "set", segments, data: null });
       return sendJson(res, 200, "null");
     default:
       throw new HttpError(405, `method ${req.method ?? ""} not allowed`);

@@ -18,6 +18,8 @@ import {
 jest.setTimeout(30000);
 
 const running: TestServer[] = [];
+// Sign-in state is kept beside the data file; these tests look at the data files only.
+const dataFiles = (name: string): boolean => name.startsWith("database.json");
 async function server(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
   const handle = await startTestServer(options);
   running.push(handle);
@@ -54,7 +56,10 @@ describe("saving", () => {
     });
     const text = await readFile(t.dataFile, "utf8");
     expect(text.indexOf('"9"')).toBeLessThan(text.indexOf('"10"'));
-    expect((await readdir(t.dir)).sort()).toEqual(["database.json", "database.json.lock"]);
+    expect((await readdir(t.dir)).filter(dataFiles).sort()).toEqual([
+      "database.json",
+      "database.json.lock",
+    ]);
   });
 
   it("runs onDisconnect writes and saves them when the server shuts down", async () => {
@@ -65,7 +70,7 @@ describe("saving", () => {
     expect(await fileTrees(t.dataFile)).toEqual({
       "demo-pelmora": { presence: { me: "offline" } },
     });
-    expect(await readdir(t.dir)).toEqual(["database.json"]);
+    expect((await readdir(t.dir)).filter(dataFiles)).toEqual(["database.json"]);
   });
 
   it("comes back on the same port: clients reconnect and writes made meanwhile arrive", async () => {
@@ -175,7 +180,10 @@ describe("starting", () => {
     try {
       const t = await server({ dataFile });
       expect((await rest(t.server, "/kept.json")).body).toBe(true);
-      expect((await readdir(dir)).sort()).toEqual(["database.json", "database.json.lock"]);
+      expect((await readdir(dir)).filter(dataFiles).sort()).toEqual([
+        "database.json",
+        "database.json.lock",
+      ]);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
