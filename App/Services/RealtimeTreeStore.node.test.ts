@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { deleteApp, type FirebaseApp } from "firebase/app";
 import { combineReducers, legacy_createStore } from "redux";
 
-import { startDatabaseServer, type DatabaseServer } from "../../server/index";
+import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
 import { RealtimeTreeStore } from "./RealtimeTreeStore";
@@ -41,7 +41,13 @@ async function until(check: () => boolean, what: string, ms = 8000): Promise<voi
 
 beforeAll(async () => {
   dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-gw-")), "database.json");
-  server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
+  // The gateway's own behaviour, without rules; DeviceSession.node.test runs it under them.
+  server = await startDatabaseServer({
+    port: 0,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
 });
 
 afterAll(async () => {
@@ -137,7 +143,12 @@ test("after a server restart clients reconnect, queued writes arrive, and the fi
   const key = a.gateway.push(`/${path}`, { taskName: "offline write" });
   await until(() => a.at(`${path}/${key}`) !== undefined, "local echo");
 
-  server = await startDatabaseServer({ port, dataFile, log: () => undefined });
+  server = await startDatabaseServer({
+    port,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
   await until(() => b.at(`${path}/${key}`) !== undefined, "write reaches the other client", 20000);
   await until(
     () => readFileSync(dataFile, "utf8").includes("offline write"),

@@ -31,17 +31,41 @@ export function isCompletePath(path: string): boolean {
   return trimmed !== "" && trimmed.split("/").every((s) => s !== "");
 }
 
+export interface GatewayOptions {
+  /**
+   * Watches and writes wait for this: the device's sign-in and ownership claim. Before it the
+   * rules would refuse them, and a refused listen is not tried again by the SDK.
+   */
+  ready?: Promise<unknown>;
+  /** A write the database refused: not retried, not reported as saved. */
+  onRefused?: (operation: string, error: Error) => void;
+}
+
+function isRefusal(error: Error): boolean {
+  const code = (error as Error & { code?: unknown }).code;
+  return typeof code === "string" && code.toUpperCase().includes("PERMISSION_DENIED");
+}
+
 /**
  * The one gateway to the database. Watches deliver whole nodes into the store; writes go out
  * directly and come back through the watches, the SDK applying them locally first when offline.
  */
 export class RealtimeTreeStore {
   private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
+  private readonly ready: Promise<unknown>;
 
   constructor(
     readonly database: Database,
     private readonly dispatch: Dispatch,
-  ) {}
+    private readonly options: GatewayOptions = {},
+  ) {
+    this.ready = options.ready ?? Promise.resolve();
+  }
+
+  private failed(operation: string, error: Error): void {
+    debugLog(`${operation} error `, error.message);
+    if (isRefusal(error)) this.options.onRefused?.(operation, error);
+  }
 
   watch(path: string): void {
     const key = normalizePath(path);
@@ -51,15 +75,22 @@ export class RealtimeTreeStore {
       return;
     }
     this.dispatch(FirebaseActions.start(key));
-    const stop = onValue(
-      ref(this.database, key),
-      (snapshot) => this.dispatch(FirebaseActions.set(key, (snapshot.val() as TreeValue) ?? null)),
-      (error) => {
-        debugLog("watch error ", error.message);
-        this.dispatch(FirebaseActions.error(key, error.message));
-      },
-    );
-    this.watches.set(key, { count: 1, stop });
+    const entry: { count: number; stop: Unsubscribe } = { count: 1, stop: () => undefined };
+    this.watches.set(key, entry);
+    void this.ready.then(() => {
+      // Unwatched while waiting: nothing to start.
+      if (this.watches.get(key) !== entry) return;
+      entry.stop = onValue(
+        ref(this.database, key),
+        (snapshot) =>
+          this.dispatch(FirebaseActions.set(key, (snapshot.val() as TreeValue) ?? null)),
+        (error) => {
+          // A refused watch keeps what the store last held for the path.
+          debugLog("watch error ", error.message);
+          this.dispatch(FirebaseActions.error(key, error.message));
+        },
+      );
+    });
   }
 
   unwatch(path: string): void {
@@ -79,23 +110,28 @@ export class RealtimeTreeStore {
     if (key === null) throw new Error("push at the root");
     const done = onComplete ?? ((error: Error | null) => debugLog("push ", error));
     // The value is set separately so the key is known before the server has answered.
-    setNode(child, value).then(
-      () => done(null),
-      (error: Error) => done(error),
-    );
+    this.ready
+      .then(() => setNode(child, value))
+      .then(
+        () => done(null),
+        (error: Error) => {
+          if (isRefusal(error)) this.options.onRefused?.("push", error);
+          done(error);
+        },
+      );
     return key;
   }
 
   update(path: string, fields: Record<string, unknown>): void {
-    updateNode(ref(this.database, normalizePath(path)), fields).catch((error: Error) =>
-      debugLog("update error ", error.message),
-    );
+    this.ready
+      .then(() => updateNode(ref(this.database, normalizePath(path)), fields))
+      .catch((error: Error) => this.failed("update", error));
   }
 
   remove(path: string): void {
-    removeNode(ref(this.database, normalizePath(path))).catch((error: Error) =>
-      debugLog("remove error ", error.message),
-    );
+    this.ready
+      .then(() => removeNode(ref(this.database, normalizePath(path))))
+      .catch((error: Error) => this.failed("remove", error));
   }
 
   /** Ends every watch; for tests and shutdown. */

@@ -1,4 +1,4 @@
-import "./socket";
+import { useRealFetch } from "./socket";
 
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -6,6 +6,7 @@ import { join } from "node:path";
 
 import { render } from "@testing-library/react-native";
 import { deleteApp, type FirebaseApp } from "firebase/app";
+import type { Auth } from "firebase/auth";
 import type { ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
 import { Provider } from "react-redux";
@@ -14,7 +15,10 @@ import { legacy_createStore, type Reducer } from "redux";
 import { startDatabaseServer, type DatabaseServer } from "../../../server/index";
 import { openDatabase } from "../../Services/Backend";
 import { DatabaseProvider } from "../../Services/DatabaseBinding";
+import { DeviceSession } from "../../Services/DeviceSession";
+import { newId } from "../../Services/randomId";
 import { RealtimeTreeStore } from "../../Services/RealtimeTreeStore";
+import { onWriteRefused } from "../../State/createStore";
 import DeviceIdActions from "../../State/DeviceIdRedux";
 import { getAt, splitPath, type TreeValue } from "../../State/FirebaseRedux";
 import { rootReducer, type RootState } from "../../State/reducers";
@@ -29,8 +33,14 @@ export function realDatabase() {
   let server: DatabaseServer | undefined;
   const apps: FirebaseApp[] = [];
   const gateways: RealtimeTreeStore[] = [];
+  // A device connected again is the same installation: same user, same stored claim.
+  const installs = new Map<
+    string,
+    { auth: Auth; items: Map<string, string>; session: DeviceSession }
+  >();
 
   beforeAll(async () => {
+    useRealFetch();
     const dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-forms-")), "database.json");
     server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
   });
@@ -47,9 +57,37 @@ export function realDatabase() {
     // A fresh reducer per store: a persisted reducer keeps its state in its closure.
     const reducer: Reducer = rootReducer();
     const store = legacy_createStore(reducer);
-    const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+    const { app, auth, database } = openDatabase(noHosted, {
+      host: "127.0.0.1",
+      port: server.port,
+    });
     apps.push(app);
-    const gateway = new RealtimeTreeStore(database, store.dispatch);
+    // Signed in and claimed as the app is, so every write meets the project's rules.
+    const earlier = installs.get(deviceId);
+    const items = earlier?.items ?? new Map<string, string>();
+    const session = new DeviceSession({
+      auth,
+      database,
+      storage: {
+        getItem: async (key) => items.get(key) ?? null,
+        setItem: async (key, value) => void items.set(key, value),
+      },
+      newSegment: newId,
+      onSegment: (segment) => store.dispatch(DeviceIdActions.deviceInfoSet(segment)),
+      onEarlierInstallation: () => undefined,
+    });
+    if (earlier === undefined) installs.set(deviceId, { auth, items, session });
+    void (async () => {
+      if (earlier !== undefined) {
+        await earlier.session.ready;
+        await auth.updateCurrentUser(earlier.auth.currentUser);
+      }
+      await session.begin(deviceId);
+    })();
+    const gateway = new RealtimeTreeStore(database, store.dispatch, {
+      ready: session.ready,
+      onRefused: onWriteRefused,
+    });
     gateways.push(gateway);
     store.dispatch(DeviceIdActions.deviceInfoSet(deviceId));
     const state = () => store.getState() as RootState;
@@ -70,10 +108,21 @@ export function realDatabase() {
       const view = await render(wrap(ui));
       return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
     };
-    return { store, gateway, state, at, renderWith };
+    return { store, gateway, session, state, at, renderWith };
   }
 
-  return { connect };
+  /** Writes as the operator does (the feed, other devices' data), past the rules. */
+  async function asOperator(path: string, value: unknown): Promise<void> {
+    if (!server) throw new Error("the database server has not started");
+    const auth = encodeURIComponent(server.adminToken);
+    const response = await fetch(`${server.url}/${path}.json?auth=${auth}`, {
+      method: "PUT",
+      body: JSON.stringify(value),
+    });
+    if (!response.ok) throw new Error(`PUT ${path}: ${response.status}`);
+  }
+
+  return { connect, asOperator };
 }
 
 /** Waits for the watched data to satisfy `check`; the database answers in milliseconds. */
