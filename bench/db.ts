@@ -24,6 +24,7 @@ const RATE_WRITES = 2000;
 const LATENCY_WRITES = 300;
 const PHASE_LIMIT_MS = 30000;
 const PATH = "bench/value";
+const BENCH_RULES = JSON.stringify({ rules: { bench: { ".read": true, ".write": true } } });
 
 /**
  * The listening clients live in worker threads, so their SDK work does not compete with the
@@ -75,6 +76,8 @@ export async function runDbBench(): Promise<DbBenchResult> {
     port: 0,
     host: "127.0.0.1",
     dataFile: join(dir, "db.json"),
+    // The bench's own node, open to every client, so each listen and write is still judged.
+    rulesSource: BENCH_RULES,
   });
   const app = initializeApp(
     { projectId: "demo-pelmora", databaseURL: server.databaseURL() },

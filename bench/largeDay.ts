@@ -1,5 +1,5 @@
-import { freshPage, marks, timeToText } from "./browser";
-import { alternate, type BenchEnv, type Figure } from "./env";
+import { marks, timeToText } from "./browser";
+import { alternate, freshInstall, type BenchEnv, type Figure } from "./env";
 import { ms, times } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
 import { median, ratio, round } from "./stats";
@@ -15,7 +15,7 @@ interface DayRun {
 
 async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {
   const text = FIRST_CARD;
-  const { context, page } = await freshPage(env.browser, {
+  const { context, page } = await freshInstall(env, {
     waitForText: text,
     storage: homeStorage(deviceId),
   });

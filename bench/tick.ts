@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 
 import { HomePage } from "../e2e/pages/HomePage";
-import { freshPage, marks, timeToText, type ProbeMarks } from "./browser";
-import type { BenchEnv, Figure } from "./env";
+import { marks, timeToText, type ProbeMarks } from "./browser";
+import { freshInstall, type BenchEnv, type Figure } from "./env";
 import { ms } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
 import { percentile, round } from "./stats";
@@ -31,7 +31,7 @@ export async function tickRoundTrip(env: BenchEnv): Promise<Figure> {
   const name = FIRST_CARD;
   const key = Object.keys(node).find((k) => (node[k] as { taskName?: string }).taskName === name);
   if (!key) throw new Error("seeded day has no first Islam task");
-  const { context, page, errors } = await freshPage(env.browser, {
+  const { context, page, errors } = await freshInstall(env, {
     waitForText: name,
     storage: homeStorage(deviceId),
   });

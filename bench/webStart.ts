@@ -1,5 +1,5 @@
-import { freshPage, timeToText } from "./browser";
-import { alternate, type BenchEnv, type Figure } from "./env";
+import { timeToText } from "./browser";
+import { alternate, freshInstall, type BenchEnv, type Figure } from "./env";
 import { ms, times } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
 import { median, ratio, round } from "./stats";
@@ -13,7 +13,7 @@ export async function startTime(
   text: string,
   storage?: Record<string, string>,
 ): Promise<number> {
-  const { context, page, errors } = await freshPage(env.browser, { waitForText: text, storage });
+  const { context, page, errors } = await freshInstall(env, { waitForText: text, storage });
   try {
     return await timeToText(page, url);
   } catch (error) {
