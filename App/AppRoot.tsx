@@ -1,5 +1,4 @@
 import { StyleSheet, View } from "react-native";
-import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
@@ -18,15 +17,13 @@ export default function AppRoot() {
     <Provider store={appStore.store}>
       <DatabaseProvider gateway={appStore.gateway} session={appStore.session}>
         <SafeAreaProvider>
-          <PaperProvider>
-            <GestureRoot>
-              <View style={styles.fill}>
-                <AppShell />
-                <AlertHost />
-                <FlashHost />
-              </View>
-            </GestureRoot>
-          </PaperProvider>
+          <GestureRoot>
+            <View style={styles.fill}>
+              <AppShell />
+              <AlertHost />
+              <FlashHost />
+            </View>
+          </GestureRoot>
         </SafeAreaProvider>
       </DatabaseProvider>
     </Provider>

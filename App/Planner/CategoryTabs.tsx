@@ -1,6 +1,4 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useCallback, useState, type ReactNode } from "react";
+import { memo, useCallback, useState, type ReactNode } from "react";
 import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
   TabBar,
@@ -10,46 +8,35 @@ import {
   type TabDescriptor,
 } from "react-native-tab-view";
 
-import { CATEGORY_PAGES, pageForKey } from "./categoryTable";
+import { CATEGORY_PAGES, categoryPage, pageForKey } from "./categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
-import { splitByCategory, type TaskList } from "./dayModel";
 import { usePreloadedForms } from "./lazyForms";
-import { keepUnchanged } from "./stableLists";
 import { Colors, Images } from "../Theme";
+import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
 type TabRoute = { key: string; title: string };
 
 interface Props {
-  tasks: TaskList;
-  reflection: TaskList;
+  /** The page to start on; the home screen keeps it while the timeline is shown. */
+  initialIndex?: number;
+  onPageChange?: (index: number) => void;
 }
 
 const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
 
-/** The tab icon of a category. */
+/** The tab icon of a category, as its row names it. */
 export function getIcons(category: string): ReactNode {
-  switch (category) {
-    case "Islam":
-      return (
-        <FontAwesome5
-          name="mosque"
-          solid
-          size={22}
-          color={Colors.bloodOrange}
-          style={styles.glyph}
-        />
-      );
-    case "Family":
-      return <Image source={Images.familyTab} style={styles.picture} resizeMode="contain" />;
-    case "Work":
-      return (
-        <MaterialIcons name="work" size={22} color={Colors.bloodOrange} style={styles.glyph} />
-      );
-    case "Personal":
-      return <Image source={Images.personalTab} style={styles.picture} resizeMode="contain" />;
-    default:
-      return null;
+  const icon = categoryPage(category)?.icon;
+  if (!icon) return null;
+  if ("picture" in icon) {
+    return <Image source={Images[icon.picture]} style={styles.picture} resizeMode="contain" />;
   }
+  const glyph = { size: 22, color: Colors.bloodOrange, style: styles.glyph };
+  return icon.font === "FontAwesome5" ? (
+    <FontAwesome5Solid name={icon.glyph} {...glyph} />
+  ) : (
+    <MaterialIcons name={icon.glyph} {...glyph} />
+  );
 }
 
 function _renderLabel({ route }: { route: TabRoute }) {
@@ -79,36 +66,30 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
   );
 }
 
-/** The four category pages of the day under a tab bar at the bottom. */
-export default function CategoryTabs({ tasks, reflection }: Props) {
+/**
+ * The four category pages of the shown day under a tab bar at the bottom. Each page reads its
+ * own list, so a delivery redraws only the pages whose tasks changed, and not the tabs.
+ */
+function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
   // Each creation starts on the Islam page; a change of day keeps the page.
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(initialIndex);
   const layout = useWindowDimensions();
   usePreloadedForms();
-  // Derived once per delivery, keeping what did not change so untouched pages skip their redraw.
-  const [source, setSource] = useState(tasks);
-  const [lists, setLists] = useState(() => splitByCategory(tasks));
-  if (source !== tasks) {
-    setSource(tasks);
-    setLists(keepUnchanged(lists, splitByCategory(tasks)));
-  }
-
-  const _handleIndexChange = useCallback((next: number) => setIndex(next), []);
+  const _handleIndexChange = useCallback(
+    (next: number) => {
+      setIndex(next);
+      onPageChange?.(next);
+    },
+    [onPageChange],
+  );
 
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {
       const page = pageForKey(route.key);
       if (!page) return null;
-      return (
-        <CategoryTaskList
-          page={page}
-          tasks={lists?.[page.title]}
-          reflection={reflection}
-          focused={ROUTES[index]?.key === route.key}
-        />
-      );
+      return <CategoryTaskList page={page} focused={ROUTES[index]?.key === route.key} />;
     },
-    [index, lists, reflection],
+    [index],
   );
 
   return (
@@ -124,6 +105,8 @@ export default function CategoryTabs({ tasks, reflection }: Props) {
     />
   );
 }
+
+export default memo(CategoryTabs);
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.snow },

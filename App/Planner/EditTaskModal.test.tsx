@@ -21,7 +21,10 @@ jest.setTimeout(20000);
 const db = realDatabase();
 const TODAY = toDayKey(new Date());
 
-const fakeTask = (overrides: Partial<TaskRecord> = {}): TaskRecord => ({
+/** A record as stored, where `category` may hold any text. */
+type StoredTask = Omit<TaskRecord, "category"> & { category: string };
+
+const fakeTask = (overrides: Partial<StoredTask> = {}): StoredTask => ({
   taskName: "Fajr",
   taskContent: "at the mosque",
   startTime: "5:30 am",
@@ -50,7 +53,7 @@ function Card({ taskKey, at }: { taskKey: string; at: () => unknown }) {
 }
 
 /** `stored`: the record is in the database already, put there by someone other than the app. */
-async function openCard(deviceId: string, record: TaskRecord, stored = false) {
+async function openCard(deviceId: string, record: StoredTask, stored = false) {
   const client = db.connect(deviceId);
   const watched = dayWatchPath(deviceId, TODAY);
   client.gateway.watch(watched);

@@ -1,34 +1,33 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
-import { useMemo } from "react";
+import { memo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import Modal from "react-native-modal";
 import { ProgressBar } from "react-native-paper";
 
-import type { TaskList } from "./dayModel";
-import { dayProgress, type DayProgress } from "./progress";
+import { CATEGORY_PAGES } from "./categoryTable";
+import type { DayProgress } from "./progress";
+import { selectDayProgress, useShownDay } from "./readModel";
 import { Colors } from "../Theme";
+import { FontAwesome } from "../Theme/Icons";
 
 interface Props {
-  tasks: TaskList;
   visible: boolean;
   closeModal: () => void;
 }
 
 const BARS: readonly { label: string; part: keyof DayProgress; color: string }[] = [
-  { label: "ISLAM", part: "Islam", color: Colors.islam },
-  { label: "FAMILY", part: "Family", color: Colors.family },
-  { label: "WORK", part: "Work", color: Colors.work },
-  { label: "PERSONAL", part: "Personal", color: Colors.personal },
+  ...CATEGORY_PAGES.map(({ barLabel, title, color }) => ({ label: barLabel, part: title, color })),
   { label: "OVERALL", part: "Overall", color: Colors.banner },
 ];
 
 const HIT_SLOP = { top: 30, bottom: 30, left: 30, right: 30 };
 
-/** The day's completion per category and overall, in a window swiped away to close. */
-export default function ProgressModal({ tasks, visible, closeModal }: Props) {
+/** The shown day's completion per category and overall, in a window swiped away to close. */
+function ProgressModal({ visible, closeModal }: Props) {
   const { width, height } = useWindowDimensions();
-  // Worked out only while shown, so a closed window costs nothing per delivery.
-  const progress = useMemo(() => (visible ? dayProgress(tasks) : null), [tasks, visible]);
+  // Read only while shown, so a closed window costs nothing per delivery.
+  const progress = useShownDay((state, deviceId, day) =>
+    visible ? selectDayProgress(state, deviceId, day) : null,
+  );
 
   return (
     <Modal
@@ -82,6 +81,8 @@ export default function ProgressModal({ tasks, visible, closeModal }: Props) {
     </Modal>
   );
 }
+
+export default memo(ProgressModal);
 
 const styles = StyleSheet.create({
   modal: { alignItems: "center", justifyContent: "center", margin: 0 },

@@ -1,4 +1,3 @@
-import Feather from "@expo/vector-icons/Feather";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { Checkbox } from "react-native-paper";
@@ -6,13 +5,14 @@ import { Checkbox } from "react-native-paper";
 import type { TaskEntry } from "./dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
 import { taskPath } from "./paths";
-import { clapAnimations } from "../Animations";
+import { clapAnimations } from "../Animations/clap";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
+import { Feather } from "../Theme/Icons";
 
 export const CLAP_MS = 3000;
 

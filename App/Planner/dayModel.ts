@@ -1,20 +1,24 @@
 import { debugLog } from "../Services/debugLog";
 import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
-import { pathSegment } from "./paths";
+import { byCategory, isTaskCategory, type TaskCategory } from "./categoryTable";
 
-export const CATEGORIES = ["Islam", "Family", "Work", "Personal"] as const;
-export type TaskCategory = (typeof CATEGORIES)[number];
-
+/** A task as the app writes it. */
 export interface TaskRecord {
   taskName: string;
   taskContent: string;
   startTime: string;
   endTime: string;
   isComplete: boolean;
-  category: TaskCategory | string;
+  category: TaskCategory;
 }
 
-export type DayNode = { [key: string]: TaskRecord | string };
+/** A task as read back from a day. */
+export type DayTask = Omit<TaskRecord, "category"> & {
+  /** Null where the stored text names none of the app's categories: the task is on no page. */
+  category: TaskCategory | null;
+  /** The stored text, kept as it is whatever it names. */
+  categoryText: string;
+};
 
 /** One child of a day node: a task, or the reflection under the key "reflection". */
 export type TaskPair = readonly [key: string, value: TreeValue];
@@ -26,19 +30,9 @@ function isNode(value: TreeValue | undefined): value is TreeNode {
   return value !== null && value !== undefined && typeof value === "object";
 }
 
-/** The children of Users/{deviceId}/{day} in key order, or undefined when any level is missing. */
-export function selectTaskList(
-  data: TreeNode | undefined,
-  deviceId: string | null | undefined,
-  day: string,
-): TaskList {
-  if (!deviceId || !day || !isNode(data)) return undefined;
-  const users = data.Users;
-  if (!isNode(users)) return undefined;
-  const device = users[pathSegment(deviceId)];
-  if (!isNode(device)) return undefined;
-  const node = device[pathSegment(day)];
-  if (!isNode(node)) return undefined;
+/** A day node's children in database key order, the reflection included; absent without a node. */
+export function dayTaskList(node: TreeNode | undefined): TaskList {
+  if (!node) return undefined;
   return Object.keys(node)
     .sort(compareKeys)
     .map((key) => [key, node[key]] as const);
@@ -64,7 +58,7 @@ function asIntKey(key: string): number | null {
  * A task as the views can show it: text fields as text, `isComplete` as a flag. Anything that is
  * not a record is no task; it is logged and skipped.
  */
-export function readTask(key: string, value: TreeValue): TaskRecord | null {
+export function readTask(key: string, value: TreeValue): DayTask | null {
   if (!isNode(value)) {
     if (key !== REFLECTION_KEY) debugLog("skipped malformed task ", key);
     return null;
@@ -73,23 +67,21 @@ export function readTask(key: string, value: TreeValue): TaskRecord | null {
     const v = value[field];
     return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
   };
+  const category = text("category");
   return {
     taskName: text("taskName"),
     taskContent: text("taskContent"),
     startTime: text("startTime"),
     endTime: text("endTime"),
     isComplete: value.isComplete === true || value.isComplete === "true",
-    category: text("category"),
+    category: isTaskCategory(category) ? category : null,
+    categoryText: category,
   };
 }
 
 export interface TaskEntry {
   key: string;
-  task: TaskRecord;
-}
-
-export function reflectionList(tasks: TaskList): TaskList {
-  return tasks?.filter(([key]) => key === REFLECTION_KEY);
+  task: DayTask;
 }
 
 /** The day's reflection text, "" when there is none or it is not text. */
@@ -110,22 +102,14 @@ export function overallList(tasks: TaskList): TaskEntry[] | undefined {
   return entries;
 }
 
-export function categoryList(tasks: TaskList, category: string): TaskEntry[] | undefined {
-  return overallList(tasks)?.filter((entry) => entry.task.category === category);
-}
-
-/** The four category lists in one pass, for views that show all of them. */
-export function splitByCategory(tasks: TaskList): Record<TaskCategory, TaskEntry[]> | undefined {
-  const all = overallList(tasks);
+/** The four category lists in one pass; a task whose category is none of them is on no list. */
+export function splitByCategory(
+  all: readonly TaskEntry[] | undefined,
+): Record<TaskCategory, TaskEntry[]> | undefined {
   if (!all) return undefined;
-  const lists = { Islam: [], Family: [], Work: [], Personal: [] } as Record<
-    TaskCategory,
-    TaskEntry[]
-  >;
+  const lists = byCategory((): TaskEntry[] => []);
   for (const entry of all) {
-    if ((CATEGORIES as readonly string[]).includes(entry.task.category)) {
-      lists[entry.task.category as TaskCategory].push(entry);
-    }
+    if (entry.task.category !== null) lists[entry.task.category].push(entry);
   }
   return lists;
 }

@@ -3,12 +3,17 @@ import { useCallback, useEffect, useState } from "react";
 import type { CreateTaskModalProps, EditTaskModalProps } from "./formContracts";
 import { debugLog } from "../Services/debugLog";
 import { showFlash } from "../Widgets/Flash";
+import { useLayerShown } from "../Widgets/layerVisibility";
 import { lazyComponent } from "../Widgets/lazyComponent";
 
 // The forms bring the form library, the schema and the range calendar with its date locales: on
 // the web they load in a chunk of their own instead of with the first screen.
-const createForm = lazyComponent(() => import("./CreateTaskModal"));
-const editForm = lazyComponent(() => import("./EditTaskModal"));
+const createForm = lazyComponent<CreateTaskModalProps>(() =>
+  import("./taskForms").then((forms) => ({ default: forms.CreateTaskModal })),
+);
+const editForm = lazyComponent<EditTaskModalProps>(() =>
+  import("./taskForms").then((forms) => ({ default: forms.EditTaskModal })),
+);
 
 export const FORM_UNAVAILABLE_TEXT =
   "The form could not be opened. Check your internet connection and try again.";
@@ -50,6 +55,11 @@ export function useFormOpening() {
   return { ...state, setVisible };
 }
 
+/** Fetches the code of both forms; resolves once both are here. */
+export function preloadForms(): Promise<unknown> {
+  return Promise.all([createForm.preload(), editForm.preload()]);
+}
+
 const IDLE_FALLBACK_MS = 1000;
 
 /**
@@ -57,11 +67,12 @@ const IDLE_FALLBACK_MS = 1000;
  * fetch must not compete with the first drawing of the day.
  */
 export function usePreloadedForms(): void {
+  // A day view drawn ahead, behind the launch screen, waits until it is shown.
+  const shown = useLayerShown();
   useEffect(() => {
+    if (!shown) return;
     const preload = () => {
-      Promise.all([createForm.preload(), editForm.preload()]).catch((error: unknown) =>
-        debugLog("forms preload ", error),
-      );
+      preloadForms().catch((error: unknown) => debugLog("forms preload ", error));
     };
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(preload, { timeout: IDLE_FALLBACK_MS });
@@ -69,5 +80,5 @@ export function usePreloadedForms(): void {
     }
     const timer = setTimeout(preload, IDLE_FALLBACK_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [shown]);
 }

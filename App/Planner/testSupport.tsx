@@ -6,11 +6,12 @@ import { legacy_createStore, type Store } from "redux";
 
 import type { TaskPair } from "./dayModel";
 import { DatabaseProvider } from "../Services/DatabaseBinding";
-import type { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
+import type { TreeGateway } from "../Services/TreeGateway";
 import DeviceIdActions from "../State/DeviceIdRedux";
 import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
 import { reducers, type RootState } from "../State/reducers";
 import SelectedDateActions from "../State/SelectedDateRedux";
+import { FlashHost } from "../Widgets/Flash";
 
 export const DEVICE = "device-1";
 export const DAY = "2026-12-23";
@@ -39,13 +40,13 @@ export interface Write {
 }
 
 /** Stands in for the gateway: records what the views ask of the database. */
-export function recordingGateway(): { gateway: RealtimeTreeStore; writes: Write[] } {
+export function recordingGateway(): { gateway: TreeGateway; writes: Write[] } {
   const writes: Write[] = [];
   let next = 0;
-  const gateway = {
+  const gateway: TreeGateway = {
     watch: (path: string) => void writes.push({ op: "watch", path }),
     unwatch: (path: string) => void writes.push({ op: "unwatch", path }),
-    push: (path: string, value: unknown) => {
+    push: (path: string, value: object) => {
       writes.push({ op: "push", path, value });
       next += 1;
       return `-key${next}`;
@@ -53,7 +54,7 @@ export function recordingGateway(): { gateway: RealtimeTreeStore; writes: Write[
     update: (path: string, value: unknown) => void writes.push({ op: "update", path, value }),
     remove: (path: string) => void writes.push({ op: "remove", path }),
   };
-  return { gateway: gateway as unknown as RealtimeTreeStore, writes };
+  return { gateway, writes };
 }
 
 export function testStore(deviceId: string | null = DEVICE, day = DAY): Store<RootState> {
@@ -73,20 +74,30 @@ export function deliverDay(
   store.dispatch(FirebaseActions.set(`Users/${deviceId}/${day}`, node));
 }
 
-/** Renders inside the store, the gateway and the theme; `rerender` keeps them. */
+/**
+ * Renders inside the app's providers: the store (the planner's test store unless given), the
+ * gateway (a recording one unless given) and the theme, with the flash host when asked;
+ * `rerender` keeps them.
+ */
 export async function renderWithStore(
   ui: ReactElement,
-  { store = testStore(), gateway = recordingGateway().gateway } = {},
+  {
+    store = testStore(),
+    gateway = recordingGateway().gateway,
+    flash = false,
+  }: { store?: Store; gateway?: TreeGateway; flash?: boolean } = {},
 ) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
         <DatabaseProvider gateway={gateway}>
-          <PaperProvider>{children}</PaperProvider>
+          <PaperProvider>
+            {children}
+            {flash ? <FlashHost /> : null}
+          </PaperProvider>
         </DatabaseProvider>
       </Provider>
     );
   }
-  const result = await render(ui, { wrapper: Wrapper });
-  return { ...result, store };
+  return render(ui, { wrapper: Wrapper });
 }

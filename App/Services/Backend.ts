@@ -11,9 +11,6 @@ import {
 import { createAuth } from "./AuthInit";
 import { LOCAL_API_KEY, LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
-/** Options of the database binding; redirect sign-in is never used by this app. */
-export const bindingOptions = { enableRedirectHandling: false } as const;
-
 let socketsForced = false;
 
 export function isHosted(settings: BackendSettings): boolean {

@@ -7,7 +7,7 @@ import { combineReducers, legacy_createStore } from "redux";
 
 import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import DeviceInfoActions, { reducer as deviceId } from "../State/DeviceIdRedux";
-import { reducer as firebase } from "../State/FirebaseRedux";
+import { FirebaseTypes, reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
 import { DeviceSession, SEGMENT_KEY, type KeyValueStorage } from "./DeviceSession";
 import { RealtimeTreeStore } from "./RealtimeTreeStore";
@@ -28,7 +28,10 @@ function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
 
 /** One installation of the app: its own sign-in client, storage, store, session and gateway. */
 function install(storage = memoryStorage()) {
-  const store = legacy_createStore(combineReducers({ firebase, deviceId }));
+  // Refused watches, as the gateway reports them.
+  const errors = (state: string[] = [], action: { type: string; error?: string }) =>
+    action.type === FirebaseTypes.ERROR ? [...state, action.error ?? ""] : state;
+  const store = legacy_createStore(combineReducers({ firebase, deviceId, errors }));
   const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
   apps.push(app);
   let fresh = 0;
@@ -43,8 +46,8 @@ function install(storage = memoryStorage()) {
     wait: async () => undefined,
   });
   const gateway = new RealtimeTreeStore(database, store.dispatch, {
-    ready: session.ready,
-    onRefused: (operation) => void events.refused.push(operation),
+    ready: () => session.ready.then(() => undefined),
+    onRefused: (write) => void events.refused.push(write.op),
   });
   const data = (path: string): unknown => {
     let node: unknown = store.getState().firebase.data;
@@ -116,7 +119,7 @@ test("another user can neither read, write nor claim that device", async () => {
   expect(await b.session.begin("dev-b")).toBe("dev-b");
   await b.session.ready;
   b.gateway.watch("Users/dev-a/2026-12-23");
-  await until(() => b.store.getState().firebase.errors.length > 0, "the refused watch");
+  await until(() => b.store.getState().errors.length > 0, "the refused watch");
   expect(b.data("Users/dev-a")).toBeUndefined();
   const pushed = new Promise<Error | null>((done) =>
     b.gateway.push("/Users/dev-a/2026-12-23", task, done),
@@ -125,7 +128,7 @@ test("another user can neither read, write nor claim that device", async () => {
   b.gateway.update("/Users/dev-a/2026-12-23", { reflection: "mine now" });
   b.gateway.update("/Reminders/x", { title: "spam" });
   await until(() => b.events.refused.length === 3, "three refusals");
-  expect(b.events.refused).toEqual(["push", "update", "update"]);
+  expect(b.events.refused).toEqual(["set", "update", "update"]);
   expect(await asOperator("Users/dev-a/2026-12-23/reflection")).toBe("Alhamdulillah");
   expect(await asOperator("Reminders/x")).toBeNull();
 });

@@ -10,12 +10,30 @@ import {
 } from "firebase/database";
 
 import { debugLog } from "./debugLog";
-import type { TreeValue } from "../State/FirebaseRedux";
-import { FirebaseActions } from "../State/FirebaseRedux";
+import { Outbox, type OutboxOptions, type OutboxStorage, type PendingWrite } from "./Outbox";
+import type { TreeGateway } from "./TreeGateway";
+import {
+  FirebaseActions,
+  type FirebaseAction,
+  type TreeNode,
+  type TreeValue,
+} from "../State/FirebaseRedux";
+import OutboxActions from "../State/OutboxRedux";
 
-type Dispatch = (
-  action: ReturnType<(typeof FirebaseActions)[keyof typeof FirebaseActions]>,
-) => void;
+type Dispatch = (action: FirebaseAction | ReturnType<typeof OutboxActions.outboxChanged>) => void;
+
+/** How the gateway's outbox is kept; by default in memory and ready at once (tests, tools). */
+export type OutboxSettings = Partial<
+  Pick<OutboxOptions, "storage" | "ready" | "onRefused" | "onFull" | "maxEntries" | "maxChars">
+>;
+
+function memoryStorage(): OutboxStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+  };
+}
 
 /** "/Users/a" and "Users/a" name the same node. */
 export function normalizePath(path: string): string {
@@ -31,40 +49,40 @@ export function isCompletePath(path: string): boolean {
   return trimmed !== "" && trimmed.split("/").every((s) => s !== "");
 }
 
-export interface GatewayOptions {
-  /**
-   * Watches and writes wait for this: the device's sign-in and ownership claim. Before it the
-   * rules would refuse them, and a refused listen is not tried again by the SDK.
-   */
-  ready?: Promise<unknown>;
-  /** A write the database refused: not retried, not reported as saved. */
-  onRefused?: (operation: string, error: Error) => void;
-}
-
-function isRefusal(error: Error): boolean {
-  const code = (error as Error & { code?: unknown }).code;
-  return typeof code === "string" && code.toUpperCase().includes("PERMISSION_DENIED");
-}
-
 /**
- * The one gateway to the database. Watches deliver whole nodes into the store; writes go out
- * directly and come back through the watches, the SDK applying them locally first when offline.
+ * The one gateway to the database. Watches deliver whole nodes into the store; writes go through
+ * the outbox, which keeps them on the device until the server has them, and come back through the
+ * watches, the SDK applying them locally first when offline.
  */
-export class RealtimeTreeStore {
+export class RealtimeTreeStore implements TreeGateway {
   private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
-  private readonly ready: Promise<unknown>;
+  readonly outbox: Outbox;
+  private readonly ready: () => Promise<void>;
 
   constructor(
     readonly database: Database,
     private readonly dispatch: Dispatch,
-    private readonly options: GatewayOptions = {},
+    settings: OutboxSettings = {},
   ) {
-    this.ready = options.ready ?? Promise.resolve();
+    this.ready = settings.ready ?? (() => Promise.resolve());
+    this.outbox = new Outbox({
+      storage: settings.storage ?? memoryStorage(),
+      ready: settings.ready ?? (() => Promise.resolve()),
+      onRefused: settings.onRefused ?? (() => undefined),
+      onFull: settings.onFull ?? (() => undefined),
+      maxEntries: settings.maxEntries,
+      maxChars: settings.maxChars,
+      send: (write) => this.send(write),
+      onChange: (pending) => this.dispatch(OutboxActions.outboxChanged(pending)),
+    });
   }
 
-  private failed(operation: string, error: Error): void {
-    debugLog(`${operation} error `, error.message);
-    if (isRefusal(error)) this.options.onRefused?.(operation, error);
+  /** The SDK call for one write; settles when the server has answered. */
+  private send(write: PendingWrite): Promise<void> {
+    const at = ref(this.database, write.path);
+    if (write.op === "set") return setNode(at, write.value);
+    if (write.op === "update") return updateNode(at, write.fields);
+    return removeNode(at);
   }
 
   watch(path: string): void {
@@ -77,20 +95,24 @@ export class RealtimeTreeStore {
     this.dispatch(FirebaseActions.start(key));
     const entry: { count: number; stop: Unsubscribe } = { count: 1, stop: () => undefined };
     this.watches.set(key, entry);
-    void this.ready.then(() => {
-      // Unwatched while waiting: nothing to start.
-      if (this.watches.get(key) !== entry) return;
-      entry.stop = onValue(
-        ref(this.database, key),
-        (snapshot) =>
-          this.dispatch(FirebaseActions.set(key, (snapshot.val() as TreeValue) ?? null)),
-        (error) => {
-          // A refused watch keeps what the store last held for the path.
-          debugLog("watch error ", error.message);
-          this.dispatch(FirebaseActions.error(key, error.message));
-        },
-      );
-    });
+    // Like the writes, a watch waits for the backend to take this device: before sign-in and the
+    // claim the rules refuse it, and the SDK never retries a refused listen.
+    this.ready().then(
+      () => {
+        if (this.watches.get(key) !== entry) return;
+        entry.stop = onValue(
+          ref(this.database, key),
+          (snapshot) =>
+            this.dispatch(FirebaseActions.set(key, (snapshot.val() as TreeValue) ?? null)),
+          (error) => {
+            // A refused watch keeps what the store last held for the path.
+            debugLog("watch error ", error.message);
+            this.dispatch(FirebaseActions.error(key, error.message));
+          },
+        );
+      },
+      (error: unknown) => debugLog("backend not ready, watch waits ", error),
+    );
   }
 
   unwatch(path: string): void {
@@ -104,34 +126,24 @@ export class RealtimeTreeStore {
     this.dispatch(FirebaseActions.stop(key));
   }
 
+  /**
+   * The key is made here on the device (a push without a value writes nothing) and the record is
+   * set under it, so a replay after a restart writes the same task again, never a second one.
+   */
   push(path: string, value: object, onComplete?: (error: Error | null) => void): string {
-    const child = pushChild(ref(this.database, normalizePath(path)));
-    const key = child.key;
+    const key = pushChild(ref(this.database, normalizePath(path))).key;
     if (key === null) throw new Error("push at the root");
     const done = onComplete ?? ((error: Error | null) => debugLog("push ", error));
-    // The value is set separately so the key is known before the server has answered.
-    this.ready
-      .then(() => setNode(child, value))
-      .then(
-        () => done(null),
-        (error: Error) => {
-          if (isRefusal(error)) this.options.onRefused?.("push", error);
-          done(error);
-        },
-      );
+    this.outbox.write({ op: "set", path: `${path}/${key}`, value: value as TreeNode }, done);
     return key;
   }
 
   update(path: string, fields: Record<string, unknown>): void {
-    this.ready
-      .then(() => updateNode(ref(this.database, normalizePath(path)), fields))
-      .catch((error: Error) => this.failed("update", error));
+    this.outbox.write({ op: "update", path, fields: fields as TreeNode });
   }
 
   remove(path: string): void {
-    this.ready
-      .then(() => removeNode(ref(this.database, normalizePath(path))))
-      .catch((error: Error) => this.failed("remove", error));
+    this.outbox.write({ op: "remove", path });
   }
 
   /** Ends every watch; for tests and shutdown. */

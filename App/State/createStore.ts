@@ -1,15 +1,18 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from "redux";
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
+import { FirebaseActions, keptDays } from "./FirebaseRedux";
 import PersistenceSettings from "./PersistenceSettings";
 import { startPersistence } from "./persistence";
 import type { RootState } from "./reducers";
+import { onSnapshotQuota } from "./snapshotStorage";
 import updateReducers from "./updateReducers";
-import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
-import AsyncStorage from "@react-native-async-storage/async-storage";
-
-import { openDatabase } from "../Services/Backend";
+import { codeFor } from "../Navigation/lazyScreens";
 import { debugLog } from "../Services/debugLog";
+import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
+import { openDatabase } from "../Services/Backend";
+import { startDayAhead } from "../Services/dayAhead";
 import { DeviceSession } from "../Services/DeviceSession";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
@@ -19,14 +22,10 @@ import DeviceInfoActions from "./DeviceIdRedux";
 import { showFlash } from "../Widgets/Flash";
 
 export const REFUSED_MESSAGE = "This change could not be saved.";
-/** A write the database refused: the user is told, the debug log says why. */
-export function onWriteRefused(operation: string, error: Error): void {
-  debugLog(`${operation} refused `, error.message);
-  showFlash({ message: REFUSED_MESSAGE, type: "danger" });
-}
-
 export const EARLIER_INSTALLATION_MESSAGE =
   "Tasks of an earlier installation of the app can't be opened on this one.";
+export const OUTBOX_FULL_MESSAGE =
+  "Too many changes are waiting to sync. Connect to the internet to save more.";
 
 /**
  * Builds the one store: the database connection, the middleware chain (navigation step, then
@@ -35,8 +34,9 @@ export const EARLIER_INSTALLATION_MESSAGE =
 export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const { app, auth, database } = openDatabase(backendSettings, localDatabaseHost());
   const sagaMiddleware = createSagaMiddleware();
-  const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
+  const middleware: Middleware[] = [createNavigationMiddleware("root", codeFor), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
+  // Sign-in and the device's claim, begun by the launch screen: watches and writes wait for it.
   const session = new DeviceSession({
     auth,
     database,
@@ -47,9 +47,27 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
       showFlash({ message: EARLIER_INSTALLATION_MESSAGE, type: "danger", duration: 6000 }),
   });
   const gateway = new RealtimeTreeStore(database, store.dispatch, {
-    ready: session.ready,
-    onRefused: onWriteRefused,
+    storage: AsyncStorage,
+    ready: () => session.ready.then(() => undefined),
+    onRefused: () => showFlash({ message: REFUSED_MESSAGE, type: "danger" }),
+    // After the caller's own message: the create form flashes its success right after pushing.
+    onFull: () => setTimeout(() => showFlash({ message: OUTBOX_FULL_MESSAGE, type: "danger" }), 0),
   });
+  onSnapshotQuota((snapshot) => {
+    const kept = keptDays((store.getState() as RootState).firebase).length;
+    if (kept === 0) {
+      // What is stored is older than what the store holds: showing it next time would be wrong.
+      debugLog(`snapshot ${snapshot} over the storage quota with no day left to drop; removed`);
+      AsyncStorage.removeItem(`persist:${snapshot}`).catch(() => undefined);
+      return;
+    }
+    debugLog(
+      `snapshot ${snapshot} over the storage quota; dropping ${Math.ceil(kept / 2)} of ${kept} kept days`,
+    );
+    // The smaller slice is a change, so both snapshots are written again.
+    store.dispatch(FirebaseActions.trim());
+  });
+  startDayAhead(store, gateway);
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
   const sagasManager = sagaMiddleware.run(rootSaga);

@@ -6,26 +6,30 @@ import { reducer as deviceId } from "./DeviceIdRedux";
 import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } from "./FirebaseRedux";
 import { reducer as github } from "./GithubRedux";
 import { reducer as nav } from "./NavRedux";
+import { reducer as outbox } from "./OutboxRedux";
 import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
 import { reducer as search } from "./SearchRedux";
 import { reducer as selectedDate } from "./SelectedDateRedux";
+import { snapshotOptions } from "./snapshotStorage";
 
 type PersistedFirebase = FirebaseState & { _persist?: unknown };
 
-const firebaseConfig: PersistConfig<FirebaseState> = {
+export const firebaseConfig: PersistConfig<FirebaseState> = {
   key: "firebaseState",
+  ...snapshotOptions("firebaseState"),
   storage: AsyncStorage,
   throttle: SNAPSHOT_THROTTLE_MS,
   stateReconciler: (inbound, _original, reduced) => reconcileRestored(inbound, reduced),
 };
 
 /**
- * The six slices, in the order of the state tree. Built per store: a persisted reducer keeps its
+ * The six slices, in the order of the state tree, and the outbox mirror. Built per store: a persisted reducer keeps its
  * persistence state in its closure, so two stores (tests) must not share one.
  */
 function buildReducers() {
   const firebase = persistReducer(firebaseConfig, firebaseReducer);
-  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase });
+  // `outbox` mirrors the writes that the outbox keeps in storage itself; no snapshot holds it.
+  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase, outbox });
 }
 
 export const reducers = buildReducers();

@@ -1,8 +1,7 @@
-import NetInfo from "@react-native-community/netinfo";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import HomeScreen, { OFFLINE_TEXT, type HomeParams } from "./index";
+import HomeScreen, { type HomeParams } from "./index";
 import { NavigationActions } from "../../Navigation/actions";
 import {
   DEVICE,
@@ -13,13 +12,11 @@ import {
   testStore,
 } from "../../Planner/testSupport";
 import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
-import { showFlash } from "../../Widgets/Flash";
 
 jest.mock("../../Services/Notifications", () => ({
   createNotificationChannel: jest.fn(async () => undefined),
   checkPermission: jest.fn(async () => undefined),
 }));
-jest.mock("../../Widgets/Flash", () => ({ showFlash: jest.fn() }));
 
 const TODAY = "2026-12-23";
 
@@ -115,22 +112,6 @@ describe("home screen", () => {
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
   });
 
-  it("flashes the offline notice on every no-connection event, nothing when connected", async () => {
-    await renderHome();
-    // The pages' create forms listen as well; every subscriber hears each event.
-    const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map(([l]) => l);
-    const emit = (state: object) => act(() => listeners.forEach((listener) => listener(state)));
-    await emit({ type: "none", isConnected: false });
-    await emit({ type: "wifi", isConnected: true });
-    await emit({ type: "none", isConnected: false });
-    expect(showFlash).toHaveBeenCalledTimes(2);
-    expect(showFlash).toHaveBeenCalledWith({
-      message: OFFLINE_TEXT,
-      type: "danger",
-      duration: 3000,
-    });
-  });
-
   it("opens the menu and the progress window from labelled header buttons", async () => {
     const { dispatch } = await renderHome();
     await fireEvent.press(screen.getByRole("button", { name: "Open menu" }));
@@ -144,5 +125,40 @@ describe("home screen", () => {
     deliverDay(store, { "-a": fakeTask({ taskName: "Not mine" }) }, "other-device", TODAY);
     expect(screen.getByText("No upcoming islamic tasks")).toBeOnTheScreen();
     expect(screen.queryByText("Not mine")).toBeNull();
+  });
+
+  it("after the timeline, the list comes back on the page the user was on", async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByRole("tab", { name: "Work" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Show timeline" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Show list" }));
+    expect(screen.getByRole("tab", { name: "Work" })).toBeSelected();
+    expect(screen.getByText("No upcoming work tasks")).toBeOnTheScreen();
+  });
+
+  it("paging the strip keeps it plain which day the lists show", async () => {
+    const { store } = await renderHome();
+    const selected = () => screen.queryByRole("button", { name: "Wednesday 23 December 2026" });
+    expect(selected()).toBeSelected();
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole("button", { name: "Next week" }));
+    // Paging moves the view only: the lists still show the 23rd, and the strip says so.
+    expect(selected()).toBeNull();
+    expect(store.getState().selectedDate.selectedDate).toBe(TODAY);
+    expect(screen.getByText("Showing Wed 23 Dec")).toBeOnTheScreen();
+
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Showing Wednesday 23 December 2026, back to its week" }),
+    );
+    expect(selected()).toBeSelected();
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+
+    // Picking a day in another week makes that day the shown one; no notice while it is in view.
+    await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Monday 14 December 2026" }));
+    expect(store.getState().selectedDate.selectedDate).toBe("2026-12-14");
+    expect(screen.getByRole("button", { name: "Monday 14 December 2026" })).toBeSelected();
+    expect(screen.queryByText(/^Showing/)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { LayoutAnimation, View } from "react-native";
 
 import DateStrip from "./DateStrip";
@@ -7,17 +7,17 @@ import { styles } from "./styles";
 import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
 import { toDayKey } from "../../Planner/dayKey";
-import { REFLECTION_KEY, selectTaskList, type TaskList } from "../../Planner/dayModel";
 import { dayWatchPath } from "../../Planner/paths";
 import ProgressModal from "../../Planner/ProgressModal";
+import { selectTaskList, useShownDay } from "../../Planner/readModel";
 import TimelineView from "../../Planner/TimelineView";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
+import { releaseDayAhead } from "../../Services/dayAhead";
+import { isCompletePath } from "../../Services/RealtimeTreeStore";
 import { debugLog } from "../../Services/debugLog";
 import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
-import { subscribeOffline } from "../../Services/Reachability";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import SelectedDateActions from "../../State/SelectedDateRedux";
-import { showFlash } from "../../Widgets/Flash";
 
 export type HomeParams = { selectedDate?: string; deviceId?: string };
 
@@ -26,26 +26,23 @@ export interface HomeScreenProps {
   route: { params?: HomeParams };
 }
 
-export const OFFLINE_TEXT = "No internet connection, You can only view tasks in offline mode.";
+export { OFFLINE_TEXT } from "./offlineNotice";
 
-function useNotificationsAndReachability() {
+function useNotifications() {
   useEffect(() => {
-    const stop = subscribeOffline(() =>
-      showFlash({ message: OFFLINE_TEXT, type: "danger", duration: 3000 }),
-    );
     void createNotificationChannel().then(checkPermission);
-    return stop;
   }, []);
 }
 
 /** The planner's day: the strip to pick it, its category pages or timeline, and its progress. */
-export default function HomeScreen({ navigation, route }: HomeScreenProps) {
+export default function HomeScreen({ navigation }: HomeScreenProps) {
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
-  const data = useAppSelector((state) => state.firebase.data);
   const [isTimeline, setIsTimeline] = useState(false);
   const [progressModal, setProgressModal] = useState(false);
+  // The category page shown, kept across the timeline so that coming back lands where the user was.
+  const [page, setPage] = useState(0);
 
   // The handle may be new on any drawing; the effects must run on creation and on their inputs only.
   const navigationRef = useRef(navigation);
@@ -67,27 +64,20 @@ export default function HomeScreen({ navigation, route }: HomeScreenProps) {
     setParams({ deviceId: deviceId ?? "" });
   }, [deviceId, setParams]);
 
-  // The watch follows the route parameters; the list follows the slices. Both change together.
-  useDatabaseWatch([dayWatchPath(route.params?.deviceId ?? "", route.params?.selectedDate ?? "")]);
-  const tasks = useMemo(
-    () => selectTaskList(data, deviceId, selectedDate),
-    [data, deviceId, selectedDate],
-  );
-  // Kept while the journal text stays the same, so a delivery of tasks leaves the journal alone.
-  const reflectionValue = tasks?.find(([key]) => key === REFLECTION_KEY)?.[1];
-  const hasDay = tasks !== undefined;
-  const reflection = useMemo<TaskList>(
-    () =>
-      !hasDay
-        ? undefined
-        : reflectionValue === undefined
-          ? []
-          : [[REFLECTION_KEY, reflectionValue]],
-    [hasDay, reflectionValue],
-  );
+  // The slices are the one source of the shown day: the watch and every list follow them. The
+  // route parameters mirror them for the navigator.
+  const watchedDay = dayWatchPath(deviceId ?? "", selectedDate);
+  useDatabaseWatch([watchedDay]);
+  // After the watch above (effects run in order): today's early watch is no longer needed.
+  const watching = isCompletePath(watchedDay);
+  useEffect(() => {
+    if (watching) releaseDayAhead();
+  }, [watching]);
+  // Only this day's deliveries redraw the screen; the views below read their own lists.
+  const tasks = useShownDay(selectTaskList);
   debugLog("Tasks ", tasks);
 
-  useNotificationsAndReachability();
+  useNotifications();
 
   const onDateChange = useCallback(
     (date: Date) => {
@@ -113,12 +103,12 @@ export default function HomeScreen({ navigation, route }: HomeScreenProps) {
       <DateStrip onDateSelected={onDateChange} />
       <View style={styles.body}>
         {isTimeline ? (
-          <TimelineView tasks={tasks} />
+          <TimelineView />
         ) : (
-          <CategoryTabs tasks={tasks} reflection={reflection} />
+          <CategoryTabs initialIndex={page} onPageChange={setPage} />
         )}
       </View>
-      <ProgressModal tasks={tasks} visible={progressModal} closeModal={closeProgressModal} />
+      <ProgressModal visible={progressModal} closeModal={closeProgressModal} />
     </View>
   );
 }

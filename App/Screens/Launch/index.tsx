@@ -4,6 +4,7 @@ import { Animated, Image, Platform, StyleSheet, Text, View } from "react-native"
 import { connect } from "react-redux";
 
 import { NavigationActions } from "../../Navigation/actions";
+import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
 import { takeStartTarget } from "../../Navigation/startTarget";
 import { useSession } from "../../Services/DatabaseBinding";
 import { readDeviceId } from "../../Services/DeviceIdentity";
@@ -12,6 +13,7 @@ import { AppSettings } from "../../Services/Settings";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
 import { Colors, Fonts, Images, Metrics } from "../../Theme";
 import { ONBOARDING_KEY, startLaunch, type Navigate } from "./launchFlow";
+import { prefetchAfterFirstPaint } from "./prefetch";
 
 interface Props {
   setDeviceInfo: (id: string) => void;
@@ -24,6 +26,12 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
   const session = useSession();
 
   useEffect(() => {
+    // Once this screen is painted, the next screen's code is fetched while the animation plays
+    // and that screen drawn hidden.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      later = setTimeout(prepareAfterLaunch, 0);
+    });
     const launch = startLaunch({
       // The data's root key: the device id, unless this installation had to take its own.
       // Sign-in and the claim run behind it, during the animation.
@@ -52,7 +60,14 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
         return run;
       },
     });
-    return () => launch.close();
+    // The rest of what the app draws later (icon fonts, forms, animations) follows it.
+    const stopPrefetch = prefetchAfterFirstPaint();
+    return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(later);
+      launch.close();
+      stopPrefetch();
+    };
     // The steps run once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
