@@ -5,20 +5,24 @@ import {
   DataFileInUseError,
   DEFAULT_DATA_FILE,
   DEFAULT_HOST,
+  DEFAULT_MAX_BYTES,
   DEFAULT_PORT,
   DEFAULT_RULES_FILE,
+  ForeignFileError,
   RulesError,
   startDatabaseServer,
   type DatabaseServer,
 } from "./index";
 import { seedTrees } from "./seed";
 
-const USAGE = `usage: npm run db -- [--port N] [--host H] [--data FILE] [--no-seed]
+const USAGE = `usage: npm run db -- [--port N] [--host H] [--data FILE] [--max-bytes N] [--no-seed]
                      [--rules FILE] [--admin-token TOKEN]
 
   --port N             port to listen on (0 picks a free one; env PORT; default ${DEFAULT_PORT})
   --host H             address to listen on (default ${DEFAULT_HOST}, loopback only)
-  --data FILE          data file (env DATA_FILE; default ${DEFAULT_DATA_FILE})
+  --data FILE          data file (env DATA_FILE; default ${DEFAULT_DATA_FILE}); its logs, lock
+                       and sign-in state are kept beside it
+  --max-bytes N        refuse writes that would make the stored data larger (default ${DEFAULT_MAX_BYTES})
   --no-seed            a new data file starts empty, without the demo reminder articles
   --rules FILE         security rules to enforce (default: the project's database.rules.json)
   --admin-token TOKEN  the operator credential (REST ?auth=, full access); without it one is
@@ -28,6 +32,7 @@ interface CliOptions {
   port: number;
   host: string;
   dataFile: string;
+  maxBytes: number;
   seed: boolean;
   rules: string;
   adminToken: string | undefined;
@@ -57,7 +62,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
       process.stdout.write(`${USAGE}\n`);
       process.exit(0);
     }
-    const match = /^--(port|host|data|rules|admin-token)(?:=(.*))?$/.exec(arg);
+    const match = /^--(port|host|data|max-bytes|rules|admin-token)(?:=(.*))?$/.exec(arg);
     // Only the option's name is echoed: a misspelt one may carry a credential after "=".
     if (match === null) fail(`unknown argument "${arg.split("=")[0]}"\n${USAGE}`);
     const value = match[2] ?? argv[++i];
@@ -66,6 +71,11 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
   }
   // An empty variable counts as unset, as shells and .env files often leave them.
   const portText = values.get("port") ?? (env.PORT || undefined);
+  const maxText = values.get("max-bytes");
+  const maxBytes = maxText === undefined ? DEFAULT_MAX_BYTES : Number(maxText);
+  if (maxText !== undefined && (!/^\d{1,16}$/.test(maxText) || maxBytes < 1)) {
+    fail(`--max-bytes must be a number of bytes, got "${maxText}"`);
+  }
   return {
     port:
       portText === undefined
@@ -73,6 +83,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
         : parsePort(portText, values.has("port") ? "--port" : "PORT"),
     host: values.get("host") ?? DEFAULT_HOST,
     dataFile: values.get("data") ?? (env.DATA_FILE || DEFAULT_DATA_FILE),
+    maxBytes,
     seed,
     rules: values.get("rules") ?? DEFAULT_RULES_FILE,
     adminToken: values.get("admin-token"),
@@ -93,7 +104,9 @@ async function main(): Promise<void> {
     if (code === "EADDRINUSE") fail(`port ${options.port} on ${options.host} is already in use`);
     if (code === "EADDRNOTAVAIL") fail(`cannot listen on ${options.host}: no such local address`);
     if (code === "EACCES") fail(`not allowed to listen on port ${options.port}`);
-    if (error instanceof DataFileInUseError) fail(error.message);
+    if (error instanceof DataFileInUseError || error instanceof ForeignFileError) {
+      fail(error.message);
+    }
     if (error instanceof RulesError) fail(`rules not loaded: ${error.message}`);
     fail(error instanceof Error ? error.message : String(error));
   }

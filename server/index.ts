@@ -9,23 +9,17 @@ import { AuthService } from "./auth/service";
 import { Database } from "./database";
 import { handleHttp, isLoopback, type HttpContext } from "./http";
 import { stderrLogger, type Logger } from "./log";
-import { DebouncedSaver, lockDataFile } from "./persist";
+import { DurableStore, lockDataFile } from "./persist";
 import { createPushIdGenerator } from "./pushId";
 import { SocketHub } from "./sockets";
-import {
-  loadDataFile,
-  NAMESPACE_PATTERN,
-  removeStaleTemps,
-  serializeTrees,
-  writeFileAtomic,
-  type LoadedData,
-} from "./storage";
 import { compileRules } from "./rules/ruleset";
+import { NAMESPACE_PATTERN } from "./storage";
 import type { Tree } from "./tree";
 import { toTree } from "./validate";
 
 export { DataFileInUseError } from "./persist";
 export { DEFAULT_RULES_FILE, OPEN_RULES, RulesError } from "./access";
+export { ForeignFileError } from "./storage";
 export type { Logger, LogLevel } from "./log";
 
 /** The namespace the app uses, and the one REST requests without `?ns=` address. */
@@ -33,6 +27,8 @@ export const DEFAULT_NAMESPACE = "demo-pelmora";
 export const DEFAULT_HOST = "127.0.0.1";
 export const DEFAULT_PORT = 9000;
 export const DEFAULT_DATA_FILE = ".data/database.json";
+/** The size limit of the stored data, as compact JSON (Firebase's free plan stores 1 GiB). */
+export const DEFAULT_MAX_BYTES = 1024 * 1024 * 1024;
 
 /** Initial trees by namespace, e.g. `{ "demo-pelmora": { Reminders: {...} } }`. */
 export type SeedTrees = Record<string, unknown>;
@@ -42,8 +38,15 @@ export interface DatabaseServerOptions {
   port?: number;
   /** Default 127.0.0.1 (loopback only). */
   host?: string;
-  /** Default `.data/database.json` below the working directory. */
+  /**
+   * Default `.data/database.json` below the working directory. Its write logs
+   * (`database.json.log-N`) and lock (`database.json.lock`) live beside it, in the data folder.
+   */
   dataFile?: string;
+  /** Writes that would make the stored data larger than this are refused. Default 1 GiB. */
+  maxBytes?: number;
+  /** Log bytes after which the log is merged into the data file (at least its size). 16 MiB. */
+  compactMinBytes?: number;
   /**
    * Used only when the data file does not exist yet, and saved to it at once. A function is
    * called once the port is known, so the trees may hold the server's own addresses.
@@ -71,6 +74,8 @@ export interface DatabaseServer {
   /** `http://host:port`, without a namespace. */
   url: string;
   dataFile: string;
+  /** The folder holding the data file, its logs and its lock. */
+  dataDir: string;
   /** The operator credential in force (for the process that started the server). */
   adminToken: string;
   /** Where the credential is kept when it was not given; never its value. */
@@ -82,11 +87,11 @@ export interface DatabaseServer {
 }
 
 async function initialTrees(
-  loaded: LoadedData,
+  existed: boolean,
   seed: DatabaseServerOptions["seed"],
   address: { url: string; port: number },
 ): Promise<Map<string, Tree | null> | null> {
-  if (loaded.existed || seed === undefined) return null;
+  if (existed || seed === undefined) return null;
   const given = typeof seed === "function" ? await seed(address) : seed;
   const trees = new Map<string, Tree | null>();
   for (const [name, json] of Object.entries(given)) {
@@ -113,7 +118,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 interface Running {
   http: HttpContext;
   sockets: SocketHub;
-  saver: DebouncedSaver;
+  store: DurableStore;
 }
 
 export async function startDatabaseServer(
@@ -145,23 +150,35 @@ export async function startDatabaseServer(
 
   let port: number;
   let adminToken: string;
+  let auth: AuthService;
   try {
-    adminToken = await operatorToken(options.adminToken, files.adminToken, log);
-    const auth = await AuthService.open({
-      file: files.users,
-      projectId: options.projectId ?? DEFAULT_NAMESPACE,
-      adminToken,
+    const { store, trees, existed } = await DurableStore.open(dataFile, {
       log,
+      compactMinBytes: options.compactMinBytes,
     });
-    await removeStaleTemps(dataFile);
-    const loaded = await loadDataFile(dataFile, log);
+    // Only once the data file is known to be ours does anything go beside it.
+    try {
+      adminToken = await operatorToken(options.adminToken, files.adminToken, log);
+      auth = await AuthService.open({
+        file: files.users,
+        projectId: options.projectId ?? DEFAULT_NAMESPACE,
+        adminToken,
+        log,
+      });
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
     port = await listen(server, options.port ?? DEFAULT_PORT, host);
     const url = `http://${hostAndPort(host, port)}`;
-    const seeded = await initialTrees(loaded, options.seed, { url, port });
-    let saver: DebouncedSaver | null = null;
-    const db = new Database(seeded ?? loaded.trees, () => saver?.markDirty());
-    saver = new DebouncedSaver(dataFile, () => serializeTrees(db.trees()), log);
-    if (seeded !== null) await writeFileAtomic(dataFile, serializeTrees(db.trees()));
+    const seeded = await initialTrees(existed, options.seed, { url, port });
+    const db = new Database(seeded ?? trees, {
+      record: (namespace, changes) => store.record(namespace, changes),
+      durable: () => store.durable(),
+      maxBytes: options.maxBytes ?? DEFAULT_MAX_BYTES,
+    });
+    store.attach(() => db.trees());
+    if (seeded !== null) await store.saveInitial();
     const loopback = isLoopback(host);
     const access = new AccessControl(db, rules, auth);
     running = {
@@ -182,7 +199,7 @@ export async function startDatabaseServer(
         ownAddress: hostAndPort(host, port),
         access,
       }),
-      saver,
+      store,
     };
   } catch (error) {
     if (server.listening) await new Promise((done) => server.close(done));
@@ -198,6 +215,7 @@ export async function startDatabaseServer(
     host,
     url,
     dataFile,
+    dataDir: dirname(dataFile),
     adminToken,
     adminTokenFile: options.adminToken === undefined ? files.adminToken : null,
     databaseURL: (namespace = DEFAULT_NAMESPACE) => `${url}?ns=${namespace}`,
@@ -208,7 +226,7 @@ export async function startDatabaseServer(
         server.closeAllConnections();
         await stopped;
         try {
-          await ready.saver.close();
+          await ready.store.close();
         } finally {
           await unlock();
         }

@@ -1,15 +1,17 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import type { AccessControl, Caller } from "./access";
-import type { Database, WriteRequest } from "./database";
+import type { Database } from "./database";
 import { MAX_MESSAGE_CHARS } from "./framing";
 import { toJsonText } from "./tree";
-import { InvalidDataError, isRecord, keyProblem, pathBudget } from "./validate";
+import type { Logger } from "./log";
+import { InvalidDataError, isRecord, keyProblem, pathBudget, WRITE_TOO_BIG_TEXT } from "./validate";
 
 export interface RestContext {
   db: Database;
   newPushId: () => string;
   access: AccessControl;
+  log: Logger;
 }
 
 /** Raised for a request we answer with a client error; `status` is the HTTP code. */
@@ -53,13 +55,19 @@ export function restPath(pathname: string): string[] {
   return decoded;
 }
 
-async function readBody(req: IncomingMessage): Promise<unknown> {
+async function readBody(context: RestContext, req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > MAX_MESSAGE_CHARS) throw new HttpError(413, "request body too large");
+    if (size > MAX_MESSAGE_CHARS) {
+      context.log(
+        "warn",
+        `refused a REST ${req.method ?? ""} of more than ${MAX_MESSAGE_CHARS} bytes`,
+      );
+      throw new HttpError(400, WRITE_TOO_BIG_TEXT);
+    }
     chunks.push(buffer);
   }
   const text = Buffer.concat(chunks).toString("utf8");
@@ -82,19 +90,30 @@ function restCaller(context: RestContext, url: URL): Caller {
   return identity;
 }
 
+/**
+ * Applies a write at once; the promise says when it is on disk, which the answer waits for:
+ * a REST answer is an acknowledgement too.
+ */
 function write(
   context: RestContext,
   namespace: string,
   caller: Caller,
-  request: WriteRequest,
-): void {
+  kind: "set" | "merge",
+  segments: string[],
+  data: unknown,
+): Promise<void> {
   try {
+    const request = { kind, segments, data };
     if (!context.access.canWrite(namespace, caller, request)) throw DENIED;
     context.db.write(namespace, request);
   } catch (error) {
-    if (error instanceof InvalidDataError) throw new HttpError(400, error.message);
+    if (error instanceof InvalidDataError) {
+      context.log("warn", `refused a REST write to /${segments.join("/")}: ${error.message}`);
+      throw new HttpError(400, error.message);
+    }
     throw error;
   }
+  return context.db.durable();
 }
 
 /** GET/PUT/PATCH/POST/DELETE on "<path>.json", the customary seeding and inspection API. */
@@ -113,27 +132,37 @@ export async function handleRest(
       if (!context.access.canRead(namespace, caller, segments)) throw DENIED;
       return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
     case "PUT": {
-      write(context, namespace, caller, { kind: "set", segments, data: await readBody(req) });
-      return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
+      const saved = write(
+        context,
+        namespace,
+        caller,
+        "set",
+        segments,
+        await readBody(context, req),
+      );
+      const stored = toJsonText(db.read(namespace, segments));
+      await saved;
+      return sendJson(res, 200, stored);
     }
     case "PATCH": {
-      const body = await readBody(req);
+      const body = await readBody(context, req);
       if (!isRecord(body)) throw new HttpError(400, "PATCH needs an object");
-      write(context, namespace, caller, { kind: "merge", segments, data: body });
+      const saved = write(context, namespace, caller, "merge", segments, body);
       const written = Object.keys(body).map((key) => {
         const child = [...segments, ...key.split("/").filter((part) => part.length > 0)];
         return `${JSON.stringify(key)}:${toJsonText(db.read(namespace, child))}`;
       });
+      await saved;
       return sendJson(res, 200, `{${written.join(",")}}`);
     }
     case "POST": {
-      const body = await readBody(req);
+      const body = await readBody(context, req);
       const name = context.newPushId();
-      write(context, namespace, caller, { kind: "set", segments: [...segments, name], data: body });
+      await write(context, namespace, caller, "set", [...segments, name], body);
       return sendJson(res, 200, JSON.stringify({ name }));
     }
     case "DELETE":
-      write(context, namespace, caller, { kind: "set", segments, data: null });
+      await write(context, namespace, caller, "set", segments, null);
       return sendJson(res, 200, "null");
     default:
       throw new HttpError(405, `method ${req.method ?? ""} not allowed`);
