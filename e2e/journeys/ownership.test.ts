@@ -140,6 +140,10 @@ test("a server restart keeps the users: the reloaded app is still the owner of i
     "the tick stored",
   );
   assert.equal(await a.page.getByText(EARLIER).count(), 0);
-  assert.deepEqual(a.errors, []);
+  // The socket's failed reconnects while the server was down are the only errors.
+  assert.deepEqual(
+    a.errors.filter((error) => !error.includes("WebSocket connection to")),
+    [],
+  );
   await a.context.close();
 });
