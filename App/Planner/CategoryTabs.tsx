@@ -1,5 +1,3 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { memo, useCallback, useState, type ReactNode } from "react";
 import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
@@ -14,8 +12,15 @@ import { CATEGORY_PAGES, categoryPage, pageForKey } from "./categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { usePreloadedForms } from "./lazyForms";
 import { Colors, Images } from "../Theme";
+import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
 type TabRoute = { key: string; title: string };
+
+interface Props {
+  /** The page to start on; the home screen keeps it while the timeline is shown. */
+  initialIndex?: number;
+  onPageChange?: (index: number) => void;
+}
 
 const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
 
@@ -28,7 +33,7 @@ export function getIcons(category: string): ReactNode {
   }
   const glyph = { size: 22, color: Colors.bloodOrange, style: styles.glyph };
   return icon.font === "FontAwesome5" ? (
-    <FontAwesome5 name={icon.glyph} solid {...glyph} />
+    <FontAwesome5Solid name={icon.glyph} {...glyph} />
   ) : (
     <MaterialIcons name={icon.glyph} {...glyph} />
   );
@@ -65,12 +70,18 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
  * The four category pages of the shown day under a tab bar at the bottom. Each page reads its
  * own list, so a delivery redraws only the pages whose tasks changed, and not the tabs.
  */
-function CategoryTabs() {
+function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
   // Each creation starts on the Islam page; a change of day keeps the page.
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(initialIndex);
   const layout = useWindowDimensions();
   usePreloadedForms();
-  const _handleIndexChange = useCallback((next: number) => setIndex(next), []);
+  const _handleIndexChange = useCallback(
+    (next: number) => {
+      setIndex(next);
+      onPageChange?.(next);
+    },
+    [onPageChange],
+  );
 
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {

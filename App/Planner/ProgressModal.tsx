@@ -1,4 +1,3 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import { memo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import Modal from "react-native-modal";
@@ -8,6 +7,7 @@ import { CATEGORY_PAGES } from "./categoryTable";
 import type { DayProgress } from "./progress";
 import { selectDayProgress, useShownDay } from "./readModel";
 import { Colors } from "../Theme";
+import { FontAwesome } from "../Theme/Icons";
 
 interface Props {
   visible: boolean;

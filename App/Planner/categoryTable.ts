@@ -1,7 +1,6 @@
-import type FontAwesome5 from "@expo/vector-icons/FontAwesome5";
-import type MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ComponentProps } from "react";
 
+import type { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 import type Images from "../Theme/Images";
 
 // Facts only, no pictures or screen sizes: the theme reads its colours from here, and so do
@@ -17,7 +16,7 @@ export type CategoryRouteKey = "first" | "second" | "third" | "fourth";
 
 /** A tab's icon: a glyph of an icon font, or a picture scaled to fit 24 × 24. */
 export type CategoryIcon =
-  | { font: "FontAwesome5"; glyph: ComponentProps<typeof FontAwesome5>["name"] }
+  | { font: "FontAwesome5"; glyph: ComponentProps<typeof FontAwesome5Solid>["name"] }
   | { font: "MaterialIcons"; glyph: ComponentProps<typeof MaterialIcons>["name"] }
   | { picture: ImageName };
 

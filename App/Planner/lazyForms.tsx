@@ -7,8 +7,12 @@ import { lazyComponent } from "../Widgets/lazyComponent";
 
 // The forms bring the form library, the schema and the range calendar with its date locales: on
 // the web they load in a chunk of their own instead of with the first screen.
-const createForm = lazyComponent(() => import("./CreateTaskModal"));
-const editForm = lazyComponent(() => import("./EditTaskModal"));
+const createForm = lazyComponent<CreateTaskModalProps>(() =>
+  import("./taskForms").then((forms) => ({ default: forms.CreateTaskModal })),
+);
+const editForm = lazyComponent<EditTaskModalProps>(() =>
+  import("./taskForms").then((forms) => ({ default: forms.EditTaskModal })),
+);
 
 export const FORM_UNAVAILABLE_TEXT =
   "The form could not be opened. Check your internet connection and try again.";
@@ -50,6 +54,11 @@ export function useFormOpening() {
   return { ...state, setVisible };
 }
 
+/** Fetches the code of both forms; resolves once both are here. */
+export function preloadForms(): Promise<unknown> {
+  return Promise.all([createForm.preload(), editForm.preload()]);
+}
+
 const IDLE_FALLBACK_MS = 1000;
 
 /**
@@ -59,9 +68,7 @@ const IDLE_FALLBACK_MS = 1000;
 export function usePreloadedForms(): void {
   useEffect(() => {
     const preload = () => {
-      Promise.all([createForm.preload(), editForm.preload()]).catch((error: unknown) =>
-        debugLog("forms preload ", error),
-      );
+      preloadForms().catch((error: unknown) => debugLog("forms preload ", error));
     };
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(preload, { timeout: IDLE_FALLBACK_MS });

@@ -12,6 +12,7 @@ import { reducer as outbox } from "../State/OutboxRedux";
 import { openDatabase } from "./Backend";
 import { OUTBOX_KEY, type OutboxStorage } from "./Outbox";
 import { RealtimeTreeStore } from "./RealtimeTreeStore";
+import { until } from "../Planner/testing/until";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 
 let server: DatabaseServer;
@@ -32,14 +33,6 @@ function client(storage?: OutboxStorage) {
   };
   const delivered = (path: string) => store.getState().firebase.requested[path] === true;
   return { store, gateway, at, delivered, app };
-}
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 beforeAll(async () => {

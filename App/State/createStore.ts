@@ -11,6 +11,7 @@ import updateReducers from "./updateReducers";
 import { debugLog } from "../Services/debugLog";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
 import { backendReady, openDatabase } from "../Services/Backend";
+import { startDayAhead } from "../Services/dayAhead";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
 import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
@@ -50,6 +51,7 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
     // The smaller slice is a change, so both snapshots are written again.
     store.dispatch(FirebaseActions.trim());
   });
+  startDayAhead(store, gateway);
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
   const sagasManager = sagaMiddleware.run(rootSaga);

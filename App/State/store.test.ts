@@ -13,7 +13,6 @@ import { setDebugSink } from "../Services/debugLog";
 // The store opens the backend when it is built; these tests only need the store itself.
 jest.mock("../Services/Backend", () => ({
   openDatabase: () => ({ app: {}, database: {} }),
-  bindingOptions: { enableRedirectHandling: false },
 }));
 
 type Storage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__?: Record<string, string> };

@@ -4,6 +4,7 @@ import { after, before, test } from "node:test";
 import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
+import { until } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -43,14 +44,6 @@ async function tasksOn(id: string, day: string): Promise<Record<string, unknown>
     .map(([, value]) => value);
 }
 
-async function waitFor(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
 test("a task with times and a 3-day range lands on its page and the next days, moves, goes", async () => {
   const { page, home, forms, id, today, context, errors } = await openHome();
   const days = [1, 2, 3, 4].map((offset) => home.dayKey(offset));
@@ -77,8 +70,11 @@ test("a task with times and a 3-day range lands on its page and the next days, m
     ["line-through", "rgb(218, 218, 218)"],
   );
   assert.equal(await forms.calendarDay(today).isDisabled(), true);
+  const before = await forms.calendarDay(day3).boundingBox();
   await forms.calendarDay(day1).click();
   await forms.text("Double tap on dates to select an individual date").waitFor();
+  // The banner must not push the dates down under the finger between the two taps.
+  assert.deepEqual(await forms.calendarDay(day3).boundingBox(), before);
   await screenshot(page, "forms-create-open-range");
   await forms.calendarDay(day3).click();
   await forms
@@ -180,9 +176,51 @@ test("offline, the submit is refused with the banner, and nothing reaches the da
   await context.close();
 });
 
+test("a form first opened offline draws all its icons: fonts and code came with the app", async () => {
+  const { page, forms, context, errors } = await openHome();
+  // Nothing on the home screen draws the forms' icon font; it must arrive all the same.
+  await until(
+    () =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (f) => f.family.replace(/"/g, "") === "anticon" && f.status === "loaded",
+        ),
+      ),
+    "the forms' icon font to arrive with the app",
+  );
+  await context.setOffline(true);
+  try {
+    await forms.openNewTask("Work");
+    const close = await forms.close.boundingBox();
+    assert.ok(
+      close && close.width >= 20 && close.height >= 20,
+      `close icon drawn: ${JSON.stringify(close)}`,
+    );
+    const glyphs = await page.evaluate(
+      () =>
+        [...document.querySelectorAll("div, span")].filter(
+          (el) =>
+            el.childElementCount === 0 &&
+            getComputedStyle(el).fontFamily.includes("anticon") &&
+            el.getBoundingClientRect().width > 0,
+        ).length,
+    );
+    // The close icon, both clock icons and the repeat chevron.
+    assert.ok(glyphs >= 4, `form icons drawn in their font: ${glyphs}`);
+    await screenshot(page, "forms-create-offline-first");
+  } finally {
+    await context.setOffline(false);
+  }
+  assert.deepEqual(
+    errors.filter((e) => !/WebSocket|ERR_INTERNET_DISCONNECTED/.test(e)),
+    [],
+  );
+  await context.close();
+});
+
 test("a form whose code cannot arrive closes with a message, and opens once it can", async () => {
-  // The create form's code comes in a chunk of its own; here the network drops it.
-  const chunk = /\/CreateTaskModal-[0-9a-f]+\.js$/;
+  // The task forms' code comes in a chunk of its own; here the network drops it.
+  const chunk = /\/taskForms-[0-9a-f]+\.js$/;
   let blocked = true;
   const opened = await openPage(app, "/", (context) =>
     context.route(chunk, (route) => (blocked ? route.abort() : route.continue())),
@@ -214,7 +252,7 @@ test("a journal entry is saved as it is typed and is there again after a reload"
   await forms.openJournal("Work");
   assert.equal(await forms.journal.getAttribute("placeholder"), "Write your reflection here....");
   await forms.journal.pressSequentially("A calm day, alhamdulillah");
-  await waitFor(
+  await until(
     async () =>
       (await app.db.rest(`Users/${id}/${today}/reflection`)) === "A calm day, alhamdulillah",
     "the saved entry",
@@ -230,7 +268,7 @@ test("a journal entry is saved as it is typed and is there again after a reload"
 
   // A longer paste is cut to 200 characters.
   await forms.journal.fill("x".repeat(230));
-  await waitFor(
+  await until(
     async () => (await app.db.rest(`Users/${id}/${today}/reflection`)) === "x".repeat(200),
     "the cut entry",
   );

@@ -12,6 +12,8 @@ import ProgressModal from "../../Planner/ProgressModal";
 import { selectTaskList, useShownDay } from "../../Planner/readModel";
 import TimelineView from "../../Planner/TimelineView";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
+import { releaseDayAhead } from "../../Services/dayAhead";
+import { isCompletePath } from "../../Services/RealtimeTreeStore";
 import { debugLog } from "../../Services/debugLog";
 import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
@@ -39,6 +41,8 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
   const [isTimeline, setIsTimeline] = useState(false);
   const [progressModal, setProgressModal] = useState(false);
+  // The category page shown, kept across the timeline so that coming back lands where the user was.
+  const [page, setPage] = useState(0);
 
   // The handle may be new on any drawing; the effects must run on creation and on their inputs only.
   const navigationRef = useRef(navigation);
@@ -62,7 +66,13 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
 
   // The slices are the one source of the shown day: the watch and every list follow them. The
   // route parameters mirror them for the navigator.
-  useDatabaseWatch([dayWatchPath(deviceId ?? "", selectedDate)]);
+  const watchedDay = dayWatchPath(deviceId ?? "", selectedDate);
+  useDatabaseWatch([watchedDay]);
+  // After the watch above (effects run in order): today's early watch is no longer needed.
+  const watching = isCompletePath(watchedDay);
+  useEffect(() => {
+    if (watching) releaseDayAhead();
+  }, [watching]);
   // Only this day's deliveries redraw the screen; the views below read their own lists.
   const tasks = useShownDay(selectTaskList);
   debugLog("Tasks ", tasks);
@@ -91,7 +101,13 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
         onToggle={toggleTimeline}
       />
       <DateStrip onDateSelected={onDateChange} />
-      <View style={styles.body}>{isTimeline ? <TimelineView /> : <CategoryTabs />}</View>
+      <View style={styles.body}>
+        {isTimeline ? (
+          <TimelineView />
+        ) : (
+          <CategoryTabs initialIndex={page} onPageChange={setPage} />
+        )}
+      </View>
       <ProgressModal visible={progressModal} closeModal={closeProgressModal} />
     </View>
   );
