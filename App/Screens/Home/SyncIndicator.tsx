@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 
 import { styles } from "./styles";
 import { useAppSelector } from "../../State/hooks";
 import { Colors } from "../../Theme";
+import { MaterialCommunityIcons } from "../../Theme/Icons";
 
 /**
  * Online, a write waits only for its round trip; showing the mark for that would make it blink at
