@@ -5,7 +5,7 @@ import { Checkbox } from "react-native-paper";
 import type { TaskEntry } from "./dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
 import { taskPath } from "./paths";
-import { clapAnimations } from "../Animations";
+import { clapAnimations } from "../Animations/clap";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
 import { useAppSelector } from "../State/hooks";
