@@ -97,6 +97,10 @@ test("changes made while the database is down survive a reload and reach it exac
   await app.db.stop();
   let restarted = false;
   try {
+    await forms.openJournal("Islam");
+    await forms.journal.pressSequentially("Written offline");
+    await forms.close.click();
+    await forms.heading("Today's journal").waitFor({ state: "detached" });
     // The device still reports a network: the create form lets the task through.
     await home.checkbox("Fajr in the mosque").click();
     await home.showPage("Work");
@@ -108,11 +112,7 @@ test("changes made while the database is down survive a reload and reach it exac
     await forms.taskName.fill("Read Surah Al-Kahf");
     await forms.submit.click();
     await forms.text("Task Added Successfully").waitFor();
-    await forms.openJournal("Islam");
-    await forms.journal.pressSequentially("Written offline");
-    await forms.close.click();
-    await forms.heading("Today's journal").waitFor({ state: "detached" });
-    // Tick, edit, new task and a journal typed key by key: four entries.
+    // A journal typed key by key, tick, edit and new task: four entries.
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem("outbox") ?? "[]").length === 4,
     );
