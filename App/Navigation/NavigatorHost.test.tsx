@@ -111,7 +111,7 @@ test("the drawer opens on request; its entries navigate and exactly one is highl
 
   const selected = () =>
     ["Home", "Reminders", "Contact us"].filter(
-      (label) => screen.queryByRole("button", { name: label, selected: true }) !== null,
+      (label) => screen.getByRole("button", { name: label }).props["aria-current"] === "page",
     );
   expect(selected()).toEqual(["Home"]);
   await act(async () => {

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { Checkbox } from "react-native-paper";
 
 import type { TaskEntry } from "./dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
@@ -11,6 +10,7 @@ import { debugLog } from "../Services/debugLog";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
+import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
 import { Feather } from "../Theme/Icons";
 
@@ -80,14 +80,11 @@ function TaskCard({ item, cardStyles }: Props) {
   return (
     <CardFrame style={cardStyles}>
       <View style={styles.row}>
-        <Checkbox.Android
-          status={checked ? "checked" : "unchecked"}
+        <CheckBox
+          checked={checked}
           color={Colors.bloodOrange}
-          uncheckedColor={Colors.bloodOrange}
           onPress={updateTask}
-          accessibilityLabel={task.taskName}
-          // Browsers read the state from aria-checked only.
-          aria-checked={checked}
+          label={task.taskName}
         />
         <Pressable
           style={styles.body}

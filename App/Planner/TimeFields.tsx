@@ -81,8 +81,8 @@ function TimeRow({ value, placeholder, withIcon, onPress }: RowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={placeholder}
-      accessibilityValue={{ text: value }}
+      // Starts with what the row shows: the time once picked, the row's name before.
+      accessibilityLabel={value ? `${value}, ${placeholder}` : placeholder}
       onPress={onPress}
       style={styles.row}
     >

@@ -197,7 +197,7 @@ test("picking another day shows that day, and a second client's task appears liv
   // The page shown is kept across the change of day.
   await home.panel("Work").getByText("Yesterday's task").waitFor();
   assert.equal(await page.getByText("Today's task").count(), 0);
-  assert.equal(await home.day(yesterday).getAttribute("aria-selected"), "true");
+  assert.equal(await home.day(yesterday).getAttribute("aria-current"), "date");
 
   await app.db.rest(
     `Users/${id}/${dayAfter}/-N201`,
