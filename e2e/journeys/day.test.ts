@@ -257,3 +257,33 @@ test("reload while the database is stopped still shows the last day seen", async
   }
   await context.close();
 });
+
+test("a day of a thousand tasks draws a window of them and scrolls to its last card", async () => {
+  const day: Record<string, unknown> = {};
+  for (let n = 1; n <= 1000; n++) {
+    day[`-L${String(n).padStart(4, "0")}`] = task({
+      taskName: `Dhikr ${String(n).padStart(4, "0")}`,
+      category: n % 2 ? "Islam" : "Work",
+    });
+  }
+  const { page, home, context, errors } = await openHome(day);
+  const islam = home.panel("Islam");
+  await islam.getByText("Dhikr 0001", { exact: true }).waitFor();
+  // Only a window of the 500 cards is drawn.
+  assert.ok((await islam.getByText(/^Dhikr \d{4}$/).count()) < 100);
+  const box = await islam.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const last = islam.getByText("Dhikr 0999", { exact: true });
+  await until(
+    async () => {
+      await page.mouse.wheel(0, 600);
+      return last.isVisible();
+    },
+    "the last card scrolled into view",
+    20_000,
+  );
+  await screenshot(page, "day-thousand-end");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
