@@ -83,9 +83,9 @@ test("a seeded day shows its tasks on their pages and the empty states elsewhere
   const work = await home.showPage("Work");
   await work.getByText("Team standup").waitFor();
   assert.equal(await work.getByText("Plan the week").count(), 1);
-  // An untimed task shows "~" on both sides of the arrow.
+  // An untimed task shows no time row: no "~", no dangling arrow.
   const untimed = work.getByRole("button").filter({ hasText: "Plan the week" });
-  assert.equal(await untimed.getByText("~", { exact: true }).count(), 2);
+  assert.equal(await untimed.getByText("~", { exact: true }).count(), 0);
 
   const family = await home.showPage("Family");
   await family.getByText("No upcoming family tasks").waitFor();
