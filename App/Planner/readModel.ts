@@ -53,8 +53,9 @@ export function selectDeliveredDay(
 /**
  * The day node that every list below derives from: for now the delivered node. Writes that the
  * server has not acknowledged yet are to be laid over it here, and only here, so that all lists
- * show them alike; such an overlay must return the delivered node itself while nothing of the
- * day is pending, which keeps the identities below.
+ * show them alike. Such an overlay must be memoised on the delivered node and the day's pending
+ * writes, and return the delivered node itself while none is pending: the lists below keep their
+ * identities only while this node does.
  */
 export const selectDayNode: (
   state: RootState,
