@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { Checkbox } from "react-native-paper";
 
 import type { TaskEntry } from "./dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
@@ -11,6 +10,7 @@ import { debugLog } from "../Services/debugLog";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
+import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
 import { Feather } from "../Theme/Icons";
 
@@ -29,6 +29,26 @@ export function pickClapAnimation(random = Math.random) {
 
 function TimeText({ value }: { value: string }) {
   return value === "" ? <Text>~</Text> : <Text style={styles.time}>{value}</Text>;
+}
+
+/**
+ * The card's time row: start, arrow, end. Without an end time the start stands alone, without
+ * either there is no row: a dangling "→ ~" only says that nothing was picked.
+ */
+function TaskTimes({ start, end }: { start: string; end: string }) {
+  if (start === "" && end === "") return null;
+  return (
+    <View style={styles.times}>
+      <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
+      <TimeText value={start} />
+      {end === "" ? null : (
+        <>
+          <Feather name="arrow-right" size={16} color={Colors.bloodOrange} style={styles.arrow} />
+          <TimeText value={end} />
+        </>
+      )}
+    </View>
+  );
 }
 
 function TaskCard({ item, cardStyles }: Props) {
@@ -80,14 +100,11 @@ function TaskCard({ item, cardStyles }: Props) {
   return (
     <CardFrame style={cardStyles}>
       <View style={styles.row}>
-        <Checkbox.Android
-          status={checked ? "checked" : "unchecked"}
+        <CheckBox
+          checked={checked}
           color={Colors.bloodOrange}
-          uncheckedColor={Colors.bloodOrange}
           onPress={updateTask}
-          accessibilityLabel={task.taskName}
-          // Browsers read the state from aria-checked only.
-          aria-checked={checked}
+          label={task.taskName}
         />
         <Pressable
           style={styles.body}
@@ -97,17 +114,7 @@ function TaskCard({ item, cardStyles }: Props) {
         >
           <View style={styles.details}>
             <Text style={[styles.name, task.isComplete && styles.done]}>{task.taskName}</Text>
-            <View style={styles.times}>
-              <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
-              <TimeText value={task.startTime} />
-              <Feather
-                name="arrow-right"
-                size={16}
-                color={Colors.bloodOrange}
-                style={styles.arrow}
-              />
-              <TimeText value={task.endTime} />
-            </View>
+            <TaskTimes start={task.startTime} end={task.endTime} />
             <Text style={styles.content}>{task.taskContent}</Text>
           </View>
           {celebration ? (

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { Colors, Fonts, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 interface Props {
   visible: boolean;
@@ -16,7 +17,8 @@ interface Props {
 /** The full-screen frame both task forms share: title, close icon, the day, then the fields. */
 export default function TaskFormScreen({ visible, title, dateLine, onClose, children }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
+      <ModalRoleSync />
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}
