@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { CATEGORIES } from "./categoryTable";
 import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import { useEscapeKey } from "../Widgets/escapeKey";
 
 interface Props {
   value: string;
@@ -16,6 +17,7 @@ const LABEL = "Select Categories *";
 /** The category choice of the edit form; the list unfolds in place, inside the form's modal. */
 export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
   const [open, setOpen] = useState(false);
+  useEscapeKey(open, () => setOpen(false));
   const choose = (category: string) => {
     setOpen(false);
     onChange(category);

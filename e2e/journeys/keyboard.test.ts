@@ -103,3 +103,47 @@ test("the menu opens from the keyboard, takes the focus, and Escape gives it bac
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("Escape folds the categories before it closes the form, and closes the progress window", async () => {
+  const { page, context, errors } = await openPage(app);
+  const home = await new HomePage(page).open();
+  const forms = new FormsPage(page, home);
+  const keys = new KeyboardPage(page);
+  const id = await home.deviceId();
+  await app.db.rest(`Users/${id}/${await home.dayKey()}`, "PUT", {
+    "-K1": {
+      taskName: "Fajr",
+      taskContent: "",
+      startTime: "",
+      endTime: "",
+      isComplete: false,
+      category: "Islam",
+    },
+  });
+  await home.panel("Islam").getByText("Fajr", { exact: true }).waitFor();
+
+  await keys.tabTo(/^Fajr/, { role: "button" });
+  await keys.press("Enter");
+  await forms.heading("Edit Task").waitFor();
+  await keys.tabTo(/^Select Categories \*/);
+  await keys.press("Enter");
+  const work = page.getByRole("radio", { name: "Work", exact: true });
+  await work.waitFor();
+  await expectAccessible(page, "edit form with its categories, from the keyboard");
+  await keys.press("Escape");
+  await work.waitFor({ state: "detached" });
+  assert.ok(await forms.heading("Edit Task").isVisible(), "the form stays open");
+  await keys.press("Escape");
+  await forms.heading("Edit Task").waitFor({ state: "detached" });
+  await until(async () => /^Fajr/.test((await keys.focused()).name), "focus back on the card");
+
+  await keys.tabTo("Today's progress", { key: "Shift+Tab" });
+  await keys.press("Enter");
+  const window = page.getByText("Today's Progress", { exact: true });
+  await window.waitFor();
+  await until(async () => (await keys.focused()).dialog === "Today's Progress", "focus in it");
+  await keys.press("Escape");
+  await window.waitFor({ state: "detached" });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
