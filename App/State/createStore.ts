@@ -9,6 +9,7 @@ import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
 import { openDatabase } from "../Services/Backend";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
+import Notifications from "../Services/Notifications";
 import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
 
 /**
@@ -21,6 +22,8 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
   const gateway = new RealtimeTreeStore(database, store.dispatch);
+  // Effects that write (moving anchored tasks) reach the database through the same gateway.
+  sagaMiddleware.setContext({ gateway, reminders: Notifications });
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
   const sagasManager = sagaMiddleware.run(rootSaga);

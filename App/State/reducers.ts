@@ -6,6 +6,7 @@ import { reducer as deviceId } from "./DeviceIdRedux";
 import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } from "./FirebaseRedux";
 import { reducer as github } from "./GithubRedux";
 import { reducer as nav } from "./NavRedux";
+import { reducer as prayer } from "./PrayerRedux";
 import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
 import { reducer as search } from "./SearchRedux";
 import { reducer as selectedDate } from "./SelectedDateRedux";
@@ -20,12 +21,13 @@ const firebaseConfig: PersistConfig<FirebaseState> = {
 };
 
 /**
- * The six slices, in the order of the state tree. Built per store: a persisted reducer keeps its
- * persistence state in its closure, so two stores (tests) must not share one.
+ * The six slices, in the order of the state tree, then the prayer settings (stored by their own
+ * effect, see PrayerSagas). Built per store: a persisted reducer keeps its persistence state in
+ * its closure, so two stores (tests) must not share one.
  */
 function buildReducers() {
   const firebase = persistReducer(firebaseConfig, firebaseReducer);
-  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase });
+  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase, prayer });
 }
 
 export const reducers = buildReducers();
