@@ -1,4 +1,5 @@
-import { CATEGORIES, type TaskCategory, type TaskRecord } from "../App/Planner/dayModel";
+import { CATEGORIES, type TaskCategory } from "../App/Planner/categoryTable";
+import type { TaskRecord } from "../App/Planner/dayModel";
 import {
   FirebaseActions,
   INITIAL_STATE,

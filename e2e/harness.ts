@@ -155,7 +155,7 @@ export interface OpenedPage {
   errors: string[];
 }
 
-/** A fresh phone-sized context: its own storage, so its own device id. */
+/** A fresh phone-sized touch context: its own storage, so its own device id. */
 export async function openPage(
   app: AppUnderTest,
   path = "/",
@@ -165,6 +165,8 @@ export async function openPage(
   const context = await app.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
     timezoneId: process.env.TZ || "Asia/Kuala_Lumpur",
   });
   await prepare?.(context);

@@ -5,6 +5,7 @@ import BlogScreen from "../Screens/Blog";
 import BlogDetailsScreen from "../Screens/BlogDetails";
 import ContactScreen from "../Screens/Contact";
 import HomeScreen from "../Screens/Home";
+import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import LaunchScreen from "../Screens/Launch";
 import OnboardingScreen from "../Screens/Onboarding";
 import { createSwitchNavigator } from "./createSwitchNavigator";
@@ -15,9 +16,13 @@ const Switch = createSwitchNavigator<RootSwitchParamList>();
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 const Stack = createStackNavigator<BlogStackParamList>();
 
+// "float" keeps each card to the window's height on the web; the stack's default there lets a card
+// grow with its content for the document to scroll, and the document never scrolls in this app.
+const STACK_OPTIONS = { headerShown: false, headerMode: "float" } as const;
+
 function BlogStack() {
   return (
-    <Stack.Navigator initialRouteName="BlogScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="BlogScreen" screenOptions={STACK_OPTIONS}>
       <Stack.Screen name="BlogScreen" component={BlogScreen} />
       <Stack.Screen name="BlogDetailsScreen" component={BlogDetailsScreen} />
     </Stack.Navigator>
@@ -25,6 +30,7 @@ function BlogStack() {
 }
 
 function AppDrawer() {
+  useOfflineNotice();
   return (
     <Drawer.Navigator
       initialRouteName="HomeScreen"

@@ -1,3 +1,4 @@
+import NetInfo from "@react-native-community/netinfo";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import type { Persistor } from "redux-persist";
@@ -9,6 +10,8 @@ import { rootReducer } from "../State/reducers";
 import { NavigationActions } from "./actions";
 import NavigatorHost from "./NavigatorHost";
 import { navigationRefFor } from "./navigationRef";
+import { OFFLINE_TEXT } from "../Screens/Home/offlineNotice";
+import { showFlash } from "../Widgets/Flash";
 
 jest.mock("../Services/Backend", () => ({
   openDatabase: () => ({ app: {}, database: {} }),
@@ -29,6 +32,8 @@ jest.mock("../Screens/Home", () => mockScreen("HomeScreen"));
 jest.mock("../Screens/Blog", () => mockScreen("BlogScreen"));
 jest.mock("../Screens/BlogDetails", () => mockScreen("BlogDetailsScreen"));
 jest.mock("../Screens/Contact", () => mockScreen("ContactScreen"));
+
+jest.mock("../Widgets/Flash", () => ({ showFlash: jest.fn() }));
 
 function* idle() {}
 
@@ -137,4 +142,24 @@ test("setting params of the current route reaches nav", async () => {
     routeName: "HomeScreen",
     params: { selectedDate: "2026-12-23", deviceId: "d-1" },
   });
+});
+
+test("the offline notice is heard on whichever screen of the app the session started", async () => {
+  (NetInfo.addEventListener as jest.Mock).mockClear();
+  (showFlash as jest.Mock).mockClear();
+  const { dispatch } = await showHost();
+  // A start on the contact screen's address: the home screen is never created.
+  await dispatch(NavigationActions.navigate("ContactScreen"));
+  const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map(([l]) => l);
+  expect(listeners).toHaveLength(1);
+  const emit = (state: object) => act(() => listeners.forEach((listener) => listener(state)));
+  await emit({ type: "none", isConnected: false });
+  await emit({ type: "none", isConnected: false });
+  await emit({ type: "wifi", isConnected: true });
+  await emit({ type: "none", isConnected: false });
+  expect(showFlash).toHaveBeenCalledTimes(2);
+  expect(showFlash).toHaveBeenCalledWith({ message: OFFLINE_TEXT, type: "danger", duration: 3000 });
+  // Moving between screens keeps the one subscription.
+  await dispatch(NavigationActions.navigate("HomeScreen"));
+  expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
 });

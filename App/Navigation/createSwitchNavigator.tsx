@@ -67,4 +67,7 @@ export function createSwitchNavigator<
   return createNavigatorFactory(SwitchNavigator)(config);
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Clipped: the drawer slides the screen sideways, and anything drawn past the window's edge would
+// widen a phone browser's layout viewport, zoom the page out and let the stack size its cards to
+// the taller window that follows.
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: "hidden" } });

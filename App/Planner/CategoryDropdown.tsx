@@ -2,7 +2,7 @@ import AntDesign from "@expo/vector-icons/AntDesign";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { CATEGORIES } from "./dayModel";
+import { CATEGORIES } from "./categoryTable";
 import { Colors, Metrics } from "../Theme";
 
 interface Props {

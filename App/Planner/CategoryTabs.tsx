@@ -10,12 +10,12 @@ import {
   type TabDescriptor,
 } from "react-native-tab-view";
 
-import { CATEGORY_PAGES, pageForKey } from "./categoryTable";
+import { CATEGORY_PAGES, categoryPage, pageForKey } from "./categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { splitByCategory, type TaskList } from "./dayModel";
 import { usePreloadedForms } from "./lazyForms";
 import { keepUnchanged } from "./stableLists";
-import { Colors, Images } from "../Theme";
+import { Colors } from "../Theme";
 
 type TabRoute = { key: string; title: string };
 
@@ -26,30 +26,19 @@ interface Props {
 
 const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
 
-/** The tab icon of a category. */
+/** The tab icon of a category, as its row names it. */
 export function getIcons(category: string): ReactNode {
-  switch (category) {
-    case "Islam":
-      return (
-        <FontAwesome5
-          name="mosque"
-          solid
-          size={22}
-          color={Colors.bloodOrange}
-          style={styles.glyph}
-        />
-      );
-    case "Family":
-      return <Image source={Images.familyTab} style={styles.picture} resizeMode="contain" />;
-    case "Work":
-      return (
-        <MaterialIcons name="work" size={22} color={Colors.bloodOrange} style={styles.glyph} />
-      );
-    case "Personal":
-      return <Image source={Images.personalTab} style={styles.picture} resizeMode="contain" />;
-    default:
-      return null;
+  const icon = categoryPage(category)?.icon;
+  if (!icon) return null;
+  if ("picture" in icon) {
+    return <Image source={icon.picture} style={styles.picture} resizeMode="contain" />;
   }
+  const glyph = { size: 22, color: Colors.bloodOrange, style: styles.glyph };
+  return icon.font === "FontAwesome5" ? (
+    <FontAwesome5 name={icon.glyph} solid {...glyph} />
+  ) : (
+    <MaterialIcons name={icon.glyph} {...glyph} />
+  );
 }
 
 function _renderLabel({ route }: { route: TabRoute }) {

@@ -8,7 +8,7 @@ import { Text } from "react-native";
 
 import CreateTaskModal from "./CreateTaskModal";
 import { addDays, toDayKey } from "./dayKey";
-import type { TaskCategory } from "./dayModel";
+import type { TaskCategory } from "./categoryTable";
 import { dayWatchPath } from "./paths";
 import { pickTime } from "./testing/nativeMocks";
 

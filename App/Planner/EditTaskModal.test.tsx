@@ -21,7 +21,10 @@ jest.setTimeout(20000);
 const db = realDatabase();
 const TODAY = toDayKey(new Date());
 
-const fakeTask = (overrides: Partial<TaskRecord> = {}): TaskRecord => ({
+/** A record as stored, where `category` may hold any text. */
+type StoredTask = Omit<TaskRecord, "category"> & { category: string };
+
+const fakeTask = (overrides: Partial<StoredTask> = {}): StoredTask => ({
   taskName: "Fajr",
   taskContent: "at the mosque",
   startTime: "5:30 am",
@@ -49,7 +52,7 @@ function Card({ taskKey, at }: { taskKey: string; at: () => unknown }) {
   );
 }
 
-async function openCard(deviceId: string, record: TaskRecord) {
+async function openCard(deviceId: string, record: StoredTask) {
   const client = db.connect(deviceId);
   const watched = dayWatchPath(deviceId, TODAY);
   client.gateway.watch(watched);

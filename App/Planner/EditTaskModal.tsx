@@ -21,7 +21,7 @@ import { showFlash } from "../Widgets/Flash";
 
 /** The five fields the form edits; `isComplete` stays out so an edit never un-ticks a task. */
 function valuesOf({ task }: TaskEntry): EditTaskValues {
-  const { category, taskName, taskContent, startTime, endTime } = task;
+  const { categoryText: category, taskName, taskContent, startTime, endTime } = task;
   return { category, taskName, taskContent, startTime, endTime };
 }
 

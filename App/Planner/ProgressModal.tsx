@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import Modal from "react-native-modal";
 import { ProgressBar } from "react-native-paper";
 
+import { CATEGORY_PAGES } from "./categoryTable";
 import type { TaskList } from "./dayModel";
 import { dayProgress, type DayProgress } from "./progress";
 import { Colors } from "../Theme";
@@ -15,10 +16,7 @@ interface Props {
 }
 
 const BARS: readonly { label: string; part: keyof DayProgress; color: string }[] = [
-  { label: "ISLAM", part: "Islam", color: Colors.islam },
-  { label: "FAMILY", part: "Family", color: Colors.family },
-  { label: "WORK", part: "Work", color: Colors.work },
-  { label: "PERSONAL", part: "Personal", color: Colors.personal },
+  ...CATEGORY_PAGES.map(({ barLabel, title, color }) => ({ label: barLabel, part: title, color })),
   { label: "OVERALL", part: "Overall", color: Colors.banner },
 ];
 

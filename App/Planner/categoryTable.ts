@@ -1,16 +1,31 @@
+import type FontAwesome5 from "@expo/vector-icons/FontAwesome5";
+import type MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import type { ComponentProps } from "react";
 import type { ImageSourcePropType } from "react-native";
 
-import type { TaskCategory } from "./dayModel";
-import { Colors, Images } from "../Theme";
+// Direct module imports, not the theme's index: the theme's colours are read from this table.
+import Images from "../Theme/Images";
 import { scale } from "../Widgets/scale";
 
 export type CategoryRouteKey = "first" | "second" | "third" | "fourth";
 
-export interface CategoryPage {
-  key: CategoryRouteKey;
+/** A tab's icon: a glyph of an icon font, or a picture scaled to fit 24 × 24. */
+export type CategoryIcon =
+  | { font: "FontAwesome5"; glyph: ComponentProps<typeof FontAwesome5>["name"] }
+  | { font: "MaterialIcons"; glyph: ComponentProps<typeof MaterialIcons>["name"] }
+  | { picture: ImageSourcePropType };
+
+interface CategoryRow {
   /** The tab label and the exact text stored in a record's `category`. */
-  title: TaskCategory;
+  title: string;
+  key: CategoryRouteKey;
+  /** The theme's colour name: the category name in lower case. */
+  colorName: string;
+  /** Pages, card borders, action buttons, the create form, timeline circles and progress bars. */
   color: string;
+  icon: CategoryIcon;
+  /** The label of the category's bar in the progress window. */
+  barLabel: string;
   emptyText: string;
   emptyImage: ImageSourcePropType;
   /** Side margins of the empty state. */
@@ -21,45 +36,90 @@ export interface CategoryPage {
   emptyImageShift?: number;
 }
 
-/** The four pages in tab order. */
-export const CATEGORY_PAGES: readonly CategoryPage[] = [
+/** The four categories in tab order, with every fact a view or the theme shows of them. */
+const ROWS = [
   {
-    key: "first",
     title: "Islam",
-    color: Colors.islam,
+    key: "first",
+    colorName: "islam",
+    color: "#024449",
+    icon: { font: "FontAwesome5", glyph: "mosque" },
+    barLabel: "ISLAM",
     emptyText: "No upcoming islamic tasks",
     emptyImage: Images.notFound,
     // The first page keeps a fixed margin while the others scale.
     emptyMargin: 36,
   },
   {
-    key: "second",
     title: "Family",
-    color: Colors.family,
+    key: "second",
+    colorName: "family",
+    color: "#FFCD4E",
+    icon: { picture: Images.familyTab },
+    barLabel: "FAMILY",
     emptyText: "No upcoming family tasks",
     emptyImage: Images.notFoundFamily,
     emptyMargin: scale(36),
     emptyTextGap: scale(20),
   },
   {
-    key: "third",
     title: "Work",
-    color: Colors.work,
+    key: "third",
+    colorName: "work",
+    color: "#21C8B7",
+    icon: { font: "MaterialIcons", glyph: "work" },
+    barLabel: "WORK",
     emptyText: "No upcoming work tasks",
     emptyImage: Images.notFoundWork,
     emptyMargin: scale(36),
   },
   {
-    key: "fourth",
     title: "Personal",
-    color: Colors.personal,
+    key: "fourth",
+    colorName: "personal",
+    color: "#FF8762",
+    icon: { picture: Images.personalTab },
+    barLabel: "PERSONAL",
     emptyText: "No upcoming personal tasks",
     emptyImage: Images.notFoundPersonal,
     emptyMargin: scale(36),
     emptyImageShift: 20,
   },
-];
+] as const satisfies readonly CategoryRow[];
+
+type Row = (typeof ROWS)[number];
+
+/** One of the four texts a record's `category` holds when it names a category of the app. */
+export type TaskCategory = Row["title"];
+
+/** A category with all its facts. */
+export type CategoryPage = CategoryRow & { title: TaskCategory; colorName: Row["colorName"] };
+
+export const CATEGORY_PAGES: readonly CategoryPage[] = ROWS;
+
+export const CATEGORIES: readonly TaskCategory[] = ROWS.map((row) => row.title);
+
+export function isTaskCategory(text: string): text is TaskCategory {
+  return CATEGORIES.some((name) => name === text);
+}
+
+/** The category's row; undefined for a text that names none. */
+export function categoryPage(name: string): CategoryPage | undefined {
+  return CATEGORY_PAGES.find((page) => page.title === name);
+}
 
 export function pageForKey(key: string): CategoryPage | undefined {
   return CATEGORY_PAGES.find((page) => page.key === key);
+}
+
+export type CategoryColorName = Row["colorName"];
+
+/** The theme's category colours, keyed by the category name in lower case. */
+export const CATEGORY_COLORS = Object.fromEntries(
+  ROWS.map((row) => [row.colorName, row.color]),
+  // Built from every row, so no name is missing.
+) as Readonly<Record<CategoryColorName, string>>;
+
+export function isCategoryColorName(name: string): name is CategoryColorName {
+  return Object.prototype.hasOwnProperty.call(CATEGORY_COLORS, name);
 }

@@ -88,6 +88,7 @@ describe("malformed day data", () => {
         endTime: "",
         isComplete: true,
         category: "Work",
+        categoryText: "Work",
       },
     ],
     [
@@ -99,7 +100,21 @@ describe("malformed day data", () => {
         startTime: "",
         endTime: "",
         isComplete: false,
-        category: "",
+        category: null,
+        categoryText: "",
+      },
+    ],
+    [
+      "a category the app does not know",
+      { taskName: "x", category: "Hobby" },
+      {
+        taskName: "x",
+        taskContent: "",
+        startTime: "",
+        endTime: "",
+        isComplete: false,
+        category: null,
+        categoryText: "Hobby",
       },
     ],
   ])("%s is read as well as it can be", (_case, value, expected) => {

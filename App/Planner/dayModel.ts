@@ -1,20 +1,25 @@
 import { debugLog } from "../Services/debugLog";
 import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
+import { isTaskCategory, type TaskCategory } from "./categoryTable";
 import { pathSegment } from "./paths";
 
-export const CATEGORIES = ["Islam", "Family", "Work", "Personal"] as const;
-export type TaskCategory = (typeof CATEGORIES)[number];
-
+/** A task as the app writes it. */
 export interface TaskRecord {
   taskName: string;
   taskContent: string;
   startTime: string;
   endTime: string;
   isComplete: boolean;
-  category: TaskCategory | string;
+  category: TaskCategory;
 }
 
-export type DayNode = { [key: string]: TaskRecord | string };
+/** A task as read back from a day. */
+export type DayTask = Omit<TaskRecord, "category"> & {
+  /** Null where the stored text names none of the app's categories: the task is on no page. */
+  category: TaskCategory | null;
+  /** The stored text, kept as it is whatever it names. */
+  categoryText: string;
+};
 
 /** One child of a day node: a task, or the reflection under the key "reflection". */
 export type TaskPair = readonly [key: string, value: TreeValue];
@@ -64,7 +69,7 @@ function asIntKey(key: string): number | null {
  * A task as the views can show it: text fields as text, `isComplete` as a flag. Anything that is
  * not a record is no task; it is logged and skipped.
  */
-export function readTask(key: string, value: TreeValue): TaskRecord | null {
+export function readTask(key: string, value: TreeValue): DayTask | null {
   if (!isNode(value)) {
     if (key !== REFLECTION_KEY) debugLog("skipped malformed task ", key);
     return null;
@@ -73,19 +78,21 @@ export function readTask(key: string, value: TreeValue): TaskRecord | null {
     const v = value[field];
     return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
   };
+  const category = text("category");
   return {
     taskName: text("taskName"),
     taskContent: text("taskContent"),
     startTime: text("startTime"),
     endTime: text("endTime"),
     isComplete: value.isComplete === true || value.isComplete === "true",
-    category: text("category"),
+    category: isTaskCategory(category) ? category : null,
+    categoryText: category,
   };
 }
 
 export interface TaskEntry {
   key: string;
-  task: TaskRecord;
+  task: DayTask;
 }
 
 export function reflectionList(tasks: TaskList): TaskList {
@@ -118,14 +125,14 @@ export function categoryList(tasks: TaskList, category: string): TaskEntry[] | u
 export function splitByCategory(tasks: TaskList): Record<TaskCategory, TaskEntry[]> | undefined {
   const all = overallList(tasks);
   if (!all) return undefined;
-  const lists = { Islam: [], Family: [], Work: [], Personal: [] } as Record<
-    TaskCategory,
-    TaskEntry[]
-  >;
+  const lists: Record<TaskCategory, TaskEntry[]> = {
+    Islam: [],
+    Family: [],
+    Work: [],
+    Personal: [],
+  };
   for (const entry of all) {
-    if ((CATEGORIES as readonly string[]).includes(entry.task.category)) {
-      lists[entry.task.category as TaskCategory].push(entry);
-    }
+    if (entry.task.category !== null) lists[entry.task.category].push(entry);
   }
   return lists;
 }

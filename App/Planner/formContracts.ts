@@ -1,4 +1,5 @@
-import type { TaskCategory, TaskEntry, TaskList } from "./dayModel";
+import type { TaskCategory } from "./categoryTable";
+import type { TaskEntry, TaskList } from "./dayModel";
 
 /** What a category page hands its create form. */
 export interface CreateTaskModalProps {

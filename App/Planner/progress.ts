@@ -2,10 +2,10 @@ import {
   categoryList,
   overallList,
   splitByCategory,
-  type TaskCategory,
   type TaskEntry,
   type TaskList,
 } from "./dayModel";
+import type { TaskCategory } from "./categoryTable";
 import { debugLog } from "../Services/debugLog";
 
 /** Share of complete tasks in a list: 0 for an absent or empty list. */

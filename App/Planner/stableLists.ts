@@ -1,4 +1,5 @@
-import { CATEGORIES, type TaskCategory, type TaskEntry, type TaskRecord } from "./dayModel";
+import { CATEGORIES, type TaskCategory } from "./categoryTable";
+import type { DayTask, TaskEntry } from "./dayModel";
 
 export type CategoryLists = Record<TaskCategory, TaskEntry[]>;
 
@@ -9,9 +10,10 @@ const FIELDS = [
   "endTime",
   "isComplete",
   "category",
+  "categoryText",
 ] as const;
 
-function sameTask(a: TaskRecord, b: TaskRecord): boolean {
+function sameTask(a: DayTask, b: DayTask): boolean {
   return FIELDS.every((field) => a[field] === b[field]);
 }
 

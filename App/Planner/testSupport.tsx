@@ -6,7 +6,7 @@ import { legacy_createStore, type Store } from "redux";
 
 import type { TaskPair } from "./dayModel";
 import { DatabaseProvider } from "../Services/DatabaseBinding";
-import type { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
+import type { TreeGateway } from "../Services/TreeGateway";
 import DeviceIdActions from "../State/DeviceIdRedux";
 import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
 import { reducers, type RootState } from "../State/reducers";
@@ -39,13 +39,13 @@ export interface Write {
 }
 
 /** Stands in for the gateway: records what the views ask of the database. */
-export function recordingGateway(): { gateway: RealtimeTreeStore; writes: Write[] } {
+export function recordingGateway(): { gateway: TreeGateway; writes: Write[] } {
   const writes: Write[] = [];
   let next = 0;
-  const gateway = {
+  const gateway: TreeGateway = {
     watch: (path: string) => void writes.push({ op: "watch", path }),
     unwatch: (path: string) => void writes.push({ op: "unwatch", path }),
-    push: (path: string, value: unknown) => {
+    push: (path: string, value: object) => {
       writes.push({ op: "push", path, value });
       next += 1;
       return `-key${next}`;
@@ -53,7 +53,7 @@ export function recordingGateway(): { gateway: RealtimeTreeStore; writes: Write[
     update: (path: string, value: unknown) => void writes.push({ op: "update", path, value }),
     remove: (path: string) => void writes.push({ op: "remove", path }),
   };
-  return { gateway: gateway as unknown as RealtimeTreeStore, writes };
+  return { gateway, writes };
 }
 
 export function testStore(deviceId: string | null = DEVICE, day = DAY): Store<RootState> {

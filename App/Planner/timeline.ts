@@ -1,3 +1,4 @@
+import { categoryPage } from "./categoryTable";
 import { overallList, type TaskList } from "./dayModel";
 import { minutesOfDay } from "./timeOfDay";
 import { debugLog } from "../Services/debugLog";
@@ -9,21 +10,13 @@ export interface TimelineEntry {
   description: string;
   circleColor?: string;
   lineColor?: string;
+  /** The stored text, also where it names no category of the app. */
   category: string;
 }
 
-const TIMELINE_COLORS: Record<string, string> = {
-  Work: "#21C8B7",
-  Islam: "#024449",
-  Family: "#FFCD4E",
-  Personal: "#FF8762",
-};
-
 /** Circle and line colour of a category; undefined leaves the list's defaults. */
-export function getColor(category: string): string | undefined {
-  return Object.prototype.hasOwnProperty.call(TIMELINE_COLORS, category)
-    ? TIMELINE_COLORS[category]
-    : undefined;
+export function getColor(category: string | null): string | undefined {
+  return category === null ? undefined : categoryPage(category)?.color;
 }
 
 /**
@@ -48,7 +41,7 @@ export function getFilteredArray(tasks: TaskList): TimelineEntry[] {
       description: task.taskContent,
       circleColor: color,
       lineColor: color,
-      category: task.category,
+      category: task.categoryText,
     };
   });
 }

@@ -1,21 +1,22 @@
 import { createContext, useContext, useEffect, type ReactNode } from "react";
 
-import { isCompletePath, type RealtimeTreeStore } from "./RealtimeTreeStore";
+import { isCompletePath } from "./RealtimeTreeStore";
+import type { TreeGateway } from "./TreeGateway";
 
-const GatewayContext = createContext<RealtimeTreeStore | null>(null);
+const GatewayContext = createContext<TreeGateway | null>(null);
 
 export function DatabaseProvider({
   gateway,
   children,
 }: {
-  gateway: RealtimeTreeStore;
+  gateway: TreeGateway;
   children: ReactNode;
 }) {
   return <GatewayContext.Provider value={gateway}>{children}</GatewayContext.Provider>;
 }
 
 /** The gateway without a watch, for units that only write. */
-export function useGateway(): RealtimeTreeStore {
+export function useGateway(): TreeGateway {
   const gateway = useContext(GatewayContext);
   if (!gateway) throw new Error("useGateway outside DatabaseProvider");
   return gateway;
@@ -25,7 +26,7 @@ export function useGateway(): RealtimeTreeStore {
  * Declares the paths a screen watches. When the list changes the old paths are unwatched and the
  * new ones watched; on unmount all are unwatched. Paths with an empty segment are skipped.
  */
-export function useDatabaseWatch(paths: readonly string[]): RealtimeTreeStore {
+export function useDatabaseWatch(paths: readonly string[]): TreeGateway {
   const gateway = useGateway();
   const key = paths.filter(isCompletePath).join("\n");
   useEffect(() => {

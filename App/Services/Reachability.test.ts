@@ -11,7 +11,7 @@ function captureListener(): (state: Partial<NetInfoState>) => void {
 }
 
 describe("reachability", () => {
-  it("reports each no-connection event, and none for connected or unknown ones", () => {
+  it("reports each loss of connection once, and nothing for connected or unknown reports", () => {
     const stop = jest.fn();
     addEventListener.mockReturnValueOnce(stop);
     const onOffline = jest.fn();
@@ -20,6 +20,9 @@ describe("reachability", () => {
 
     emit({ type: "wifi", isConnected: true } as NetInfoState);
     emit({ type: "none", isConnected: false } as NetInfoState);
+    // The same loss told again (the internet check following the link's report) is not a new one.
+    emit({ type: "none", isConnected: false } as NetInfoState);
+    expect(onOffline).toHaveBeenCalledTimes(1);
     emit({ type: "unknown", isConnected: null } as unknown as NetInfoState);
     emit({ type: "none", isConnected: false } as NetInfoState);
     expect(onOffline).toHaveBeenCalledTimes(2);

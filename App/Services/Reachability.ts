@@ -1,5 +1,7 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 
+import { onLossOfConnection } from "./offlineEdges";
+
 export interface Reachability {
   /** False only when the platform reports no connection; unknown counts as connected. */
   isConnected: boolean;
@@ -15,11 +17,9 @@ export function subscribeReachability(listener: (state: Reachability) => void): 
   return NetInfo.addEventListener((state) => listener(reading(state)));
 }
 
-/** Called once for each event that reports no connection. */
+/** Called once for each loss of connection. */
 export function subscribeOffline(onOffline: () => void): () => void {
-  return subscribeReachability((state) => {
-    if (!state.isConnected) onOffline();
-  });
+  return subscribeReachability(onLossOfConnection(onOffline));
 }
 
 export async function isConnected(): Promise<boolean> {

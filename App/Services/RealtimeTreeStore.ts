@@ -14,12 +14,10 @@ import {
 } from "firebase/database";
 
 import { debugLog } from "./debugLog";
-import type { TreeValue } from "../State/FirebaseRedux";
-import { FirebaseActions } from "../State/FirebaseRedux";
+import type { TreeGateway } from "./TreeGateway";
+import { FirebaseActions, type FirebaseAction, type TreeValue } from "../State/FirebaseRedux";
 
-type Dispatch = (
-  action: ReturnType<(typeof FirebaseActions)[keyof typeof FirebaseActions]>,
-) => void;
+type Dispatch = (action: FirebaseAction) => void;
 
 /** "/Users/a" and "Users/a" name the same node. */
 export function normalizePath(path: string): string {
@@ -39,7 +37,7 @@ export function isCompletePath(path: string): boolean {
  * The one gateway to the database. Watches deliver whole nodes into the store; writes go out
  * directly and come back through the watches, the SDK applying them locally first when offline.
  */
-export class RealtimeTreeStore {
+export class RealtimeTreeStore implements TreeGateway {
   private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
 
   constructor(

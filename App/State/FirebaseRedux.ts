@@ -1,3 +1,5 @@
+import type { UnknownAction } from "redux";
+
 import { asMutable, toImmutable } from "./immutable";
 
 /** A JSON value as the database holds it. */
@@ -12,7 +14,6 @@ export interface FirebaseState {
   /** Delivery order of each path: bounds how many unwatched days the snapshot keeps. */
   readonly seen: { readonly [path: string]: number };
   readonly seq: number;
-  readonly errors: readonly string[];
 }
 
 export const FirebaseTypes = {
@@ -22,22 +23,29 @@ export const FirebaseTypes = {
   ERROR: "@@database/ERROR",
 } as const;
 
-export type FirebaseAction =
-  | { type: typeof FirebaseTypes.SET; path: string; data: TreeValue }
-  | { type: typeof FirebaseTypes.START; path: string }
-  | { type: typeof FirebaseTypes.STOP; path: string }
-  | { type: typeof FirebaseTypes.ERROR; path: string; error: string };
+/** A delivered value of a watched node. */
+export type SetAction = { type: typeof FirebaseTypes.SET; path: string; data: TreeValue };
+/** A watch began; its first value has not come yet. */
+export type StartAction = { type: typeof FirebaseTypes.START; path: string };
+export type StopAction = { type: typeof FirebaseTypes.STOP; path: string };
+/** A watch was refused or failed; the slice keeps what it holds. */
+export type ErrorAction = { type: typeof FirebaseTypes.ERROR; path: string; error: string };
+
+export type FirebaseAction = SetAction | StartAction | StopAction | ErrorAction;
 
 export const FirebaseActions = {
-  set: (path: string, data: TreeValue): FirebaseAction => ({ type: FirebaseTypes.SET, path, data }),
-  start: (path: string): FirebaseAction => ({ type: FirebaseTypes.START, path }),
-  stop: (path: string): FirebaseAction => ({ type: FirebaseTypes.STOP, path }),
-  error: (path: string, error: string): FirebaseAction => ({
-    type: FirebaseTypes.ERROR,
-    path,
-    error,
-  }),
+  set: (path: string, data: TreeValue): SetAction => ({ type: FirebaseTypes.SET, path, data }),
+  start: (path: string): StartAction => ({ type: FirebaseTypes.START, path }),
+  stop: (path: string): StopAction => ({ type: FirebaseTypes.STOP, path }),
+  error: (path: string, error: string): ErrorAction => ({ type: FirebaseTypes.ERROR, path, error }),
 };
+
+const TYPES: readonly string[] = Object.values(FirebaseTypes);
+
+/** The binding's own actions carry their fields by type, as their creators build them. */
+function isFirebaseAction(action: UnknownAction | FirebaseAction): action is FirebaseAction {
+  return TYPES.includes(action.type);
+}
 
 export const INITIAL_STATE: FirebaseState = toImmutable({
   data: {},
@@ -45,7 +53,6 @@ export const INITIAL_STATE: FirebaseState = toImmutable({
   requested: {},
   seen: {},
   seq: 0,
-  errors: [],
 });
 
 /** Day nodes kept per device besides the watched one: the user's recent days stay offline. */
@@ -103,11 +110,12 @@ function boundDays(state: FirebaseState, data: TreeNode, segments: string[]): Tr
 
 export function reducer(
   state: FirebaseState = INITIAL_STATE,
-  action: FirebaseAction | { type: string },
+  action: UnknownAction | FirebaseAction,
 ): FirebaseState {
+  if (!isFirebaseAction(action)) return state;
   switch (action.type) {
     case FirebaseTypes.SET: {
-      const { path, data } = action as Extract<FirebaseAction, { type: "@@database/SET" }>;
+      const { path, data } = action;
       const segments = splitPath(path);
       const key = segments.join("/");
       const seq = state.seq + 1;
@@ -125,20 +133,17 @@ export function reducer(
       });
     }
     case FirebaseTypes.START: {
-      const key = splitPath((action as { path: string }).path).join("/");
+      const key = splitPath(action.path).join("/");
       return toImmutable({ ...state, requested: { ...state.requested, [key]: false } });
     }
     case FirebaseTypes.STOP: {
-      const key = splitPath((action as { path: string }).path).join("/");
+      const key = splitPath(action.path).join("/");
       const requested = { ...state.requested };
       delete requested[key];
       return toImmutable({ ...state, requested });
     }
-    case FirebaseTypes.ERROR: {
-      const { error } = action as { error: string };
-      return toImmutable({ ...state, errors: [...state.errors.slice(-9), error] });
-    }
-    default:
+    case FirebaseTypes.ERROR:
+      // The gateway logs the failure; what was delivered before stays on screen.
       return state;
   }
 }

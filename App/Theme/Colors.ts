@@ -1,3 +1,5 @@
+import { CATEGORY_COLORS, isCategoryColorName } from "../Planner/categoryTable";
+
 const Colors = {
   background: "#1F0808",
   clear: "rgba(0,0,0,0)",
@@ -22,25 +24,16 @@ const Colors = {
   border: "#483F53",
   banner: "#5F3E63",
   text: "#E0D7E5",
-  work: "#21C8B7",
-  islam: "#024449",
-  family: "#FFCD4E",
-  personal: "#FF8762",
+  // islam, family, work, personal: from the category table.
+  ...CATEGORY_COLORS,
 } as const;
 
 export type ColorName = keyof typeof Colors;
 
-const categoryKeys = ["islam", "family", "work", "personal"] as const;
-type CategoryColorKey = (typeof categoryKeys)[number];
-
-function isCategoryColorKey(name: string): name is CategoryColorKey {
-  return (categoryKeys as readonly string[]).includes(name);
-}
-
 /** The colour of a category, found by its name in lower case; undefined for an unknown name. */
 export function categoryColor(category: string): string | undefined {
   const key = category.toLowerCase();
-  return isCategoryColorKey(key) ? Colors[key] : undefined;
+  return isCategoryColorName(key) ? Colors[key] : undefined;
 }
 
 export default Colors;

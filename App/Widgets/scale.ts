@@ -1,4 +1,4 @@
-import { Metrics } from "../Theme";
+import Metrics from "../Theme/Metrics";
 
 /** Width of the phone the design sizes were drawn for. */
 export const DESIGN_WIDTH = 375;

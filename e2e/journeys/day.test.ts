@@ -3,6 +3,7 @@ import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
 import { HomePage } from "../pages/HomePage";
+import { bannerOnScreen, OFFLINE_NOTICE, until } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -216,27 +217,23 @@ test("picking another day shows that day, and a second client's task appears liv
   await context.close();
 });
 
-test("losing the connection flashes the offline notice each time", async () => {
+test("losing the connection flashes the offline notice each time; regaining it shows nothing", async () => {
   const { page, home, context } = await openHome();
-  const text = "No internet connection, You can only view tasks in offline mode.";
-  // The banner host slides a banner above the top edge when its time is up.
-  const onScreen = (shown: boolean) =>
-    page.waitForFunction(
-      ([wanted, expected]) => {
-        const hit = [...document.querySelectorAll("div")].find((el) => el.textContent === wanted);
-        const on = hit !== undefined && hit.getBoundingClientRect().bottom > 0;
-        return on === expected;
-      },
-      [text, shown] as const,
-      { timeout: 8000 },
-    );
+  const shown = (expected: boolean, what: string) =>
+    until(async () => (await bannerOnScreen(page, OFFLINE_NOTICE)) === expected, what, 8000);
   await home.menuButton.waitFor();
   await context.setOffline(true);
-  await onScreen(true);
+  await shown(true, "the notice shows");
+  await shown(false, "the notice has gone after its time");
   await context.setOffline(false);
-  await onScreen(false);
+  // Nothing is to come: watch for a while that the notice stays away.
+  const end = Date.now() + 1500;
+  while (Date.now() < end) {
+    assert.equal(await bannerOnScreen(page, OFFLINE_NOTICE), false, "no notice when back online");
+    await page.waitForTimeout(50);
+  }
   await context.setOffline(true);
-  await onScreen(true);
+  await shown(true, "the notice shows again");
   await page.waitForTimeout(600);
   await screenshot(page, "day-offline");
   await context.setOffline(false);

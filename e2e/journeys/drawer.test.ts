@@ -3,7 +3,8 @@ import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
 import { DrawerPage, type DrawerLabel } from "../pages/DrawerPage";
-import { pathOf, until } from "../pages/support";
+import { openAppAt } from "../pages/session";
+import { bannerOnScreen, OFFLINE_NOTICE, pathOf, until } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -75,4 +76,29 @@ test("an article's address survives a reload, and the Reminders entry is highlig
     [],
   );
   await context.close();
+});
+
+test("a start on any screen's address keeps that screen, and the offline notice works there", async () => {
+  for (const [start, shown] of [
+    ["/reminders", "/reminders"],
+    ["/contact", "/contact"],
+    ["/home", "/home"],
+    ["/", "/home"],
+  ] as const) {
+    const { page, context, errors } = await openAppAt(app, start);
+    await until(async () => pathOf(page.url()) === shown, `a start at ${start} shows ${shown}`);
+    await new DrawerPage(page).menuButton.waitFor();
+    await context.setOffline(true);
+    await until(
+      () => bannerOnScreen(page, OFFLINE_NOTICE),
+      `the offline notice shows after a start at ${start}`,
+      8000,
+    );
+    await context.setOffline(false);
+    assert.deepEqual(
+      errors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED")),
+      [],
+    );
+    await context.close();
+  }
 });

@@ -53,6 +53,9 @@ test("the drawer's Reminders lists the seeded cards, the largest number first", 
       .every((i) => i.complete && i.naturalWidth > 0),
   );
   await screenshot(opened.page, "reminders-feed");
+  // Five cards are taller than a phone's screen: a finger reaches the last one.
+  await feed.scrollToLastCard();
+  await screenshot(opened.page, "reminders-feed-end");
 });
 
 test("a card without a link does nothing when tapped", async () => {
@@ -78,6 +81,13 @@ test("a card with a link opens its page with the admin bar hidden, layout kept; 
   await article.back.click();
   await feed.waitForTitles(SEEDED);
   assert.equal(await article.frameElement.count(), 0);
+  await feed.scrollToLastCard();
+});
+
+test("a reload on the feed's address shows the feed, and it still scrolls to its last card", async () => {
+  await opened.page.reload();
+  await feed.waitForTitles(SEEDED);
+  await feed.scrollToLastCard();
 });
 
 /**

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 
 import { DrawerPage, type DrawerLabel } from "./DrawerPage";
+import { touchSwipe } from "./support";
 
 /** The reminders feed. */
 export class FeedPage {
@@ -37,6 +38,22 @@ export class FeedPage {
       await new Promise((done) => setTimeout(done, 100));
     }
     throw new Error(`feed shows ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`);
+  }
+
+  /**
+   * Swipes the list up with a finger until its last card lies wholly on screen; fails when the
+   * swipes stop moving it first.
+   */
+  async scrollToLastCard(): Promise<void> {
+    const last = this.cards.last();
+    const viewport = this.page.viewportSize() ?? { width: 390, height: 844 };
+    for (let swipe = 0; swipe < 12; swipe++) {
+      const box = await last.boundingBox();
+      if (box && box.y >= 0 && box.y + box.height <= viewport.height) return;
+      await touchSwipe(this.page, viewport.width / 2, viewport.height * 0.75, 0, -400);
+    }
+    const box = await last.boundingBox();
+    throw new Error(`the last card stays at ${JSON.stringify(box)} after swiping`);
   }
 
   /** Opens the drawer from this screen's menu and picks an entry; returns once it has closed. */

@@ -1,8 +1,7 @@
-import NetInfo from "@react-native-community/netinfo";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import HomeScreen, { OFFLINE_TEXT, type HomeParams } from "./index";
+import HomeScreen, { type HomeParams } from "./index";
 import { NavigationActions } from "../../Navigation/actions";
 import {
   DEVICE,
@@ -13,13 +12,11 @@ import {
   testStore,
 } from "../../Planner/testSupport";
 import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
-import { showFlash } from "../../Widgets/Flash";
 
 jest.mock("../../Services/Notifications", () => ({
   createNotificationChannel: jest.fn(async () => undefined),
   checkPermission: jest.fn(async () => undefined),
 }));
-jest.mock("../../Widgets/Flash", () => ({ showFlash: jest.fn() }));
 
 const TODAY = "2026-12-23";
 
@@ -113,22 +110,6 @@ describe("home screen", () => {
     expect(screen.getByText("Jumuah")).toBeOnTheScreen();
     expect(screen.queryByText("Fajr")).toBeNull();
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
-  });
-
-  it("flashes the offline notice on every no-connection event, nothing when connected", async () => {
-    await renderHome();
-    // The pages' create forms listen as well; every subscriber hears each event.
-    const listeners = (NetInfo.addEventListener as jest.Mock).mock.calls.map(([l]) => l);
-    const emit = (state: object) => act(() => listeners.forEach((listener) => listener(state)));
-    await emit({ type: "none", isConnected: false });
-    await emit({ type: "wifi", isConnected: true });
-    await emit({ type: "none", isConnected: false });
-    expect(showFlash).toHaveBeenCalledTimes(2);
-    expect(showFlash).toHaveBeenCalledWith({
-      message: OFFLINE_TEXT,
-      type: "danger",
-      duration: 3000,
-    });
   });
 
   it("opens the menu and the progress window from labelled header buttons", async () => {

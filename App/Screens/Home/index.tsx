@@ -14,10 +14,8 @@ import TimelineView from "../../Planner/TimelineView";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { debugLog } from "../../Services/debugLog";
 import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
-import { subscribeOffline } from "../../Services/Reachability";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import SelectedDateActions from "../../State/SelectedDateRedux";
-import { showFlash } from "../../Widgets/Flash";
 
 export type HomeParams = { selectedDate?: string; deviceId?: string };
 
@@ -26,15 +24,11 @@ export interface HomeScreenProps {
   route: { params?: HomeParams };
 }
 
-export const OFFLINE_TEXT = "No internet connection, You can only view tasks in offline mode.";
+export { OFFLINE_TEXT } from "./offlineNotice";
 
-function useNotificationsAndReachability() {
+function useNotifications() {
   useEffect(() => {
-    const stop = subscribeOffline(() =>
-      showFlash({ message: OFFLINE_TEXT, type: "danger", duration: 3000 }),
-    );
     void createNotificationChannel().then(checkPermission);
-    return stop;
   }, []);
 }
 
@@ -87,7 +81,7 @@ export default function HomeScreen({ navigation, route }: HomeScreenProps) {
   );
   debugLog("Tasks ", tasks);
 
-  useNotificationsAndReachability();
+  useNotifications();
 
   const onDateChange = useCallback(
     (date: Date) => {

@@ -1,0 +1,15 @@
+/**
+ * What the views ask of the database: watches that deliver whole nodes into the store, and writes
+ * that come back through them. `RealtimeTreeStore` speaks to the real database; tests record.
+ * Paths name the same node with or without a leading "/".
+ */
+export interface TreeGateway {
+  /** Keeps the node delivered into the store, now and after every change; counted per path. */
+  watch(path: string): void;
+  unwatch(path: string): void;
+  /** A new child under `path`; its key is known at once, `onComplete` hears the server's answer. */
+  push(path: string, value: object, onComplete?: (error: Error | null) => void): string;
+  /** Sets the named children of the node, leaving its others. */
+  update(path: string, fields: Record<string, unknown>): void;
+  remove(path: string): void;
+}
