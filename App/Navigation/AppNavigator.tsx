@@ -8,6 +8,7 @@ import HomeScreen from "../Screens/Home";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import LaunchScreen from "../Screens/Launch";
 import OnboardingScreen from "../Screens/Onboarding";
+import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import { createSwitchNavigator } from "./createSwitchNavigator";
 import DrawerPanel from "./DrawerPanel";
 import type { AppDrawerParamList, BlogStackParamList, RootSwitchParamList } from "./paramLists";
@@ -41,6 +42,7 @@ function AppDrawer() {
       <Drawer.Screen name="HomeScreen" component={HomeScreen} />
       <Drawer.Screen name="BlogStack" component={BlogStack} />
       <Drawer.Screen name="ContactScreen" component={ContactScreen} />
+      <Drawer.Screen name="PrayerSettingsScreen" component={PrayerSettingsScreen} />
     </Drawer.Navigator>
   );
 }

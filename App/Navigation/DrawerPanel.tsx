@@ -37,6 +37,11 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
       <MaterialCommunityIcons name="card-account-mail" size={ICON_SIZE} color={color} />
     ),
   },
+  {
+    label: "Prayer times",
+    route: "PrayerSettingsScreen",
+    icon: (color) => <MaterialCommunityIcons name="mosque" size={ICON_SIZE} color={color} />,
+  },
 ];
 
 type Props = Pick<DrawerContentComponentProps, "state">;

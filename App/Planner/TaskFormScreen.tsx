@@ -22,23 +22,30 @@ export default function TaskFormScreen({ visible, title, dateLine, onClose, chil
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.header}>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={10}
-          >
-            <AntDesign name="close" size={20} color={Colors.bloodOrange} />
-          </Pressable>
-        </View>
+        <FormHeader title={title} onClose={onClose} />
         {dateLine ? <Text style={styles.dateLine}>{dateLine}</Text> : null}
         {children}
       </ScrollView>
     </Modal>
+  );
+}
+
+/** The title on the left and the close icon on the right, as the full-screen forms have them. */
+export function FormHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        hitSlop={10}
+      >
+        <AntDesign name="close" size={20} color={Colors.bloodOrange} />
+      </Pressable>
+    </View>
   );
 }
 
