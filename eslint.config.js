@@ -25,14 +25,20 @@ module.exports = defineConfig([
       "import/no-named-as-default-member": "off",
       // Personal data (device ids, task text) goes only through the debug sink.
       "no-console": "error",
-      // The package's index pulls every icon family's glyph map into the bundle.
+      // The package's index and its families pull whole glyph maps into the bundle.
       "no-restricted-imports": [
         "error",
         {
           paths: [
             {
               name: "@expo/vector-icons",
-              message: "Import the family itself, e.g. @expo/vector-icons/AntDesign.",
+              message: "Use the small glyph sets of App/Theme/Icons.",
+            },
+          ],
+          patterns: [
+            {
+              regex: "^@expo/vector-icons/(?!createIconSet$)",
+              message: "Use the small glyph sets of App/Theme/Icons.",
             },
           ],
         },

@@ -7,6 +7,7 @@ import AppShell from "./AppShell";
 import { AlertHost } from "./Services/Alert";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
 import { createAppStore } from "./State";
+import { PaperIcon } from "./Theme/Icons";
 import { FlashHost } from "./Widgets/Flash";
 import GestureRoot from "./Widgets/GestureRoot";
 
@@ -18,7 +19,7 @@ export default function AppRoot() {
     <Provider store={appStore.store}>
       <DatabaseProvider gateway={appStore.gateway}>
         <SafeAreaProvider>
-          <PaperProvider>
+          <PaperProvider settings={paperSettings}>
             <GestureRoot>
               <View style={styles.fill}>
                 <AppShell />
@@ -32,5 +33,7 @@ export default function AppRoot() {
     </Provider>
   );
 }
+
+const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

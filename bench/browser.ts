@@ -68,3 +68,23 @@ export async function timeToText(page: Page, url: string, timeoutMs = 30_000): P
   if (shownAt === null) throw new Error("text never shown");
   return shownAt;
 }
+
+export interface ScriptLoad {
+  /** Path on the site, e.g. /_expo/static/js/web/index-….js. */
+  path: string;
+  startAt: number;
+  endAt: number;
+}
+
+/** The page's first contentful paint and every script it fetched, on the page's own clock. */
+export function scriptLoads(
+  page: Page,
+): Promise<{ firstPaintAt: number | null; scripts: ScriptLoad[] }> {
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName("first-contentful-paint")[0];
+    const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((e) => new URL(e.name).pathname.endsWith(".js"))
+      .map((e) => ({ path: new URL(e.name).pathname, startAt: e.startTime, endAt: e.responseEnd }));
+    return { firstPaintAt: paint ? paint.startTime : null, scripts };
+  });
+}

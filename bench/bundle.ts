@@ -40,6 +40,23 @@ export function webBundle(dist: string): WebBundle {
   return { files: files.map((f) => relative(dist, f)), bytes, gzipBytes };
 }
 
+const gzipCache = new Map<string, number>();
+
+/** Gzip (level 9) bytes of the scripts at these site paths, read from the export in `dist`. */
+export function gzipOfPaths(dist: string, paths: readonly string[]): number {
+  let sum = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dist, path);
+    let bytes = gzipCache.get(file);
+    if (bytes === undefined) {
+      bytes = gzipSync(readFileSync(file), { level: 9 }).length;
+      gzipCache.set(file, bytes);
+    }
+    sum += bytes;
+  }
+  return sum;
+}
+
 export function hermesBytes(dist: string): number {
   const files = filesUnder(join(dist, "_expo", "static", "js", "android"), ".hbc");
   if (files.length === 0) throw new Error(`no Hermes bundle under ${dist}`);
@@ -90,6 +107,7 @@ export function measureBundles(): BundleFigures {
 }
 
 const GOAL_WEB = 3;
+const GOAL_HERMES = 3.5;
 
 export function bundleFigure(): Figure {
   const b = measureBundles();
@@ -111,8 +129,8 @@ export function bundleFigure(): Figure {
       {
         figure: "3. android Hermes bundle, app vs baseline",
         value: `${times(b.hermesRatio)} (${kb(b.app.hermesBytes)} vs ${kb(b.baseline.hermesBytes)})`,
-        goal: "-",
-        met: null,
+        goal: `≤ ${GOAL_HERMES.toFixed(2)}×`,
+        met: b.hermesRatio <= GOAL_HERMES,
       },
       ...b.largestModules.map((m, i) => ({
         figure: `3. largest web module ${i + 1} (minified)`,

@@ -1,16 +1,38 @@
+import type { Page } from "playwright-core";
+
 import { freshPage, marks, timeToText } from "./browser";
 import { alternate, type BenchEnv, type Figure } from "./env";
-import { ms, times } from "./report";
+import { mib, ms, msSpread, times, timesSpread } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
-import { median, ratio, round } from "./stats";
+import { median, pairRatios, quartiles, ratio, round } from "./stats";
 
 const GOAL = 1.2;
+const GOAL_SCREENFUL = 1.3;
+const GOAL_HEAP = 1.3;
 
 interface DayRun {
   /** Navigation start → first Islam card visible. */
   startMs: number;
   /** First message after the day's listen request → first Islam card visible. */
   renderMs: number;
+  /** The page's JS heap in use once it has settled after the card showed, after a full GC. */
+  heapBytes: number;
+}
+
+/** Resolves once the page has had three idle periods in a row with a whole frame to spare. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const check = (deadline: IdleDeadline) => {
+          quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+          if (quiet >= 3) resolve();
+          else requestIdleCallback(check);
+        };
+        requestIdleCallback(check);
+      }),
+  );
 }
 
 async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {
@@ -27,7 +49,14 @@ async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {
     if (delivery === undefined || delivery > startMs) {
       throw new Error("the Islam card showed before the day was delivered");
     }
-    return { startMs, renderMs: startMs - delivery };
+    // What the page keeps once it has settled: the list's later batches and the snapshot's
+    // write-back come after the first card.
+    await settled(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    await cdp.detach();
+    return { startMs, renderMs: startMs - delivery, heapBytes: usedSize };
   } finally {
     await context.close();
   }
@@ -50,38 +79,47 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
   const smallRuns = runs.b;
   // Ten a category fill the first screen as 250 do: what is left between them is the delivery's
   // size (transfer, the SDK's parse), not the number of cards drawn.
-  const screenfulRuns = (
-    await alternate(
-      env.runs,
-      () => openDay(env, large),
-      () => openDay(env, screenful),
-    )
-  ).b;
+  const second = await alternate(
+    env.runs,
+    () => openDay(env, large),
+    () => openDay(env, screenful),
+  );
+  const screenfulRuns = second.b;
+  const largeScreenfulRuns = second.a;
   const render = (list: DayRun[]) => median(list.map((r) => r.renderMs));
+  const heap = (list: DayRun[]) => median(list.map((r) => r.heapBytes));
+  const heapRatio = ratio(heap(largeRuns), heap(smallRuns));
+  const renders = (list: DayRun[]) => list.map((r) => r.renderMs);
   const start = (list: DayRun[]) => median(list.map((r) => r.startMs));
   const renderRatio = ratio(render(largeRuns), render(smallRuns));
   const startRatio = ratio(start(largeRuns), start(smallRuns));
-  const screenfulRatio = ratio(render(largeRuns), render(screenfulRuns));
+  const screenfulRatio = ratio(render(largeScreenfulRuns), render(screenfulRuns));
   const pick = (list: DayRun[], key: keyof DayRun) => list.map((r) => round(r[key], 1));
   return {
     rows: [
       {
         figure: "5. large day: delivery → Islam cards, 1,000 vs 10 tasks",
-        value: `${times(renderRatio)} (${ms(render(largeRuns))} vs ${ms(render(smallRuns))})`,
+        value: `${timesSpread(renderRatio, quartiles(pairRatios(renders(largeRuns), renders(smallRuns))))}; ${msSpread(quartiles(renders(largeRuns)))} vs ${msSpread(quartiles(renders(smallRuns)))}`,
         goal: `≤ ${GOAL.toFixed(2)}×`,
         met: renderRatio <= GOAL,
       },
       {
         figure: "5. large day: delivery → Islam cards, 1,000 vs 40 (a screenful)",
-        value: `${times(screenfulRatio)} (${ms(render(largeRuns))} vs ${ms(render(screenfulRuns))})`,
-        goal: "-",
-        met: null,
+        value: `${timesSpread(screenfulRatio, quartiles(pairRatios(renders(largeScreenfulRuns), renders(screenfulRuns))))} (${ms(render(largeScreenfulRuns))} vs ${ms(render(screenfulRuns))})`,
+        goal: `≤ ${GOAL_SCREENFUL.toFixed(2)}×`,
+        met: screenfulRatio <= GOAL_SCREENFUL,
       },
       {
         figure: "5. large day: navigation → Islam cards, 1,000 vs 10",
         value: `${times(startRatio)} (${ms(start(largeRuns))} vs ${ms(start(smallRuns))})`,
         goal: "-",
         met: null,
+      },
+      {
+        figure: "5. large day: JS heap once shown, 1,000 vs 10 tasks",
+        value: `${times(heapRatio)} (${mib(heap(largeRuns))} vs ${mib(heap(smallRuns))})`,
+        goal: `≤ ${GOAL_HEAP.toFixed(2)}×`,
+        met: heapRatio <= GOAL_HEAP,
       },
     ],
     data: {
@@ -91,6 +129,8 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
         screenful: pick(screenfulRuns, "renderMs"),
       },
       startMs: { large: pick(largeRuns, "startMs"), small: pick(smallRuns, "startMs") },
+      heapBytes: { large: pick(largeRuns, "heapBytes"), small: pick(smallRuns, "heapBytes") },
+      heapRatio: round(heapRatio, 3),
       renderRatio: round(renderRatio, 3),
       screenfulRatio: round(screenfulRatio, 3),
       startRatio: round(startRatio, 3),

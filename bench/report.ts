@@ -4,6 +4,8 @@ import { join } from "node:path";
 
 import { format, resolveConfig } from "prettier";
 
+import type { Quartiles } from "./stats";
+
 export interface Row {
   figure: string;
   value: string;
@@ -16,6 +18,8 @@ export interface BenchResults {
   date: string;
   machine: { cpus: number; cpuModel: string; memoryGiB: number; node: string; chromium: string };
   buildSeconds: Record<string, number>;
+  /** Measured runs of each side per start-up figure. */
+  runsPerSide: number;
   figures: Record<string, unknown>;
   rows: Row[];
 }
@@ -71,7 +75,7 @@ export async function writeReadme(
   const m = results.machine;
   const block = [
     RESULTS_START,
-    `Run of ${results.date} on ${m.cpus} × ${m.cpuModel}, ${m.memoryGiB} GiB, Node ${m.node}, ${m.chromium}.`,
+    `Run of ${results.date} on ${m.cpus} × ${m.cpuModel}, ${m.memoryGiB} GiB, Node ${m.node}, ${m.chromium}; ${results.runsPerSide} measured runs a side, alternating. IQR: the middle half of the samples; pairs: the middle half of the alternated pairs' own ratios.`,
     "",
     markdownTable(results.rows),
     ...(notes.length ? ["", ...notes] : []),
@@ -94,5 +98,14 @@ export async function writeResults(dir: string, results: BenchResults): Promise<
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export const times = (value: number) => `${value.toFixed(2)}×`;
+
+/** "812.0 ms (IQR 790.1–840.3 ms)": the median with the middle half of the samples. */
+export const msSpread = (q: Quartiles) =>
+  `${ms(q.median)} (IQR ${q.low.toFixed(1)}–${q.high.toFixed(1)} ms)`;
+
+/** "5.20× (pairs 4.80–5.60×)": a ratio with the middle half of the alternated pairs' ratios. */
+export const timesSpread = (value: number, pairs: Quartiles) =>
+  `${times(value)} (pairs ${pairs.low.toFixed(2)}–${pairs.high.toFixed(2)}×)`;

@@ -19,6 +19,10 @@ import { longLived } from "./longLived";
 import { tickRoundTrip } from "./tick";
 import { webStart } from "./webStart";
 
+// At least 20 of each side per figure: fewer leave the medians at the mercy of the other work
+// on a shared machine. Fewer are for trying a change out, not for the README.
+const DEFAULT_RUNS = 20;
+
 interface Options {
   build: boolean;
   only: Set<number> | null;
@@ -26,11 +30,12 @@ interface Options {
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { build: true, only: null, runs: 10 };
+  const options: Options = { build: true, only: null, runs: DEFAULT_RUNS };
   for (const arg of argv) {
     if (arg === "--no-build") options.build = false;
     else if (arg.startsWith("--only=")) options.only = new Set(arg.slice(7).split(",").map(Number));
-    else if (arg.startsWith("--runs=")) options.runs = Math.max(1, Number(arg.slice(7)) || 10);
+    else if (arg.startsWith("--runs="))
+      options.runs = Math.max(1, Number(arg.slice(7)) || DEFAULT_RUNS);
     else throw new Error(`unknown option ${arg} (known: --no-build, --only=2,3, --runs=N)`);
   }
   return options;
@@ -92,14 +97,16 @@ async function main(): Promise<number> {
     date: new Date().toISOString(),
     machine: machine(chromium),
     buildSeconds,
+    runsPerSide: options.runs,
     figures,
     rows,
   };
   console.log("");
   printTable(rows);
   // A partial run must not stand in for the full one the README reports.
-  console.log(`\nwrote ${await writeResults(options.only ? OUT : BENCH, results)}`);
-  if (!options.only) await writeReadme(join(BENCH, "README.md"), results, notes);
+  const partial = options.only !== null || options.runs < DEFAULT_RUNS;
+  console.log(`\nwrote ${await writeResults(partial ? OUT : BENCH, results)}`);
+  if (!partial) await writeReadme(join(BENCH, "README.md"), results, notes);
   return failures === 0 ? 0 : 1;
 }
 

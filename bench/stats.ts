@@ -26,3 +26,22 @@ export function round(value: number, digits = 2): number {
   const f = 10 ** digits;
   return Math.round(value * f) / f;
 }
+
+/** The median and the middle half of the samples around it (25th to 75th percentile). */
+export interface Quartiles {
+  median: number;
+  low: number;
+  high: number;
+}
+
+export function quartiles(values: readonly number[]): Quartiles {
+  return { median: median(values), low: percentile(values, 25), high: percentile(values, 75) };
+}
+
+/**
+ * Each alternated pair's own ratio: the spread of these says how far the machine's load moved
+ * the comparison, which the ratio of two medians hides.
+ */
+export function pairRatios(a: readonly number[], b: readonly number[]): number[] {
+  return a.slice(0, Math.min(a.length, b.length)).map((v, i) => ratio(v, b[i]));
+}

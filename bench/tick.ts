@@ -1,14 +1,15 @@
 import type { Page } from "playwright-core";
 
 import { HomePage } from "../e2e/pages/HomePage";
-import { freshPage, marks, timeToText, type ProbeMarks } from "./browser";
+import { freshPage, marks, timeToText, type BenchPage, type ProbeMarks } from "./browser";
 import type { BenchEnv, Figure } from "./env";
-import { ms } from "./report";
+import { ms, times } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
-import { percentile, round } from "./stats";
+import { percentile, ratio, round } from "./stats";
 
 const TICKS = 50;
 const GOAL_P95_MS = 33;
+const GOAL_LARGE_RATIO = 1.2;
 
 interface StrikeMark {
   clickAt: number | null;
@@ -22,59 +23,101 @@ type StrikeWindow = Window & {
   __strike?: Promise<StrikeMark>;
 };
 
-/** Click → the name's line-through follows the database's `isComplete`; 50 ticks on one card. */
-export async function tickRoundTrip(env: BenchEnv): Promise<Figure> {
-  const deviceId = benchDeviceId("tick");
-  const day = dayKey();
-  const node = dayNode(spread(20));
-  await env.db.rest(`Users/${deviceId}/${day}`, "PUT", node);
-  const name = FIRST_CARD;
-  const key = Object.keys(node).find((k) => (node[k] as { taskName?: string }).taskName === name);
+interface TickPage {
+  tasks: number;
+  deviceId: string;
+  key: string;
+  open: BenchPage;
+  strikeMs: number[];
+  ackMs: number[];
+}
+
+async function openTickPage(env: BenchEnv, tasks: number): Promise<TickPage> {
+  const deviceId = benchDeviceId(`tick${tasks}`);
+  const node = dayNode(spread(tasks));
+  await env.db.rest(`Users/${deviceId}/${dayKey()}`, "PUT", node);
+  const key = Object.keys(node).find(
+    (k) => (node[k] as { taskName?: string }).taskName === FIRST_CARD,
+  );
   if (!key) throw new Error("seeded day has no first Islam task");
-  const { context, page, errors } = await freshPage(env.browser, {
-    waitForText: name,
+  const open = await freshPage(env.browser, {
+    waitForText: FIRST_CARD,
     storage: homeStorage(deviceId),
   });
-  const strikeMs: number[] = [];
-  const ackMs: number[] = [];
+  await timeToText(open.page, env.appUrl);
+  return { tasks, deviceId, key, open, strikeMs: [], ackMs: [] };
+}
+
+const SIZES = [20, 10, 1000] as const;
+
+/**
+ * Click → the name's line-through follows the database's `isComplete`; 50 ticks on one card of
+ * each day size, the pages taking turns tick by tick so the machine's load falls on all alike.
+ */
+export async function tickRoundTrip(env: BenchEnv): Promise<Figure> {
+  const pages: TickPage[] = [];
   try {
-    await timeToText(page, env.appUrl);
+    for (const size of SIZES) pages.push(await openTickPage(env, size));
     for (let i = 0; i < TICKS; i++) {
-      const mark = await tickOnce(page, name, i % 2 === 0);
-      strikeMs.push(mark.shownAt - mark.clickAt);
-      ackMs.push(await waitForAck(page, key, mark.clickAt));
+      for (const p of i % 2 ? [...pages].reverse() : pages) {
+        try {
+          const mark = await tickOnce(p.open.page, FIRST_CARD, i % 2 === 0);
+          p.strikeMs.push(mark.shownAt - mark.clickAt);
+          p.ackMs.push(await waitForAck(p.open.page, p.key, mark.clickAt));
+        } catch (error) {
+          throw new Error(
+            `${p.tasks}-task day: ${String(error)}; page errors: ${p.open.errors.join("; ")}`,
+          );
+        }
+      }
     }
-    const stored = (await env.db.rest(`Users/${deviceId}/${day}/${key}/isComplete`)) as unknown;
-    if (stored !== (TICKS % 2 === 1))
-      throw new Error(`database holds isComplete ${String(stored)}`);
-  } catch (error) {
-    throw new Error(`${String(error)}; page errors: ${errors.join("; ")}`);
+    for (const p of pages) {
+      const stored = (await env.db.rest(
+        `Users/${p.deviceId}/${dayKey()}/${p.key}/isComplete`,
+      )) as unknown;
+      if (stored !== (TICKS % 2 === 1)) {
+        throw new Error(`${p.tasks}-task day: database holds isComplete ${String(stored)}`);
+      }
+    }
   } finally {
-    await context.close();
+    for (const p of pages) await p.open.context.close();
   }
-  const p50 = percentile(strikeMs, 50);
-  const p95 = percentile(strikeMs, 95);
+  const [usual, small, large] = pages;
+  const p95 = (p: TickPage) => percentile(p.strikeMs, 95);
+  const p50 = (p: TickPage) => percentile(p.strikeMs, 50);
+  const largeRatio = ratio(p95(large), p95(small));
   return {
     rows: [
       {
-        figure: `4. tick → name struck (${TICKS} ticks)`,
-        value: `p50 ${ms(p50)}, p95 ${ms(p95)}`,
+        figure: `4. tick → name struck (${TICKS} ticks, 20-task day)`,
+        value: `p50 ${ms(p50(usual))}, p95 ${ms(p95(usual))}`,
         goal: `p95 ≤ ${GOAL_P95_MS} ms`,
-        met: p95 <= GOAL_P95_MS,
+        met: p95(usual) <= GOAL_P95_MS,
       },
       {
         figure: "4. tick → server's ack of the write",
-        value: `p50 ${ms(percentile(ackMs, 50))}, p95 ${ms(percentile(ackMs, 95))}`,
+        value: `p50 ${ms(percentile(usual.ackMs, 50))}, p95 ${ms(percentile(usual.ackMs, 95))}`,
         goal: "-",
         met: null,
       },
+      {
+        figure: `4. tick → name struck, 1,000-task day vs 10 (${TICKS} ticks each)`,
+        value: `p95 ${ms(p95(large))} vs ${ms(p95(small))} = ${times(largeRatio)}; p50 ${ms(p50(large))} vs ${ms(p50(small))}`,
+        goal: `p95 ≤ ${GOAL_P95_MS} ms and ≤ ${GOAL_LARGE_RATIO.toFixed(2)}×`,
+        met: p95(large) <= GOAL_P95_MS && largeRatio <= GOAL_LARGE_RATIO,
+      },
     ],
-    data: {
-      strikeMs: strikeMs.map((v) => round(v, 1)),
-      ackMs: ackMs.map((v) => round(v, 1)),
-      p50Ms: round(p50, 1),
-      p95Ms: round(p95, 1),
-    },
+    data: Object.fromEntries(
+      pages.map((p) => [
+        `day${p.tasks}`,
+        {
+          strikeMs: p.strikeMs.map((v) => round(v, 1)),
+          ackMs: p.ackMs.map((v) => round(v, 1)),
+          p50Ms: round(p50(p), 1),
+          p95Ms: round(p95(p), 1),
+        },
+      ]),
+    ),
   };
 }
 

@@ -1,10 +1,31 @@
-import { freshPage, timeToText } from "./browser";
+import { freshPage, scriptLoads, timeToText } from "./browser";
+import { DIST } from "./build";
+import { gzipOfPaths } from "./bundle";
 import { alternate, type BenchEnv, type Figure } from "./env";
-import { ms, times } from "./report";
+import { kb, ms, msSpread, times, timesSpread } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
-import { median, ratio, round } from "./stats";
+import { median, pairRatios, quartiles, ratio, round } from "./stats";
 
 export const BASELINE_TEXT = "Baseline ready";
+
+/** The launch animation every start plays before home (400 ms); no build can take it away. */
+export const REQUIRED_ANIMATION_MS = 400;
+
+const GOAL_START = 1.3;
+const GOAL_START_LESS_ANIMATION = 2;
+const GOAL_BEFORE_PAINT = 2.5;
+const GOAL_BEFORE_SHOWN = 4;
+
+export interface StartRun {
+  /** Navigation → the awaited text shown. */
+  ms: number;
+  firstPaintMs: number | null;
+  /** Gzip bytes of the scripts that had arrived by the first paint: all of them ran before it. */
+  beforePaintBytes: number;
+  /** Gzip bytes of the scripts requested before the text showed. */
+  beforeShownBytes: number;
+  beforeShownScripts: string[];
+}
 
 /** Navigation to a text on a fresh context; the time comes from the page's own clock. */
 export async function startTime(
@@ -12,10 +33,24 @@ export async function startTime(
   url: string,
   text: string,
   storage?: Record<string, string>,
-): Promise<number> {
+): Promise<StartRun> {
   const { context, page, errors } = await freshPage(env.browser, { waitForText: text, storage });
+  const dist = url === env.baselineUrl ? DIST.baselineWeb : DIST.appWeb;
   try {
-    return await timeToText(page, url);
+    const shownMs = await timeToText(page, url);
+    const { firstPaintAt, scripts } = await scriptLoads(page);
+    const paint = firstPaintAt ?? shownMs;
+    const beforeShown = scripts.filter((s) => s.startAt <= shownMs).map((s) => s.path);
+    return {
+      ms: shownMs,
+      firstPaintMs: firstPaintAt,
+      beforePaintBytes: gzipOfPaths(
+        dist,
+        scripts.filter((s) => s.endAt <= paint).map((s) => s.path),
+      ),
+      beforeShownBytes: gzipOfPaths(dist, beforeShown),
+      beforeShownScripts: beforeShown.map((p) => p.replace(/^.*\//, "")),
+    };
   } catch (error) {
     throw new Error(
       `${text} not shown at ${url}: ${String(error)}; page errors: ${errors.join("; ")}`,
@@ -35,24 +70,66 @@ export async function webStart(env: BenchEnv): Promise<Figure> {
     () => startTime(env, env.appUrl, text, storage),
     () => startTime(env, env.baselineUrl, BASELINE_TEXT),
   );
-  const app = median(runs.a);
-  const baseline = median(runs.b);
-  const r = ratio(app, baseline);
+  const appMs = runs.a.map((r) => r.ms);
+  const baseMs = runs.b.map((r) => r.ms);
+  const app = quartiles(appMs);
+  const baseline = quartiles(baseMs);
+  const r = ratio(app.median, baseline.median);
+  const less = appMs.map((v) => v - REQUIRED_ANIMATION_MS);
+  const rLess = ratio(median(less), baseline.median);
+  const paintBytes = (list: StartRun[]) => median(list.map((x) => x.beforePaintBytes));
+  const shownBytes = (list: StartRun[]) => median(list.map((x) => x.beforeShownBytes));
+  const rPaint = ratio(paintBytes(runs.a), paintBytes(runs.b));
+  const rShown = ratio(shownBytes(runs.a), shownBytes(runs.b));
+  const firstPaint = quartiles(
+    runs.a.flatMap((x) => (x.firstPaintMs === null ? [] : [x.firstPaintMs])),
+  );
   return {
     rows: [
       {
-        figure: "2. web start, app vs baseline (median)",
-        value: `${times(r)} (${ms(app)} vs ${ms(baseline)})`,
-        goal: "≤ 1.30×",
-        met: r <= 1.3,
+        figure: `2. web start, app vs baseline (median of ${appMs.length} each)`,
+        value: `${timesSpread(r, quartiles(pairRatios(appMs, baseMs)))}; ${msSpread(app)} vs ${msSpread(baseline)}`,
+        goal: `≤ ${GOAL_START.toFixed(2)}×`,
+        met: r <= GOAL_START,
+      },
+      {
+        figure: `2. web start less the ${REQUIRED_ANIMATION_MS} ms animation, vs baseline`,
+        value: `${timesSpread(rLess, quartiles(pairRatios(less, baseMs)))} (${ms(median(less))} vs ${ms(baseline.median)})`,
+        goal: `≤ ${GOAL_START_LESS_ANIMATION.toFixed(2)}×`,
+        met: rLess <= GOAL_START_LESS_ANIMATION,
+      },
+      {
+        figure: "2. app's first paint (the launch screen)",
+        value: msSpread(firstPaint),
+        goal: "-",
+        met: null,
+      },
+      {
+        figure: "2. JS evaluated before the first paint, gzip, vs baseline",
+        value: `${times(rPaint)} (${kb(paintBytes(runs.a))} vs ${kb(paintBytes(runs.b))})`,
+        goal: `≤ ${GOAL_BEFORE_PAINT.toFixed(2)}×`,
+        met: rPaint <= GOAL_BEFORE_PAINT,
+      },
+      {
+        figure: "2. JS fetched before the first card, gzip, vs baseline",
+        value: `${times(rShown)} (${kb(shownBytes(runs.a))} vs ${kb(shownBytes(runs.b))})`,
+        goal: `≤ ${GOAL_BEFORE_SHOWN.toFixed(2)}×`,
+        met: rShown <= GOAL_BEFORE_SHOWN,
       },
     ],
     data: {
-      appMs: runs.a.map((v) => round(v, 1)),
-      baselineMs: runs.b.map((v) => round(v, 1)),
-      appMedianMs: round(app, 1),
-      baselineMedianMs: round(baseline, 1),
+      appMs: appMs.map((v) => round(v, 1)),
+      baselineMs: baseMs.map((v) => round(v, 1)),
+      appFirstPaintMs: runs.a.map((x) =>
+        x.firstPaintMs === null ? null : round(x.firstPaintMs, 1),
+      ),
+      appMedianMs: round(app.median, 1),
+      baselineMedianMs: round(baseline.median, 1),
       ratio: round(r, 3),
+      ratioLessAnimation: round(rLess, 3),
+      beforePaintBytes: { app: paintBytes(runs.a), baseline: paintBytes(runs.b) },
+      beforeShownBytes: { app: shownBytes(runs.a), baseline: shownBytes(runs.b) },
+      scriptsBeforeCard: runs.a[0]?.beforeShownScripts ?? [],
     },
   };
 }

@@ -1,7 +1,3 @@
-import Feather from "@expo/vector-icons/Feather";
-import FontAwesome from "@expo/vector-icons/FontAwesome";
-import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { DrawerContentComponentProps } from "@react-navigation/drawer";
 import type { ReactElement } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
@@ -9,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useAppDispatch } from "../State/hooks";
 import { Colors, Fonts, Images, Metrics } from "../Theme";
 import { NavigationActions } from "./actions";
+import { Feather, FontAwesome, Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
 
 const ICON_SIZE = Metrics.icons.small;
 

@@ -1,9 +1,9 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CATEGORIES } from "./categoryTable";
 import { Colors, Metrics } from "../Theme";
+import { AntDesign } from "../Theme/Icons";
 
 interface Props {
   value: string;

@@ -1,7 +1,6 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import CategoryTabs from "./CategoryTabs";
-import { selectTaskList, reflectionList, type TaskList } from "./dayModel";
 import {
   DAY,
   DEVICE,
@@ -9,7 +8,6 @@ import {
   fakeTask,
   recordingGateway,
   renderWithStore,
-  taskList,
   testStore,
 } from "./testSupport";
 import type { TreeValue } from "../State/FirebaseRedux";
@@ -66,8 +64,11 @@ async function showPage(name: keyof typeof EMPTY) {
   await fireEvent.press(screen.getByRole("tab", { name }));
 }
 
-async function renderTabs(tasks: TaskList) {
-  return renderWithStore(<CategoryTabs tasks={tasks} reflection={reflectionList(tasks)} />);
+/** The tabs over a store that holds `node` as the shown day, or nothing for it. */
+async function renderTabs(node?: Record<string, TreeValue>, gateway = recordingGateway().gateway) {
+  const store = testStore();
+  if (node) deliverDay(store, node);
+  return renderWithStore(<CategoryTabs />, { store, gateway });
 }
 
 describe("category tabs", () => {
@@ -83,7 +84,7 @@ describe("category tabs", () => {
 
   test.each([
     ["no data for the day", undefined],
-    ["a day with only its reflection", taskList({ reflection: "grateful" })],
+    ["a day with only its reflection", { reflection: "grateful" }],
   ])("shows all four empty states for %s", async (_name, tasks) => {
     await renderTabs(tasks);
     for (const [page, text] of Object.entries(EMPTY)) {
@@ -93,13 +94,11 @@ describe("category tabs", () => {
   });
 
   it("puts each task on its category's page and leaves the other pages empty", async () => {
-    await renderTabs(
-      taskList({
-        "-a": fakeTask({ taskName: "Quarterly report", category: "Work" }),
-        "-b": fakeTask({ taskName: "Team call", category: "Work" }),
-        reflection: "busy",
-      }),
-    );
+    await renderTabs({
+      "-a": fakeTask({ taskName: "Quarterly report", category: "Work" }),
+      "-b": fakeTask({ taskName: "Team call", category: "Work" }),
+      reflection: "busy",
+    });
     for (const page of ["Islam", "Family", "Personal"] as const) {
       await showPage(page);
       expect(screen.getByText(EMPTY[page])).toBeOnTheScreen();
@@ -122,7 +121,7 @@ describe("category tabs", () => {
       "-f": fakeTask({ taskName: "Fine", category: "Family", taskContent: ["x"] as never }),
       reflection: { not: "text" },
     };
-    await renderTabs(taskList(node));
+    await renderTabs(node);
     expect(screen.getByText("12")).toBeOnTheScreen();
     await showPage("Family");
     expect(screen.getByText("Fine")).toBeOnTheScreen();
@@ -137,17 +136,13 @@ describe("category tabs", () => {
       "-a": fakeTask({ taskName: "Gym", category: "Personal", isComplete }),
     });
     deliverDay(store, day(false));
-    const read = () => selectTaskList(store.getState().firebase.data, DEVICE, DAY);
-    const view = await renderWithStore(<CategoryTabs tasks={read()} reflection={undefined} />, {
-      store,
-    });
+    await renderWithStore(<CategoryTabs />, { store });
 
     await fireEvent.press(screen.getByRole("tab", { name: "Personal" }));
     expect(screen.getByRole("tab", { name: "Personal" })).toBeSelected();
     await fireEvent.press(screen.getByRole("checkbox", { name: "Gym" }));
 
-    deliverDay(store, day(true));
-    await view.rerender(<CategoryTabs tasks={read()} reflection={undefined} />);
+    await act(async () => deliverDay(store, day(true)));
     expect(screen.getByRole("tab", { name: "Personal" })).toBeSelected();
     expect(screen.getByRole("checkbox", { name: "Gym" })).toBeChecked();
     expect(screen.getByText("Gym")).toHaveStyle({ textDecorationLine: "line-through" });
@@ -155,13 +150,7 @@ describe("category tabs", () => {
 
   it("opens the page's own create form and journal from the action button", async () => {
     const { gateway, writes } = recordingGateway();
-    await renderWithStore(
-      <CategoryTabs
-        tasks={taskList({ reflection: "so far" })}
-        reflection={[["reflection", "so far"]]}
-      />,
-      { gateway },
-    );
+    await renderTabs({ reflection: "so far" }, gateway);
     await showPage("Family");
     const family = within(screen.getByLabelText("Family page"));
     await fireEvent.press(family.getByRole("button", { name: "Task actions" }));

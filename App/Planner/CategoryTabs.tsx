@@ -1,6 +1,4 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import { useCallback, useState, type ReactNode } from "react";
+import { memo, useCallback, useState, type ReactNode } from "react";
 import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
   TabBar,
@@ -12,17 +10,11 @@ import {
 
 import { CATEGORY_PAGES, categoryPage, pageForKey } from "./categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
-import { splitByCategory, type TaskList } from "./dayModel";
 import { usePreloadedForms } from "./lazyForms";
-import { keepUnchanged } from "./stableLists";
-import { Colors } from "../Theme";
+import { Colors, Images } from "../Theme";
+import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
 type TabRoute = { key: string; title: string };
-
-interface Props {
-  tasks: TaskList;
-  reflection: TaskList;
-}
 
 const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
 
@@ -31,11 +23,11 @@ export function getIcons(category: string): ReactNode {
   const icon = categoryPage(category)?.icon;
   if (!icon) return null;
   if ("picture" in icon) {
-    return <Image source={icon.picture} style={styles.picture} resizeMode="contain" />;
+    return <Image source={Images[icon.picture]} style={styles.picture} resizeMode="contain" />;
   }
   const glyph = { size: 22, color: Colors.bloodOrange, style: styles.glyph };
   return icon.font === "FontAwesome5" ? (
-    <FontAwesome5 name={icon.glyph} solid {...glyph} />
+    <FontAwesome5Solid name={icon.glyph} {...glyph} />
   ) : (
     <MaterialIcons name={icon.glyph} {...glyph} />
   );
@@ -68,36 +60,24 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
   );
 }
 
-/** The four category pages of the day under a tab bar at the bottom. */
-export default function CategoryTabs({ tasks, reflection }: Props) {
+/**
+ * The four category pages of the shown day under a tab bar at the bottom. Each page reads its
+ * own list, so a delivery redraws only the pages whose tasks changed, and not the tabs.
+ */
+function CategoryTabs() {
   // Each creation starts on the Islam page; a change of day keeps the page.
   const [index, setIndex] = useState(0);
   const layout = useWindowDimensions();
   usePreloadedForms();
-  // Derived once per delivery, keeping what did not change so untouched pages skip their redraw.
-  const [source, setSource] = useState(tasks);
-  const [lists, setLists] = useState(() => splitByCategory(tasks));
-  if (source !== tasks) {
-    setSource(tasks);
-    setLists(keepUnchanged(lists, splitByCategory(tasks)));
-  }
-
   const _handleIndexChange = useCallback((next: number) => setIndex(next), []);
 
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {
       const page = pageForKey(route.key);
       if (!page) return null;
-      return (
-        <CategoryTaskList
-          page={page}
-          tasks={lists?.[page.title]}
-          reflection={reflection}
-          focused={ROUTES[index]?.key === route.key}
-        />
-      );
+      return <CategoryTaskList page={page} focused={ROUTES[index]?.key === route.key} />;
     },
-    [index, lists, reflection],
+    [index],
   );
 
   return (
@@ -113,6 +93,8 @@ export default function CategoryTabs({ tasks, reflection }: Props) {
     />
   );
 }
+
+export default memo(CategoryTabs);
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: Colors.snow },

@@ -2,22 +2,22 @@ import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import type { CategoryPage } from "./categoryTable";
-import type { TaskEntry, TaskList } from "./dayModel";
+import type { TaskEntry } from "./dayModel";
 import JournalModal from "./JournalModal";
 import { LazyCreateTaskModal, useFormOpening } from "./lazyForms";
 import { dayPath } from "./paths";
+import { selectCategoryList, selectReflection, useShownDay } from "./readModel";
 import TaskActionButton from "./TaskActionButton";
 import TaskCard from "./TaskCard";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
 import { useAppSelector } from "../State/hooks";
+import { Images } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
+import { scale } from "../Widgets/scale";
 
 interface Props {
   page: CategoryPage;
-  /** The day's tasks of this category; absent while the day has no data. */
-  tasks: readonly TaskEntry[] | undefined;
-  reflection: TaskList;
   /** The page in view; pages out of view take a new delivery after it has been drawn. */
   focused?: boolean;
 }
@@ -39,12 +39,20 @@ const PageBody = memo(function PageBody({
   );
 
   if (!tasks || tasks.length === 0) {
+    const margin = page.emptyMargin;
     return (
-      <View style={[styles.page, { marginHorizontal: page.emptyMargin }]}>
+      <View
+        style={[
+          styles.page,
+          { marginHorizontal: margin.scaled ? scale(margin.size) : margin.size },
+        ]}
+      >
         <EmptyState
-          image={page.emptyImage}
+          image={Images[page.emptyImage]}
           text={page.emptyText}
-          textStyle={page.emptyTextGap === undefined ? undefined : { marginTop: page.emptyTextGap }}
+          textStyle={
+            page.emptyTextGap === undefined ? undefined : { marginTop: scale(page.emptyTextGap) }
+          }
           imageStyle={
             page.emptyImageShift === undefined ? undefined : { left: -page.emptyImageShift }
           }
@@ -67,7 +75,12 @@ const PageBody = memo(function PageBody({
 });
 
 /** One category page: its cards or its empty state, its forms and its action button. */
-function CategoryTaskList({ page, tasks: delivered, reflection, focused = true }: Props) {
+function CategoryTaskList({ page, focused = true }: Props) {
+  // The day's tasks of this category; absent while the day has no data.
+  const delivered = useShownDay((state, deviceId, day) =>
+    selectCategoryList(state, deviceId, day, page.title),
+  );
+  const reflection = useShownDay(selectReflection);
   const deferred = useDeferredValue(delivered);
   const tasks = focused ? delivered : deferred;
   const gateway = useGateway();

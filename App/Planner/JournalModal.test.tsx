@@ -5,9 +5,9 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import { addDays, toDayKey } from "./dayKey";
-import { reflectionList, selectTaskList } from "./dayModel";
 import JournalModal, { JOURNAL_MAX_LENGTH } from "./JournalModal";
 import { dayPath, dayWatchPath } from "./paths";
+import { selectReflection } from "./readModel";
 import { useDatabaseWatch } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";
 
@@ -20,13 +20,13 @@ const TOMORROW = addDays(TODAY, 1) as string;
 /** The category page's side: it watches the day, hands down the reflection and saves. */
 function Page({ deviceId, day }: { deviceId: string; day: string }) {
   const gateway = useDatabaseWatch([dayWatchPath(deviceId, day)]);
-  const data = useAppSelector((state) => state.firebase.data);
+  const reflection = useAppSelector((state) => selectReflection(state, deviceId, day));
   const [visible, setVisible] = useState(false);
   return (
     <>
       <Text onPress={() => setVisible(true)}>Today&apos;s Journal</Text>
       <JournalModal
-        reflection={reflectionList(selectTaskList(data, deviceId, day))}
+        reflection={reflection}
         save={(text) => gateway.update(dayPath(deviceId, day), { reflection: text })}
         closeModal={setVisible}
         visible={visible}

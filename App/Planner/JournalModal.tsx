@@ -1,10 +1,10 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
 import { useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { reflectionText } from "./dayModel";
 import type { JournalModalProps } from "./formContracts";
 import { Colors, Metrics } from "../Theme";
+import { AntDesign } from "../Theme/Icons";
 
 export const JOURNAL_MAX_LENGTH = 200;
 

@@ -1,18 +1,18 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
-import { PaperProvider } from "react-native-paper";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import ProgressModal from "./ProgressModal";
-import { fakeTask, taskList } from "./testSupport";
-import type { TaskList } from "./dayModel";
+import { deliverDay, fakeTask, renderWithStore, testStore } from "./testSupport";
+import type { TreeValue } from "../State/FirebaseRedux";
 
-async function renderModal(tasks: TaskList, closeModal = jest.fn()) {
-  const ui = (list: TaskList) => (
-    <PaperProvider>
-      <ProgressModal tasks={list} visible closeModal={closeModal} />
-    </PaperProvider>
-  );
-  const view = await render(ui(tasks));
-  return { view, ui, closeModal };
+type Node = Record<string, TreeValue>;
+
+/** The open window over a store that holds `node` as the shown day, or nothing for it. */
+async function renderModal(node?: Node, closeModal = jest.fn()) {
+  const store = testStore();
+  if (node) deliverDay(store, node);
+  await renderWithStore(<ProgressModal visible closeModal={closeModal} />, { store });
+  const deliver = (next: Node) => act(async () => deliverDay(store, next));
+  return { deliver, closeModal };
 }
 
 const percent = (label: string) =>
@@ -20,35 +20,34 @@ const percent = (label: string) =>
 
 describe("progress window", () => {
   it("shows the five bars of the day and follows the data while open", async () => {
-    const first = taskList({
+    const first = {
       "-a": fakeTask({ category: "Islam", isComplete: true }),
       "-b": fakeTask({ category: "Islam" }),
       "-c": fakeTask({ category: "Islam" }),
       "-d": fakeTask({ category: "Work", isComplete: true }),
       reflection: "ok",
-    });
-    const { view, ui } = await renderModal(first);
+    };
+    const { deliver } = await renderModal(first);
     expect(screen.getByText("Today's Progress")).toBeOnTheScreen();
     expect(screen.getByText("Swipe to dismiss")).toBeOnTheScreen();
     expect(["ISLAM", "FAMILY", "WORK", "PERSONAL", "OVERALL"].map(percent)).toEqual([
       33, 0, 100, 0, 50,
     ]);
 
-    const next = taskList({ ...Object.fromEntries(first), "-b": fakeTask({ isComplete: true }) });
-    await view.rerender(ui(next));
+    await deliver({ ...first, "-b": fakeTask({ isComplete: true }) });
     expect(percent("ISLAM")).toBe(67);
     expect(percent("OVERALL")).toBe(75);
   });
 
   it("shows empty bars for a day without data", async () => {
-    await renderModal(undefined);
+    await renderModal();
     expect(["ISLAM", "FAMILY", "WORK", "PERSONAL", "OVERALL"].map(percent)).toEqual([
       0, 0, 0, 0, 0,
     ]);
   });
 
   it("closes through its close icon", async () => {
-    const { closeModal } = await renderModal(undefined);
+    const { closeModal } = await renderModal();
     await fireEvent.press(await screen.findByRole("button", { name: "Close" }));
     expect(closeModal).toHaveBeenCalledTimes(1);
   });

@@ -1,16 +1,15 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
-import { useMemo } from "react";
+import { memo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import Modal from "react-native-modal";
 import { ProgressBar } from "react-native-paper";
 
 import { CATEGORY_PAGES } from "./categoryTable";
-import type { TaskList } from "./dayModel";
-import { dayProgress, type DayProgress } from "./progress";
+import type { DayProgress } from "./progress";
+import { selectDayProgress, useShownDay } from "./readModel";
 import { Colors } from "../Theme";
+import { FontAwesome } from "../Theme/Icons";
 
 interface Props {
-  tasks: TaskList;
   visible: boolean;
   closeModal: () => void;
 }
@@ -22,11 +21,13 @@ const BARS: readonly { label: string; part: keyof DayProgress; color: string }[]
 
 const HIT_SLOP = { top: 30, bottom: 30, left: 30, right: 30 };
 
-/** The day's completion per category and overall, in a window swiped away to close. */
-export default function ProgressModal({ tasks, visible, closeModal }: Props) {
+/** The shown day's completion per category and overall, in a window swiped away to close. */
+function ProgressModal({ visible, closeModal }: Props) {
   const { width, height } = useWindowDimensions();
-  // Worked out only while shown, so a closed window costs nothing per delivery.
-  const progress = useMemo(() => (visible ? dayProgress(tasks) : null), [tasks, visible]);
+  // Read only while shown, so a closed window costs nothing per delivery.
+  const progress = useShownDay((state, deviceId, day) =>
+    visible ? selectDayProgress(state, deviceId, day) : null,
+  );
 
   return (
     <Modal
@@ -80,6 +81,8 @@ export default function ProgressModal({ tasks, visible, closeModal }: Props) {
     </Modal>
   );
 }
+
+export default memo(ProgressModal);
 
 const styles = StyleSheet.create({
   modal: { alignItems: "center", justifyContent: "center", margin: 0 },

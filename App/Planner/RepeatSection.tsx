@@ -1,10 +1,10 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import RangeCalendar from "./RangeCalendar";
 import type { RangeSelection, RangeTapKind } from "./repeatRange";
 import { FireBanner } from "./TaskFormScreen";
 import { Colors, Metrics } from "../Theme";
+import { AntDesign } from "../Theme/Icons";
 
 interface Props {
   collapsed: boolean;

@@ -1,9 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useState } from "react";
 import { StyleSheet } from "react-native";
 import { FAB } from "react-native-paper";
 
 import { Colors } from "../Theme";
+import { Ionicons } from "../Theme/Icons";
 
 interface Props {
   /** Colour of the main button: the page's category colour. */

@@ -1,4 +1,3 @@
-import Feather from "@expo/vector-icons/Feather";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { Checkbox } from "react-native-paper";
@@ -13,6 +12,7 @@ import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
+import { Feather } from "../Theme/Icons";
 
 export const CLAP_MS = 3000;
 

@@ -1,8 +1,8 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
 import type { ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Colors, Fonts, Metrics } from "../Theme";
+import { AntDesign } from "../Theme/Icons";
 
 interface Props {
   visible: boolean;

@@ -1,10 +1,10 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
 import { useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAmPmValue } from "./timeOfDay";
 import { Colors, Metrics } from "../Theme";
 import TimePicker from "../Widgets/TimePicker";
+import { AntDesign } from "../Theme/Icons";
 
 interface Props {
   startTime: string;

@@ -1,15 +1,11 @@
-import { memo, useMemo } from "react";
+import { memo } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
-import type { TaskList } from "./dayModel";
-import { getFilteredArray, type TimelineEntry } from "./timeline";
+import { selectTimeline, useShownDay } from "./readModel";
+import type { TimelineEntry } from "./timeline";
 import { debugLog } from "../Services/debugLog";
 import { Colors, Images, Metrics } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
-
-interface Props {
-  tasks: TaskList;
-}
 
 const CIRCLE_SIZE = 20;
 const TIME_BOX = { width: 60, height: 50 };
@@ -59,9 +55,9 @@ const TimelineRow = memo(function TimelineRow({
   );
 });
 
-/** The day's timed tasks on a vertical line, in clock order. */
-export default function TimelineView({ tasks }: Props) {
-  const entries = useMemo(() => getFilteredArray(tasks), [tasks]);
+/** The shown day's timed tasks on a vertical line, in clock order. */
+function TimelineView() {
+  const entries = useShownDay(selectTimeline);
 
   if (entries.length === 0) {
     return (
@@ -85,6 +81,8 @@ export default function TimelineView({ tasks }: Props) {
     />
   );
 }
+
+export default memo(TimelineView);
 
 const styles = StyleSheet.create({
   empty: { flex: 1, marginHorizontal: 36 },

@@ -1,19 +1,24 @@
-import type FontAwesome5 from "@expo/vector-icons/FontAwesome5";
-import type MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import type { ComponentProps } from "react";
-import type { ImageSourcePropType } from "react-native";
 
-// Direct module imports, not the theme's index: the theme's colours are read from this table.
-import Images from "../Theme/Images";
-import { scale } from "../Widgets/scale";
+import type { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
+import type Images from "../Theme/Images";
+
+// Facts only, no pictures or screen sizes: the theme reads its colours from here, and so do
+// tools that run outside the app (the benchmark's seed).
+
+/** A picture of the theme's `Images`, by name. */
+export type ImageName = keyof typeof Images;
+
+/** A design size; `scaled` sizes are converted in proportion to the screen width. */
+export type DesignSize = { size: number; scaled: boolean };
 
 export type CategoryRouteKey = "first" | "second" | "third" | "fourth";
 
 /** A tab's icon: a glyph of an icon font, or a picture scaled to fit 24 × 24. */
 export type CategoryIcon =
-  | { font: "FontAwesome5"; glyph: ComponentProps<typeof FontAwesome5>["name"] }
+  | { font: "FontAwesome5"; glyph: ComponentProps<typeof FontAwesome5Solid>["name"] }
   | { font: "MaterialIcons"; glyph: ComponentProps<typeof MaterialIcons>["name"] }
-  | { picture: ImageSourcePropType };
+  | { picture: ImageName };
 
 interface CategoryRow {
   /** The tab label and the exact text stored in a record's `category`. */
@@ -27,10 +32,10 @@ interface CategoryRow {
   /** The label of the category's bar in the progress window. */
   barLabel: string;
   emptyText: string;
-  emptyImage: ImageSourcePropType;
+  emptyImage: ImageName;
   /** Side margins of the empty state. */
-  emptyMargin: number;
-  /** Gap between the empty-state picture and its text, where it differs from the default. */
+  emptyMargin: DesignSize;
+  /** Gap between the empty-state picture and its text (scaled), where it differs from the default. */
   emptyTextGap?: number;
   /** How far the empty-state picture is moved to the left. */
   emptyImageShift?: number;
@@ -46,21 +51,21 @@ const ROWS = [
     icon: { font: "FontAwesome5", glyph: "mosque" },
     barLabel: "ISLAM",
     emptyText: "No upcoming islamic tasks",
-    emptyImage: Images.notFound,
+    emptyImage: "notFound",
     // The first page keeps a fixed margin while the others scale.
-    emptyMargin: 36,
+    emptyMargin: { size: 36, scaled: false },
   },
   {
     title: "Family",
     key: "second",
     colorName: "family",
     color: "#FFCD4E",
-    icon: { picture: Images.familyTab },
+    icon: { picture: "familyTab" },
     barLabel: "FAMILY",
     emptyText: "No upcoming family tasks",
-    emptyImage: Images.notFoundFamily,
-    emptyMargin: scale(36),
-    emptyTextGap: scale(20),
+    emptyImage: "notFoundFamily",
+    emptyMargin: { size: 36, scaled: true },
+    emptyTextGap: 20,
   },
   {
     title: "Work",
@@ -70,19 +75,19 @@ const ROWS = [
     icon: { font: "MaterialIcons", glyph: "work" },
     barLabel: "WORK",
     emptyText: "No upcoming work tasks",
-    emptyImage: Images.notFoundWork,
-    emptyMargin: scale(36),
+    emptyImage: "notFoundWork",
+    emptyMargin: { size: 36, scaled: true },
   },
   {
     title: "Personal",
     key: "fourth",
     colorName: "personal",
     color: "#FF8762",
-    icon: { picture: Images.personalTab },
+    icon: { picture: "personalTab" },
     barLabel: "PERSONAL",
     emptyText: "No upcoming personal tasks",
-    emptyImage: Images.notFoundPersonal,
-    emptyMargin: scale(36),
+    emptyImage: "notFoundPersonal",
+    emptyMargin: { size: 36, scaled: true },
     emptyImageShift: 20,
   },
 ] as const satisfies readonly CategoryRow[];
@@ -101,6 +106,14 @@ export const CATEGORIES: readonly TaskCategory[] = ROWS.map((row) => row.title);
 
 export function isTaskCategory(text: string): text is TaskCategory {
   return CATEGORIES.some((name) => name === text);
+}
+
+/** A record with one value per category, made by `make`. */
+export function byCategory<T>(make: (category: TaskCategory) => T): Record<TaskCategory, T> {
+  return Object.fromEntries(CATEGORIES.map((category) => [category, make(category)])) as Record<
+    TaskCategory,
+    T
+  >;
 }
 
 /** The category's row; undefined for a text that names none. */

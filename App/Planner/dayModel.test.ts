@@ -1,78 +1,7 @@
-import {
-  categoryList,
-  overallList,
-  readTask,
-  reflectionList,
-  reflectionText,
-  selectTaskList,
-  splitByCategory,
-} from "./dayModel";
+import { readTask, reflectionText } from "./dayModel";
 import { dayPath, dayWatchPath, pathSegment, taskPath } from "./paths";
-import { fakeTask } from "./testSupport";
-import type { TreeNode } from "../State/FirebaseRedux";
 
 const DAY = "2026-12-23";
-
-function storeWith(day: Record<string, unknown>, device = "dev1"): TreeNode {
-  return { Users: { [device]: { [DAY]: day } } } as TreeNode;
-}
-
-describe("task list of a device and day", () => {
-  test.each([
-    ["no data at all", {}, "dev1"],
-    ["no Users child", { Reminders: { a: { title: "x" } } }, "dev1"],
-    ["Users holds other devices only", storeWith({ k: fakeTask() }, "other"), "dev1"],
-    [
-      "the device has other days only",
-      { Users: { dev1: { "2026-12-22": { k: fakeTask() } } } },
-      "dev1",
-    ],
-    ["the day node is null", { Users: { dev1: { [DAY]: null } } }, "dev1"],
-    ["no device id yet", storeWith({ k: fakeTask() }), null],
-  ])("absent when %s", (_case, data, device) => {
-    expect(selectTaskList(data as TreeNode, device, DAY)).toBeUndefined();
-  });
-
-  test("pairs in creation (key) order, reflection included", () => {
-    const tasks = selectTaskList(
-      storeWith({ "-Nb": fakeTask({ taskName: "second" }), reflection: "calm", "-Na": fakeTask() }),
-      "dev1",
-      DAY,
-    );
-    expect(tasks?.map(([key]) => key)).toEqual(["-Na", "-Nb", "reflection"]);
-  });
-
-  test("a reflection-only day: one reflection pair, no task anywhere", () => {
-    const tasks = selectTaskList(storeWith({ reflection: "alhamdulillah" }), "dev1", DAY);
-    expect(reflectionList(tasks)).toEqual([["reflection", "alhamdulillah"]]);
-    expect(reflectionText(tasks)).toBe("alhamdulillah");
-    expect(overallList(tasks)).toEqual([]);
-    expect(splitByCategory(tasks)).toEqual({ Islam: [], Family: [], Work: [], Personal: [] });
-  });
-
-  test("an unknown category is in no category list but counts overall", () => {
-    const tasks = selectTaskList(
-      storeWith({ a: fakeTask({ category: "Hobby" }), b: fakeTask({ category: "Work" }) }),
-      "dev1",
-      DAY,
-    );
-    expect(overallList(tasks)?.map((e) => e.key)).toEqual(["a", "b"]);
-    expect(categoryList(tasks, "Work")?.map((e) => e.key)).toEqual(["b"]);
-    const split = splitByCategory(tasks);
-    expect(
-      Object.values(split ?? {})
-        .flat()
-        .map((e) => e.key),
-    ).toEqual(["b"]);
-  });
-
-  test("absent lists stay absent", () => {
-    expect(reflectionList(undefined)).toBeUndefined();
-    expect(overallList(undefined)).toBeUndefined();
-    expect(categoryList(undefined, "Islam")).toBeUndefined();
-    expect(reflectionText(undefined)).toBe("");
-  });
-});
 
 describe("malformed day data", () => {
   test.each([
@@ -143,10 +72,5 @@ describe("path segments", () => {
     expect(dayPath("../../Reminders", DAY)).toBe(`/Users/%2E%2E%2F%2E%2E%2FReminders/${DAY}`);
     expect(taskPath("dev", DAY, "-Nk")).toBe(`/Users/dev/${DAY}/-Nk`);
     expect(dayWatchPath("dev", DAY)).toBe(`Users/dev/${DAY}`);
-  });
-
-  test("the store lookup uses the same encoding as the watch", () => {
-    const data = { Users: { "a%2Fb": { [DAY]: { k: fakeTask() } } } } as TreeNode;
-    expect(selectTaskList(data, "a/b", DAY)?.map(([k]) => k)).toEqual(["k"]);
   });
 });

@@ -1,7 +1,6 @@
 import { debugLog } from "../Services/debugLog";
 import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
-import { isTaskCategory, type TaskCategory } from "./categoryTable";
-import { pathSegment } from "./paths";
+import { byCategory, isTaskCategory, type TaskCategory } from "./categoryTable";
 
 /** A task as the app writes it. */
 export interface TaskRecord {
@@ -31,19 +30,9 @@ function isNode(value: TreeValue | undefined): value is TreeNode {
   return value !== null && value !== undefined && typeof value === "object";
 }
 
-/** The children of Users/{deviceId}/{day} in key order, or undefined when any level is missing. */
-export function selectTaskList(
-  data: TreeNode | undefined,
-  deviceId: string | null | undefined,
-  day: string,
-): TaskList {
-  if (!deviceId || !day || !isNode(data)) return undefined;
-  const users = data.Users;
-  if (!isNode(users)) return undefined;
-  const device = users[pathSegment(deviceId)];
-  if (!isNode(device)) return undefined;
-  const node = device[pathSegment(day)];
-  if (!isNode(node)) return undefined;
+/** A day node's children in database key order, the reflection included; absent without a node. */
+export function dayTaskList(node: TreeNode | undefined): TaskList {
+  if (!node) return undefined;
   return Object.keys(node)
     .sort(compareKeys)
     .map((key) => [key, node[key]] as const);
@@ -95,10 +84,6 @@ export interface TaskEntry {
   task: DayTask;
 }
 
-export function reflectionList(tasks: TaskList): TaskList {
-  return tasks?.filter(([key]) => key === REFLECTION_KEY);
-}
-
 /** The day's reflection text, "" when there is none or it is not text. */
 export function reflectionText(tasks: TaskList): string {
   const pair = tasks?.find(([key]) => key === REFLECTION_KEY);
@@ -117,20 +102,12 @@ export function overallList(tasks: TaskList): TaskEntry[] | undefined {
   return entries;
 }
 
-export function categoryList(tasks: TaskList, category: string): TaskEntry[] | undefined {
-  return overallList(tasks)?.filter((entry) => entry.task.category === category);
-}
-
-/** The four category lists in one pass, for views that show all of them. */
-export function splitByCategory(tasks: TaskList): Record<TaskCategory, TaskEntry[]> | undefined {
-  const all = overallList(tasks);
+/** The four category lists in one pass; a task whose category is none of them is on no list. */
+export function splitByCategory(
+  all: readonly TaskEntry[] | undefined,
+): Record<TaskCategory, TaskEntry[]> | undefined {
   if (!all) return undefined;
-  const lists: Record<TaskCategory, TaskEntry[]> = {
-    Islam: [],
-    Family: [],
-    Work: [],
-    Personal: [],
-  };
+  const lists = byCategory((): TaskEntry[] => []);
   for (const entry of all) {
     if (entry.task.category !== null) lists[entry.task.category].push(entry);
   }

@@ -7,8 +7,12 @@ import { lazyComponent } from "../Widgets/lazyComponent";
 
 // The forms bring the form library, the schema and the range calendar with its date locales: on
 // the web they load in a chunk of their own instead of with the first screen.
-const createForm = lazyComponent(() => import("./CreateTaskModal"));
-const editForm = lazyComponent(() => import("./EditTaskModal"));
+const createForm = lazyComponent<CreateTaskModalProps>(() =>
+  import("./taskForms").then((forms) => ({ default: forms.CreateTaskModal })),
+);
+const editForm = lazyComponent<EditTaskModalProps>(() =>
+  import("./taskForms").then((forms) => ({ default: forms.EditTaskModal })),
+);
 
 export const FORM_UNAVAILABLE_TEXT =
   "The form could not be opened. Check your internet connection and try again.";

@@ -1,6 +1,6 @@
+import { selectDayProgress } from "./readModel";
+import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "./testSupport";
 import type { TreeValue } from "../State/FirebaseRedux";
-import { dayProgress, getIslamProgress, getOverallProgress } from "./progress";
-import { fakeTask, taskList } from "./testSupport";
 
 const task = (category: string, isComplete: TreeValue) => fakeTask({ category, isComplete });
 
@@ -45,10 +45,8 @@ describe("completion fractions of a day", () => {
       { Islam: 0, Family: 1 / 4, Work: 0, Personal: 0, Overall: 1 / 4 },
     ],
   ])("%s", (_name, children, expected) => {
-    const tasks =
-      children === undefined ? undefined : taskList(children as Record<string, TreeValue>);
-    expect(dayProgress(tasks)).toEqual(expected);
-    expect(getIslamProgress(tasks)).toBe(expected.Islam);
-    expect(getOverallProgress(tasks)).toBe(expected.Overall);
+    const store = testStore();
+    if (children !== undefined) deliverDay(store, children as Record<string, TreeValue>);
+    expect(selectDayProgress(store.getState(), DEVICE, DAY)).toEqual(expected);
   });
 });

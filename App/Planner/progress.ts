@@ -1,11 +1,5 @@
-import {
-  categoryList,
-  overallList,
-  splitByCategory,
-  type TaskEntry,
-  type TaskList,
-} from "./dayModel";
-import type { TaskCategory } from "./categoryTable";
+import { CATEGORIES, byCategory, type TaskCategory } from "./categoryTable";
+import type { TaskEntry } from "./dayModel";
 import { debugLog } from "../Services/debugLog";
 
 /** Share of complete tasks in a list: 0 for an absent or empty list. */
@@ -14,32 +8,25 @@ export function completionFraction(list: readonly TaskEntry[] | undefined): numb
   return list.filter((entry) => entry.task.isComplete).length / list.length;
 }
 
-export const getIslamProgress = (tasks: TaskList) =>
-  completionFraction(categoryList(tasks, "Islam"));
-export const getFamilyProgress = (tasks: TaskList) =>
-  completionFraction(categoryList(tasks, "Family"));
-export const getWorkProgress = (tasks: TaskList) => completionFraction(categoryList(tasks, "Work"));
-export const getPersonalProgress = (tasks: TaskList) =>
-  completionFraction(categoryList(tasks, "Personal"));
-
-export function getOverallProgress(tasks: TaskList): number {
-  const all = overallList(tasks);
+/** The fraction of the overall list (every task of the day). */
+export function getOverallProgress(all: readonly TaskEntry[] | undefined): number {
   if (all) debugLog("item ", all);
   return completionFraction(all);
 }
 
-export type DayProgress = Record<TaskCategory | "Overall", number>;
+export type DayProgress = Readonly<Record<TaskCategory | "Overall", number>>;
 
-/** All five fractions of a day in one pass over its task list. */
-export function dayProgress(tasks: TaskList): DayProgress {
-  const all = overallList(tasks);
-  if (all) debugLog("item ", all);
-  const lists = splitByCategory(tasks);
+/** All five fractions of a day, from its overall list and its category lists. */
+export function dayProgress(
+  all: readonly TaskEntry[] | undefined,
+  lists: Readonly<Record<TaskCategory, readonly TaskEntry[]>> | undefined,
+): DayProgress {
   return {
-    Islam: completionFraction(lists?.Islam),
-    Family: completionFraction(lists?.Family),
-    Work: completionFraction(lists?.Work),
-    Personal: completionFraction(lists?.Personal),
-    Overall: completionFraction(all),
+    ...byCategory((category) => completionFraction(lists?.[category])),
+    Overall: getOverallProgress(all),
   };
+}
+
+export function sameProgress(a: DayProgress, b: DayProgress): boolean {
+  return a.Overall === b.Overall && CATEGORIES.every((category) => a[category] === b[category]);
 }

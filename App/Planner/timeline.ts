@@ -1,5 +1,5 @@
 import { categoryPage } from "./categoryTable";
-import { overallList, type TaskList } from "./dayModel";
+import { overallList, type TaskEntry, type TaskList } from "./dayModel";
 import { minutesOfDay } from "./timeOfDay";
 import { debugLog } from "../Services/debugLog";
 
@@ -19,12 +19,26 @@ export function getColor(category: string | null): string | undefined {
   return category === null ? undefined : categoryPage(category)?.color;
 }
 
+/** The timeline entry of one task. */
+export function timelineEntry({ key, task }: TaskEntry): TimelineEntry {
+  const color = getColor(task.category);
+  return {
+    key,
+    time: task.startTime,
+    title: task.taskName,
+    description: task.taskContent,
+    circleColor: color,
+    lineColor: color,
+    category: task.categoryText,
+  };
+}
+
 /**
- * The day's timed tasks in clock order. Equal times keep the order of the task list; a start time
- * that is no clock time goes last rather than being dropped.
+ * The timed tasks of an overall list in clock order. Equal times keep the order of the list; a
+ * start time that is no clock time goes last rather than being dropped.
  */
-export function getFilteredArray(tasks: TaskList): TimelineEntry[] {
-  const timed = (overallList(tasks) ?? []).filter(({ task }) => task.startTime !== "");
+export function timedInOrder(all: readonly TaskEntry[] | undefined): TaskEntry[] {
+  const timed = (all ?? []).filter(({ task }) => task.startTime !== "");
   const ranked = timed.map((entry) => {
     const minutes = minutesOfDay(entry.task.startTime);
     if (minutes === null) debugLog("unreadable start time ", entry.task.startTime);
@@ -32,16 +46,10 @@ export function getFilteredArray(tasks: TaskList): TimelineEntry[] {
   });
   // Array sort is stable, which keeps equal times in list order.
   ranked.sort((a, b) => (a.minutes === b.minutes ? 0 : a.minutes < b.minutes ? -1 : 1));
-  return ranked.map(({ entry: { key, task } }) => {
-    const color = getColor(task.category);
-    return {
-      key,
-      time: task.startTime,
-      title: task.taskName,
-      description: task.taskContent,
-      circleColor: color,
-      lineColor: color,
-      category: task.categoryText,
-    };
-  });
+  return ranked.map(({ entry }) => entry);
+}
+
+/** The day's timed tasks in clock order, as timeline entries. */
+export function getFilteredArray(tasks: TaskList): TimelineEntry[] {
+  return timedInOrder(overallList(tasks)).map(timelineEntry);
 }

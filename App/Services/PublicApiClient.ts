@@ -1,5 +1,6 @@
-import { create as createApisauce } from "apisauce";
+import type { ApisauceInstance } from "apisauce";
 
+import { debugLog } from "./debugLog";
 import { AppSettings } from "./Settings";
 
 /** The public service's own address, used when the build sets no other. */
@@ -60,15 +61,36 @@ export interface ApiClient {
 export const REQUEST_TIMEOUT_MS = 10000;
 
 export function create(baseURL: string = AppSettings.apiBaseUrl || PUBLIC_API_BASE): ApiClient {
-  const api = createApisauce({
-    baseURL,
-    headers: { "Cache-Control": "no-cache" },
-    timeout: REQUEST_TIMEOUT_MS,
-  });
+  // The HTTP client (apisauce with axios, ~20 KiB gzip) is fetched when the first request runs,
+  // not with the first screen. A failed fetch answers like a failed request and is tried again.
+  let api: Promise<ApisauceInstance> | undefined;
+  const client = () =>
+    (api ??= import("apisauce").then(
+      ({ create: createApisauce }) =>
+        createApisauce({
+          baseURL,
+          headers: { "Cache-Control": "no-cache" },
+          timeout: REQUEST_TIMEOUT_MS,
+        }),
+      (error: unknown) => {
+        api = undefined;
+        throw error;
+      },
+    ));
+  const get = async <T>(path: string, params?: Record<string, string>): Promise<ApiResult<T>> => {
+    let instance: ApisauceInstance;
+    try {
+      instance = await client();
+    } catch (error) {
+      debugLog("http client unavailable ", error);
+      return { ok: false };
+    }
+    return instance.get<T>(path, params);
+  };
   return {
-    getRoot: () => api.get<RootRecord>(""),
-    getRate: () => api.get<RateRecord>("rate_limit"),
-    getUser: (username) => api.get<UserSearchBody>("search/users", { q: username }),
+    getRoot: () => get<RootRecord>(""),
+    getRate: () => get<RateRecord>("rate_limit"),
+    getUser: (username) => get<UserSearchBody>("search/users", { q: username }),
   };
 }
 

@@ -181,8 +181,8 @@ test("offline, the submit is refused with the banner, and nothing reaches the da
 });
 
 test("a form whose code cannot arrive closes with a message, and opens once it can", async () => {
-  // The create form's code comes in a chunk of its own; here the network drops it.
-  const chunk = /\/CreateTaskModal-[0-9a-f]+\.js$/;
+  // The task forms' code comes in a chunk of its own; here the network drops it.
+  const chunk = /\/taskForms-[0-9a-f]+\.js$/;
   let blocked = true;
   const opened = await openPage(app, "/", (context) =>
     context.route(chunk, (route) => (blocked ? route.abort() : route.continue())),

@@ -1,9 +1,9 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { FlatList, StyleSheet, TouchableOpacity, View } from "react-native";
 
 import ReminderCard from "./ReminderCard";
 import type { FeedEntry } from "./reminderFeed";
 import { Colors } from "../../Theme";
+import { Ionicons } from "../../Theme/Icons";
 
 interface Props {
   entries: readonly FeedEntry[];

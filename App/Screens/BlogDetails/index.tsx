@@ -1,4 +1,3 @@
-import AntDesign from "@expo/vector-icons/AntDesign";
 import { useEffect } from "react";
 import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
 
@@ -8,6 +7,7 @@ import { debugLog } from "../../Services/debugLog";
 import { isWebLink, linkScheme } from "../../Services/links";
 import { useAppDispatch } from "../../State/hooks";
 import { Colors, Fonts } from "../../Theme";
+import { AntDesign } from "../../Theme/Icons";
 
 interface Props {
   route?: { params?: { link?: unknown } };

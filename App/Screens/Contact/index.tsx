@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { Fragment, useMemo, useState } from "react";
 import { Platform, StyleSheet, Text, View, type ImageSourcePropType } from "react-native";
 
@@ -17,6 +16,7 @@ import { Colors, Fonts, Images, Metrics } from "../../Theme";
 import HeaderBar from "../../Widgets/HeaderBar";
 import SeparatorLine from "../../Widgets/SeparatorLine";
 import { showFlash } from "../../Widgets/Flash";
+import { Ionicons } from "../../Theme/Icons";
 
 export interface ContactItem {
   label: string;

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { Animated, PanResponder, Platform, Pressable, Text, View } from "react-native";
 
@@ -14,6 +13,7 @@ import {
   weekDays,
 } from "./week";
 import { Colors } from "../../Theme";
+import { Ionicons } from "../../Theme/Icons";
 
 interface Props {
   onDateSelected: (date: Date) => void;

@@ -1,11 +1,10 @@
 import { memo } from "react";
-import Ionicons from "@expo/vector-icons/Ionicons";
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import type { ReactNode } from "react";
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { styles } from "./styles";
 import { Colors, Images } from "../../Theme";
+import { Ionicons, MaterialCommunityIcons } from "../../Theme/Icons";
 
 interface Props {
   isTimeline: boolean;

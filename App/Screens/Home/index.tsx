@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { LayoutAnimation, View } from "react-native";
 
 import DateStrip from "./DateStrip";
@@ -7,9 +7,9 @@ import { styles } from "./styles";
 import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
 import { toDayKey } from "../../Planner/dayKey";
-import { REFLECTION_KEY, selectTaskList, type TaskList } from "../../Planner/dayModel";
 import { dayWatchPath } from "../../Planner/paths";
 import ProgressModal from "../../Planner/ProgressModal";
+import { selectTaskList, useShownDay } from "../../Planner/readModel";
 import TimelineView from "../../Planner/TimelineView";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { debugLog } from "../../Services/debugLog";
@@ -33,11 +33,10 @@ function useNotifications() {
 }
 
 /** The planner's day: the strip to pick it, its category pages or timeline, and its progress. */
-export default function HomeScreen({ navigation, route }: HomeScreenProps) {
+export default function HomeScreen({ navigation }: HomeScreenProps) {
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
-  const data = useAppSelector((state) => state.firebase.data);
   const [isTimeline, setIsTimeline] = useState(false);
   const [progressModal, setProgressModal] = useState(false);
 
@@ -61,24 +60,11 @@ export default function HomeScreen({ navigation, route }: HomeScreenProps) {
     setParams({ deviceId: deviceId ?? "" });
   }, [deviceId, setParams]);
 
-  // The watch follows the route parameters; the list follows the slices. Both change together.
-  useDatabaseWatch([dayWatchPath(route.params?.deviceId ?? "", route.params?.selectedDate ?? "")]);
-  const tasks = useMemo(
-    () => selectTaskList(data, deviceId, selectedDate),
-    [data, deviceId, selectedDate],
-  );
-  // Kept while the journal text stays the same, so a delivery of tasks leaves the journal alone.
-  const reflectionValue = tasks?.find(([key]) => key === REFLECTION_KEY)?.[1];
-  const hasDay = tasks !== undefined;
-  const reflection = useMemo<TaskList>(
-    () =>
-      !hasDay
-        ? undefined
-        : reflectionValue === undefined
-          ? []
-          : [[REFLECTION_KEY, reflectionValue]],
-    [hasDay, reflectionValue],
-  );
+  // The slices are the one source of the shown day: the watch and every list follow them. The
+  // route parameters mirror them for the navigator.
+  useDatabaseWatch([dayWatchPath(deviceId ?? "", selectedDate)]);
+  // Only this day's deliveries redraw the screen; the views below read their own lists.
+  const tasks = useShownDay(selectTaskList);
   debugLog("Tasks ", tasks);
 
   useNotifications();
@@ -105,14 +91,8 @@ export default function HomeScreen({ navigation, route }: HomeScreenProps) {
         onToggle={toggleTimeline}
       />
       <DateStrip onDateSelected={onDateChange} />
-      <View style={styles.body}>
-        {isTimeline ? (
-          <TimelineView tasks={tasks} />
-        ) : (
-          <CategoryTabs tasks={tasks} reflection={reflection} />
-        )}
-      </View>
-      <ProgressModal tasks={tasks} visible={progressModal} closeModal={closeProgressModal} />
+      <View style={styles.body}>{isTimeline ? <TimelineView /> : <CategoryTabs />}</View>
+      <ProgressModal visible={progressModal} closeModal={closeProgressModal} />
     </View>
   );
 }

@@ -1,0 +1,185 @@
+import {
+  selectCategoryLists,
+  selectDayProgress,
+  selectOverallList,
+  selectReflection,
+  selectTaskList,
+  selectTimeline,
+} from "./readModel";
+import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "./testSupport";
+import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
+import type { RootState } from "../State/reducers";
+
+type Node = Record<string, TreeValue>;
+
+/** Every list of the shown day, as the views read them. */
+function day(state: RootState, deviceId: string | null = DEVICE, key = DAY) {
+  return {
+    tasks: selectTaskList(state, deviceId, key),
+    overall: selectOverallList(state, deviceId, key),
+    lists: selectCategoryLists(state, deviceId, key),
+    reflection: selectReflection(state, deviceId, key),
+    timeline: selectTimeline(state, deviceId, key),
+    progress: selectDayProgress(state, deviceId, key),
+  };
+}
+
+const keys = (list: readonly { key: string }[] | undefined) => list?.map((entry) => entry.key);
+
+describe("the read model of a day", () => {
+  test.each<[string, (store: ReturnType<typeof testStore>) => void, string | null]>([
+    ["nothing delivered", () => undefined, DEVICE],
+    [
+      "only the feed delivered",
+      (s) => s.dispatch(FirebaseActions.set("Reminders", { a: 1 })),
+      DEVICE,
+    ],
+    ["the day of another device", (s) => deliverDay(s, { k: fakeTask() }, "other"), DEVICE],
+    [
+      "another day of the device",
+      (s) => deliverDay(s, { k: fakeTask() }, DEVICE, "2026-12-22"),
+      DEVICE,
+    ],
+    ["a day node delivered empty", (s) => deliverDay(s, null), DEVICE],
+    ["no device id yet", (s) => deliverDay(s, { k: fakeTask() }), null],
+  ])(
+    "an absent day (%s) has absent lists, an empty timeline and zero progress",
+    (_c, setUp, id) => {
+      const store = testStore();
+      setUp(store);
+      const read = day(store.getState(), id);
+      expect(read).toMatchObject({
+        tasks: undefined,
+        overall: undefined,
+        lists: undefined,
+        reflection: undefined,
+        timeline: [],
+        progress: { Islam: 0, Family: 0, Work: 0, Personal: 0, Overall: 0 },
+      });
+    },
+  );
+
+  test.each<[string, Node, Partial<Record<string, unknown>>]>([
+    [
+      "reflection only",
+      { reflection: "alhamdulillah" },
+      {
+        tasks: [["reflection", "alhamdulillah"]],
+        overall: [],
+        lists: { Islam: [], Family: [], Work: [], Personal: [] },
+        reflection: [["reflection", "alhamdulillah"]],
+        timeline: [],
+      },
+    ],
+    [
+      "tasks without a reflection",
+      { "-a": fakeTask() },
+      {
+        reflection: [],
+        overall: [{ key: "-a", task: expect.objectContaining({ category: "Islam" }) }],
+      },
+    ],
+  ])("%s", (_case, node, expected) => {
+    const store = testStore();
+    deliverDay(store, node);
+    expect(day(store.getState())).toMatchObject(expected);
+  });
+
+  test("tasks in creation (key) order; an unknown category is on no page but counts overall", () => {
+    const store = testStore();
+    deliverDay(store, {
+      "-Nb": fakeTask({ category: "Work", startTime: "9:00 am" }),
+      reflection: "calm",
+      "-Na": fakeTask({ category: "Hobby", isComplete: true, startTime: "8:00 am" }),
+    });
+    const read = day(store.getState());
+    expect(read.tasks?.map(([key]) => key)).toEqual(["-Na", "-Nb", "reflection"]);
+    expect(keys(read.overall)).toEqual(["-Na", "-Nb"]);
+    expect(keys(read.lists?.Work)).toEqual(["-Nb"]);
+    expect(Object.values(read.lists ?? {}).flat()).toHaveLength(1);
+    // The timeline still shows it, in the list's default colours and with its stored text.
+    expect(read.timeline.map((e) => [e.key, e.category, e.circleColor])).toEqual([
+      ["-Na", "Hobby", undefined],
+      ["-Nb", "Work", "#21C8B7"],
+    ]);
+    expect(read.progress).toEqual({ Islam: 0, Family: 0, Work: 0, Personal: 0, Overall: 1 / 2 });
+  });
+
+  test("malformed children are skipped and a reflection that is no text kept as it is", () => {
+    const store = testStore();
+    deliverDay(store, {
+      "-a": "a bare string",
+      "-b": 17,
+      "-c": { taskName: 12, category: "Islam", isComplete: "true" },
+      reflection: { not: "text" },
+    });
+    const read = day(store.getState());
+    expect(keys(read.overall)).toEqual(["-c"]);
+    expect(read.lists?.Islam[0]?.task).toMatchObject({ taskName: "12", isComplete: true });
+    expect(read.reflection).toEqual([["reflection", { not: "text" }]]);
+  });
+
+  test("the device id is looked up with the watch's encoding", () => {
+    const store = testStore("a/b");
+    store.dispatch(FirebaseActions.set(`Users/a%2Fb/${DAY}`, { k: fakeTask() }));
+    expect(keys(selectOverallList(store.getState(), "a/b", DAY))).toEqual(["k"]);
+  });
+});
+
+describe("identity across deliveries", () => {
+  const node = (tickB: boolean): Node => ({
+    "-a": fakeTask({ taskName: "A", category: "Islam", startTime: "5:00 am" }),
+    "-b": fakeTask({ taskName: "B", category: "Work", isComplete: tickB }),
+    "-c": fakeTask({ taskName: "C", category: "Work", startTime: "7:00 am" }),
+    reflection: "so far",
+  });
+
+  test.each<[string, (store: ReturnType<typeof testStore>) => void]>([
+    ["another day", (s) => deliverDay(s, { x: fakeTask() }, DEVICE, "2026-12-24")],
+    ["the feed", (s) => s.dispatch(FirebaseActions.set("Reminders", { a: { title: "t" } }))],
+    ["another device", (s) => deliverDay(s, { x: fakeTask() }, "other")],
+    ["the same day again, unchanged", (s) => deliverDay(s, node(false))],
+  ])("a delivery of %s keeps every list of the day", (_case, deliver) => {
+    const store = testStore();
+    deliverDay(store, node(false));
+    const before = day(store.getState());
+    deliver(store);
+    const after = day(store.getState());
+    for (const name of ["overall", "lists", "reflection", "timeline", "progress"] as const) {
+      expect(after[name]).toBe(before[name]);
+    }
+  });
+
+  test("a tick gives that entry and its list anew; everything else keeps its object", () => {
+    const store = testStore();
+    deliverDay(store, node(false));
+    const before = day(store.getState());
+    deliverDay(store, node(true));
+    const after = day(store.getState());
+
+    expect(after.overall?.[0]).toBe(before.overall?.[0]);
+    expect(after.overall?.[1]).not.toBe(before.overall?.[1]);
+    expect(after.overall?.[1]?.task.isComplete).toBe(true);
+    expect(after.overall?.[2]).toBe(before.overall?.[2]);
+    expect(after.lists?.Islam).toBe(before.lists?.Islam);
+    expect(after.lists?.Family).toBe(before.lists?.Family);
+    expect(after.lists?.Work).not.toBe(before.lists?.Work);
+    expect(after.reflection).toBe(before.reflection);
+    // B has no start time: the timeline holds the same entries.
+    expect(after.timeline).toBe(before.timeline);
+    expect(after.progress).not.toBe(before.progress);
+    expect(after.progress.Work).toBe(1 / 2);
+  });
+
+  test("a new journal text changes the reflection only", () => {
+    const store = testStore();
+    deliverDay(store, node(false));
+    const before = day(store.getState());
+    deliverDay(store, { ...node(false), reflection: "so far, so good" });
+    const after = day(store.getState());
+    expect(after.reflection).toEqual([["reflection", "so far, so good"]]);
+    expect(after.lists).toBe(before.lists);
+    expect(after.overall).toBe(before.overall);
+    expect(after.progress).toBe(before.progress);
+  });
+});

@@ -1,0 +1,196 @@
+import { createSelector } from "reselect";
+
+import { CATEGORIES, type TaskCategory } from "./categoryTable";
+import {
+  dayTaskList,
+  overallList,
+  REFLECTION_KEY,
+  splitByCategory,
+  type DayTask,
+  type TaskEntry,
+  type TaskList,
+} from "./dayModel";
+import { pathSegment } from "./paths";
+import { dayProgress, sameProgress, type DayProgress } from "./progress";
+import { timedInOrder, timelineEntry, type TimelineEntry } from "./timeline";
+import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
+import { useAppSelector } from "../State/hooks";
+import type { RootState } from "../State/reducers";
+
+/*
+ * The planner's read model: what a day shows, derived once per delivery of that day. Every
+ * selector takes the state, the device id and the day key, and returns the same objects as
+ * before where their content did not change (a tick changes one entry; the other entries, and
+ * the lists without that one, keep their identity), so each view redraws only for what it shows.
+ *
+ * Identity is kept against the selector's last result, so that saving is for one day at a time:
+ * the day the planner shows. Asked for another day a selector is still right, only slower.
+ */
+
+type DeviceId = string | null | undefined;
+
+export type CategoryLists = Readonly<Record<TaskCategory, readonly TaskEntry[]>>;
+
+function isNode(value: TreeValue | undefined): value is TreeNode {
+  return value !== null && value !== undefined && typeof value === "object";
+}
+
+/** The delivered node of Users/{deviceId}/{day}: the very object the store holds, or absent. */
+export function selectDeliveredDay(
+  state: RootState,
+  deviceId: DeviceId,
+  day: string,
+): TreeNode | undefined {
+  if (!deviceId || !day) return undefined;
+  const users = state.firebase.data.Users;
+  if (!isNode(users)) return undefined;
+  const device = users[pathSegment(deviceId)];
+  if (!isNode(device)) return undefined;
+  const node = device[pathSegment(day)];
+  return isNode(node) ? node : undefined;
+}
+
+/**
+ * The day node that every list below derives from: for now the delivered node. Writes that the
+ * server has not acknowledged yet are to be laid over it here, and only here, so that all lists
+ * show them alike; such an overlay must return the delivered node itself while nothing of the
+ * day is pending, which keeps the identities below.
+ */
+export const selectDayNode: (
+  state: RootState,
+  deviceId: DeviceId,
+  day: string,
+) => TreeNode | undefined = selectDeliveredDay;
+
+/** Wraps `derive` so that its result is replaced by the last one wherever `keep` says so. */
+function keeping<A, R>(derive: (input: A) => R, keep: (previous: R, next: R) => R) {
+  let last: { value: R } | undefined;
+  return (input: A): R => {
+    const next = derive(input);
+    const value = last ? keep(last.value, next) : next;
+    last = { value };
+    return value;
+  };
+}
+
+function sameItems<T>(a: readonly T[] | undefined, b: readonly T[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((item, i) => item === b[i]);
+}
+
+/** The previous list where it holds the very same items, else the new one. */
+function keepList<T>(previous: readonly T[] | undefined, next: readonly T[] | undefined) {
+  return sameItems(previous, next) ? previous : next;
+}
+
+const TASK_FIELDS = [
+  "taskName",
+  "taskContent",
+  "startTime",
+  "endTime",
+  "isComplete",
+  "category",
+  "categoryText",
+] as const satisfies readonly (keyof DayTask)[];
+
+function sameTask(a: DayTask, b: DayTask): boolean {
+  return TASK_FIELDS.every((field) => a[field] === b[field]);
+}
+
+/** The task list: the node's children in key order, the reflection included. */
+export const selectTaskList = createSelector([selectDayNode], dayTaskList);
+
+/** The overall list; an entry keeps its object while its task reads the same. */
+export const selectOverallList = createSelector(
+  [selectTaskList],
+  keeping(
+    (tasks: TaskList): readonly TaskEntry[] | undefined => overallList(tasks),
+    (previous, next) => {
+      if (!previous || !next) return next;
+      const byKey = new Map(previous.map((entry) => [entry.key, entry]));
+      const kept = next.map((entry) => {
+        const old = byKey.get(entry.key);
+        return old && sameTask(old.task, entry.task) ? old : entry;
+      });
+      return keepList(previous, kept);
+    },
+  ),
+);
+
+/** The four category lists; each keeps its object while it holds the same entries. */
+export const selectCategoryLists = createSelector(
+  [selectOverallList],
+  keeping(
+    (all: readonly TaskEntry[] | undefined): CategoryLists | undefined => splitByCategory(all),
+    (previous, next) => {
+      if (!previous || !next) return next;
+      const kept = { ...next };
+      for (const category of CATEGORIES) {
+        kept[category] = keepList(previous[category], next[category]) ?? next[category];
+      }
+      return CATEGORIES.every((category) => kept[category] === previous[category])
+        ? previous
+        : kept;
+    },
+  ),
+);
+
+/** One category's list (a page); absent while the day has no node. */
+export function selectCategoryList(
+  state: RootState,
+  deviceId: DeviceId,
+  day: string,
+  category: TaskCategory,
+): readonly TaskEntry[] | undefined {
+  return selectCategoryLists(state, deviceId, day)?.[category];
+}
+
+/** The reflection's value: absent without a node, null when the node has none. */
+function reflectionValue(state: RootState, deviceId: DeviceId, day: string) {
+  const node = selectDayNode(state, deviceId, day);
+  return node ? (node[REFLECTION_KEY] ?? null) : undefined;
+}
+
+/** The reflection list: none or one pair, absent without a node; kept while the value is. */
+export const selectReflection = createSelector([reflectionValue], (value): TaskList =>
+  value === undefined ? undefined : value === null ? [] : [[REFLECTION_KEY, value]],
+);
+
+/** A timeline entry per task entry, made once for as long as the entry lives. */
+const timelineEntries = new WeakMap<TaskEntry, TimelineEntry>();
+
+function timelineEntryOf(entry: TaskEntry): TimelineEntry {
+  let made = timelineEntries.get(entry);
+  if (!made) {
+    made = timelineEntry(entry);
+    timelineEntries.set(entry, made);
+  }
+  return made;
+}
+
+/** The timeline entries in clock order; kept while they are the same entries in that order. */
+export const selectTimeline = createSelector(
+  [selectOverallList],
+  (all): readonly TimelineEntry[] => timedInOrder(all).map(timelineEntryOf),
+  { memoizeOptions: { resultEqualityCheck: sameItems } },
+);
+
+/** The five completion fractions; the same object while none of them moved. */
+export const selectDayProgress = createSelector(
+  [selectOverallList, selectCategoryLists],
+  (all, lists): DayProgress => dayProgress(all, lists),
+  { memoizeOptions: { resultEqualityCheck: sameProgress } },
+);
+
+/**
+ * A read-model selector applied to the day the planner shows: the device of the `deviceId`
+ * slice and the day of the `selectedDate` slice, the one source of the shown day.
+ */
+export function useShownDay<R>(
+  select: (state: RootState, deviceId: DeviceId, day: string) => R,
+): R {
+  return useAppSelector((state) =>
+    select(state, state.deviceId.id, state.selectedDate.selectedDate),
+  );
+}
