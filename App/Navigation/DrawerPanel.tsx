@@ -5,7 +5,13 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useAppDispatch } from "../State/hooks";
 import { Colors, Fonts, Images, Metrics } from "../Theme";
 import { NavigationActions } from "./actions";
-import { Feather, FontAwesome, Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
+import {
+  Feather,
+  FontAwesome,
+  FontAwesome5Solid,
+  Ionicons,
+  MaterialCommunityIcons,
+} from "../Theme/Icons";
 
 const ICON_SIZE = Metrics.icons.small;
 
@@ -37,7 +43,7 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
   {
     label: "Prayer times",
     route: "PrayerSettingsScreen",
-    icon: (color) => <MaterialCommunityIcons name="mosque" size={ICON_SIZE} color={color} />,
+    icon: (color) => <FontAwesome5Solid name="mosque" size={ICON_SIZE} color={color} />,
   },
 ];
 

@@ -1,4 +1,3 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
@@ -33,6 +32,7 @@ import PrayerActions from "../../State/PrayerRedux";
 import { Colors, Metrics } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
 import HeaderBar from "../../Widgets/HeaderBar";
+import { Ionicons } from "../../Theme/Icons";
 
 const MADHABS: readonly Choice<AsrMadhab>[] = [
   { value: "shafi", label: "Shafi (standard)" },
