@@ -1,6 +1,5 @@
 import NetInfo from "@react-native-community/netinfo";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Provider } from "react-redux";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { Persistor } from "redux-persist";
 
 import assembleStore from "../State/createStore";
@@ -10,12 +9,12 @@ import { rootReducer } from "../State/reducers";
 import { NavigationActions } from "./actions";
 import NavigatorHost from "./NavigatorHost";
 import { navigationRefFor } from "./navigationRef";
+import { renderWithStore } from "../Planner/testSupport";
 import { OFFLINE_TEXT } from "../Screens/Home/offlineNotice";
 import { showFlash } from "../Widgets/Flash";
 
 jest.mock("../Services/Backend", () => ({
   openDatabase: () => ({ app: {}, database: {} }),
-  bindingOptions: { enableRedirectHandling: false },
 }));
 
 // The screens are other units; here each only says which route it is and what it was given.
@@ -54,11 +53,7 @@ function buildStore() {
 
 async function showHost() {
   const store = buildStore();
-  const view = await render(
-    <Provider store={store}>
-      <NavigatorHost />
-    </Provider>,
-  );
+  const view = await renderWithStore(<NavigatorHost />, { store });
   const dispatch = async (action: { type: string }) => {
     await act(async () => {
       store.dispatch(action);
@@ -99,11 +94,7 @@ test("going to a route by name activates every navigator on the way, and nav fol
 test("requests made before the container is ready are carried out once it is", async () => {
   const store = buildStore();
   store.dispatch(NavigationActions.navigate("OnboardingScreen"));
-  await render(
-    <Provider store={store}>
-      <NavigatorHost />
-    </Provider>,
-  );
+  await renderWithStore(<NavigatorHost />, { store });
   await act(async () => undefined);
   expect(screen.getByText("OnboardingScreen {}")).toBeOnTheScreen();
   expect(store.getState().nav.index).toBe(1);

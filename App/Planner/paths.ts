@@ -8,11 +8,10 @@ const UNSAFE = /[.#$[\]/%\u0000-\u001f\u007f]/g;
  * address another node.
  */
 export function pathSegment(value: string): string {
-  const encoded = value.replace(
+  return value.replace(
     UNSAFE,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`,
   );
-  return encoded === "" ? "" : encoded;
 }
 
 /** The watched form, without a leading "/". */

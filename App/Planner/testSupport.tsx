@@ -11,6 +11,7 @@ import DeviceIdActions from "../State/DeviceIdRedux";
 import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
 import { reducers, type RootState } from "../State/reducers";
 import SelectedDateActions from "../State/SelectedDateRedux";
+import { FlashHost } from "../Widgets/Flash";
 
 export const DEVICE = "device-1";
 export const DAY = "2026-12-23";
@@ -73,20 +74,30 @@ export function deliverDay(
   store.dispatch(FirebaseActions.set(`Users/${deviceId}/${day}`, node));
 }
 
-/** Renders inside the store, the gateway and the theme; `rerender` keeps them. */
+/**
+ * Renders inside the app's providers: the store (the planner's test store unless given), the
+ * gateway (a recording one unless given) and the theme, with the flash host when asked;
+ * `rerender` keeps them.
+ */
 export async function renderWithStore(
   ui: ReactElement,
-  { store = testStore(), gateway = recordingGateway().gateway } = {},
+  {
+    store = testStore(),
+    gateway = recordingGateway().gateway,
+    flash = false,
+  }: { store?: Store; gateway?: TreeGateway; flash?: boolean } = {},
 ) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
         <DatabaseProvider gateway={gateway}>
-          <PaperProvider>{children}</PaperProvider>
+          <PaperProvider>
+            {children}
+            {flash ? <FlashHost /> : null}
+          </PaperProvider>
         </DatabaseProvider>
       </Provider>
     );
   }
-  const result = await render(ui, { wrapper: Wrapper });
-  return { ...result, store };
+  return render(ui, { wrapper: Wrapper });
 }

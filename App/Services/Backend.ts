@@ -9,9 +9,6 @@ import {
 
 import { LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
-/** Options of the database binding; redirect sign-in is never used by this app. */
-export const bindingOptions = { enableRedirectHandling: false } as const;
-
 let socketsForced = false;
 
 export function isHosted(settings: BackendSettings): boolean {

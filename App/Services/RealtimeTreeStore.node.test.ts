@@ -9,6 +9,7 @@ import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
 import { RealtimeTreeStore } from "./RealtimeTreeStore";
+import { until } from "../Planner/testing/until";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 
 let server: DatabaseServer;
@@ -29,14 +30,6 @@ function client() {
   };
   const delivered = (path: string) => store.getState().firebase.requested[path] === true;
   return { store, gateway, at, delivered };
-}
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 beforeAll(async () => {

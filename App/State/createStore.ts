@@ -7,6 +7,7 @@ import type { RootState } from "./reducers";
 import updateReducers from "./updateReducers";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
 import { openDatabase } from "../Services/Backend";
+import { startDayAhead } from "../Services/dayAhead";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
 import Notifications from "../Services/Notifications";
@@ -24,6 +25,7 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const gateway = new RealtimeTreeStore(database, store.dispatch);
   // Effects that write (moving anchored tasks) reach the database through the same gateway.
   sagaMiddleware.setContext({ gateway, reminders: Notifications });
+  startDayAhead(store, gateway);
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
   const sagasManager = sagaMiddleware.run(rootSaga);

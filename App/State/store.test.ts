@@ -12,7 +12,6 @@ import { all, takeEvery } from "redux-saga/effects";
 // The store opens the backend when it is built; these tests only need the store itself.
 jest.mock("../Services/Backend", () => ({
   openDatabase: () => ({ app: {}, database: {} }),
-  bindingOptions: { enableRedirectHandling: false },
 }));
 
 type Storage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__?: Record<string, string> };

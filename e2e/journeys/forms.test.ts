@@ -4,6 +4,7 @@ import { after, before, test } from "node:test";
 import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
+import { until } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -41,14 +42,6 @@ async function tasksOn(id: string, day: string): Promise<Record<string, unknown>
   return Object.entries(node ?? {})
     .filter(([key]) => key !== "reflection")
     .map(([, value]) => value);
-}
-
-async function waitFor(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 100));
-  }
 }
 
 test("a task with times and a 3-day range lands on its page and the next days, moves, goes", async () => {
@@ -214,7 +207,7 @@ test("a journal entry is saved as it is typed and is there again after a reload"
   await forms.openJournal("Work");
   assert.equal(await forms.journal.getAttribute("placeholder"), "Write your reflection here....");
   await forms.journal.pressSequentially("A calm day, alhamdulillah");
-  await waitFor(
+  await until(
     async () =>
       (await app.db.rest(`Users/${id}/${today}/reflection`)) === "A calm day, alhamdulillah",
     "the saved entry",
@@ -230,7 +223,7 @@ test("a journal entry is saved as it is typed and is there again after a reload"
 
   // A longer paste is cut to 200 characters.
   await forms.journal.fill("x".repeat(230));
-  await waitFor(
+  await until(
     async () => (await app.db.rest(`Users/${id}/${today}/reflection`)) === "x".repeat(200),
     "the cut entry",
   );

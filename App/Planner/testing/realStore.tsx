@@ -4,22 +4,18 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { render } from "@testing-library/react-native";
 import { deleteApp, type FirebaseApp } from "firebase/app";
 import type { ReactElement } from "react";
-import { PaperProvider } from "react-native-paper";
-import { Provider } from "react-redux";
 import { legacy_createStore, type Reducer } from "redux";
 
 import { startDatabaseServer, type DatabaseServer } from "../../../server/index";
 import { openDatabase } from "../../Services/Backend";
-import { DatabaseProvider } from "../../Services/DatabaseBinding";
 import { RealtimeTreeStore } from "../../Services/RealtimeTreeStore";
 import DeviceIdActions from "../../State/DeviceIdRedux";
 import { getAt, splitPath, type TreeValue } from "../../State/FirebaseRedux";
 import { rootReducer, type RootState } from "../../State/reducers";
-import { FlashHost } from "../../Widgets/Flash";
 import { LOCAL_ONLY as noHosted } from "../../Services/Settings";
+import { renderWithStore } from "../testSupport";
 
 /**
  * The app's reducers and gateway over the real database client, talking to our local database
@@ -55,32 +51,12 @@ export function realDatabase() {
     const state = () => store.getState() as RootState;
     const at = (path: string): TreeValue | undefined =>
       getAt(state().firebase.data, splitPath(path));
-    const wrap = (ui: ReactElement) => (
-      <Provider store={store}>
-        <DatabaseProvider gateway={gateway}>
-          <PaperProvider>
-            {ui}
-            <FlashHost />
-          </PaperProvider>
-        </DatabaseProvider>
-      </Provider>
-    );
-    /** Renders inside the app's providers; `rerender` keeps them. */
-    const renderWith = async (ui: ReactElement) => {
-      const view = await render(wrap(ui));
-      return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
-    };
+    /** Renders inside the app's providers with the flash host; `rerender` keeps them. */
+    const renderWith = (ui: ReactElement) => renderWithStore(ui, { store, gateway, flash: true });
     return { store, gateway, state, at, renderWith };
   }
 
   return { connect };
 }
 
-/** Waits for the watched data to satisfy `check`; the database answers in milliseconds. */
-export async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+export { until } from "./until";

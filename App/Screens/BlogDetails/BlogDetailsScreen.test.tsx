@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
-import { Provider } from "react-redux";
+import { fireEvent, screen } from "@testing-library/react-native";
 import { legacy_createStore, type UnknownAction } from "redux";
 
 import BlogDetailsScreen, { REFUSED_NOTICE } from ".";
 import { HIDE_ADMIN_BAR_SCRIPT } from "./adminBar";
 import { mayLoad } from "./ArticleView";
 import { setDebugSink } from "../../Services/debugLog";
+import { renderWithStore } from "../../Planner/testSupport";
 
 // The web view is a native view; this stand-in keeps its props for the checks.
 jest.mock("react-native-webview", () => {
@@ -19,11 +19,7 @@ async function renderWith(link: unknown) {
     actions.push(action);
     return state;
   });
-  await render(
-    <Provider store={store}>
-      <BlogDetailsScreen route={{ params: { link } }} />
-    </Provider>,
-  );
+  await renderWithStore(<BlogDetailsScreen route={{ params: { link } }} />, { store });
   return actions;
 }
 

@@ -1,12 +1,11 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Linking } from "react-native";
-import { Provider } from "react-redux";
 import { legacy_createStore, type UnknownAction } from "redux";
 
 import ContactScreen from ".";
 import { MESSAGES } from "./contactActions";
 import { AppSettings } from "../../Services/Settings";
-import { FlashHost } from "../../Widgets/Flash";
+import { renderWithStore } from "../../Planner/testSupport";
 
 const original = { ...AppSettings };
 
@@ -17,12 +16,7 @@ async function renderScreen(settings: { contactPhone: string; contactEmail: stri
     actions.push(action);
     return state;
   });
-  await render(
-    <Provider store={store}>
-      <ContactScreen />
-      <FlashHost />
-    </Provider>,
-  );
+  await renderWithStore(<ContactScreen />, { store, flash: true });
   return actions;
 }
 

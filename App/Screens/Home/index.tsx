@@ -12,6 +12,8 @@ import ProgressModal from "../../Planner/ProgressModal";
 import { selectTaskList, useShownDay } from "../../Planner/readModel";
 import TimelineView from "../../Planner/TimelineView";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
+import { releaseDayAhead } from "../../Services/dayAhead";
+import { isCompletePath } from "../../Services/RealtimeTreeStore";
 import { debugLog } from "../../Services/debugLog";
 import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
@@ -62,7 +64,13 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
 
   // The slices are the one source of the shown day: the watch and every list follow them. The
   // route parameters mirror them for the navigator.
-  useDatabaseWatch([dayWatchPath(deviceId ?? "", selectedDate)]);
+  const watchedDay = dayWatchPath(deviceId ?? "", selectedDate);
+  useDatabaseWatch([watchedDay]);
+  // After the watch above (effects run in order): today's early watch is no longer needed.
+  const watching = isCompletePath(watchedDay);
+  useEffect(() => {
+    if (watching) releaseDayAhead();
+  }, [watching]);
   // Only this day's deliveries redraw the screen; the views below read their own lists.
   const tasks = useShownDay(selectTaskList);
   debugLog("Tasks ", tasks);
