@@ -16,6 +16,12 @@ import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
 type TabRoute = { key: string; title: string };
 
+interface Props {
+  /** The page to start on; the home screen keeps it while the timeline is shown. */
+  initialIndex?: number;
+  onPageChange?: (index: number) => void;
+}
+
 const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
 
 /** The tab icon of a category, as its row names it. */
@@ -64,12 +70,18 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
  * The four category pages of the shown day under a tab bar at the bottom. Each page reads its
  * own list, so a delivery redraws only the pages whose tasks changed, and not the tabs.
  */
-function CategoryTabs() {
+function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
   // Each creation starts on the Islam page; a change of day keeps the page.
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(initialIndex);
   const layout = useWindowDimensions();
   usePreloadedForms();
-  const _handleIndexChange = useCallback((next: number) => setIndex(next), []);
+  const _handleIndexChange = useCallback(
+    (next: number) => {
+      setIndex(next);
+      onPageChange?.(next);
+    },
+    [onPageChange],
+  );
 
   const renderScene = useCallback(
     ({ route }: { route: TabRoute }) => {

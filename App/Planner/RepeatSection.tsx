@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import RangeCalendar from "./RangeCalendar";
 import type { RangeSelection, RangeTapKind } from "./repeatRange";
-import { FireBanner } from "./TaskFormScreen";
+import { BANNER_SLOT_HEIGHT, FireBanner } from "./TaskFormScreen";
 import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 
@@ -42,7 +42,12 @@ export default function RepeatSection({
               {"You can set a range of dates, Max 7 days \nTap on dates to select a range"}
             </Text>
           </View>
-          {open ? <FireBanner text="Double tap on dates to select an individual date" /> : null}
+          {/* Its room is kept while it is away: the calendar must not move between two taps. */}
+          <View style={styles.bannerSlot}>
+            {open ? (
+              <FireBanner text="Double tap on dates to select an individual date" lines={2} />
+            ) : null}
+          </View>
           <RangeCalendar
             selectedDate={selectedDate}
             selection={selection}
@@ -67,4 +72,5 @@ const styles = StyleSheet.create({
   hint: { flexDirection: "row", alignItems: "center", marginVertical: Metrics.smallMargin },
   warning: { marginRight: Metrics.smallMargin },
   hintText: { fontSize: 12, textAlign: "center" },
+  bannerSlot: { height: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
 });

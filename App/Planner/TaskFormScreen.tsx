@@ -59,13 +59,19 @@ export function FieldError({ message }: { message?: string }) {
 }
 
 /** White bold text on a fire-coloured box: the double-tap hint and the offline refusal. */
-export function FireBanner({ text }: { text: string }) {
+export function FireBanner({ text, lines }: { text: string; lines?: number }) {
   return (
     <View style={styles.banner}>
-      <Text style={styles.bannerText}>{text}</Text>
+      <Text style={styles.bannerText} numberOfLines={lines}>
+        {text}
+      </Text>
     </View>
   );
 }
+
+const BANNER_LINE = 17;
+/** Room for a banner of two lines with its padding and margins. */
+export const BANNER_SLOT_HEIGHT = 2 * BANNER_LINE + 4 * Metrics.baseMargin;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
@@ -90,5 +96,10 @@ const styles = StyleSheet.create({
     marginVertical: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
   },
-  bannerText: { color: Colors.snow, fontWeight: "bold", textAlign: "center" },
+  bannerText: {
+    color: Colors.snow,
+    fontWeight: "bold",
+    textAlign: "center",
+    lineHeight: BANNER_LINE,
+  },
 });

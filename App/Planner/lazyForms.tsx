@@ -54,6 +54,11 @@ export function useFormOpening() {
   return { ...state, setVisible };
 }
 
+/** Fetches the code of both forms; resolves once both are here. */
+export function preloadForms(): Promise<unknown> {
+  return Promise.all([createForm.preload(), editForm.preload()]);
+}
+
 const IDLE_FALLBACK_MS = 1000;
 
 /**
@@ -63,9 +68,7 @@ const IDLE_FALLBACK_MS = 1000;
 export function usePreloadedForms(): void {
   useEffect(() => {
     const preload = () => {
-      Promise.all([createForm.preload(), editForm.preload()]).catch((error: unknown) =>
-        debugLog("forms preload ", error),
-      );
+      preloadForms().catch((error: unknown) => debugLog("forms preload ", error));
     };
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(preload, { timeout: IDLE_FALLBACK_MS });

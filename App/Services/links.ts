@@ -8,7 +8,7 @@ const WEB_LINK = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
 const UNSAFE_CHARACTERS = /[\u0000-\u0020\u007f-\u009f\u2028\u2029]/;
 
 /** True for an http(s) address with a host, and nothing else. */
-export function isWebLink(text: unknown): boolean {
+export function isWebLink(text: unknown): text is string {
   if (typeof text !== "string" || UNSAFE_CHARACTERS.test(text)) return false;
   return WEB_LINK.test(text);
 }

@@ -5,6 +5,8 @@ import { debugLog } from "../Services/debugLog";
 
 // Loaded on first use, so the player's code does not delay the first screen.
 const player = lazyComponent(() => import("./LottiePlayer.web"));
+/** Fetches the player's code ahead of its first animation. */
+export const preloadAnimationPlayer = () => player.preload();
 const playerMissing = (error: unknown) => debugLog("animation player unavailable ", error);
 
 const LoopingAnimation = (({ source, ...frame }) => {

@@ -70,8 +70,11 @@ test("a task with times and a 3-day range lands on its page and the next days, m
     ["line-through", "rgb(218, 218, 218)"],
   );
   assert.equal(await forms.calendarDay(today).isDisabled(), true);
+  const before = await forms.calendarDay(day3).boundingBox();
   await forms.calendarDay(day1).click();
   await forms.text("Double tap on dates to select an individual date").waitFor();
+  // The banner must not push the dates down under the finger between the two taps.
+  assert.deepEqual(await forms.calendarDay(day3).boundingBox(), before);
   await screenshot(page, "forms-create-open-range");
   await forms.calendarDay(day3).click();
   await forms
@@ -169,6 +172,48 @@ test("offline, the submit is refused with the banner, and nothing reaches the da
   assert.deepEqual(await tasksOn(id, today), []);
   assert.ok(
     errors.every((error) => /WebSocket|ERR_INTERNET_DISCONNECTED|Failed to load/.test(error)),
+  );
+  await context.close();
+});
+
+test("a form first opened offline draws all its icons: fonts and code came with the app", async () => {
+  const { page, forms, context, errors } = await openHome();
+  // Nothing on the home screen draws the forms' icon font; it must arrive all the same.
+  await until(
+    () =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (f) => f.family.replace(/"/g, "") === "anticon" && f.status === "loaded",
+        ),
+      ),
+    "the forms' icon font to arrive with the app",
+  );
+  await context.setOffline(true);
+  try {
+    await forms.openNewTask("Work");
+    const close = await forms.close.boundingBox();
+    assert.ok(
+      close && close.width >= 20 && close.height >= 20,
+      `close icon drawn: ${JSON.stringify(close)}`,
+    );
+    const glyphs = await page.evaluate(
+      () =>
+        [...document.querySelectorAll("div, span")].filter(
+          (el) =>
+            el.childElementCount === 0 &&
+            getComputedStyle(el).fontFamily.includes("anticon") &&
+            el.getBoundingClientRect().width > 0,
+        ).length,
+    );
+    // The close icon, both clock icons and the repeat chevron.
+    assert.ok(glyphs >= 4, `form icons drawn in their font: ${glyphs}`);
+    await screenshot(page, "forms-create-offline-first");
+  } finally {
+    await context.setOffline(false);
+  }
+  assert.deepEqual(
+    errors.filter((e) => !/WebSocket|ERR_INTERNET_DISCONNECTED/.test(e)),
+    [],
   );
   await context.close();
 });

@@ -65,22 +65,13 @@ test("a card without a link does nothing when tapped", async () => {
   await feed.waitForTitles(SEEDED);
 });
 
-test("a card with a link opens its page with the admin bar hidden, layout kept; back returns", async () => {
+test("a card whose page is of the app's own origin is refused, not framed; back returns", async () => {
+  // Framed with scripts, a page of the app's origin could reach into the app itself.
   await feed.card("The hour before Fajr").click();
-  await article.frameElement.waitFor();
-  await article.frame.getByRole("heading", { name: "The hour before Fajr" }).waitFor();
-  const deadline = Date.now() + 5000;
-  let state = await article.adminBarState();
-  while (state.visibility !== "hidden" && Date.now() < deadline) {
-    await opened.page.waitForTimeout(50);
-    state = await article.adminBarState();
-  }
-  assert.deepEqual(state, { visibility: "hidden", height: 32 });
-  await screenshot(opened.page, "reminders-article");
-
+  await article.notice.waitFor();
+  assert.equal(await article.frameElement.count(), 0);
   await article.back.click();
   await feed.waitForTitles(SEEDED);
-  assert.equal(await article.frameElement.count(), 0);
   await feed.scrollToLastCard();
 });
 
@@ -92,18 +83,19 @@ test("a reload on the feed's address shows the feed, and it still scrolls to its
 
 /**
  * Publishes one more entry at the top of the feed, opens it, runs `check` on what opened, goes
- * back and takes the entry away again.
+ * back by `leave` and takes the entry away again.
  */
 async function openExtraEntry(
   key: string,
   entry: { title: string; photo: string; link: string },
   check: () => Promise<void>,
+  leave: () => Promise<void> = () => article.back.click(),
 ): Promise<void> {
   await app.db.rest(`Reminders/${key}`, "PUT", { no: 99, day: 1, month: "Apr", ...entry });
   await feed.waitForTitles([entry.title, ...SEEDED]);
   await feed.card(entry.title).click();
   await check();
-  await article.back.click();
+  await leave();
   await app.db.rest(`Reminders/${key}`, "DELETE");
   await feed.waitForTitles(SEEDED);
 }
@@ -121,17 +113,33 @@ test("a newly published entry shows at once; a non-web link shows a notice inste
   });
 });
 
-test("a page of another origin still loads, though its admin bar cannot be reached", async () => {
+test("a page of another origin loads in an origin of its own; the arrow answers beside its icon", async () => {
   const entry = {
     title: "Served by the database",
     photo: `${app.db.url}/site/pictures/night.png`,
     link: `${app.db.url}/site/articles/reflection.html`,
   };
-  await openExtraEntry("remote", entry, async () => {
-    const heading = article.frame.getByRole("heading", { name: "Ending the day with reflection" });
-    await heading.waitFor();
-    assert.equal((await article.adminBarState()).visibility, "visible");
-  });
+  await openExtraEntry(
+    "remote",
+    entry,
+    async () => {
+      const heading = article.frame.getByRole("heading", {
+        name: "Ending the day with reflection",
+      });
+      await heading.waitFor();
+      // A browser lets the app reach only into pages of its own origin: the bar stays.
+      assert.equal((await article.adminBarState()).visibility, "visible");
+      const sandbox = (await article.frameElement.getAttribute("sandbox")) ?? "";
+      assert.ok(sandbox.includes("allow-scripts") && !sandbox.includes("allow-same-origin"));
+      await screenshot(opened.page, "reminders-article");
+    },
+    async () => {
+      // The arrow answers a finger up to 30 beyond the icon: here 25 to its right, over the page.
+      const icon = await article.backIcon.boundingBox();
+      assert.ok(icon, "the back arrow is drawn");
+      await opened.page.touchscreen.tap(icon.x + icon.width + 25, icon.y + icon.height / 2);
+    },
+  );
 });
 
 test("the drawer's Contact us shows the two rows, and nothing went wrong on the way", async () => {

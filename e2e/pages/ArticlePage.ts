@@ -8,6 +8,11 @@ export class ArticlePage {
     return this.page.getByRole("button", { name: "Back" });
   }
 
+  /** The arrow glyph itself, without its touch area. */
+  get backIcon(): Locator {
+    return this.back.locator("div[dir]").last();
+  }
+
   get frameElement(): Locator {
     return this.page.locator('iframe[data-testid="article-page"]');
   }

@@ -17,6 +17,11 @@ function onShouldStartLoad(request: WebViewNavigation): boolean {
   return false;
 }
 
+/** The native web view runs its pages apart from the app: every web page may be shown. */
+export function refusesLink(_link: string): boolean {
+  return false;
+}
+
 export default function ArticleView({ link }: ArticleViewProps) {
   return (
     <WebView

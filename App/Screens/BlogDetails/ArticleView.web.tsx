@@ -1,34 +1,33 @@
-import type { SyntheticEvent } from "react";
-
-import { hideAdminBar } from "./adminBar";
 import type { ArticleViewProps } from "./ArticleView.types";
 import { isWebLink } from "../../Services/links";
 
-function onLoad(event: SyntheticEvent<HTMLIFrameElement>) {
-  // A browser lets the app script a page only of its own origin; for any other, contentDocument
-  // is null and the admin bar cannot be hidden. Pages served beside the app are same-origin.
-  let doc: Document | null = null;
+/**
+ * The app's own origin is never framed: a page of that origin (the app itself, to begin with)
+ * could reach into the app through `window.parent` and act as the user.
+ */
+export function refusesLink(link: string): boolean {
+  if (typeof window === "undefined") return false;
   try {
-    doc = event.currentTarget.contentDocument;
+    return new URL(link).origin === window.location.origin;
   } catch {
-    doc = null;
+    return true;
   }
-  if (doc) hideAdminBar(doc);
 }
 
 /**
  * The web's stand-in for the native web view. The sandbox keeps the page from navigating the
- * app, opening windows or launching other apps' schemes; its scripts still run.
+ * app, opening windows or launching other apps' schemes; its scripts run in an origin of their
+ * own, never the app's, even when the page sends its frame on to an address of the app.
+ * A browser lets the app reach into a page only of its own origin, so the admin bar stays.
  */
 export default function ArticleView({ link }: ArticleViewProps) {
   // An iframe would run a `javascript:` address in the app's own origin.
-  if (!isWebLink(link)) return null;
+  if (!isWebLink(link) || refusesLink(link)) return null;
   return (
     <iframe
       src={link}
       title="Article"
-      onLoad={onLoad}
-      sandbox="allow-scripts allow-same-origin allow-forms"
+      sandbox="allow-scripts allow-forms"
       referrerPolicy="no-referrer"
       style={styles.page}
       data-testid="article-page"

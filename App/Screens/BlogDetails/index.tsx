@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
 
-import ArticleView from "./ArticleView";
+import ArticleView, { refusesLink } from "./ArticleView";
 import { NavigationActions } from "../../Navigation/actions";
 import { debugLog } from "../../Services/debugLog";
 import { isWebLink, linkScheme } from "../../Services/links";
@@ -15,13 +15,15 @@ interface Props {
 
 export const REFUSED_NOTICE = "This page cannot be opened in the app.";
 
-const BACK_SLOP = { top: 30, bottom: 30, left: 30, right: 30 };
+// The arrow's touch area reaches 30 beyond it on every side. Padding rather than hitSlop: the web
+// ignores hitSlop, and the negative margin keeps the arrow where it is drawn.
+const BACK_REACH = 30;
 
 /** One article's page; only web addresses are loaded, whoever passed the link. */
 export default function BlogDetailsScreen({ route }: Props) {
   const dispatch = useAppDispatch();
   const link = route?.params?.link;
-  const allowed = isWebLink(link);
+  const allowed = isWebLink(link) && !refusesLink(link);
 
   useEffect(() => {
     if (!allowed) debugLog("article link refused ", linkScheme(link));
@@ -32,7 +34,7 @@ export default function BlogDetailsScreen({ route }: Props) {
       <View style={styles.top}>
         <TouchableOpacity
           onPress={() => dispatch(NavigationActions.back())}
-          hitSlop={BACK_SLOP}
+          style={styles.back}
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="article-back"
@@ -55,7 +57,9 @@ export default function BlogDetailsScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.snow },
-  top: { padding: 20, alignSelf: "flex-start" },
+  // Above the page below it, which the arrow's touch area overlaps.
+  top: { padding: 20, alignSelf: "flex-start", zIndex: 1 },
+  back: { padding: BACK_REACH, margin: -BACK_REACH },
   notice: { flex: 1, alignItems: "center", paddingHorizontal: 30, paddingTop: 40 },
   noticeText: { ...Fonts.style.normal, color: Colors.charcoal, textAlign: "center" },
 });

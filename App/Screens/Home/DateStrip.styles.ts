@@ -6,12 +6,23 @@ const box = { width: 40, alignItems: "center", justifyContent: "center" } as con
 
 export const styles = StyleSheet.create({
   strip: { height: 120, backgroundColor: Colors.snow, paddingTop: 10 },
-  header: {
-    color: Colors.bloodOrange,
-    fontSize: 16,
-    fontWeight: "800",
-    textAlign: "center",
+  headerRow: {
+    flexDirection: "row",
+    alignItems: "baseline",
+    justifyContent: "center",
+    flexWrap: "wrap",
     marginBottom: 10,
+  },
+  header: { color: Colors.bloodOrange, fontSize: 16, fontWeight: "800", textAlign: "center" },
+  shownDay: {
+    color: Colors.snow,
+    backgroundColor: Colors.bloodOrange,
+    fontSize: 12,
+    fontWeight: "600",
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    overflow: "hidden",
   },
   week: {
     flex: 1,

@@ -7,6 +7,7 @@ import {
   datePlusDays,
   monthHeader,
   sameDay,
+  shortDay,
   spokenDay,
   startOfDay,
   startOfWeek,
@@ -61,12 +62,27 @@ function DateStrip({ onDateSelected }: Props) {
     setSelected(date);
     onDateSelected(date);
   };
+  // Paging moves the view, never the selection; while the selected day is out of view the strip
+  // says which day the lists show, and a tap brings its week back.
+  const selectedShown = days.some((date) => sameDay(date, selected));
 
   return (
     <View style={styles.strip} {...swipe.panHandlers}>
-      <Text style={styles.header} accessibilityRole="header">
-        {monthHeader(days)}
-      </Text>
+      <View style={styles.headerRow}>
+        <Text style={styles.header} accessibilityRole="header">
+          {monthHeader(days)}
+        </Text>
+        {selectedShown ? null : (
+          <Pressable
+            onPress={() => setWeekStart(startOfWeek(selected))}
+            accessibilityRole="button"
+            accessibilityLabel={`Showing ${spokenDay(selected)}, back to its week`}
+            hitSlop={8}
+          >
+            <Text style={styles.shownDay}>{`Showing ${shortDay(selected)}`}</Text>
+          </Pressable>
+        )}
+      </View>
       <View style={styles.week}>
         <Pressable
           onPress={() => page(-1)}

@@ -126,4 +126,39 @@ describe("home screen", () => {
     expect(screen.getByText("No upcoming islamic tasks")).toBeOnTheScreen();
     expect(screen.queryByText("Not mine")).toBeNull();
   });
+
+  it("after the timeline, the list comes back on the page the user was on", async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByRole("tab", { name: "Work" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Show timeline" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Show list" }));
+    expect(screen.getByRole("tab", { name: "Work" })).toBeSelected();
+    expect(screen.getByText("No upcoming work tasks")).toBeOnTheScreen();
+  });
+
+  it("paging the strip keeps it plain which day the lists show", async () => {
+    const { store } = await renderHome();
+    const selected = () => screen.queryByRole("button", { name: "Wednesday 23 December 2026" });
+    expect(selected()).toBeSelected();
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole("button", { name: "Next week" }));
+    // Paging moves the view only: the lists still show the 23rd, and the strip says so.
+    expect(selected()).toBeNull();
+    expect(store.getState().selectedDate.selectedDate).toBe(TODAY);
+    expect(screen.getByText("Showing Wed 23 Dec")).toBeOnTheScreen();
+
+    await fireEvent.press(
+      screen.getByRole("button", { name: "Showing Wednesday 23 December 2026, back to its week" }),
+    );
+    expect(selected()).toBeSelected();
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+
+    // Picking a day in another week makes that day the shown one; no notice while it is in view.
+    await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Monday 14 December 2026" }));
+    expect(store.getState().selectedDate.selectedDate).toBe("2026-12-14");
+    expect(screen.getByRole("button", { name: "Monday 14 December 2026" })).toBeSelected();
+    expect(screen.queryByText(/^Showing/)).toBeNull();
+  });
 });

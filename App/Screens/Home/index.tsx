@@ -41,6 +41,8 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
   const [isTimeline, setIsTimeline] = useState(false);
   const [progressModal, setProgressModal] = useState(false);
+  // The category page shown, kept across the timeline so that coming back lands where the user was.
+  const [page, setPage] = useState(0);
 
   // The handle may be new on any drawing; the effects must run on creation and on their inputs only.
   const navigationRef = useRef(navigation);
@@ -99,7 +101,13 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
         onToggle={toggleTimeline}
       />
       <DateStrip onDateSelected={onDateChange} />
-      <View style={styles.body}>{isTimeline ? <TimelineView /> : <CategoryTabs />}</View>
+      <View style={styles.body}>
+        {isTimeline ? (
+          <TimelineView />
+        ) : (
+          <CategoryTabs initialIndex={page} onPageChange={setPage} />
+        )}
+      </View>
       <ProgressModal visible={progressModal} closeModal={closeProgressModal} />
     </View>
   );

@@ -65,3 +65,8 @@ export function monthHeader(days: readonly Date[]): string {
 export function spokenDay(date: Date): string {
   return `${FULL_DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+/** The day as a label short enough for the strip's header: "Wed 23 Dec". */
+export function shortDay(date: Date): string {
+  return `${DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()].slice(0, 3)}`;
+}

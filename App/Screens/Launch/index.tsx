@@ -11,6 +11,7 @@ import { AppSettings } from "../../Services/Settings";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
 import { Colors, Fonts, Images, Metrics } from "../../Theme";
 import { ONBOARDING_KEY, startLaunch, type Navigate } from "./launchFlow";
+import { prefetchAfterFirstPaint } from "./prefetch";
 
 interface Props {
   setDeviceInfo: (id: string) => void;
@@ -45,7 +46,11 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
         return run;
       },
     });
-    return () => launch.close();
+    const stopPrefetch = prefetchAfterFirstPaint();
+    return () => {
+      launch.close();
+      stopPrefetch();
+    };
     // The steps run once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

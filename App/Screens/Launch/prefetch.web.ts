@@ -1,0 +1,63 @@
+import { preloadForms } from "../../Planner/lazyForms";
+import { debugLog } from "../../Services/debugLog";
+import {
+  AntDesign,
+  Feather,
+  FontAwesome,
+  FontAwesome5Solid,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+} from "../../Theme/Icons";
+import { lottieWasmUrl } from "../../Widgets/lottieWasm.web";
+import { preloadAnimationPlayer } from "../../Widgets/LoopingAnimation.web";
+
+// Every icon family a screen or form draws. A font is otherwise fetched when its first icon is
+// drawn, and a form first opened offline then drew its icons as nothing.
+const ICON_SETS = [
+  AntDesign,
+  Feather,
+  FontAwesome,
+  FontAwesome5Solid,
+  Ionicons,
+  MaterialCommunityIcons,
+  MaterialIcons,
+];
+
+/**
+ * Registering a face does not fetch its file, and the font loader's own check cannot tell that a
+ * face of icon glyphs has arrived; asking for each face fetches it.
+ */
+function loadFontFiles(): Promise<unknown> {
+  return Promise.all(
+    [...document.fonts].filter((face) => face.status === "unloaded").map((face) => face.load()),
+  );
+}
+
+function fetchAll(): void {
+  const steps: [string, Promise<unknown>][] = [
+    ["icon fonts", Promise.all(ICON_SETS.map((family) => family.loadFont())).then(loadFontFiles)],
+    ["forms", preloadForms()],
+    ["animation player", preloadAnimationPlayer()],
+    ["animation engine", fetch(lottieWasmUrl).then((response) => response.arrayBuffer())],
+  ];
+  for (const [what, step] of steps) {
+    step.catch((error: unknown) => debugLog(`prefetch of ${what} failed `, error));
+  }
+}
+
+/**
+ * What the app draws later, fetched while the launch animation plays: started two frames after
+ * the first screen has painted, so it adds nothing to what that paint waits for.
+ */
+export function prefetchAfterFirstPaint(): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      fetchAll();
+    });
+  });
+  return () => {
+    if (frame) cancelAnimationFrame(frame);
+  };
+}
