@@ -5,6 +5,7 @@ import { Checkbox } from "react-native-paper";
 import type { TaskEntry } from "./dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
 import { taskPath } from "./paths";
+import { anchorLabel } from "./prayer/anchor";
 import { clapAnimations } from "../Animations";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
@@ -100,6 +101,14 @@ function TaskCard({ item, cardStyles }: Props) {
             <View style={styles.times}>
               <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
               <TimeText value={task.startTime} />
+              {task.anchorPrayer !== null && task.anchorOffset !== null ? (
+                <Text style={styles.anchor} testID="task-anchor">
+                  {anchorLabel({
+                    anchorPrayer: task.anchorPrayer,
+                    anchorOffset: task.anchorOffset,
+                  })}
+                </Text>
+              ) : null}
               <Feather
                 name="arrow-right"
                 size={16}
@@ -143,6 +152,7 @@ const styles = StyleSheet.create({
   times: { flexDirection: "row", alignItems: "center", marginVertical: 4 },
   clock: { marginRight: 6 },
   time: { fontSize: 12 },
+  anchor: { fontSize: 12, color: Colors.islam, marginLeft: 6 },
   arrow: { marginHorizontal: 10 },
   content: { fontSize: 14, color: "#9C9C9C" },
   clap: { marginLeft: 5 },

@@ -9,12 +9,21 @@ interface Props {
   title: string;
   /** The selected day as the form writes it; nothing is shown when empty. */
   dateLine: string;
+  /** The same day in the Hijri calendar, under it; nothing when empty. */
+  hijriLine?: string;
   onClose: () => void;
   children: ReactNode;
 }
 
 /** The full-screen frame both task forms share: title, close icon, the day, then the fields. */
-export default function TaskFormScreen({ visible, title, dateLine, onClose, children }: Props) {
+export default function TaskFormScreen({
+  visible,
+  title,
+  dateLine,
+  hijriLine = "",
+  onClose,
+  children,
+}: Props) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <ScrollView
@@ -24,6 +33,11 @@ export default function TaskFormScreen({ visible, title, dateLine, onClose, chil
       >
         <FormHeader title={title} onClose={onClose} />
         {dateLine ? <Text style={styles.dateLine}>{dateLine}</Text> : null}
+        {hijriLine ? (
+          <Text style={styles.hijriLine} testID="form-hijri-date">
+            {hijriLine}
+          </Text>
+        ) : null}
         {children}
       </ScrollView>
     </Modal>
@@ -88,6 +102,7 @@ const styles = StyleSheet.create({
   },
   title: { color: Colors.bloodOrange, fontSize: Fonts.size.h6 },
   dateLine: { fontWeight: "bold", fontSize: 16, color: "black", marginBottom: Metrics.smallMargin },
+  hijriLine: { fontSize: 14, color: Colors.islam, marginBottom: Metrics.smallMargin },
   error: { color: "red", fontSize: 12, marginTop: Metrics.smallMargin },
   banner: {
     backgroundColor: Colors.fire,

@@ -14,6 +14,8 @@ interface Props {
   onEndPicked: (text: string, picked: Date) => void;
   /** The create form draws a clock icon and dark text; the edit form neither. */
   withIcon?: boolean;
+  /** False while the start follows a prayer: there is no time to pick then. */
+  showStart?: boolean;
 }
 
 type Which = "start" | "end" | null;
@@ -25,6 +27,7 @@ export default function TimeFields({
   onStartPicked,
   onEndPicked,
   withIcon = false,
+  showStart = true,
 }: Props) {
   const [open, setOpen] = useState<Which>(null);
   // A picker starts at the time it is opened.
@@ -42,12 +45,14 @@ export default function TimeFields({
 
   return (
     <View>
-      <TimeRow
-        value={startTime}
-        placeholder="Start Time"
-        withIcon={withIcon}
-        onPress={() => show("start")}
-      />
+      {showStart ? (
+        <TimeRow
+          value={startTime}
+          placeholder="Start Time"
+          withIcon={withIcon}
+          onPress={() => show("start")}
+        />
+      ) : null}
       <TimeRow
         value={endTime}
         placeholder="End Time"

@@ -11,6 +11,7 @@ import {
   type TaskList,
 } from "./dayModel";
 import { pathSegment } from "./paths";
+import { dayPrayerMarkers, mergeWithPrayers } from "./prayer/dayPrayers";
 import { dayProgress, sameProgress, type DayProgress } from "./progress";
 import { timedInOrder, timelineEntry, type TimelineEntry } from "./timeline";
 import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
@@ -92,6 +93,8 @@ const TASK_FIELDS = [
   "isComplete",
   "category",
   "categoryText",
+  "anchorPrayer",
+  "anchorOffset",
 ] as const satisfies readonly (keyof DayTask)[];
 
 function sameTask(a: DayTask, b: DayTask): boolean {
@@ -194,3 +197,15 @@ export function useShownDay<R>(
     select(state, state.deviceId.id, state.selectedDate.selectedDate),
   );
 }
+
+const dayOf = (_state: RootState, _deviceId: DeviceId, day: string) => day;
+const prayerSettingsOf = (state: RootState) => state.prayer;
+
+/** The shown day's five prayers; computed again only when the day or the settings change. */
+export const selectDayPrayers = createSelector([dayOf, prayerSettingsOf], dayPrayerMarkers);
+
+/** The timeline's rows: the timed tasks with the day's prayers among them, in clock order. */
+export const selectTimelineItems = createSelector(
+  [selectTimeline, selectDayPrayers],
+  mergeWithPrayers,
+);

@@ -1,4 +1,6 @@
+import type { TreeValue } from "../../State/FirebaseRedux";
 import {
+  isPrayerName,
   PRAYER_LABELS,
   prayerTimesFor,
   type CalculationSettings,
@@ -24,6 +26,14 @@ export function isAnchorOffset(value: unknown): value is number {
     value >= MIN_ANCHOR_OFFSET &&
     value <= MAX_ANCHOR_OFFSET
   );
+}
+
+/** The anchor of a stored task, or null when it has none or one that is not ours. */
+export function readAnchor(value: TreeValue | undefined): PrayerAnchor | null {
+  if (value === null || value === undefined || typeof value !== "object") return null;
+  const { anchorPrayer, anchorOffset } = value as Record<string, TreeValue>;
+  if (!isPrayerName(anchorPrayer) || !isAnchorOffset(anchorOffset)) return null;
+  return { anchorPrayer, anchorOffset };
 }
 
 /**

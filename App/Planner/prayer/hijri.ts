@@ -1,5 +1,7 @@
 import { gregorianToHijri } from "@tabby_ai/hijri-converter";
 
+import { parseDayKey } from "../dayKey";
+
 /** Our own spelling of the months; the converter gives numbers only. */
 export const HIJRI_MONTHS = [
   "Muharram",
@@ -50,6 +52,12 @@ function monthName(month: number): string {
 export function formatHijri(date: Date, offset: number = 0): string {
   const hijri = hijriDate(date, offset);
   return hijri ? `${hijri.day} ${monthName(hijri.month)} ${hijri.year} AH` : "";
+}
+
+/** The full Hijri date of a day key; "" for a bad key or a day outside the table. */
+export function formatHijriDay(dayKey: string, offset: number = 0): string {
+  const date = parseDayKey(dayKey);
+  return date ? formatHijri(date, offset) : "";
 }
 
 /** The Hijri month(s) a run of days falls in: "Rajab 1448 AH", "Rajab – Shaban 1448 AH". */

@@ -1,17 +1,9 @@
-import { anchoredStart, isAnchorOffset, type PrayerAnchor } from "./anchor";
+import { anchoredStart, readAnchor } from "./anchor";
 import type { Place } from "./places";
-import { isPrayerName, type CalculationSettings } from "./prayerTimes";
+import type { CalculationSettings } from "./prayerTimes";
 import type { TreeValue } from "../../State/FirebaseRedux";
 import { parseDayKey } from "../dayKey";
 import { getAmPmValue } from "../timeOfDay";
-
-/** The anchor of a stored task, or null when it has none or one that is not ours. */
-export function readAnchor(value: TreeValue | undefined): PrayerAnchor | null {
-  if (value === null || value === undefined || typeof value !== "object") return null;
-  const { anchorPrayer, anchorOffset } = value as Record<string, TreeValue>;
-  if (!isPrayerName(anchorPrayer) || !isAnchorOffset(anchorOffset)) return null;
-  return { anchorPrayer, anchorOffset };
-}
 
 export interface StartChange {
   day: string;
