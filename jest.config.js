@@ -3,6 +3,9 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // Cold module loads (the forms' chunk, the SDK) take seconds on a loaded machine; a test's own
+  // waits poll for what the user would see, so the ceiling only guards against a hang.
+  testTimeout: 20000,
   projects: [
     {
       displayName: "app",

@@ -21,18 +21,16 @@ interface DayRun {
 
 /** Resolves once the page has had three idle periods in a row with a whole frame to spare. */
 function settled(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet = 0;
-        const check = (deadline: IdleDeadline) => {
-          quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
-          if (quiet >= 3) resolve();
-          else requestIdleCallback(check);
-        };
-        requestIdleCallback(check);
-      }),
-  );
+  // Handed over as text: tsx names the functions it compiles with a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const check = (deadline) => {
+      quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+      if (quiet >= 3) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  })`);
 }
 
 async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {

@@ -36,7 +36,7 @@ E2E_DB_PORT=$(node scripts/free-port.mjs)
 export E2E_DB_PORT
 step "export web" env EXPO_PUBLIC_DATABASE_EMULATOR_HOST="127.0.0.1:$E2E_DB_PORT" EXPO_PUBLIC_E2E_HOOKS=1 \
   EXPO_PUBLIC_CONTACT_EMAIL=help@example.org EXPO_PUBLIC_CONTACT_PHONE=60123456789 \
-  npx expo export --platform web --output-dir dist-web --clear
+  node scripts/export-web.mjs --output-dir dist-web --clear
 step "export android" npx expo export --platform android --output-dir dist-android
 step "export ios" npx expo export --platform ios --output-dir dist-ios
 

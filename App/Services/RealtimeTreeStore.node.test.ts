@@ -1,13 +1,16 @@
 import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { isDeepStrictEqual } from "node:util";
 
 import { deleteApp, type FirebaseApp } from "firebase/app";
 import { combineReducers, legacy_createStore } from "redux";
 
 import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { reducer as firebase } from "../State/FirebaseRedux";
+import { reducer as outbox } from "../State/OutboxRedux";
 import { openDatabase } from "./Backend";
+import { OUTBOX_KEY, type OutboxStorage } from "./Outbox";
 import { RealtimeTreeStore } from "./RealtimeTreeStore";
 import { until } from "../Planner/testing/until";
 import { LOCAL_ONLY as noHosted } from "./Settings";
@@ -16,11 +19,11 @@ let server: DatabaseServer;
 let dataFile: string;
 const apps: FirebaseApp[] = [];
 
-function client() {
-  const store = legacy_createStore(combineReducers({ firebase }));
+function client(storage?: OutboxStorage) {
+  const store = legacy_createStore(combineReducers({ firebase, outbox }));
   const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
   apps.push(app);
-  const gateway = new RealtimeTreeStore(database, store.dispatch);
+  const gateway = new RealtimeTreeStore(database, store.dispatch, { storage });
   const at = (path: string): unknown => {
     let node: unknown = store.getState().firebase.data;
     for (const s of path.split("/").filter(Boolean)) {
@@ -29,7 +32,7 @@ function client() {
     return node;
   };
   const delivered = (path: string) => store.getState().firebase.requested[path] === true;
-  return { store, gateway, at, delivered };
+  return { store, gateway, at, delivered, app };
 }
 
 beforeAll(async () => {
@@ -139,4 +142,45 @@ test("after a server restart clients reconnect, queued writes arrive, and the fi
   );
   a.gateway.close();
   b.gateway.close();
+}, 30000);
+
+test("writes made with the server down outlive the app and arrive exactly once after it restarts", async () => {
+  const items = new Map<string, string>();
+  const storage: OutboxStorage = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+  };
+  const first = client(storage);
+  const path = "Users/outlive/2026-12-28";
+  first.gateway.watch(path);
+  await until(() => first.delivered(path), "watching");
+  const port = server.port;
+  await server.close();
+
+  const record = { taskName: "Dhuhr", taskContent: "", isComplete: false, category: "Islam" };
+  const kept = first.gateway.push(`/${path}`, record);
+  const dropped = first.gateway.push(`/${path}`, { ...record, taskName: "Typo" });
+  first.gateway.update(`/${path}/${kept}`, { isComplete: true });
+  for (const text of ["a", "ab", "abc"]) first.gateway.update(`/${path}`, { reflection: text });
+  first.gateway.remove(`/${path}/${dropped}`);
+  await until(() => JSON.parse(items.get(OUTBOX_KEY) ?? "[]").length === 3, "three entries kept");
+  // The app ends: the client and its in-memory queue are gone.
+  first.gateway.close();
+  await deleteApp(first.app);
+  apps.splice(apps.indexOf(first.app), 1);
+
+  server = await startDatabaseServer({ port, dataFile, log: () => undefined });
+  const second = client(storage);
+  const observer = client();
+  observer.gateway.watch(path);
+  const expected = { [kept]: { ...record, isComplete: true }, reflection: "abc" };
+  await until(
+    () => isDeepStrictEqual(observer.at(path), expected),
+    "the day as it was left",
+    20000,
+  );
+  await until(() => items.get(OUTBOX_KEY) === "[]", "outbox emptied by the acknowledgements");
+  expect(second.store.getState().outbox.pending).toEqual([]);
+  second.gateway.close();
+  observer.gateway.close();
 }, 30000);

@@ -14,10 +14,30 @@ import {
 } from "firebase/database";
 
 import { debugLog } from "./debugLog";
+import { Outbox, type OutboxOptions, type OutboxStorage, type PendingWrite } from "./Outbox";
 import type { TreeGateway } from "./TreeGateway";
-import { FirebaseActions, type FirebaseAction, type TreeValue } from "../State/FirebaseRedux";
+import {
+  FirebaseActions,
+  type FirebaseAction,
+  type TreeNode,
+  type TreeValue,
+} from "../State/FirebaseRedux";
+import OutboxActions from "../State/OutboxRedux";
 
-type Dispatch = (action: FirebaseAction) => void;
+type Dispatch = (action: FirebaseAction | ReturnType<typeof OutboxActions.outboxChanged>) => void;
+
+/** How the gateway's outbox is kept; by default in memory and ready at once (tests, tools). */
+export type OutboxSettings = Partial<
+  Pick<OutboxOptions, "storage" | "ready" | "onRefused" | "onFull" | "maxEntries" | "maxChars">
+>;
+
+function memoryStorage(): OutboxStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+  };
+}
 
 /** "/Users/a" and "Users/a" name the same node. */
 export function normalizePath(path: string): string {
@@ -34,16 +54,38 @@ export function isCompletePath(path: string): boolean {
 }
 
 /**
- * The one gateway to the database. Watches deliver whole nodes into the store; writes go out
- * directly and come back through the watches, the SDK applying them locally first when offline.
+ * The one gateway to the database. Watches deliver whole nodes into the store; writes go through
+ * the outbox, which keeps them on the device until the server has them, and come back through the
+ * watches, the SDK applying them locally first when offline.
  */
 export class RealtimeTreeStore implements TreeGateway {
   private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
+  readonly outbox: Outbox;
 
   constructor(
     readonly database: Database,
     private readonly dispatch: Dispatch,
-  ) {}
+    settings: OutboxSettings = {},
+  ) {
+    this.outbox = new Outbox({
+      storage: settings.storage ?? memoryStorage(),
+      ready: settings.ready ?? (() => Promise.resolve()),
+      onRefused: settings.onRefused ?? (() => undefined),
+      onFull: settings.onFull ?? (() => undefined),
+      maxEntries: settings.maxEntries,
+      maxChars: settings.maxChars,
+      send: (write) => this.send(write),
+      onChange: (pending) => this.dispatch(OutboxActions.outboxChanged(pending)),
+    });
+  }
+
+  /** The SDK call for one write; settles when the server has answered. */
+  private send(write: PendingWrite): Promise<void> {
+    const at = ref(this.database, write.path);
+    if (write.op === "set") return setNode(at, write.value);
+    if (write.op === "update") return updateNode(at, write.fields);
+    return removeNode(at);
+  }
 
   watch(path: string): void {
     const key = normalizePath(path);
@@ -75,29 +117,24 @@ export class RealtimeTreeStore implements TreeGateway {
     this.dispatch(FirebaseActions.stop(key));
   }
 
+  /**
+   * The key is made here on the device (a push without a value writes nothing) and the record is
+   * set under it, so a replay after a restart writes the same task again, never a second one.
+   */
   push(path: string, value: object, onComplete?: (error: Error | null) => void): string {
-    const child = pushChild(ref(this.database, normalizePath(path)));
-    const key = child.key;
+    const key = pushChild(ref(this.database, normalizePath(path))).key;
     if (key === null) throw new Error("push at the root");
     const done = onComplete ?? ((error: Error | null) => debugLog("push ", error));
-    // The value is set separately so the key is known before the server has answered.
-    setNode(child, value).then(
-      () => done(null),
-      (error: Error) => done(error),
-    );
+    this.outbox.write({ op: "set", path: `${path}/${key}`, value: value as TreeNode }, done);
     return key;
   }
 
   update(path: string, fields: Record<string, unknown>): void {
-    updateNode(ref(this.database, normalizePath(path)), fields).catch((error: Error) =>
-      debugLog("update error ", error.message),
-    );
+    this.outbox.write({ op: "update", path, fields: fields as TreeNode });
   }
 
   remove(path: string): void {
-    removeNode(ref(this.database, normalizePath(path))).catch((error: Error) =>
-      debugLog("remove error ", error.message),
-    );
+    this.outbox.write({ op: "remove", path });
   }
 
   /** One read of the children of a node from `firstKey` on, in key order; nothing is watched. */

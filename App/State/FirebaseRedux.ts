@@ -21,6 +21,7 @@ export const FirebaseTypes = {
   START: "@@database/START",
   STOP: "@@database/STOP",
   ERROR: "@@database/ERROR",
+  TRIM: "@@database/TRIM",
 } as const;
 
 /** A delivered value of a watched node. */
@@ -31,13 +32,17 @@ export type StopAction = { type: typeof FirebaseTypes.STOP; path: string };
 /** A watch was refused or failed; the slice keeps what it holds. */
 export type ErrorAction = { type: typeof FirebaseTypes.ERROR; path: string; error: string };
 
-export type FirebaseAction = SetAction | StartAction | StopAction | ErrorAction;
+/** The snapshot did not fit in device storage: drop the older half of the unwatched days. */
+export type TrimAction = { type: typeof FirebaseTypes.TRIM };
+
+export type FirebaseAction = SetAction | StartAction | StopAction | ErrorAction | TrimAction;
 
 export const FirebaseActions = {
   set: (path: string, data: TreeValue): SetAction => ({ type: FirebaseTypes.SET, path, data }),
   start: (path: string): StartAction => ({ type: FirebaseTypes.START, path }),
   stop: (path: string): StopAction => ({ type: FirebaseTypes.STOP, path }),
   error: (path: string, error: string): ErrorAction => ({ type: FirebaseTypes.ERROR, path, error }),
+  trim: (): TrimAction => ({ type: FirebaseTypes.TRIM }),
 };
 
 const TYPES: readonly string[] = Object.values(FirebaseTypes);
@@ -108,6 +113,34 @@ function boundDays(state: FirebaseState, data: TreeNode, segments: string[]): Tr
   return setAt(data, deviceSegments, kept);
 }
 
+/** Unwatched day paths of every device, least recently delivered first. */
+export function keptDays(state: FirebaseState): string[] {
+  const users = state.data.Users;
+  if (!isNode(users)) return [];
+  const paths: string[] = [];
+  for (const [device, days] of Object.entries(users)) {
+    if (!isNode(days)) continue;
+    for (const day of Object.keys(days)) {
+      const path = `Users/${device}/${day}`;
+      if (!state.requested[path]) paths.push(path);
+    }
+  }
+  return paths.sort((a, b) => (state.seen[a] ?? -1) - (state.seen[b] ?? -1));
+}
+
+function dropOlderHalf(state: FirebaseState): FirebaseState {
+  const kept = keptDays(state);
+  if (kept.length === 0) return state;
+  const drop = kept.slice(0, Math.ceil(kept.length / 2));
+  let data = state.data;
+  const seen = { ...state.seen };
+  for (const path of drop) {
+    data = setAt(data, splitPath(path), null);
+    delete seen[path];
+  }
+  return toImmutable({ ...state, data, seen });
+}
+
 export function reducer(
   state: FirebaseState = INITIAL_STATE,
   action: UnknownAction | FirebaseAction,
@@ -142,6 +175,8 @@ export function reducer(
       delete requested[key];
       return toImmutable({ ...state, requested });
     }
+    case FirebaseTypes.TRIM:
+      return dropOlderHalf(state);
     case FirebaseTypes.ERROR:
       // The gateway logs the failure; what was delivered before stays on screen.
       return state;

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createTransform, type PersistConfig } from "redux-persist";
 
 import { asMutable, isImmutable, toImmutable } from "./immutable";
+import { snapshotOptions } from "./snapshotStorage";
 
 /** Stored values become frozen again on the way out; frozen slices are copied on the way in. */
 export const immutableTransform = createTransform<unknown, unknown>(
@@ -25,6 +26,7 @@ const PersistenceSettings = {
     whitelist: ["firebase"],
     transforms: [immutableTransform],
     throttle: SNAPSHOT_THROTTLE_MS,
+    ...snapshotOptions("primary"),
   } satisfies Omit<PersistConfig<unknown>, "stateReconciler">,
 };
 

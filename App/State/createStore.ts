@@ -1,17 +1,26 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from "redux";
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
+import { FirebaseActions, keptDays } from "./FirebaseRedux";
 import PersistenceSettings from "./PersistenceSettings";
 import { startPersistence } from "./persistence";
 import type { RootState } from "./reducers";
+import { onSnapshotQuota } from "./snapshotStorage";
 import updateReducers from "./updateReducers";
+import { debugLog } from "../Services/debugLog";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
-import { openDatabase } from "../Services/Backend";
+import { backendReady, openDatabase } from "../Services/Backend";
 import { startDayAhead } from "../Services/dayAhead";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
 import Notifications from "../Services/Notifications";
 import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
+import { showFlash } from "../Widgets/Flash";
+
+export const REFUSED_MESSAGE = "This change could not be saved.";
+export const OUTBOX_FULL_MESSAGE =
+  "Too many changes are waiting to sync. Connect to the internet to save more.";
 
 /**
  * Builds the one store: the database connection, the middleware chain (navigation step, then
@@ -22,7 +31,27 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const sagaMiddleware = createSagaMiddleware();
   const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
-  const gateway = new RealtimeTreeStore(database, store.dispatch);
+  const gateway = new RealtimeTreeStore(database, store.dispatch, {
+    storage: AsyncStorage,
+    ready: backendReady,
+    onRefused: () => showFlash({ message: REFUSED_MESSAGE, type: "danger" }),
+    // After the caller's own message: the create form flashes its success right after pushing.
+    onFull: () => setTimeout(() => showFlash({ message: OUTBOX_FULL_MESSAGE, type: "danger" }), 0),
+  });
+  onSnapshotQuota((snapshot) => {
+    const kept = keptDays((store.getState() as RootState).firebase).length;
+    if (kept === 0) {
+      // What is stored is older than what the store holds: showing it next time would be wrong.
+      debugLog(`snapshot ${snapshot} over the storage quota with no day left to drop; removed`);
+      AsyncStorage.removeItem(`persist:${snapshot}`).catch(() => undefined);
+      return;
+    }
+    debugLog(
+      `snapshot ${snapshot} over the storage quota; dropping ${Math.ceil(kept / 2)} of ${kept} kept days`,
+    );
+    // The smaller slice is a change, so both snapshots are written again.
+    store.dispatch(FirebaseActions.trim());
+  });
   // Effects that write (moving anchored tasks) reach the database through the same gateway.
   sagaMiddleware.setContext({ gateway, reminders: Notifications });
   startDayAhead(store, gateway);

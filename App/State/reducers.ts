@@ -7,27 +7,32 @@ import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } fro
 import { reducer as github } from "./GithubRedux";
 import { reducer as nav } from "./NavRedux";
 import { reducer as prayer } from "./PrayerRedux";
+import { reducer as outbox } from "./OutboxRedux";
 import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
 import { reducer as search } from "./SearchRedux";
 import { reducer as selectedDate } from "./SelectedDateRedux";
+import { snapshotOptions } from "./snapshotStorage";
 
 type PersistedFirebase = FirebaseState & { _persist?: unknown };
 
-const firebaseConfig: PersistConfig<FirebaseState> = {
+export const firebaseConfig: PersistConfig<FirebaseState> = {
   key: "firebaseState",
+  ...snapshotOptions("firebaseState"),
   storage: AsyncStorage,
   throttle: SNAPSHOT_THROTTLE_MS,
   stateReconciler: (inbound, _original, reduced) => reconcileRestored(inbound, reduced),
 };
 
 /**
- * The six slices, in the order of the state tree, then the prayer settings (stored by their own
- * effect, see PrayerSagas). Built per store: a persisted reducer keeps its persistence state in
- * its closure, so two stores (tests) must not share one.
+/**
+ * The six slices, in the order of the state tree, the outbox mirror and the prayer settings (stored
+ * by their own effect, see PrayerSagas). Built per store: a persisted reducer keeps its
+ * persistence state in its closure, so two stores (tests) must not share one.
  */
 function buildReducers() {
   const firebase = persistReducer(firebaseConfig, firebaseReducer);
-  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase, prayer });
+  // `outbox` mirrors the writes that the outbox keeps in storage itself; no snapshot holds it.
+  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase, outbox, prayer });
 }
 
 export const reducers = buildReducers();

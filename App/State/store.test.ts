@@ -8,6 +8,7 @@ import assembleStore from "./createStore";
 import { startPersistence } from "./persistence";
 import { reducers, rootReducer } from "./reducers";
 import { all, takeEvery } from "redux-saga/effects";
+import { setDebugSink } from "../Services/debugLog";
 
 // The store opens the backend when it is built; these tests only need the store itself.
 jest.mock("../Services/Backend", () => ({
@@ -36,9 +37,26 @@ async function settle(ms = 50): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, ms / 10));
 }
 
+/** Waits for a condition that the throttled snapshot writes make true some time later. */
+async function poll(condition: () => boolean | undefined, timeout = 4000): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error("condition not met in time");
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+function captureLog(): () => string[] {
+  const lines: string[] = [];
+  restoreSinks.push(setDebugSink((prefix, value) => lines.push(`${prefix}${String(value ?? "")}`)));
+  return () => lines;
+}
+const restoreSinks: (() => void)[] = [];
+
 const live: { pause(): void; flush(): Promise<unknown> }[] = [];
 
 afterEach(async () => {
+  for (const restore of restoreSinks.splice(0)) restore();
   // A store left running would keep writing its snapshot into the next test's storage.
   for (const persistor of live.splice(0)) {
     await persistor.flush();
@@ -98,6 +116,19 @@ describe("reducer version check", () => {
 });
 
 describe("persistence", () => {
+  test.each([
+    ["first launch", undefined],
+    ["a later launch", "3.0"],
+  ])("%s: both snapshots are written in the session", async (_case, version) => {
+    if (version) await AsyncStorage.setItem("reducerVersion", version);
+    const { store } = buildStore();
+    await settle();
+    store.dispatch(FirebaseActions.set("Users/dev/2026-12-23", { reflection: "first" }));
+    await poll(() =>
+      ["persist:firebaseState", "persist:primary"].every((k) => stored()[k]?.includes("first")),
+    );
+  });
+
   test("the firebase slice survives a restart; search and nav never reach storage", async () => {
     await AsyncStorage.setItem("reducerVersion", "3.0");
     const first = buildStore();
@@ -139,15 +170,74 @@ describe("persistence", () => {
     });
   });
 
-  test("garbage in storage is tolerated: the slice starts empty and startup still comes", async () => {
+  const deep = (levels: number) => '{"a":'.repeat(levels) + "1" + "}".repeat(levels);
+  test.each([
+    ["text that is no JSON", "{not json"],
+    ["a snapshot nested 20,000 levels deep", JSON.stringify({ data: deep(20000) })],
+    ["a member that is not serialised", JSON.stringify({ data: { Users: {} } })],
+  ])("%s is dropped and rewritten; the slice starts empty and startup comes", async (_c, bad) => {
     await AsyncStorage.setItem("reducerVersion", "3.0");
-    await AsyncStorage.setItem("persist:firebaseState", "{not json");
-    await AsyncStorage.setItem("persist:primary", JSON.stringify({ firebase: '"a text"' }));
+    await AsyncStorage.setItem("persist:firebaseState", bad);
+    await AsyncStorage.setItem(
+      "persist:primary",
+      JSON.stringify({ firebase: `{"data":${deep(5000)}}` }),
+    );
+    const logged = captureLog();
     const { store, startups } = buildStore();
     await settle();
     expect(startups()).toBe(1);
     expect(store.getState().firebase.data).toEqual({});
+    expect(
+      logged()
+        .filter((l) => l.startsWith("snapshot "))
+        .sort(),
+    ).toEqual([
+      expect.stringMatching(/^snapshot firebaseState dropped/),
+      expect.stringMatching(/^snapshot primary dropped/),
+    ]);
+    store.dispatch(FirebaseActions.set("Users/d/day", { reflection: "after" }));
+    await poll(() => stored()["persist:firebaseState"]?.includes("after"));
+    const rewritten = JSON.parse(stored()["persist:firebaseState"]);
+    expect(JSON.parse(rewritten.data)).toEqual({ Users: { d: { day: { reflection: "after" } } } });
   });
+
+  test("a snapshot that hits the storage quota drops the oldest kept days and is written again", async () => {
+    await AsyncStorage.setItem("reducerVersion", "3.0");
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const original = setItem.getMockImplementation() as (k: string, v: string) => Promise<void>;
+    // Room for about four padded days per snapshot.
+    setItem.mockImplementation((key: string, value: string) => {
+      if (value.length <= 4500) return original(key, value);
+      const error = new Error("The quota has been exceeded.");
+      error.name = "QuotaExceededError";
+      return Promise.reject(error);
+    });
+    const logged = captureLog();
+    const quiet = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const { store } = buildStore();
+    await settle();
+    const pad = "x".repeat(900);
+    // Days watched one after another, as the home screen does; the first one is watched again.
+    const visit = (d: number) => {
+      const path = `Users/d/2026-01-0${d}`;
+      store.dispatch(FirebaseActions.start(path));
+      store.dispatch(FirebaseActions.set(path, { reflection: `${d}${pad}` }));
+      return path;
+    };
+    for (let d = 1; d <= 8; d++) store.dispatch(FirebaseActions.stop(visit(d)));
+    visit(1);
+    const storedDays = () => {
+      const raw = stored()["persist:firebaseState"];
+      return raw ? Object.keys(JSON.parse(JSON.parse(raw).data).Users.d).sort() : [];
+    };
+    await poll(() => storedDays().length > 0, 8000);
+    // The watched day stays; of the unwatched ones the most recently delivered are kept.
+    expect(storedDays()).toEqual(["2026-01-01", "2026-01-06", "2026-01-07", "2026-01-08"]);
+    expect(Object.keys(JSON.parse(stored()["persist:primary"]))).toContain("firebase");
+    expect(logged().some((l) => /over the storage quota; dropping 4 of 7/.test(l))).toBe(true);
+    setItem.mockImplementation(original);
+    quiet.mockRestore();
+  }, 15000);
 
   test("with persistence off, no version check runs and the shell's startup is the only one", async () => {
     const settings = PersistenceSettings as { active: boolean };

@@ -1,15 +1,32 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import type { Store } from "redux";
+import { purgeStoredState } from "redux-persist";
 
 import PersistenceSettings from "./PersistenceSettings";
 import StartupActions from "./StartupRedux";
 import { startPersistence } from "./persistence";
+import { firebaseConfig } from "./reducers";
 import { debugLog } from "../Services/debugLog";
 
 const VERSION_KEY = "reducerVersion";
 
 function writeVersion(): void {
   AsyncStorage.setItem(VERSION_KEY, PersistenceSettings.reducerVersion).catch(() => undefined);
+}
+
+/**
+ * Deletes both stored snapshots. Not the persistor's purge: that marks every persisted reducer as
+ * purging, the root one then swallows the nested slice's restore, and "firebaseState" was never
+ * written in the first session.
+ */
+function purgeSnapshots(): void {
+  const purges = [
+    purgeStoredState(PersistenceSettings.storeConfig),
+    purgeStoredState(firebaseConfig),
+  ];
+  for (const purge of purges) {
+    Promise.resolve(purge).catch((error: unknown) => debugLog("snapshot purge failed ", error));
+  }
 }
 
 /** Discards snapshots written under another state layout, then lets `startup` follow the restore. */
@@ -19,10 +36,10 @@ export default function updateReducers(store: Store): void {
   };
   AsyncStorage.getItem(VERSION_KEY).then(
     (stored) => {
-      const persistor = startPersistence(store, completion);
+      startPersistence(store, completion);
       if (stored !== PersistenceSettings.reducerVersion) {
         debugLog("reducer version changed ", stored);
-        persistor.purge().catch(() => undefined);
+        purgeSnapshots();
         writeVersion();
       }
     },

@@ -1,0 +1,21 @@
+import { debugLog } from "./debugLog";
+import type { RegisterOfflineCache } from "./ServiceWorker.types";
+
+/**
+ * Registers the worker that the web export generates (scripts/export-web.mjs). Only exported
+ * builds have one: the dev server serves changing code that must never come from a cache.
+ * Registration waits for the page's load so the precache download does not compete with the
+ * first drawing. A new version installs in the background and takes over once no page of the
+ * old one is open, so a session never mixes two versions' chunks.
+ */
+export const registerOfflineCache = (() => {
+  if (process.env.NODE_ENV !== "production") return;
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register("/sw.js", { scope: "/" })
+      .catch((error: unknown) => debugLog("service worker not registered ", error));
+  };
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}) satisfies RegisterOfflineCache;
