@@ -166,7 +166,7 @@ export default function StartAnchorFields({ draft, onChange, error, dayKey }: Pr
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: Metrics.baseMargin },
+  block: { marginTop: Metrics.smallMargin },
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -178,10 +178,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.bloodOrange,
     borderRadius: Metrics.buttonRadius,
-    paddingVertical: 4,
+    paddingVertical: 2,
     paddingHorizontal: 8,
     marginRight: Metrics.smallMargin,
-    marginBottom: Metrics.smallMargin,
+    marginBottom: 2,
   },
   chipActive: { backgroundColor: Colors.bloodOrange },
   chipText: { color: Colors.bloodOrange, fontSize: 14 },

@@ -32,11 +32,15 @@ export default function TaskFormScreen({
         keyboardShouldPersistTaps="handled"
       >
         <FormHeader title={title} onClose={onClose} />
-        {dateLine ? <Text style={styles.dateLine}>{dateLine}</Text> : null}
-        {hijriLine ? (
-          <Text style={styles.hijriLine} testID="form-hijri-date">
-            {hijriLine}
-          </Text>
+        {dateLine || hijriLine ? (
+          <View style={styles.dateRow}>
+            {dateLine ? <Text style={styles.dateLine}>{dateLine}</Text> : null}
+            {hijriLine ? (
+              <Text style={styles.hijriLine} testID="form-hijri-date">
+                {hijriLine}
+              </Text>
+            ) : null}
+          </View>
         ) : null}
         {children}
       </ScrollView>
@@ -101,8 +105,15 @@ const styles = StyleSheet.create({
     marginBottom: Metrics.baseMargin,
   },
   title: { color: Colors.bloodOrange, fontSize: Fonts.size.h6 },
-  dateLine: { fontWeight: "bold", fontSize: 16, color: "black", marginBottom: Metrics.smallMargin },
-  hijriLine: { fontSize: 14, color: Colors.islam, marginBottom: Metrics.smallMargin },
+  // The Hijri date beside the day, on the next line only where the two do not fit.
+  dateRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "baseline",
+    marginBottom: Metrics.smallMargin,
+  },
+  dateLine: { fontWeight: "bold", fontSize: 16, color: "black", marginRight: Metrics.baseMargin },
+  hijriLine: { fontSize: 14, color: Colors.islam },
   error: { color: "red", fontSize: 12, marginTop: Metrics.smallMargin },
   banner: {
     backgroundColor: Colors.fire,
