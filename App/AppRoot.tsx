@@ -1,5 +1,4 @@
 import { StyleSheet, View } from "react-native";
-import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
@@ -7,7 +6,6 @@ import AppShell from "./AppShell";
 import { AlertHost } from "./Services/Alert";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
 import { createAppStore } from "./State";
-import { PaperIcon } from "./Theme/Icons";
 import { FlashHost } from "./Widgets/Flash";
 import GestureRoot from "./Widgets/GestureRoot";
 
@@ -19,21 +17,17 @@ export default function AppRoot() {
     <Provider store={appStore.store}>
       <DatabaseProvider gateway={appStore.gateway}>
         <SafeAreaProvider>
-          <PaperProvider settings={paperSettings}>
-            <GestureRoot>
-              <View style={styles.fill}>
-                <AppShell />
-                <AlertHost />
-                <FlashHost />
-              </View>
-            </GestureRoot>
-          </PaperProvider>
+          <GestureRoot>
+            <View style={styles.fill}>
+              <AppShell />
+              <AlertHost />
+              <FlashHost />
+            </View>
+          </GestureRoot>
         </SafeAreaProvider>
       </DatabaseProvider>
     </Provider>
   );
 }
-
-const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

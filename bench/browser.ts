@@ -8,12 +8,15 @@ export interface ProbeOptions {
   storage?: Record<string, string>;
   /** Record the first frame in which this text is visible. */
   waitForText?: string;
+  /** Record the first frame in which this text is on the page, visible or not. */
+  paintText?: string;
   /** Record each key's handling time. */
   timeKeys?: boolean;
 }
 
 export interface ProbeMarks {
   shownAt: number | null;
+  paintedAt: number | null;
   socketIn: number[];
   /** Listens ("q") and writes ("m", "p") sent to the database. */
   requests: { r: number; action: string; path: string; at: number }[];
@@ -49,10 +52,10 @@ export async function freshPage(browser: Browser, probe: ProbeOptions): Promise<
 
 export function marks(page: Page): Promise<ProbeMarks> {
   return page.evaluate(() => {
-    const { shownAt, socketIn, requests, acks, keys } = (
+    const { shownAt, paintedAt, socketIn, requests, acks, keys } = (
       window as unknown as { __bench: ProbeMarks }
     ).__bench;
-    return { shownAt, socketIn, requests, acks, keys };
+    return { shownAt, paintedAt, socketIn, requests, acks, keys };
   });
 }
 
@@ -76,15 +79,12 @@ export interface ScriptLoad {
   endAt: number;
 }
 
-/** The page's first contentful paint and every script it fetched, on the page's own clock. */
-export function scriptLoads(
-  page: Page,
-): Promise<{ firstPaintAt: number | null; scripts: ScriptLoad[] }> {
+/** Every script the page fetched, on the page's own clock. */
+export function scriptLoads(page: Page): Promise<{ scripts: ScriptLoad[] }> {
   return page.evaluate(() => {
-    const paint = performance.getEntriesByName("first-contentful-paint")[0];
     const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
       .filter((e) => new URL(e.name).pathname.endsWith(".js"))
       .map((e) => ({ path: new URL(e.name).pathname, startAt: e.startTime, endAt: e.responseEnd }));
-    return { firstPaintAt: paint ? paint.startTime : null, scripts };
+    return { scripts };
   });
 }

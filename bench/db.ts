@@ -1,161 +1,441 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { createWriteStream } from "node:fs";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
+import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 
-import { deleteApp, initializeApp, setLogLevel } from "firebase/app";
-import { getDatabase, ref, set } from "firebase/database";
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from "firebase/app";
+import { getDatabase, ref, set, type Database } from "firebase/database";
 
-import { startDatabaseServer } from "../server/index";
-
-export interface DbBenchResult {
+export interface ServerFigures {
+  /** Acknowledged writes per second, 20 writing clients. */
   writesPerSecond: number;
-  p99Ms: number;
+  /** One write, 20 listening clients: set() to each listener's callback. */
   p50Ms: number;
+  p99Ms: number;
+  /** A small write's round trip (set() to its acknowledgement), on an empty database. */
+  smallEmptyP99Ms: number;
+  /** The same with about 150 MB stored. */
+  smallLargeP99Ms: number;
+  /** MB of the large database's data file. */
+  largeMegabytes: number;
+  /** Acknowledged writes missing after each kill -9 round. */
+  lostPerRound: number[];
+}
+
+export interface DbBenchResult extends ServerFigures {
+  /** The same figures for the server of an earlier commit, when asked for (`--before=REV`). */
+  before?: ServerFigures & { revision: string };
 }
 
 /** Firebase's documented ceiling for one Realtime Database: about 1,000 writes per second. */
 export const FIREBASE_WRITES_PER_SECOND_LIMIT = 1000;
+export const WRITES_PER_SECOND_GOAL = 10000;
+export const LARGE_RATIO_GOAL = 1.5;
+export const KILL_ROUNDS = 10;
 
+const ROOT = resolve(__dirname, "..");
+const TSX_LOADER = pathToFileURL(join(ROOT, "node_modules", "tsx", "dist", "loader.mjs")).href;
+const WRITERS = 20;
+const THREADS = 4;
+const WRITES_PER_WRITER = 1000;
 const LISTENERS = 20;
-const LISTENER_THREADS = 4;
-const RATE_WRITES = 2000;
 const LATENCY_WRITES = 300;
-const PHASE_LIMIT_MS = 30000;
-const PATH = "bench/value";
-
-/**
- * The listening clients live in worker threads, so their SDK work does not compete with the
- * server's for one event loop. They report arrivals as epoch milliseconds (sub-millisecond),
- * comparable across threads; during the throughput run only the last write is reported.
- */
-const LISTENER_SOURCE = `
-const { parentPort, workerData } = require("node:worker_threads");
-const { performance } = require("node:perf_hooks");
-const { initializeApp, deleteApp, setLogLevel } = require(workerData.appModule);
-const { getDatabase, ref, onValue } = require(workerData.databaseModule);
-setLogLevel("error");
-const apps = [];
-for (let n = 0; n < workerData.count; n++) {
-  const app = initializeApp({ projectId: "demo-pelmora", databaseURL: workerData.url }, "listener-" + n);
-  apps.push(app);
-  onValue(ref(getDatabase(app), workerData.path), (snapshot) => {
-    const value = snapshot.val();
-    if (value === null || (value.i > 0 && value.i < workerData.reportFrom)) return;
-    parentPort.postMessage({ i: value.i, at: performance.timeOrigin + performance.now() });
-  });
-}
-parentPort.on("message", () => Promise.all(apps.map((app) => deleteApp(app))).then(() => process.exit(0)));
-`;
+const SMALL_BLOCKS = 10;
+const SMALL_PER_BLOCK = 100;
+const SMALL_INTERVAL_MS = 5;
+const LARGE_BYTES = 150 * 1024 * 1024;
+const KILL_AFTER = 300;
+const PHASE_LIMIT_MS = 60000;
 
 const now = (): number => performance.timeOrigin + performance.now();
 
-function percentile(sorted: number[], fraction: number): number {
+function percentile(values: number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-async function until(check: () => boolean, deadline: number): Promise<void> {
+async function until(check: () => boolean, deadline: number, what: string): Promise<void> {
   while (!check()) {
-    if (now() > deadline) throw new Error("database bench: deliveries stopped arriving");
+    if (now() > deadline) throw new Error(`database bench: ${what} did not finish in time`);
     await new Promise((done) => setTimeout(done, 0));
   }
 }
 
-/**
- * One writer (beside the server) and 20 listening SDK clients in worker threads, on loopback.
- * Throughput: 2,000 writes issued back to back, counted until every listener has the last one.
- * Latency: 300 writes one at a time, from the set() call to each listener's callback.
- */
-export async function runDbBench(): Promise<DbBenchResult> {
-  setLogLevel("error");
-  const dir = await mkdtemp(join(tmpdir(), "pelmora-bench-"));
-  const server = await startDatabaseServer({
-    port: 0,
-    host: "127.0.0.1",
-    dataFile: join(dir, "db.json"),
-  });
-  const app = initializeApp(
-    { projectId: "demo-pelmora", databaseURL: server.databaseURL() },
-    "bench-writer",
+/** A server run by its CLI in a process of its own, as `npm run db` runs it. */
+interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+  url: string;
+  exited: Promise<void>;
+}
+
+async function startServer(cli: string, dataFile: string): Promise<ServerProcess> {
+  const child = spawn(
+    process.execPath,
+    ["--import", TSX_LOADER, cli, "--port", "0", "--data", dataFile, "--no-seed"],
+    { env: { ...process.env, PORT: "", DATA_FILE: "" }, stdio: ["ignore", "pipe", "pipe"] },
   );
-  const arrivals = new Map<number, number[]>();
-  const workers = Array.from(
-    { length: LISTENER_THREADS },
-    () =>
-      new Worker(LISTENER_SOURCE, {
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  let out = "";
+  let err = "";
+  child.stderr?.on("data", (chunk: Buffer) => (err += chunk.toString()));
+  const port = await new Promise<number>((done, fail) => {
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (match !== null) done(Number(match[1]));
+    });
+    void exited.then(() => fail(new Error(`database bench: the server exited: ${err}`)));
+  });
+  return { child, port, url: `http://127.0.0.1:${port}?ns=demo-pelmora`, exited };
+}
+
+async function stopServer(server: ServerProcess, signal: NodeJS.Signals = "SIGKILL") {
+  server.child.kill(signal);
+  await server.exited;
+}
+
+function client(server: ServerProcess, name: string): { app: FirebaseApp; db: Database } {
+  const app = initializeApp({ projectId: "demo-pelmora", databaseURL: server.url }, name);
+  return { app, db: getDatabase(app) };
+}
+
+const WORKER_PRELUDE = `
+const { parentPort, workerData } = require("node:worker_threads");
+const { performance } = require("node:perf_hooks");
+const { initializeApp, deleteApp, setLogLevel } = require(workerData.appModule);
+const { getDatabase, ref, set, onValue } = require(workerData.databaseModule);
+setLogLevel("error");
+const now = () => performance.timeOrigin + performance.now();
+const apps = [];
+for (let n = 0; n < workerData.count; n++) {
+  apps.push(initializeApp({ projectId: "demo-pelmora", databaseURL: workerData.url }, "c" + n));
+}
+parentPort.on("message", (message) => {
+  if (message === "stop") Promise.all(apps.map((app) => deleteApp(app))).then(() => process.exit(0));
+});
+`;
+
+/** Writers: each client writes its own node back to back when told to; reports when all are acknowledged. */
+const WRITER_SOURCE = `${WORKER_PRELUDE}
+const targets = apps.map((app, n) => ref(getDatabase(app), "bench/rate/w" + workerData.first + "-" + n));
+Promise.all(targets.map((target) => set(target, { i: 0 }))).then(() => parentPort.postMessage({ ready: true }));
+parentPort.on("message", (message) => {
+  if (message !== "go") return;
+  const writes = [];
+  for (const target of targets) {
+    for (let i = 1; i <= workerData.writes; i++) writes.push(set(target, { i, at: Date.now() }));
+  }
+  Promise.all(writes).then(() => parentPort.postMessage({ done: now() }));
+});
+`;
+
+/** Listeners: report each arrival on the watched node as epoch milliseconds. */
+const LISTENER_SOURCE = `${WORKER_PRELUDE}
+for (const app of apps) {
+  onValue(ref(getDatabase(app), workerData.path), (snapshot) => {
+    const value = snapshot.val();
+    if (value !== null) parentPort.postMessage({ i: value.i, at: now() });
+  });
+}
+`;
+
+function workers(source: string, server: ServerProcess, extra: Record<string, unknown>): Worker[] {
+  return Array.from(
+    { length: THREADS },
+    (_unused, n) =>
+      new Worker(source, {
         eval: true,
         workerData: {
           appModule: require.resolve("firebase/app"),
           databaseModule: require.resolve("firebase/database"),
-          url: server.databaseURL(),
-          path: PATH,
-          count: LISTENERS / LISTENER_THREADS,
-          reportFrom: RATE_WRITES,
+          url: server.url,
+          count: WRITERS / THREADS,
+          first: n * (WRITERS / THREADS),
+          ...extra,
         },
       }),
   );
-  for (const worker of workers) {
+}
+
+async function stopWorkers(list: Worker[]): Promise<void> {
+  await Promise.all(
+    list.map((worker) => {
+      const exited = new Promise((done) => worker.once("exit", done));
+      worker.postMessage("stop");
+      const stuck = setTimeout(() => void worker.terminate(), 5000);
+      return exited.finally(() => clearTimeout(stuck));
+    }),
+  );
+}
+
+/**
+ * 20 clients in four threads each write 1,000 times back to back; acknowledged writes per second
+ * from the first write to the last answer. One discarded round first, so the server and the
+ * clients run compiled code, as a server that has been up for a while does.
+ */
+async function writeRate(server: ServerProcess): Promise<number> {
+  const list = workers(WRITER_SOURCE, server, { writes: WRITES_PER_WRITER });
+  try {
+    const ready = list.map((w) => new Promise((done) => w.once("message", done)));
+    await Promise.all(ready);
+    let rate = 0;
+    for (let round = 0; round < 2; round++) {
+      const finished = list.map(
+        (w) =>
+          new Promise<number>((done) => w.once("message", (m: { done: number }) => done(m.done))),
+      );
+      const start = now();
+      for (const worker of list) worker.postMessage("go");
+      const ends = await Promise.race([
+        Promise.all(finished),
+        new Promise<never>((_done, fail) =>
+          setTimeout(() => fail(new Error("database bench: writes stopped")), PHASE_LIMIT_MS),
+        ),
+      ]);
+      rate = (WRITERS * WRITES_PER_WRITER) / ((Math.max(...ends) - start) / 1000);
+    }
+    return rate;
+  } finally {
+    await stopWorkers(list);
+  }
+}
+
+/** 300 writes one at a time to a node 20 clients watch: set() to each listener's callback. */
+async function listenerLatency(server: ServerProcess): Promise<{ p50: number; p99: number }> {
+  const path = "bench/value";
+  const arrivals = new Map<number, number[]>();
+  const list = workers(LISTENER_SOURCE, server, { path, count: LISTENERS / THREADS });
+  for (const worker of list) {
     worker.on("message", ({ i, at }: { i: number; at: number }) => {
       arrivals.set(i, [...(arrivals.get(i) ?? []), at]);
     });
   }
+  const writer = client(server, "bench-latency");
   const allHave = (i: number) => () => (arrivals.get(i)?.length ?? 0) >= LISTENERS;
   try {
-    const target = ref(getDatabase(app), PATH);
+    const target = ref(writer.db, path);
     await set(target, { i: 0 });
-    await until(allHave(0), now() + PHASE_LIMIT_MS);
-
-    const rateStart = now();
-    const acks: Promise<void>[] = [];
-    for (let i = 1; i <= RATE_WRITES; i++) acks.push(set(target, { i }));
-    await Promise.all(acks);
-    await until(allHave(RATE_WRITES), rateStart + PHASE_LIMIT_MS);
-    const writesPerSecond = RATE_WRITES / ((now() - rateStart) / 1000);
-
+    await until(allHave(0), now() + PHASE_LIMIT_MS, "the listeners' start");
     const latencies: number[] = [];
-    const latencyDeadline = now() + PHASE_LIMIT_MS;
-    for (let n = 1; n <= LATENCY_WRITES && now() < latencyDeadline; n++) {
-      const i = RATE_WRITES + n;
+    const deadline = now() + PHASE_LIMIT_MS;
+    for (let i = 1; i <= LATENCY_WRITES; i++) {
       const sentAt = now();
       void set(target, { i });
-      await until(allHave(i), latencyDeadline);
+      await until(allHave(i), deadline, "the deliveries");
       for (const at of arrivals.get(i) ?? []) latencies.push(at - sentAt);
     }
-    latencies.sort((a, b) => a - b);
-    return {
-      writesPerSecond,
-      p50Ms: percentile(latencies, 0.5),
-      p99Ms: percentile(latencies, 0.99),
-    };
+    return { p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99) };
   } finally {
-    await Promise.all(
-      workers.map((worker) => {
-        const exited = new Promise((done) => worker.once("exit", done));
-        worker.postMessage("stop");
-        const stuck = setTimeout(() => void worker.terminate(), 5000);
-        return exited.finally(() => clearTimeout(stuck));
-      }),
+    await stopWorkers(list);
+    await deleteApp(writer.app);
+  }
+}
+
+/** About `bytes` of app-shaped day nodes, in the data file's format (as older servers wrote it). */
+export async function writeLargeFile(file: string, bytes: number): Promise<void> {
+  const out = createWriteStream(file);
+  const write = (text: string): Promise<void> =>
+    new Promise((done) => (out.write(text) ? done() : out.once("drain", () => done())));
+  await write('{\n  "namespaces": {\n    "demo-pelmora": {\n      "Users": {\n');
+  let written = 0;
+  const note = "Read two pages and write down what stayed with me. ".repeat(2);
+  for (let device = 0; written < bytes; device++) {
+    const days: string[] = [];
+    for (let day = 1; day <= 28; day++) {
+      const tasks: string[] = [];
+      for (let t = 0; t < 10; t++) {
+        tasks.push(
+          `"-Nt${String(device).padStart(5, "0")}${day}${t}":{"category":"Islam","endTime":"8:30 am",` +
+            `"isComplete":${t % 2 === 0},"startTime":"8:00 am","taskName":"Task ${t}","notes":"${note}"}`,
+        );
+      }
+      days.push(`"2026-02-${String(day).padStart(2, "0")}":{${tasks.join(",")}}`);
+    }
+    const text = `${device === 0 ? "" : ",\n"}        "device-${device}": {${days.join(",")}}`;
+    written += text.length;
+    await write(text);
+  }
+  await write('\n      }\n    }\n  },\n  "version": 1\n}\n');
+  await new Promise<void>((done) => out.end(() => done()));
+}
+
+/**
+ * Small writes at a steady 200 a second (as independent users make them, not one after the
+ * other's answer), each timed from when it was due to its acknowledgement. The two servers take
+ * turns in blocks, so drifts in the machine's load fall on both.
+ */
+async function smallWrites(a: ServerProcess, b: ServerProcess): Promise<[number[], number[]]> {
+  const clients = [client(a, "bench-small-a"), client(b, "bench-small-b")];
+  const path = "Users/bench/2026-02-01/-task/isComplete";
+  const times: [number[], number[]] = [[], []];
+  try {
+    for (const { db } of clients) await set(ref(db, path), false);
+    for (let block = 0; block < SMALL_BLOCKS * 2; block++) {
+      const side = block % 2 === Math.floor(block / 2) % 2 ? 0 : 1;
+      const target = ref(clients[side].db, path);
+      const start = now();
+      const writes: Promise<void>[] = [];
+      for (let n = 0; n < SMALL_PER_BLOCK; n++) {
+        const due = start + n * SMALL_INTERVAL_MS;
+        while (now() < due) await new Promise((done) => setTimeout(done, 1));
+        writes.push(set(target, n % 2 === 0).then(() => void times[side].push(now() - due)));
+      }
+      await Promise.all(writes);
+    }
+  } finally {
+    await Promise.all(clients.map(({ app }) => deleteApp(app)));
+  }
+  return times;
+}
+
+/**
+ * 300 writes back to back; the server is killed with SIGKILL in the callback of the 300th
+ * acknowledgement, started again on the same file, and asked for each one.
+ */
+async function killRounds(cli: string, dir: string): Promise<number[]> {
+  const dataFile = join(dir, "kill.json");
+  const lost: number[] = [];
+  for (let round = 0; round < KILL_ROUNDS; round++) {
+    const server = await startServer(cli, dataFile);
+    const { app, db } = client(server, `bench-kill-${round}`);
+    let acked = 0;
+    const writes = Array.from({ length: KILL_AFTER }, (_unused, i) =>
+      set(ref(db, `bench/kill/r${round}/${i}`), { i, pad: "k".repeat(100) }).then(
+        () => {
+          if (++acked === KILL_AFTER) server.child.kill("SIGKILL");
+        },
+        () => undefined,
+      ),
     );
+    const stuck = setTimeout(() => server.child.kill("SIGKILL"), PHASE_LIMIT_MS);
+    await Promise.race([Promise.all(writes), server.exited]);
+    await server.exited;
+    clearTimeout(stuck);
+    if (acked < KILL_AFTER) throw new Error("database bench: the writes before the kill stalled");
     await deleteApp(app);
-    await server.close();
+    const again = await startServer(cli, dataFile);
+    const response = await fetch(`http://127.0.0.1:${again.port}/bench/kill/r${round}.json`);
+    const stored = ((await response.json()) ?? {}) as Record<string, unknown>;
+    lost.push(
+      Array.from({ length: KILL_AFTER }, (_u, i) => i).filter((i) => !(i in stored)).length,
+    );
+    await stopServer(again, "SIGTERM");
+  }
+  return lost;
+}
+
+async function measure(cli: string, dir: string, log: (line: string) => void) {
+  await mkdir(dir, { recursive: true });
+  const main = await startServer(cli, join(dir, "rate.json"));
+  let writesPerSecond: number;
+  let latency: { p50: number; p99: number };
+  try {
+    log("  20 writing clients...");
+    writesPerSecond = await writeRate(main);
+    log("  20 listening clients...");
+    latency = await listenerLatency(main);
+  } finally {
+    await stopServer(main);
+  }
+  log("  small writes, empty and with 150 MB stored...");
+  const largeFile = join(dir, "large.json");
+  await writeLargeFile(largeFile, LARGE_BYTES);
+  const empty = await startServer(cli, join(dir, "empty.json"));
+  const large = await startServer(cli, largeFile);
+  let small: [number[], number[]];
+  try {
+    const day = await fetch(`http://127.0.0.1:${large.port}/Users/device-1/2026-02-01.json`);
+    const tasks = Object.keys(((await day.json()) ?? {}) as Record<string, unknown>).length;
+    if (tasks !== 10) throw new Error(`database bench: the large database did not load (${tasks})`);
+    small = await smallWrites(empty, large);
+  } finally {
+    await Promise.all([stopServer(empty), stopServer(large)]);
+  }
+  log("  kill -9 rounds...");
+  const lostPerRound = await killRounds(cli, dir);
+  return {
+    writesPerSecond,
+    p50Ms: latency.p50,
+    p99Ms: latency.p99,
+    smallEmptyP99Ms: percentile(small[0], 0.99),
+    smallLargeP99Ms: percentile(small[1], 0.99),
+    largeMegabytes: LARGE_BYTES / 1024 / 1024,
+    lostPerRound,
+  };
+}
+
+/** The server of an earlier commit, unpacked under bench/out so it finds this checkout's packages. */
+function unpackServer(revision: string): string {
+  const target = join(ROOT, "bench", "out", `server-${revision.replace(/[^\w.-]/g, "_")}`);
+  execFileSync("rm", ["-rf", target]);
+  execFileSync("mkdir", ["-p", target]);
+  const archive = execFileSync("git", ["archive", revision, "server"], { cwd: ROOT });
+  execFileSync("tar", ["-x", "-C", target], { input: archive });
+  return join(target, "server", "cli.ts");
+}
+
+/**
+ * Every figure runs against a server started by its CLI in its own process, on loopback, with
+ * data in a temporary folder; `before` names a commit whose server is measured the same way.
+ */
+export async function runDbBench(
+  options: { before?: string; log?: (line: string) => void } = {},
+): Promise<DbBenchResult> {
+  setLogLevel("error");
+  const log = options.log ?? (() => undefined);
+  const dir = await mkdtemp(join(tmpdir(), "pelmora-bench-"));
+  try {
+    log("this server:");
+    const result: DbBenchResult = await measure(
+      join(ROOT, "server", "cli.ts"),
+      join(dir, "now"),
+      log,
+    );
+    if (options.before !== undefined) {
+      log(`the server of ${options.before}:`);
+      const cli = unpackServer(options.before);
+      result.before = {
+        ...(await measure(cli, join(dir, "before"), log)),
+        revision: options.before,
+      };
+    }
+    return result;
+  } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
 
+function describe(figures: ServerFigures): string[] {
+  const ratio = figures.smallLargeP99Ms / figures.smallEmptyP99Ms;
+  const lost = figures.lostPerRound.reduce((a, b) => a + b, 0);
+  return [
+    `  acknowledged writes per second, ${WRITERS} clients: ${Math.round(figures.writesPerSecond).toLocaleString("en-US")}` +
+      `   (goal ≥ ${WRITES_PER_SECOND_GOAL.toLocaleString("en-US")}; Firebase documents ${FIREBASE_WRITES_PER_SECOND_LIMIT.toLocaleString("en-US")}/s)`,
+    `  small write p99, ${figures.largeMegabytes} MB stored vs empty: ${ratio.toFixed(2)}× ` +
+      `(${figures.smallLargeP99Ms.toFixed(2)} ms vs ${figures.smallEmptyP99Ms.toFixed(2)} ms; goal ≤ ${LARGE_RATIO_GOAL}×)`,
+    `  kill -9 after ${KILL_AFTER} acknowledged writes: ${lost} lost over ${figures.lostPerRound.length} rounds ` +
+      `(${figures.lostPerRound.join(", ")}; goal 0)`,
+    `  write → ${LISTENERS} listeners: p50 ${figures.p50Ms.toFixed(2)} ms, p99 ${figures.p99Ms.toFixed(2)} ms`,
+  ];
+}
+
 if (require.main === module) {
-  runDbBench().then(
-    ({ writesPerSecond, p50Ms, p99Ms }) => {
-      const rate = Math.round(writesPerSecond).toLocaleString("en-US");
-      const limit = FIREBASE_WRITES_PER_SECOND_LIMIT.toLocaleString("en-US");
-      console.log(`Local database, loopback, ${LISTENERS} listening SDK clients and one writer`);
-      console.log(
-        `  writes per second: ${rate}   (Firebase's documented limit: ${limit} writes/s per database)`,
-      );
-      console.log(
-        `  write-to-listener latency: p50 ${p50Ms.toFixed(2)} ms, p99 ${p99Ms.toFixed(2)} ms`,
-      );
+  const before = process.argv.find((arg) => arg.startsWith("--before="))?.slice("--before=".length);
+  runDbBench({ before, log: (line) => console.log(line) }).then(
+    (result) => {
+      console.log("\nLocal database, loopback, the real firebase SDK as clients");
+      console.log("this server:");
+      for (const line of describe(result)) console.log(line);
+      if (result.before !== undefined) {
+        console.log(`the server of ${result.before.revision}:`);
+        for (const line of describe(result.before)) console.log(line);
+      }
     },
     (error: unknown) => {
       console.error(error);

@@ -7,7 +7,14 @@ function installProbe(options) {
   for (const [key, value] of Object.entries(options.storage || {})) {
     window.localStorage.setItem(key, value);
   }
-  const bench = { shownAt: null, socketIn: [], requests: [], acks: {}, keys: [] };
+  const bench = {
+    shownAt: null,
+    paintedAt: null,
+    socketIn: [],
+    requests: [],
+    acks: {},
+    keys: [],
+  };
   window.__bench = bench;
 
   // Requests the SDK sends (listens "q", writes "m" and "p") and the messages that come in: the
@@ -78,6 +85,20 @@ function installProbe(options) {
     });
 
   if (options.waitForText) watchText(options.waitForText);
+  if (options.paintText) watchPaint(options.paintText);
+
+  // First frame in which the page holds the text at all, shown or not yet faded in: the frame that
+  // paints the first screen.
+  function watchPaint(target) {
+    const frame = () => {
+      if (document.body && document.body.textContent.includes(target)) {
+        bench.paintedAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }
   if (options.timeKeys) timeKeys();
 
   // First frame in which an element holding the text is inside the viewport and not hidden.

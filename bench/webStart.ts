@@ -1,4 +1,4 @@
-import { freshPage, scriptLoads, timeToText } from "./browser";
+import { freshPage, marks, scriptLoads, timeToText } from "./browser";
 import { DIST } from "./build";
 import { gzipOfPaths } from "./bundle";
 import { alternate, type BenchEnv, type Figure } from "./env";
@@ -7,6 +7,8 @@ import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from 
 import { median, pairRatios, quartiles, ratio, round } from "./stats";
 
 export const BASELINE_TEXT = "Baseline ready";
+/** The launch screen's title: on the page (still faded out) in the frame that paints it. */
+export const LAUNCH_TEXT = "DAILY PELMORA";
 
 /** The launch animation every start plays before home (400 ms); no build can take it away. */
 export const REQUIRED_ANIMATION_MS = 400;
@@ -19,6 +21,7 @@ const GOAL_BEFORE_SHOWN = 4;
 export interface StartRun {
   /** Navigation → the awaited text shown. */
   ms: number;
+  /** The frame that painted the first screen (the launch screen; the baseline's text). */
   firstPaintMs: number | null;
   /** Gzip bytes of the scripts that had arrived by the first paint: all of them ran before it. */
   beforePaintBytes: number;
@@ -33,12 +36,18 @@ export async function startTime(
   url: string,
   text: string,
   storage?: Record<string, string>,
+  paintText = text,
 ): Promise<StartRun> {
-  const { context, page, errors } = await freshPage(env.browser, { waitForText: text, storage });
+  const { context, page, errors } = await freshPage(env.browser, {
+    waitForText: text,
+    paintText,
+    storage,
+  });
   const dist = url === env.baselineUrl ? DIST.baselineWeb : DIST.appWeb;
   try {
     const shownMs = await timeToText(page, url);
-    const { firstPaintAt, scripts } = await scriptLoads(page);
+    const { scripts } = await scriptLoads(page);
+    const firstPaintAt = (await marks(page)).paintedAt;
     const paint = firstPaintAt ?? shownMs;
     const beforeShown = scripts.filter((s) => s.startAt <= shownMs).map((s) => s.path);
     return {
@@ -67,7 +76,7 @@ export async function webStart(env: BenchEnv): Promise<Figure> {
   const storage = homeStorage(deviceId);
   const runs = await alternate(
     env.runs,
-    () => startTime(env, env.appUrl, text, storage),
+    () => startTime(env, env.appUrl, text, storage, LAUNCH_TEXT),
     () => startTime(env, env.baselineUrl, BASELINE_TEXT),
   );
   const appMs = runs.a.map((r) => r.ms);
@@ -99,7 +108,7 @@ export async function webStart(env: BenchEnv): Promise<Figure> {
         met: rLess <= GOAL_START_LESS_ANIMATION,
       },
       {
-        figure: "2. app's first paint (the launch screen)",
+        figure: "2. app's first paint (the frame with the launch screen)",
         value: msSpread(firstPaint),
         goal: "-",
         met: null,

@@ -151,9 +151,12 @@ export async function startApp(): Promise<AppUnderTest> {
 export interface OpenedPage {
   context: BrowserContext;
   page: Page;
-  /** Console errors and uncaught exceptions seen so far. */
+  /** Console errors, fault warnings and uncaught exceptions seen so far. */
   errors: string[];
 }
+
+/** Faults that React and react-native-web report as warnings only; a journey treats them as errors. */
+const FAULT_WARNINGS = /useNativeDriver|element\.ref|cannot contain a nested|cannot be a child of/;
 
 /** A fresh phone-sized touch context: its own storage, so its own device id. */
 export async function openPage(
@@ -173,7 +176,11 @@ export async function openPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
+    if (
+      message.type() === "error" ||
+      (message.type() === "warning" && FAULT_WARNINGS.test(message.text()))
+    )
+      errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(app.site.url + path);

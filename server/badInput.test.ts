@@ -92,7 +92,7 @@ describe("messages that are not what they claim", () => {
     await stillServing();
   });
 
-  it("refuses a message over the size limit without storing it", async () => {
+  it("refuses a write over the size limit with the hosted service's status, storing nothing", async () => {
     const client = await raw();
     const path = fresh("huge");
     const text = JSON.stringify({
@@ -102,7 +102,7 @@ describe("messages that are not what they claim", () => {
     const frames = text.match(/[^]{1,16384}/g) ?? [];
     client.sendText(String(frames.length));
     frames.forEach((frame) => client.sendText(frame));
-    expect((await client.reply(9)).s).toBe("too_big");
+    expect((await client.reply(9)).s).toBe("write_too_big");
     expect((await rest(shared.server, `/${path}.json`)).body).toBeNull();
     await stillServing();
   });

@@ -1,65 +1,45 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { pathToFileURL } from "node:url";
+import { join } from "node:path";
+
+import {
+  CLI,
+  killHard,
+  killLeftovers,
+  run,
+  TSX,
+  TSX_LOADER,
+  waitForOutput,
+  type Run,
+} from "./testing/processes";
 
 jest.setTimeout(60000);
-
-const ROOT = resolve(__dirname, "..");
-const TSX = join(ROOT, "node_modules", ".bin", "tsx");
-// What `node --import tsx` loads, named by file since the tests run from a temporary folder.
-const TSX_LOADER = pathToFileURL(join(ROOT, "node_modules", "tsx", "dist", "loader.mjs")).href;
-
-interface Run {
-  child: ChildProcess;
-  stdout: () => string;
-  stderr: () => string;
-  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-}
 
 /**
  * Runs the CLI as `npm run db` does, through the tsx launcher. With `direct`, tsx is loaded into
  * the server's own process instead, so a SIGKILL reaches the server and not just the launcher.
  */
 function runCli(args: string[], env: Record<string, string> = {}, direct = false): Run {
-  const cli = join(ROOT, "server", "cli.ts");
-  const [command, commandArgs] = direct
-    ? [process.execPath, ["--import", TSX_LOADER, cli, ...args]]
-    : [TSX, [cli, ...args]];
-  const child = spawn(command, commandArgs, {
-    cwd: dir,
-    env: { ...process.env, PORT: "", DATA_FILE: "", ...env },
-  });
-  let out = "";
-  let err = "";
-  child.stdout?.on("data", (chunk: Buffer) => (out += chunk.toString()));
-  child.stderr?.on("data", (chunk: Buffer) => (err += chunk.toString()));
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
-    child.on("exit", (code, signal) => done({ code, signal })),
-  );
-  return { child, stdout: () => out, stderr: () => err, exited };
+  return direct
+    ? run(process.execPath, ["--import", TSX_LOADER, CLI, ...args], dir, env)
+    : run(TSX, [CLI, ...args], dir, env);
 }
 
 const LISTENING = /^database listening on http:\/\/127\.0\.0\.1:(\d+) \(data: (.+)\)$/m;
 
-async function listeningPort(run: Run): Promise<number> {
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    const match = LISTENING.exec(run.stdout());
-    if (match !== null) return Number(match[1]);
-    if (run.child.exitCode !== null) throw new Error(`exited early: ${run.stderr()}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-  throw new Error("no listening line");
+async function listeningPort(cli: Run): Promise<number> {
+  return Number((await waitForOutput(cli, LISTENING))[1]);
 }
 
 let dir: string;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), "pelmora-cli-"));
 });
-afterEach(() => rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  killLeftovers();
+  await rm(dir, { recursive: true, force: true });
+});
 
 describe("npm run db", () => {
   it("picks a free port for --port 0, prints it, and saves on SIGTERM", async () => {
@@ -75,7 +55,13 @@ describe("npm run db", () => {
     run.child.kill("SIGTERM");
     expect((await run.exited).code).toBe(0);
     const saved = JSON.parse(await readFile(join(dir, "store", "db.json"), "utf8")) as unknown;
-    expect(saved).toEqual({ version: 1, namespaces: { "demo-pelmora": { greeting: "hi" } } });
+    expect(saved).toEqual({
+      version: 1,
+      logsMerged: 1,
+      namespaces: { "demo-pelmora": { greeting: "hi" } },
+    });
+    // Shutdown merged the write log into the data file.
+    expect((await readdir(join(dir, "store"))).sort()).toEqual(["db.json"]);
   });
 
   it("takes the port and data file from PORT and DATA_FILE", async () => {
@@ -109,33 +95,54 @@ describe("npm run db", () => {
     expect(run.stderr()).toMatch(/^database: /);
   });
 
-  it("leaves a whole data file when killed with -9 in the middle of saving", async () => {
-    const run = runCli(["--port", "0", "--data", "db.json"], {}, true);
-    const port = await listeningPort(run);
-    const put = (i: number): Promise<Response> =>
+  it.each([
+    [
+      "a package manifest",
+      "package.json",
+      '{\n  "name": "app",\n  "version": "1.0.0"\n}\n',
+      /JSON that is not a database file/,
+    ],
+    ["a picture", "photo.png", "\u0089PNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR", /binary data/],
+    ["notes", "notes.txt", "shopping: milk, dates\n", /text that is not a database file/],
+  ])(
+    "refuses --data naming %s, and leaves it and its folder as they were",
+    async (_name, file, content, found) => {
+      await writeFile(join(dir, file), content, "latin1");
+      const before = await readdir(dir);
+      const cli = runCli(["--port", "0", "--data", file]);
+      expect((await cli.exited).code).toBe(1);
+      expect(cli.stderr()).toMatch(found);
+      expect(cli.stderr()).toContain("left untouched");
+      expect(await readFile(join(dir, file), "latin1")).toBe(content);
+      expect(await readdir(dir)).toEqual(before);
+    },
+  );
+
+  it("keeps every answered write when killed with -9 in the middle of a burst", async () => {
+    const cli = runCli(["--port", "0", "--data", "db.json"], {}, true);
+    const port = await listeningPort(cli);
+    const answered: number[] = [];
+    const put = (i: number): Promise<void> =>
       fetch(`http://127.0.0.1:${port}/items/${i}.json`, {
         method: "PUT",
-        body: JSON.stringify("x".repeat(200000)),
-      });
-    await put(0);
-    const file = join(dir, "db.json");
-    while (!(await readdir(dir)).includes("db.json"))
-      await new Promise((done) => setTimeout(done, 10));
-    // Keep saves in flight while the process dies.
-    const burst = Array.from({ length: 40 }, (_unused, i) => put(i + 1).catch(() => undefined));
-    await Promise.race([Promise.all(burst), new Promise((done) => setTimeout(done, 100))]);
-    run.child.kill("SIGKILL");
-    expect((await run.exited).signal).toBe("SIGKILL");
-    const saved = JSON.parse(await readFile(file, "utf8")) as {
-      namespaces: { "demo-pelmora": { items: unknown[] } };
-    };
-    expect(saved.namespaces["demo-pelmora"].items[0]).toHaveLength(200000);
-    // The next start clears any temporary file and serves what was saved.
+        body: JSON.stringify(`${i}:${"x".repeat(200000)}`),
+      }).then(
+        (response) => {
+          if (response.ok) answered.push(i);
+        },
+        () => undefined,
+      );
+    const burst = Array.from({ length: 40 }, (_unused, i) => put(i));
+    while (answered.length < 10) await new Promise((done) => setTimeout(done, 1));
+    await killHard(cli);
+    await Promise.all(burst);
     const again = runCli(["--port", "0", "--data", "db.json"]);
     const againPort = await listeningPort(again);
     expect((await readdir(dir)).filter((name) => name.includes(".tmp-"))).toEqual([]);
-    const first = await fetch(`http://127.0.0.1:${againPort}/items/0.json`);
-    expect(((await first.json()) as string).length).toBe(200000);
+    const items = (await (
+      await fetch(`http://127.0.0.1:${againPort}/items.json`)
+    ).json()) as Record<string, string>;
+    for (const i of answered) expect(items[i]).toBe(`${i}:${"x".repeat(200000)}`);
     again.child.kill("SIGTERM");
     await again.exited;
   });

@@ -5,23 +5,28 @@ import {
   DataFileInUseError,
   DEFAULT_DATA_FILE,
   DEFAULT_HOST,
+  DEFAULT_MAX_BYTES,
   DEFAULT_PORT,
+  ForeignFileError,
   startDatabaseServer,
   type DatabaseServer,
 } from "./index";
 import { seedTrees } from "./seed";
 
-const USAGE = `usage: npm run db -- [--port N] [--host H] [--data FILE] [--no-seed]
+const USAGE = `usage: npm run db -- [--port N] [--host H] [--data FILE] [--max-bytes N] [--no-seed]
 
-  --port N     port to listen on (0 picks a free one; env PORT; default ${DEFAULT_PORT})
-  --host H     address to listen on (default ${DEFAULT_HOST}, loopback only)
-  --data FILE  data file (env DATA_FILE; default ${DEFAULT_DATA_FILE})
-  --no-seed    a new data file starts empty, without the demo reminder articles`;
+  --port N       port to listen on (0 picks a free one; env PORT; default ${DEFAULT_PORT})
+  --host H       address to listen on (default ${DEFAULT_HOST}, loopback only)
+  --data FILE    data file (env DATA_FILE; default ${DEFAULT_DATA_FILE}); its logs and lock
+                 are kept beside it
+  --max-bytes N  refuse writes that would make the stored data larger (default ${DEFAULT_MAX_BYTES})
+  --no-seed      a new data file starts empty, without the demo reminder articles`;
 
 interface CliOptions {
   port: number;
   host: string;
   dataFile: string;
+  maxBytes: number;
   seed: boolean;
 }
 
@@ -49,7 +54,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
       process.stdout.write(`${USAGE}\n`);
       process.exit(0);
     }
-    const match = /^--(port|host|data)(?:=(.*))?$/.exec(arg);
+    const match = /^--(port|host|data|max-bytes)(?:=(.*))?$/.exec(arg);
     if (match === null) fail(`unknown argument "${arg}"\n${USAGE}`);
     const value = match[2] ?? argv[++i];
     if (value === undefined) fail(`--${match[1]} needs a value`);
@@ -57,6 +62,11 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
   }
   // An empty variable counts as unset, as shells and .env files often leave them.
   const portText = values.get("port") ?? (env.PORT || undefined);
+  const maxText = values.get("max-bytes");
+  const maxBytes = maxText === undefined ? DEFAULT_MAX_BYTES : Number(maxText);
+  if (maxText !== undefined && (!/^\d{1,16}$/.test(maxText) || maxBytes < 1)) {
+    fail(`--max-bytes must be a number of bytes, got "${maxText}"`);
+  }
   return {
     port:
       portText === undefined
@@ -64,6 +74,7 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
         : parsePort(portText, values.has("port") ? "--port" : "PORT"),
     host: values.get("host") ?? DEFAULT_HOST,
     dataFile: values.get("data") ?? (env.DATA_FILE || DEFAULT_DATA_FILE),
+    maxBytes,
     seed,
   };
 }
@@ -82,7 +93,9 @@ async function main(): Promise<void> {
     if (code === "EADDRINUSE") fail(`port ${options.port} on ${options.host} is already in use`);
     if (code === "EADDRNOTAVAIL") fail(`cannot listen on ${options.host}: no such local address`);
     if (code === "EACCES") fail(`not allowed to listen on port ${options.port}`);
-    if (error instanceof DataFileInUseError) fail(error.message);
+    if (error instanceof DataFileInUseError || error instanceof ForeignFileError) {
+      fail(error.message);
+    }
     fail(error instanceof Error ? error.message : String(error));
   }
   const fromHere = relative(process.cwd(), server.dataFile);

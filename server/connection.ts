@@ -4,16 +4,18 @@ import type { Database, Listener, PushSink, WriteRequest } from "./database";
 import {
   FrameAssembler,
   MAX_MESSAGE_CHARS,
+  salvageAction,
   salvageRequestNumber,
   splitForSending,
 } from "./framing";
 import type { Logger } from "./log";
 import { parseQuery } from "./query";
 import { isPrefix, pathText, toJsonText } from "./tree";
-import { InvalidDataError, isRecord, parsePath } from "./validate";
+import { InvalidDataError, isRecord, parsePath, WRITE_TOO_BIG_TEXT } from "./validate";
 
-/** A client that reads no more than this much of what we send is cut off. */
-const MAX_BUFFERED_BYTES = 64 * 1024 * 1024;
+/** A client that leaves this much of what we sent unread is cut off, so memory stays bounded. */
+export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+const WRITE_ACTIONS = new Set(["p", "m", "o", "om"]);
 const CREDENTIAL_ACTIONS = new Set(["auth", "gauth", "unauth", "appcheck", "unappeck", "s"]);
 
 interface DisconnectWrite {
@@ -29,6 +31,12 @@ export class ClientConnection implements PushSink {
   private readonly listens = new Map<string, Listener>();
   private disconnectWrites: DisconnectWrite[] = [];
   private finished = false;
+  /**
+   * Messages held back behind an answer that waits for the disk. The SDK relies on seeing its
+   * write's "ok" before any later write's data (a transaction's next try is built on it).
+   */
+  private held: { text: string; ready: boolean }[] = [];
+  private heldChars = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -54,13 +62,36 @@ export class ClientConnection implements PushSink {
   }
 
   send(text: string): void {
+    if (this.held.length === 0) return this.sendNow(text);
+    this.held.push({ text, ready: true });
+    this.heldChars += text.length;
+  }
+
+  private sendNow(text: string): void {
     if (this.finished || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+    if (this.socket.bufferedAmount + this.heldChars > MAX_BUFFERED_BYTES) {
       this.log("warn", "client is not reading its pushes; closing it");
       this.socket.terminate();
       return;
     }
     for (const frame of splitForSending(text)) this.socket.send(frame);
+  }
+
+  /** Sends `text` once everything written so far is on disk, keeping the order of messages. */
+  private sendWhenDurable(text: string): void {
+    const entry = { text, ready: false };
+    this.held.push(entry);
+    this.heldChars += text.length;
+    void this.db.durable().then(() => {
+      entry.ready = true;
+      while (this.held.length > 0 && this.held[0].ready) {
+        const next = this.held[0];
+        this.heldChars -= next.text.length;
+        // Sent while still at the head, so a message queued meanwhile goes after it.
+        this.sendNow(next.text);
+        this.held.shift();
+      }
+    });
   }
 
   /** Ends the session: listens go, queued onDisconnect writes run. Safe to call twice. */
@@ -92,6 +123,10 @@ export class ClientConnection implements PushSink {
       const request = salvageRequestNumber(result.head);
       const limit = `message larger than ${MAX_MESSAGE_CHARS / 1024 / 1024} MiB`;
       if (request === null) return this.drop(1009, limit);
+      this.log("warn", `refused request ${request}: ${limit}`);
+      if (WRITE_ACTIONS.has(salvageAction(result.head) ?? "")) {
+        return this.reply(request, ["write_too_big", JSON.stringify(WRITE_TOO_BIG_TEXT)]);
+      }
       this.reply(request, ["too_big", JSON.stringify(limit)]);
     }
   }
@@ -114,11 +149,15 @@ export class ClientConnection implements PushSink {
     if (message.t !== "d" || typeof r !== "number" || !Number.isSafeInteger(r)) {
       return this.drop(1007, "not a request");
     }
-    this.reply(r, this.answer(a, isRecord(b) ? b : {}));
+    const reply = this.answer(a, isRecord(b) ? b : {});
+    // The SDK never sends an acknowledged write again, so "ok" waits until it is on disk.
+    this.reply(r, reply, (a === "p" || a === "m") && reply[0] === "ok");
   }
 
-  private reply(request: number, [status, dataText]: Reply): void {
-    this.send(`{"t":"d","d":{"r":${request},"b":{"s":${JSON.stringify(status)},"d":${dataText}}}}`);
+  private reply(request: number, [status, dataText]: Reply, whenDurable = false): void {
+    const text = `{"t":"d","d":{"r":${request},"b":{"s":${JSON.stringify(status)},"d":${dataText}}}}`;
+    if (whenDurable) this.sendWhenDurable(text);
+    else this.send(text);
   }
 
   private answer(action: unknown, body: Record<string, unknown>): Reply {

@@ -1,7 +1,8 @@
 import { nodeHash } from "./hash";
 import { applyQuery, type QuerySpec } from "./query";
 import { getAt, isPrefix, overlaps, pathText, setAt, toJsonText, type Tree } from "./tree";
-import { parseMergePaths, toTree } from "./validate";
+import { parseMergePaths, toTree, utf8Length, WriteTooBigError } from "./validate";
+import type { Change } from "./writeLog";
 
 /** Where a listener's pushes go: one per client connection. */
 export interface PushSink {
@@ -27,7 +28,35 @@ interface Namespace {
   listeners: Set<Listener>;
 }
 
-type Change = [segments: string[], value: Tree | null];
+export interface DatabaseOptions {
+  /** Called with every applied write, in order, to put it on its way to disk. */
+  record?: (namespace: string, changes: readonly Change[]) => void;
+  /** Resolves once every write recorded so far is on disk. */
+  durable?: () => Promise<void>;
+  /** Writes that would take the stored data past this many bytes are refused. */
+  maxBytes?: number;
+  clock?: () => number;
+}
+
+/** About the size of a node as compact JSON, the measure the size limit counts. */
+export function treeBytes(node: Tree | null): number {
+  if (node === null) return 0;
+  if (typeof node === "string") return utf8Length(node) + 2;
+  if (typeof node === "number") return String(node).length;
+  if (typeof node === "boolean") return node ? 4 : 5;
+  let total = 2;
+  for (const [key, child] of node) total += utf8Length(key) + 4 + treeBytes(child);
+  return total;
+}
+
+/** What a change adds to the stored size (negative when it frees room). */
+function changeBytes(root: Tree | null, [segments, value]: Change): number {
+  const old = getAt(root, segments);
+  if (segments.length === 0) return treeBytes(value) - treeBytes(old);
+  const keyBytes = utf8Length(segments[segments.length - 1]) + 4;
+  const entry = (node: Tree | null): number => (node === null ? 0 : keyBytes + treeBytes(node));
+  return entry(value) - entry(old);
+}
 
 function dataPush(path: string, dataText: string, tag: string | null): string {
   const tagPart = tag === null ? "" : `,"t":${tag}`;
@@ -40,15 +69,29 @@ function dataPush(path: string, dataText: string, tag: string | null): string {
  */
 export class Database {
   private readonly namespaces = new Map<string, Namespace>();
+  private readonly clock: () => number;
+  private storedBytes = 0;
 
   constructor(
     initial: ReadonlyMap<string, Tree | null>,
-    private readonly onChange: () => void,
-    private readonly clock: () => number = Date.now,
+    private readonly options: DatabaseOptions = {},
   ) {
+    this.clock = options.clock ?? Date.now;
     for (const [name, root] of initial) {
-      if (root !== null) this.namespaces.set(name, { root, listeners: new Set() });
+      if (root === null) continue;
+      this.namespaces.set(name, { root, listeners: new Set() });
+      this.storedBytes += treeBytes(root);
     }
+  }
+
+  /** About how many bytes the data takes as compact JSON, all namespaces together. */
+  get bytes(): number {
+    return this.storedBytes;
+  }
+
+  /** Resolves once every write applied so far is on disk: only then is it acknowledged. */
+  durable(): Promise<void> {
+    return this.options.durable?.() ?? Promise.resolve();
   }
 
   /** The stored trees, for saving; empty namespaces are left out. */
@@ -83,11 +126,19 @@ export class Database {
     }
     const changes = this.prepare(root, request, this.clock());
     if (changes.length === 0) return "ok";
+    const added = changes.reduce((sum, change) => sum + changeBytes(root, change), 0);
+    const limit = this.options.maxBytes ?? Number.POSITIVE_INFINITY;
+    if (added > 0 && this.storedBytes + added > limit) {
+      throw new WriteTooBigError(
+        `the database is full: this write would take it past its limit of ${limit} bytes`,
+      );
+    }
     const ns = this.namespace(namespace);
     for (const [segments, value] of changes) ns.root = setAt(ns.root, segments, value);
+    this.storedBytes += added;
+    this.options.record?.(namespace, changes);
     this.notify(ns, request, changes);
     this.forgetIfIdle(namespace, ns);
-    this.onChange();
     return "ok";
   }
 

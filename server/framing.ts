@@ -83,3 +83,8 @@ export function salvageRequestNumber(head: string): number | null {
   const match = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\b/.exec(head);
   return match === null ? null : Number(match[1]);
 }
+
+/** The action of a data message whose start is all that was kept, e.g. "p" for a set. */
+export function salvageAction(head: string): string | null {
+  return /"a"\s*:\s*"([a-z]{1,8})"/.exec(head)?.[1] ?? null;
+}

@@ -6,21 +6,15 @@ import { dirname, join, resolve } from "node:path";
 import { Database } from "./database";
 import { handleHttp, isLoopback, type HttpContext } from "./http";
 import { stderrLogger, type Logger } from "./log";
-import { DebouncedSaver, lockDataFile } from "./persist";
+import { DurableStore, lockDataFile } from "./persist";
 import { createPushIdGenerator } from "./pushId";
 import { SocketHub } from "./sockets";
-import {
-  loadDataFile,
-  NAMESPACE_PATTERN,
-  removeStaleTemps,
-  serializeTrees,
-  writeFileAtomic,
-  type LoadedData,
-} from "./storage";
+import { NAMESPACE_PATTERN } from "./storage";
 import type { Tree } from "./tree";
 import { toTree } from "./validate";
 
 export { DataFileInUseError } from "./persist";
+export { ForeignFileError } from "./storage";
 export type { Logger, LogLevel } from "./log";
 
 /** The namespace the app uses, and the one REST requests without `?ns=` address. */
@@ -28,6 +22,8 @@ export const DEFAULT_NAMESPACE = "demo-pelmora";
 export const DEFAULT_HOST = "127.0.0.1";
 export const DEFAULT_PORT = 9000;
 export const DEFAULT_DATA_FILE = ".data/database.json";
+/** The size limit of the stored data, as compact JSON (Firebase's free plan stores 1 GiB). */
+export const DEFAULT_MAX_BYTES = 1024 * 1024 * 1024;
 
 /** Initial trees by namespace, e.g. `{ "demo-pelmora": { Reminders: {...} } }`. */
 export type SeedTrees = Record<string, unknown>;
@@ -37,8 +33,15 @@ export interface DatabaseServerOptions {
   port?: number;
   /** Default 127.0.0.1 (loopback only). */
   host?: string;
-  /** Default `.data/database.json` below the working directory. */
+  /**
+   * Default `.data/database.json` below the working directory. Its write logs
+   * (`database.json.log-N`) and lock (`database.json.lock`) live beside it, in the data folder.
+   */
   dataFile?: string;
+  /** Writes that would make the stored data larger than this are refused. Default 1 GiB. */
+  maxBytes?: number;
+  /** Log bytes after which the log is merged into the data file (at least its size). 16 MiB. */
+  compactMinBytes?: number;
   /**
    * Used only when the data file does not exist yet, and saved to it at once. A function is
    * called once the port is known, so the trees may hold the server's own addresses.
@@ -55,6 +58,8 @@ export interface DatabaseServer {
   /** `http://host:port`, without a namespace. */
   url: string;
   dataFile: string;
+  /** The folder holding the data file, its logs and its lock. */
+  dataDir: string;
   /** A `databaseURL` for the SDK: `http://host:port?ns=<namespace>`. */
   databaseURL(namespace?: string): string;
   /** Runs every client's onDisconnect writes, closes all sockets, saves, frees the port. */
@@ -62,11 +67,11 @@ export interface DatabaseServer {
 }
 
 async function initialTrees(
-  loaded: LoadedData,
+  existed: boolean,
   seed: DatabaseServerOptions["seed"],
   address: { url: string; port: number },
 ): Promise<Map<string, Tree | null> | null> {
-  if (loaded.existed || seed === undefined) return null;
+  if (existed || seed === undefined) return null;
   const given = typeof seed === "function" ? await seed(address) : seed;
   const trees = new Map<string, Tree | null>();
   for (const [name, json] of Object.entries(given)) {
@@ -93,7 +98,7 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 interface Running {
   http: HttpContext;
   sockets: SocketHub;
-  saver: DebouncedSaver;
+  store: DurableStore;
 }
 
 export async function startDatabaseServer(
@@ -119,15 +124,20 @@ export async function startDatabaseServer(
 
   let port: number;
   try {
-    await removeStaleTemps(dataFile);
-    const loaded = await loadDataFile(dataFile, log);
+    const { store, trees, existed } = await DurableStore.open(dataFile, {
+      log,
+      compactMinBytes: options.compactMinBytes,
+    });
     port = await listen(server, options.port ?? DEFAULT_PORT, host);
     const url = `http://${hostAndPort(host, port)}`;
-    const seeded = await initialTrees(loaded, options.seed, { url, port });
-    let saver: DebouncedSaver | null = null;
-    const db = new Database(seeded ?? loaded.trees, () => saver?.markDirty());
-    saver = new DebouncedSaver(dataFile, () => serializeTrees(db.trees()), log);
-    if (seeded !== null) await writeFileAtomic(dataFile, serializeTrees(db.trees()));
+    const seeded = await initialTrees(existed, options.seed, { url, port });
+    const db = new Database(seeded ?? trees, {
+      record: (namespace, changes) => store.record(namespace, changes),
+      durable: () => store.durable(),
+      maxBytes: options.maxBytes ?? DEFAULT_MAX_BYTES,
+    });
+    store.attach(() => db.trees());
+    if (seeded !== null) await store.saveInitial();
     const loopback = isLoopback(host);
     running = {
       http: {
@@ -145,7 +155,7 @@ export async function startDatabaseServer(
         defaultNamespace: DEFAULT_NAMESPACE,
         ownAddress: hostAndPort(host, port),
       }),
-      saver,
+      store,
     };
   } catch (error) {
     if (server.listening) await new Promise((done) => server.close(done));
@@ -161,6 +171,7 @@ export async function startDatabaseServer(
     host,
     url,
     dataFile,
+    dataDir: dirname(dataFile),
     databaseURL: (namespace = DEFAULT_NAMESPACE) => `${url}?ns=${namespace}`,
     close() {
       closing ??= (async () => {
@@ -169,7 +180,7 @@ export async function startDatabaseServer(
         server.closeAllConnections();
         await stopped;
         try {
-          await ready.saver.close();
+          await ready.store.close();
         } finally {
           await unlock();
         }

@@ -3,11 +3,13 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Database } from "./database";
 import { MAX_MESSAGE_CHARS } from "./framing";
 import { toJsonText } from "./tree";
-import { InvalidDataError, isRecord, keyProblem, pathBudget } from "./validate";
+import type { Logger } from "./log";
+import { InvalidDataError, isRecord, keyProblem, pathBudget, WRITE_TOO_BIG_TEXT } from "./validate";
 
 export interface RestContext {
   db: Database;
   newPushId: () => string;
+  log: Logger;
 }
 
 /** Raised for a request we answer with a client error; `status` is the HTTP code. */
@@ -51,13 +53,19 @@ export function restPath(pathname: string): string[] {
   return decoded;
 }
 
-async function readBody(req: IncomingMessage): Promise<unknown> {
+async function readBody(context: RestContext, req: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > MAX_MESSAGE_CHARS) throw new HttpError(413, "request body too large");
+    if (size > MAX_MESSAGE_CHARS) {
+      context.log(
+        "warn",
+        `refused a REST ${req.method ?? ""} of more than ${MAX_MESSAGE_CHARS} bytes`,
+      );
+      throw new HttpError(400, WRITE_TOO_BIG_TEXT);
+    }
     chunks.push(buffer);
   }
   const text = Buffer.concat(chunks).toString("utf8");
@@ -68,19 +76,27 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/**
+ * Applies a write at once; the promise says when it is on disk, which the answer waits for:
+ * a REST answer is an acknowledgement too.
+ */
 function write(
   context: RestContext,
   namespace: string,
   kind: "set" | "merge",
   segments: string[],
   data: unknown,
-): void {
+): Promise<void> {
   try {
     context.db.write(namespace, { kind, segments, data });
   } catch (error) {
-    if (error instanceof InvalidDataError) throw new HttpError(400, error.message);
+    if (error instanceof InvalidDataError) {
+      context.log("warn", `refused a REST write to /${segments.join("/")}: ${error.message}`);
+      throw new HttpError(400, error.message);
+    }
     throw error;
   }
+  return context.db.durable();
 }
 
 /** GET/PUT/PATCH/POST/DELETE on "<path>.json", the customary seeding and inspection API. */
@@ -97,27 +113,30 @@ export async function handleRest(
     case "GET":
       return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
     case "PUT": {
-      write(context, namespace, "set", segments, await readBody(req));
-      return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
+      const saved = write(context, namespace, "set", segments, await readBody(context, req));
+      const stored = toJsonText(db.read(namespace, segments));
+      await saved;
+      return sendJson(res, 200, stored);
     }
     case "PATCH": {
-      const body = await readBody(req);
+      const body = await readBody(context, req);
       if (!isRecord(body)) throw new HttpError(400, "PATCH needs an object");
-      write(context, namespace, "merge", segments, body);
+      const saved = write(context, namespace, "merge", segments, body);
       const written = Object.keys(body).map((key) => {
         const child = [...segments, ...key.split("/").filter((part) => part.length > 0)];
         return `${JSON.stringify(key)}:${toJsonText(db.read(namespace, child))}`;
       });
+      await saved;
       return sendJson(res, 200, `{${written.join(",")}}`);
     }
     case "POST": {
-      const body = await readBody(req);
+      const body = await readBody(context, req);
       const name = context.newPushId();
-      write(context, namespace, "set", [...segments, name], body);
+      await write(context, namespace, "set", [...segments, name], body);
       return sendJson(res, 200, JSON.stringify({ name }));
     }
     case "DELETE":
-      write(context, namespace, "set", segments, null);
+      await write(context, namespace, "set", segments, null);
       return sendJson(res, 200, "null");
     default:
       throw new HttpError(405, `method ${req.method ?? ""} not allowed`);

@@ -39,22 +39,51 @@ afterEach(async () => {
 });
 
 describe("saving", () => {
-  it("writes each change to the file soon, in key order, leaving no temporary files", async () => {
+  it("has each write in the log on disk by its answer, and merges the log at shutdown", async () => {
     const t = await server();
     const db = sdkClient(t.server);
     await set(ref(db, "Users/dev/2026-02-01"), { b: 1, "10": 2, "9": 3, a: [true] });
-    const trees = await eventually(
-      () => fileTrees(t.dataFile).catch(() => ({})),
-      (value) => "demo-pelmora" in value,
+    // No waiting: the answer came after the flush.
+    const logs = (await readdir(t.dir)).filter((name) => name.startsWith("database.json.log-"));
+    expect(logs).toHaveLength(1);
+    const logged = await readFile(join(t.dir, logs[0]), "utf8");
+    expect(logged).toBe(
+      '{"n":"demo-pelmora","c":[["Users/dev/2026-02-01",{"9":3,"10":2,"a":{"0":true},"b":1}]]}\n',
     );
-    expect(trees).toEqual({
+    await t.server.close();
+    expect(await fileTrees(t.dataFile)).toEqual({
       "demo-pelmora": {
         Users: { dev: { "2026-02-01": { "9": 3, "10": 2, a: { "0": true }, b: 1 } } },
       },
     });
     const text = await readFile(t.dataFile, "utf8");
     expect(text.indexOf('"9"')).toBeLessThan(text.indexOf('"10"'));
-    expect((await readdir(t.dir)).sort()).toEqual(["database.json", "database.json.lock"]);
+    expect(await readdir(t.dir)).toEqual(["database.json"]);
+  });
+
+  it("merges the log into the data file as it grows, keeping every write", async () => {
+    const t = await server({ compactMinBytes: 1 });
+    const db = sdkClient(t.server);
+    for (let round = 0; round < 30; round++) {
+      await Promise.all(
+        Array.from({ length: 20 }, (_unused, i) =>
+          set(ref(db, `items/${round}/${i}`), { n: round * 20 + i, pad: "p".repeat(500) }),
+        ),
+      );
+    }
+    await eventually(
+      () => fileTrees(t.dataFile).catch(() => ({})),
+      (trees) => "demo-pelmora" in trees,
+    );
+    const logs = (await readdir(t.dir)).filter((name) => name.includes(".log-"));
+    expect(logs.length).toBeLessThanOrEqual(2);
+    expect(t.logs.filter((log) => log.message.startsWith("merging")).length).toBeGreaterThan(1);
+    await t.server.close();
+    await t.restart();
+    const { body } = await rest(t.server, "/items.json");
+    const items = body as Record<string, Record<string, { n: number }>>;
+    const numbers = Object.values(items).flatMap((round) => Object.values(round).map((v) => v.n));
+    expect(numbers.sort((a, b) => a - b)).toEqual(Array.from({ length: 600 }, (_u, i) => i));
   });
 
   it("runs onDisconnect writes and saves them when the server shuts down", async () => {
@@ -89,7 +118,7 @@ describe("an unreadable data file", () => {
   const cases: [string, string][] = [
     ["a truncated file", '{\n  "namespaces": {\n    "demo-pelmora": {\n      "Users": {"a'],
     ["an empty file", ""],
-    ["JSON of the wrong shape", "[1, 2, 3]"],
+    ["a file of its own with the wrong version", '{"namespaces":{},"version":7}'],
     ["a stored key the database forbids", '{"version":1,"namespaces":{"demo-pelmora":{"a.b":1}}}'],
   ];
 
@@ -179,5 +208,90 @@ describe("starting", () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the write log, as a crash leaves it", () => {
+  const record = (path: string, value: unknown): string =>
+    `${JSON.stringify({ n: "demo-pelmora", c: [[path, value]] })}\n`;
+  let dir: string;
+  let dataFile: string;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), "pelmora-log-"));
+    dataFile = join(dir, "database.json");
+  });
+  afterEach(async () => {
+    // Stopped first: a server still merging writes into the folder while it is removed.
+    await Promise.all(running.splice(0).map((handle) => handle.stop().catch(() => undefined)));
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("replays the logs not yet merged over the data file, in order, and skips merged ones", async () => {
+    await writeFile(
+      dataFile,
+      '{"namespaces":{"demo-pelmora":{"a":1,"b":1}},"logsMerged":2,"version":1}',
+    );
+    // Generation 2 is merged already (a crash before its removal); 3 and 4 are not.
+    await writeFile(`${dataFile}.log-2`, record("a", "stale"));
+    await writeFile(`${dataFile}.log-3`, record("a", 3) + record("c", { d: 1 }));
+    await writeFile(`${dataFile}.log-4`, record("c/d", null) + record("b", 4));
+    const t = await server({ dataFile });
+    expect((await rest(t.server, "/.json")).body).toEqual({ a: 3, b: 4 });
+    await t.server.close();
+    expect(await fileTrees(dataFile)).toEqual({ "demo-pelmora": { a: 3, b: 4 } });
+    expect(await readdir(dir)).toEqual(["database.json"]);
+  });
+
+  it("drops an unfinished last record quietly: it was never answered", async () => {
+    await writeFile(`${dataFile}.log-1`, record("a", 1) + '{"n":"demo-pelmora","c":[["b",');
+    const t = await server({ dataFile, seed: { "demo-pelmora": { seeded: true } } });
+    // Not a new database: the log is data, so the seed is not used.
+    expect((await rest(t.server, "/.json")).body).toEqual({ a: 1 });
+    expect(t.logs.filter((log) => log.level !== "info")).toEqual([]);
+  });
+
+  it("skips a damaged record that good ones follow, keeps a copy of the log and says so", async () => {
+    const damaged = record("a", 1) + "\u0000\u0000garbage\n" + record("b", 2);
+    await writeFile(`${dataFile}.log-1`, damaged);
+    const t = await server({ dataFile });
+    expect((await rest(t.server, "/.json")).body).toEqual({ a: 1, b: 2 });
+    const copies = (await readdir(dir)).filter((name) =>
+      name.startsWith("database.json.log-1.corrupt-"),
+    );
+    expect(copies).toHaveLength(1);
+    expect(await readFile(join(dir, copies[0]), "utf8")).toBe(damaged);
+    expect(t.logs.some((log) => log.level === "error" && log.message.includes(copies[0]))).toBe(
+      true,
+    );
+  });
+
+  it("sets the logs aside with an unreadable data file of its own", async () => {
+    await writeFile(dataFile, '{\n  "namespaces": {\n    "demo-pelmora": {"a');
+    await writeFile(`${dataFile}.log-1`, record("b", 2));
+    const t = await server({ dataFile });
+    expect((await rest(t.server, "/.json")).body).toBeNull();
+    const names = await readdir(dir);
+    expect(names.filter((name) => name.startsWith("database.json.corrupt-"))).toHaveLength(1);
+    const logAside = names.filter((name) => name.startsWith("database.json.log-1.corrupt-"));
+    expect(logAside).toHaveLength(1);
+    expect(await readFile(join(dir, logAside[0]), "utf8")).toBe(record("b", 2));
+  });
+});
+
+describe("the size limit", () => {
+  it("refuses writes past --max-bytes with the hosted service's status, logs them, and still takes deletes", async () => {
+    const t = await server({ maxBytes: 4000 });
+    const db = sdkClient(t.server);
+    await set(ref(db, "a"), "x".repeat(3000));
+    await expect(set(ref(db, "b"), "y".repeat(2000))).rejects.toThrow(/^WRITE_TOO_BIG: .*full/);
+    const refused = await rest(t.server, "/c.json", { method: "PUT", body: "z".repeat(2000) });
+    expect(refused.status).toBe(400);
+    expect(t.logs.filter((log) => log.level === "warn" && /full/.test(log.message))).toHaveLength(
+      2,
+    );
+    // Replacing with something smaller and removing are always allowed.
+    await set(ref(db, "a"), "small");
+    await set(ref(db, "b"), "y".repeat(2000));
+    expect((await rest(t.server, "/.json")).body).toEqual({ a: "small", b: "y".repeat(2000) });
   });
 });

@@ -36,8 +36,21 @@ export function nameCompare(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
+/** The same order as `nameCompare`, with each key classified once instead of per comparison. */
 export function sortedKeys(map: TreeMap): string[] {
-  return [...map.keys()].sort(nameCompare);
+  if (map.size < 2) return [...map.keys()];
+  const integers: [number, string][] = [];
+  const texts: string[] = [];
+  for (const key of map.keys()) {
+    const value = asInt32(key);
+    if (value === null) texts.push(key);
+    else integers.push([value, key]);
+  }
+  // Default string sort compares UTF-16 code units, as `<` does.
+  texts.sort();
+  if (integers.length === 0) return texts;
+  integers.sort(([a, aKey], [b, bKey]) => (a === b ? aKey.length - bKey.length : a - b));
+  return [...integers.map(([, key]) => key), ...texts];
 }
 
 export function getAt(root: Tree | null, segments: readonly string[]): Tree | null {

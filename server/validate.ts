@@ -9,7 +9,16 @@ const FORBIDDEN_KEY_CHARS = /[[\].#$/\u0000-\u001F\u007F]/;
 
 /** Rejected input: the message goes back to the client, never the data itself. */
 export class InvalidDataError extends Error {
-  readonly status = "invalid_data";
+  readonly status: string = "invalid_data";
+}
+
+/** The hosted service's words for a write it will not take because of its size. */
+export const WRITE_TOO_BIG_TEXT =
+  "Data to write exceeds the maximum size that can be modified with a single request.";
+
+/** A write refused for its size, answered with the hosted service's status. */
+export class WriteTooBigError extends InvalidDataError {
+  override readonly status = "write_too_big";
 }
 
 export function utf8Length(text: string): number {

@@ -1,18 +1,4 @@
-import type { LottieAnimation } from "../Widgets/LoopingAnimation.types";
-import clap1 from "./clap1.json";
-import clap2 from "./clap2.json";
-import clap3 from "./clap3.json";
-import clap4 from "./clap4.json";
-import onboarding1 from "./onboarding1.json";
-import onboarding2 from "./onboarding2.json";
-import onboarding3 from "./onboarding3.json";
-
-/** The four celebrations played after a task is ticked, in their fixed order. */
-export const clapAnimations: readonly LottieAnimation[] = [clap1, clap2, clap3, clap4];
-
-/** One animation per onboarding slide, in slide order. */
-export const onboardingAnimations: readonly LottieAnimation[] = [
-  onboarding1,
-  onboarding2,
-  onboarding3,
-];
+// Each screen imports its own set (./clap, ./onboarding), so that on the web the celebrations
+// travel with the day view and the slides' animations with the onboarding, not with both.
+export { clapAnimations } from "./clap";
+export { onboardingAnimations } from "./onboarding";

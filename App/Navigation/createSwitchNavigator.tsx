@@ -15,6 +15,8 @@ import {
 } from "@react-navigation/native";
 import { StyleSheet, View } from "react-native";
 
+import ScreenLayer from "./ScreenLayer";
+
 type SwitchOptions = object;
 
 type SwitchNavigatorProps = DefaultNavigatorOptions<
@@ -25,14 +27,24 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
   EventMapBase,
   NavigationProp<ParamListBase>
 > &
-  Pick<TabRouterOptions, "initialRouteName">;
+  Pick<TabRouterOptions, "initialRouteName"> & {
+    /** A route drawn hidden beneath the focused one, so that it is ready when it is shown. */
+    preparedRouteName?: string;
+  };
 
 /**
  * One route at a time and no history: the router keeps all routes in order (so the mirrored state
- * always lists them) and ignores back, and only the focused screen is drawn, so leaving a route
- * closes its screen.
+ * always lists them) and ignores back, and only the focused screen is shown, so leaving a route
+ * closes its screen. The prepared route, if any, is drawn hidden and keeps its screen when it
+ * becomes the focused one.
  */
-function SwitchNavigator({ id, initialRouteName, children, screenOptions }: SwitchNavigatorProps) {
+function SwitchNavigator({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+  preparedRouteName,
+}: SwitchNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
@@ -41,10 +53,18 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions }: Swit
     EventMapBase
   >(TabRouter, { id, initialRouteName, children, screenOptions, backBehavior: "none" });
   const focused = state.routes[state.index];
-  const descriptor = focused ? descriptors[focused.key] : undefined;
+  const drawn = state.routes.filter(
+    (route) => route === focused || route.name === preparedRouteName,
+  );
   return (
     <NavigationContent>
-      <View style={styles.fill}>{descriptor?.render()}</View>
+      <View style={styles.fill}>
+        {drawn.map((route) => (
+          <ScreenLayer key={route.key} hidden={route !== focused}>
+            {descriptors[route.key]?.render()}
+          </ScreenLayer>
+        ))}
+      </View>
     </NavigationContent>
   );
 }

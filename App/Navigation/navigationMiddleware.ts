@@ -53,17 +53,47 @@ export function forwardRequest(ref: ContainerRef, request: NavigationRequest): b
   }
 }
 
+/** The fetch of code a route needs before it can be shown, or null when nothing is missing. */
+export type CodeFor = (routeName: string) => Promise<unknown> | null;
+
 /**
  * The navigation step of the middleware chain: requests pass on through the reducers (which
  * ignore them) and then go to the container bound under `key`, whose new state comes back as a
- * state report. Requests made before the container is ready wait for it.
+ * state report. Requests made before the container is ready wait for it, and a request for a
+ * route whose code is still on its way waits for that code (the ones after it keep their turn).
+ * If the code cannot be fetched the request goes on all the same: the screen then keeps trying.
  */
-export function createNavigationMiddleware(key: string): Middleware {
+export function createNavigationMiddleware(key: string, codeFor: CodeFor = () => null): Middleware {
   const ref = navigationRefFor(key);
   const waiting: NavigationRequest[] = [];
+  let fetching = false;
   const flush = () => {
-    if (!ref.isReady()) return;
-    for (const request of waiting.splice(0)) forwardRequest(ref, request);
+    if (!ref.isReady() || fetching) return;
+    while (waiting.length > 0) {
+      const request = waiting[0];
+      const pending = request.type === NavigationTypes.NAVIGATE ? codeFor(request.routeName) : null;
+      if (pending) {
+        fetching = true;
+        const resume = (forward: boolean) => {
+          fetching = false;
+          if (forward) {
+            const first = waiting.shift();
+            if (first) forwardRequest(ref, first);
+          }
+          flush();
+        };
+        pending.then(
+          () => resume(false),
+          (error: unknown) => {
+            debugLog("navigating without the screen's code ", error);
+            resume(true);
+          },
+        );
+        return;
+      }
+      waiting.shift();
+      forwardRequest(ref, request);
+    }
   };
   ref.addListener("ready", flush);
   return () => (next) => (action) => {

@@ -1,13 +1,35 @@
 import { memo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import Modal from "react-native-modal";
-import { ProgressBar } from "react-native-paper";
 
 import { CATEGORY_PAGES } from "./categoryTable";
 import type { DayProgress } from "./progress";
 import { selectDayProgress, useShownDay } from "./readModel";
 import { Colors } from "../Theme";
 import { FontAwesome } from "../Theme/Icons";
+
+/**
+ * A completion bar: a bordered track filled to `progress` (0 to 1). Drawn here rather than with
+ * paper's bar, whose animation asks the web for a native driver it does not have.
+ */
+function Bar({ label, color, progress }: { label: string; color: string; progress: number }) {
+  const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${label} progress`}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      // Browsers read the value from the aria attributes only.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      style={[styles.track, { borderColor: color }]}
+    >
+      <View style={[styles.fill, { width: `${percent}%`, backgroundColor: color }]} />
+    </View>
+  );
+}
 
 interface Props {
   visible: boolean;
@@ -63,16 +85,7 @@ function ProgressModal({ visible, closeModal }: Props) {
                   <FontAwesome name="flag-checkered" size={16} color="black" />
                 ) : null}
               </View>
-              <ProgressBar
-                progress={progress?.[part] ?? 0}
-                color={color}
-                style={[styles.track, { borderColor: color }]}
-                accessibilityLabel={`${label} progress`}
-                // Browsers read the value from the aria attributes only.
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={Math.round((progress?.[part] ?? 0) * 100)}
-              />
+              <Bar label={label} color={color} progress={progress?.[part] ?? 0} />
             </View>
           ))}
           <Text style={styles.hint}>Swipe to dismiss</Text>
@@ -104,6 +117,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   label: { fontSize: 14, fontWeight: "bold" },
+  fill: { height: "100%" },
   track: { height: 10, borderRadius: 5, borderWidth: 1, backgroundColor: Colors.snow },
   hint: { alignSelf: "flex-end", color: Colors.bloodOrange, marginTop: 4 },
 });

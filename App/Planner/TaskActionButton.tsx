@@ -1,9 +1,7 @@
 import { memo, useState } from "react";
-import { StyleSheet } from "react-native";
-import { FAB } from "react-native-paper";
-
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Colors } from "../Theme";
-import { Ionicons } from "../Theme/Icons";
+import { Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
 
 interface Props {
   /** Colour of the main button: the page's category colour. */
@@ -14,43 +12,117 @@ interface Props {
 
 const NEW_TASK = "#9b59b6";
 const JOURNAL = "#3498db";
+const ITEM_SIZE = 40;
+const MAIN_SIZE = 56;
 
-/** One unfolded item: a white icon on the item's colour, the title in the same colour. */
-function item(label: string, color: string, icon: "create" | "journal", onPress: () => void) {
-  return {
-    icon: function ItemIcon() {
-      return <Ionicons name={icon} size={20} color={Colors.snow} />;
-    },
-    label,
-    color: Colors.snow,
-    labelTextColor: color,
-    style: { backgroundColor: color },
-    onPress,
-  };
+interface ItemProps {
+  label: string;
+  color: string;
+  icon: "create" | "journal";
+  onPress: () => void;
+}
+
+/**
+ * One unfolded item: its title in the item's colour beside a white icon on that colour. The
+ * whole row is the one button, so the web gets no button inside a button (which paper's group
+ * draws) and a screen reader hears one control.
+ */
+function ActionItem({ label, color, icon, onPress }: ItemProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <View style={styles.item}>
+        <View style={styles.label}>
+          <Text style={[styles.labelText, { color }]}>{label}</Text>
+        </View>
+        <View style={[styles.itemIcon, { backgroundColor: color }]}>
+          <Ionicons name={icon} size={20} color={Colors.snow} />
+        </View>
+      </View>
+    </Pressable>
+  );
 }
 
 /** The page's floating button, unfolding into "New Task" and "Today's Journal". */
 function TaskActionButton({ color, addAction, noteAction }: Props) {
   const [open, setOpen] = useState(false);
+  const pick = (action: (open: boolean) => void) => () => {
+    setOpen(false);
+    action(true);
+  };
   return (
-    <FAB.Group
-      visible
-      open={open}
-      onStateChange={({ open: next }) => setOpen(next)}
-      icon={open ? "close" : "plus"}
-      color={Colors.snow}
-      fabStyle={[styles.fab, { backgroundColor: color }]}
-      accessibilityLabel={open ? "Close task actions" : "Task actions"}
-      actions={[
-        item("New Task", NEW_TASK, "create", () => addAction(true)),
-        item("Today's Journal", JOURNAL, "journal", () => noteAction(true)),
-      ]}
-    />
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {open ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="Fold task actions"
+        />
+      ) : null}
+      <View style={styles.corner} pointerEvents="box-none">
+        {open ? (
+          <View style={styles.items}>
+            <ActionItem label="New Task" color={NEW_TASK} icon="create" onPress={pick(addAction)} />
+            <ActionItem
+              label="Today's Journal"
+              color={JOURNAL}
+              icon="journal"
+              onPress={pick(noteAction)}
+            />
+          </View>
+        ) : null}
+        {/* Drawn here rather than with paper's FAB, whose entry animation asks the web for a
+            native driver it does not have. */}
+        <Pressable
+          onPress={() => setOpen((now) => !now)}
+          accessibilityRole="button"
+          accessibilityLabel={open ? "Close task actions" : "Task actions"}
+          aria-expanded={open}
+          style={[styles.fab, { backgroundColor: color }]}
+        >
+          <MaterialCommunityIcons name={open ? "close" : "plus"} size={24} color={Colors.snow} />
+        </Pressable>
+      </View>
+    </View>
   );
 }
 
 export default memo(TaskActionButton);
 
 const styles = StyleSheet.create({
-  fab: { borderRadius: 28 },
+  backdrop: { backgroundColor: "rgba(255, 255, 255, 0.85)" },
+  corner: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" },
+  items: { alignItems: "flex-end", marginBottom: 16 },
+  item: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginRight: 8 },
+  label: {
+    backgroundColor: Colors.snow,
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 16,
+    elevation: 2,
+    shadowColor: "#000",
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  labelText: { fontSize: 16, fontWeight: "500" },
+  itemIcon: {
+    width: ITEM_SIZE,
+    height: ITEM_SIZE,
+    borderRadius: ITEM_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  fab: {
+    width: MAIN_SIZE,
+    height: MAIN_SIZE,
+    borderRadius: MAIN_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    elevation: 4,
+    shadowColor: "#000",
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
 });

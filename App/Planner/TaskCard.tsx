@@ -6,7 +6,7 @@ import type { TaskEntry } from "./dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
 import { taskPath } from "./paths";
 import { anchorLabel } from "./prayer/anchor";
-import { clapAnimations } from "../Animations";
+import { clapAnimations } from "../Animations/clap";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
 import { useAppSelector } from "../State/hooks";

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import type { CreateTaskModalProps, EditTaskModalProps } from "./formContracts";
 import { debugLog } from "../Services/debugLog";
 import { showFlash } from "../Widgets/Flash";
+import { useLayerShown } from "../Widgets/layerVisibility";
 import { lazyComponent } from "../Widgets/lazyComponent";
 
 // The forms bring the form library, the schema and the range calendar with its date locales: on
@@ -66,7 +67,10 @@ const IDLE_FALLBACK_MS = 1000;
  * fetch must not compete with the first drawing of the day.
  */
 export function usePreloadedForms(): void {
+  // A day view drawn ahead, behind the launch screen, waits until it is shown.
+  const shown = useLayerShown();
   useEffect(() => {
+    if (!shown) return;
     const preload = () => {
       preloadForms().catch((error: unknown) => debugLog("forms preload ", error));
     };
@@ -76,5 +80,5 @@ export function usePreloadedForms(): void {
     }
     const timer = setTimeout(preload, IDLE_FALLBACK_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [shown]);
 }

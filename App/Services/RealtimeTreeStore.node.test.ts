@@ -1,6 +1,6 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 
 import { deleteApp, type FirebaseApp } from "firebase/app";
@@ -119,7 +119,7 @@ test("unwatch stops deliveries and counts nested watches", async () => {
   expect(store.getState().firebase.requested[path]).toBeUndefined();
 });
 
-test("after a server restart clients reconnect, queued writes arrive, and the file holds them", async () => {
+test("after a server restart clients reconnect, queued writes arrive, and they are on disk", async () => {
   const a = client();
   const b = client();
   const path = "Users/restart/2026-12-27";
@@ -135,11 +135,13 @@ test("after a server restart clients reconnect, queued writes arrive, and the fi
 
   server = await startDatabaseServer({ port, dataFile, log: () => undefined });
   await until(() => b.at(`${path}/${key}`) !== undefined, "write reaches the other client", 20000);
-  await until(
-    () => readFileSync(dataFile, "utf8").includes("offline write"),
-    "data file written",
-    5000,
-  );
+  // On disk: in the data file or in the write log beside it.
+  const onDisk = (): string =>
+    readdirSync(dirname(dataFile))
+      .filter((name) => name.startsWith(basename(dataFile)))
+      .map((name) => readFileSync(join(dirname(dataFile), name), "utf8"))
+      .join("\n");
+  await until(() => onDisk().includes("offline write"), "written to disk", 5000);
   a.gateway.close();
   b.gateway.close();
 }, 30000);

@@ -8,6 +8,7 @@ import { startPersistence } from "./persistence";
 import type { RootState } from "./reducers";
 import { onSnapshotQuota } from "./snapshotStorage";
 import updateReducers from "./updateReducers";
+import { codeFor } from "../Navigation/lazyScreens";
 import { debugLog } from "../Services/debugLog";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
 import { backendReady, openDatabase } from "../Services/Backend";
@@ -29,7 +30,7 @@ export const OUTBOX_FULL_MESSAGE =
 export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
   const { app, database } = openDatabase(backendSettings, localDatabaseHost());
   const sagaMiddleware = createSagaMiddleware();
-  const middleware: Middleware[] = [createNavigationMiddleware("root"), sagaMiddleware];
+  const middleware: Middleware[] = [createNavigationMiddleware("root", codeFor), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
   const gateway = new RealtimeTreeStore(database, store.dispatch, {
     storage: AsyncStorage,

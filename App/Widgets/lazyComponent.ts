@@ -49,5 +49,5 @@ export function lazyComponent<P extends object>(
     return loaded ? createElement(loaded, props) : null;
   }
 
-  return { preload, useReady, Loaded };
+  return { preload, useReady, Loaded, isLoaded: () => loaded !== undefined };
 }

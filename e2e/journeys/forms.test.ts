@@ -134,6 +134,20 @@ test("a task with times and a 3-day range lands on its page and the next days, m
   await context.close();
 });
 
+test("the unfolded action button holds one button per item, none inside another", async () => {
+  const { page, home, context, errors } = await openHome();
+  const panel = await home.showPage("Islam");
+  await panel.getByLabel("Task actions", { exact: true }).click();
+  await panel.getByRole("button", { name: "Today's Journal" }).waitFor();
+  await screenshot(page, "forms-actions-open");
+  assert.equal(await page.locator("button button").count(), 0);
+  assert.equal(await panel.getByRole("button", { name: "New Task" }).count(), 1);
+  await panel.getByLabel("Close task actions", { exact: true }).click();
+  await panel.getByRole("button", { name: "New Task" }).waitFor({ state: "detached" });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test("a submit with an empty name shows the message and writes nothing", async () => {
   const { page, forms, id, context, errors } = await openHome();
   await forms.openNewTask("Islam");

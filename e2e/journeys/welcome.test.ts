@@ -73,6 +73,35 @@ test("a first visit plays the launch animation, then the slides; LETS DO IT lead
   await context.close();
 });
 
+test("the slides move with a mouse drag and the arrow keys, and the dots go to their slide", async () => {
+  const { page, context, errors } = await openPage(app);
+  const slides = new OnboardingPage(page);
+  await slides.text(1).waitFor();
+  await slides.waitForSlide(1);
+
+  // A mouse drag over the slide's text moves to the next slide instead of selecting the text.
+  await slides.mouseDrag(-200);
+  await slides.waitForSlide(2);
+  assert.equal(await page.evaluate(() => String(window.getSelection() ?? "")), "");
+  await slides.mouseDrag(200);
+  await slides.waitForSlide(1);
+
+  await page.keyboard.press("ArrowRight");
+  await slides.waitForSlide(2);
+  await page.keyboard.press("ArrowRight");
+  await slides.waitForSlide(3);
+  await page.keyboard.press("ArrowRight"); // the last slide stays
+  await slides.waitForSlide(3);
+  await page.keyboard.press("ArrowLeft");
+  await slides.waitForSlide(2);
+
+  await slides.dot(1).click();
+  await slides.waitForSlide(1);
+  assert.equal(await slides.dot(2).getAttribute("aria-label"), "Go to slide 2");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test("a reload after the onboarding goes through the launch screen straight to home", async () => {
   const { page, context, errors } = await openPage(app);
   const slides = new OnboardingPage(page);

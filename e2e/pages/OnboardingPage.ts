@@ -36,6 +36,17 @@ export class OnboardingPage {
     await this.page.waitForTimeout(300);
   }
 
+  /** Drags the mouse across the middle of the slide by `dx`, as a desktop user would. */
+  async mouseDrag(dx: number): Promise<void> {
+    const viewport = this.page.viewportSize() ?? { width: 390, height: 844 };
+    const x = viewport.width / 2 - dx / 2;
+    const y = viewport.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x + (dx * i) / 10, y);
+    await this.page.mouse.up();
+  }
+
   /** A swipe to the next slide, as a trackpad gives it: one horizontal scroll over the pager. */
   async swipeToNext(): Promise<void> {
     const viewport = this.page.viewportSize() ?? { width: 390, height: 844 };

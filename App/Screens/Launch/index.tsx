@@ -4,6 +4,7 @@ import { Animated, Image, Platform, StyleSheet, Text, View } from "react-native"
 import { connect } from "react-redux";
 
 import { NavigationActions } from "../../Navigation/actions";
+import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
 import { takeStartTarget } from "../../Navigation/startTarget";
 import { readDeviceId } from "../../Services/DeviceIdentity";
 import PushService from "../../Services/PushService";
@@ -23,6 +24,12 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
   const [opacityAnimation] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // Once this screen is painted, the next screen's code is fetched while the animation plays
+    // and that screen drawn hidden.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const painted = requestAnimationFrame(() => {
+      later = setTimeout(prepareAfterLaunch, 0);
+    });
     const launch = startLaunch({
       readDeviceId,
       setDeviceInfo,
@@ -46,8 +53,11 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
         return run;
       },
     });
+    // The rest of what the app draws later (icon fonts, forms, animations) follows it.
     const stopPrefetch = prefetchAfterFirstPaint();
     return () => {
+      cancelAnimationFrame(painted);
+      clearTimeout(later);
       launch.close();
       stopPrefetch();
     };

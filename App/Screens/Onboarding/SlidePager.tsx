@@ -1,5 +1,6 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +18,10 @@ interface Props {
 }
 
 const DOT = 8;
+/** How far a mouse must drag before the pager moves on a slide. */
+const DRAG_DISTANCE = 40;
+
+type PointerLike = { nativeEvent: { pointerType?: string; clientX?: number } };
 
 /**
  * A page swiper with dots: a horizontal paging scroll view, which snaps on native and, through
@@ -39,10 +44,54 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
     const bounded = Math.min(Math.max(page, 0), pages.length - 1);
     if (bounded !== current) setCurrent(bounded);
   };
-  const goTo = (page: number) => scroller.current?.scrollTo({ x: page * width, animated: true });
+  const goTo = (page: number) => {
+    const bounded = Math.min(Math.max(page, 0), pages.length - 1);
+    scroller.current?.scrollTo({ x: bounded * width, animated: true });
+  };
+  const goToRef = useRef(goTo);
+  const currentRef = useRef(current);
+  useEffect(() => {
+    goToRef.current = goTo;
+    currentRef.current = current;
+  });
+
+  // Browsers scroll the pager for a finger or a trackpad only: the arrow keys and a mouse drag
+  // page it too, and the drag does not select the slides' text.
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof window === "undefined") return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "ArrowRight") goToRef.current(currentRef.current + 1);
+      else if (event.key === "ArrowLeft") goToRef.current(currentRef.current - 1);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, []);
+  const dragStart = useRef<number | null>(null);
+  const mouseOnly = (event: PointerLike) =>
+    event.nativeEvent.pointerType === "mouse" && typeof event.nativeEvent.clientX === "number";
+  const dragHandlers =
+    Platform.OS === "web"
+      ? {
+          onPointerDown: (event: PointerLike) => {
+            if (mouseOnly(event)) dragStart.current = event.nativeEvent.clientX ?? null;
+          },
+          // A drag is no selection: the browser starts one on the slide's text, it goes at once.
+          onPointerMove: () => {
+            if (dragStart.current !== null) window.getSelection()?.removeAllRanges();
+          },
+          onPointerUp: (event: PointerLike) => {
+            const start = dragStart.current;
+            dragStart.current = null;
+            if (start === null || !mouseOnly(event)) return;
+            const dx = (event.nativeEvent.clientX ?? start) - start;
+            if (dx <= -DRAG_DISTANCE) goTo(current + 1);
+            else if (dx >= DRAG_DISTANCE) goTo(current - 1);
+          },
+        }
+      : {};
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill} onLayout={onLayout} {...dragHandlers}>
       <ScrollView
         ref={scroller}
         horizontal

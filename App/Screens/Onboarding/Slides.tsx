@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { onboardingAnimations } from "../../Animations";
+import { onboardingAnimations } from "../../Animations/onboarding";
 import { Colors, Metrics } from "../../Theme";
 import { emoji } from "../../Widgets/emoji";
 import LoopingAnimation from "../../Widgets/LoopingAnimation";

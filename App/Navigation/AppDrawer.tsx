@@ -1,0 +1,55 @@
+import { createDrawerNavigator } from "@react-navigation/drawer";
+import { createStackNavigator } from "@react-navigation/stack";
+import { PaperProvider } from "react-native-paper";
+
+import BlogScreen from "../Screens/Blog";
+import BlogDetailsScreen from "../Screens/BlogDetails";
+import ContactScreen from "../Screens/Contact";
+import HomeScreen from "../Screens/Home";
+import PrayerSettingsScreen from "../Screens/PrayerSettings";
+import { useOfflineNotice } from "../Screens/Home/offlineNotice";
+import { PaperIcon } from "../Theme/Icons";
+import DrawerPanel from "./DrawerPanel";
+import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
+
+const Drawer = createDrawerNavigator<AppDrawerParamList>();
+const Stack = createStackNavigator<BlogStackParamList>();
+
+// "float" keeps each card to the window's height on the web; the stack's default there lets a card
+// grow with its content for the document to scroll, and the document never scrolls in this app.
+const STACK_OPTIONS = { headerShown: false, headerMode: "float" } as const;
+
+// Paper draws from the app's own small glyph sets, not from its default icon font map.
+const paperSettings = { icon: PaperIcon };
+
+function BlogStack() {
+  return (
+    <Stack.Navigator initialRouteName="BlogScreen" screenOptions={STACK_OPTIONS}>
+      <Stack.Screen name="BlogScreen" component={BlogScreen} />
+      <Stack.Screen name="BlogDetailsScreen" component={BlogDetailsScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/**
+ * The app proper: the drawer over home, the reminders stack, contact and the prayer times. Its own module, so that
+ * on the web it arrives in a chunk of its own while the launch screen shows.
+ */
+export default function AppDrawer() {
+  useOfflineNotice();
+  return (
+    <PaperProvider settings={paperSettings}>
+      <Drawer.Navigator
+        initialRouteName="HomeScreen"
+        backBehavior="firstRoute"
+        drawerContent={(props) => <DrawerPanel {...props} />}
+        screenOptions={{ drawerType: "slide", headerShown: false }}
+      >
+        <Drawer.Screen name="HomeScreen" component={HomeScreen} />
+        <Drawer.Screen name="BlogStack" component={BlogStack} />
+        <Drawer.Screen name="ContactScreen" component={ContactScreen} />
+        <Drawer.Screen name="PrayerSettingsScreen" component={PrayerSettingsScreen} />
+      </Drawer.Navigator>
+    </PaperProvider>
+  );
+}

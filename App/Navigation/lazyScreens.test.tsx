@@ -1,0 +1,94 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { Provider } from "react-redux";
+import type { Persistor } from "redux-persist";
+
+import assembleStore from "../State/createStore";
+import { activeRouteNames } from "../State/NavRedux";
+import { startPersistence } from "../State/persistence";
+import { rootReducer } from "../State/reducers";
+import { NavigationActions } from "./actions";
+import { prepareAfterLaunch } from "./lazyScreens";
+import NavigatorHost from "./NavigatorHost";
+
+jest.mock("../Services/Backend", () => ({
+  openDatabase: () => ({ app: {}, database: {} }),
+}));
+
+// The app proper as a stand-in that counts its creations; its code fails to arrive once when
+// `mockFailFirst` is set, as on the web without a connection.
+let mockCreated = 0;
+let mockFailFirst = false;
+jest.mock("./AppDrawer", () => {
+  if (mockFailFirst) {
+    mockFailFirst = false;
+    throw new Error("chunk failed");
+  }
+  const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
+  const { useEffect: useMountEffect } = jest.requireActual<typeof import("react")>("react");
+  function AppStandIn() {
+    useMountEffect(() => {
+      mockCreated += 1;
+    }, []);
+    return <Text>app proper</Text>;
+  }
+  return { __esModule: true, default: AppStandIn };
+});
+jest.mock("../Screens/Launch", () => {
+  const { Text } = jest.requireActual<typeof import("react-native")>("react-native");
+  function LaunchStandIn() {
+    return <Text>launch</Text>;
+  }
+  return { __esModule: true, default: LaunchStandIn };
+});
+
+function* idle() {}
+
+const persistors: Persistor[] = [];
+afterEach(async () => {
+  for (const persistor of persistors.splice(0)) {
+    await persistor.flush();
+    persistor.pause();
+  }
+});
+
+async function showHost() {
+  const { store } = assembleStore(rootReducer(), idle);
+  persistors.push(startPersistence(store));
+  await render(
+    <Provider store={store}>
+      <NavigatorHost />
+    </Provider>,
+  );
+  const dispatch = (action: { type: string }) =>
+    act(async () => {
+      store.dispatch(action);
+    });
+  return { store, dispatch };
+}
+
+describe("the screens after the launch screen, fetched while it shows", () => {
+  it("still navigates when the code cannot be fetched, and shows the screen once it arrives", async () => {
+    mockFailFirst = true;
+    const { store, dispatch } = await showHost();
+    await dispatch(NavigationActions.navigate("ContactScreen"));
+    expect(activeRouteNames(store.getState().nav)).toEqual(["App", "ContactScreen"]);
+    expect(await screen.findByText("app proper")).toBeOnTheScreen();
+  });
+
+  it("draws the app hidden beneath the launch screen and keeps that screen when it is shown", async () => {
+    const { store, dispatch } = await showHost();
+    const before = mockCreated;
+    await act(async () => prepareAfterLaunch(() => Promise.resolve("true")));
+    expect(mockCreated).toBe(before + 1);
+    expect(screen.getByText("launch")).toBeOnTheScreen();
+    // Hidden: neither the screen reader nor touch reach it.
+    expect(screen.queryByText("app proper")).toBeNull();
+    expect(screen.getByText("app proper", { includeHiddenElements: true })).toBeTruthy();
+
+    await dispatch(NavigationActions.navigate("HomeScreen"));
+    expect(screen.getByText("app proper")).toBeOnTheScreen();
+    expect(screen.queryByText("launch")).toBeNull();
+    expect(mockCreated).toBe(before + 1);
+    expect(activeRouteNames(store.getState().nav)).toEqual(["App", "HomeScreen"]);
+  });
+});

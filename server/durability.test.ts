@@ -1,0 +1,247 @@
+import { spawn } from "node:child_process";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { connect, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { ref, set, type Database as SdkDatabase } from "firebase/database";
+import WebSocket from "ws";
+
+import { MAX_BUFFERED_BYTES } from "./connection";
+import type { DatabaseServer } from "./index";
+import { closeClients, eventually, rest, sdkClient, startTestServer } from "./testing/harness";
+import {
+  CLI,
+  killLeftovers,
+  run,
+  serverProcess,
+  TSX_LOADER,
+  waitForOutput,
+  type Run,
+} from "./testing/processes";
+
+jest.setTimeout(120000);
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "pelmora-kill-"));
+});
+afterEach(async () => {
+  killLeftovers();
+  await closeClients();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** The SDK wants a server object; a child's port is all it needs. */
+function at(port: number): DatabaseServer {
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    port,
+    host: "127.0.0.1",
+    url,
+    dataFile: "",
+    dataDir: "",
+    databaseURL: (namespace = "demo-pelmora") => `${url}?ns=${namespace}`,
+    close: () => Promise.resolve(),
+  };
+}
+
+async function stored(port: number, path: string): Promise<Record<string, unknown>> {
+  const { body } = await rest(at(port), `/${path}.json`);
+  return (body ?? {}) as Record<string, unknown>;
+}
+
+/**
+ * Issues `count` sets back to back; `acked` fills as their answers arrive, and `onAck` runs in
+ * the same callback, so a kill it sends follows the answer as closely as it can.
+ */
+function writeBurst(
+  db: SdkDatabase,
+  path: string,
+  from: number,
+  count: number,
+  pad: string,
+  onAck: (acked: number) => void = () => undefined,
+) {
+  const acked: number[] = [];
+  const all = Array.from({ length: count }, (_unused, n) => {
+    const i = from + n;
+    return set(ref(db, `${path}/${i}`), { i, pad }).then(
+      () => {
+        acked.push(i);
+        onAck(acked.length);
+      },
+      () => undefined,
+    );
+  });
+  return { acked, settled: Promise.all(all) };
+}
+
+describe("kill -9 of the server", () => {
+  it("loses no answered write, round after round", async () => {
+    const dataFile = join(dir, "db.json");
+    const answered: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      const { run: child, port } = await serverProcess(dir, { dataFile });
+      const before = await stored(port, "items");
+      expect(answered.filter((i) => !(String(i) in before))).toEqual([]);
+      const db = sdkClient(at(port));
+      // Killed right after the 300th answer, with the rest still on their way.
+      const burst = writeBurst(db, "items", round * 1000, 400, "w".repeat(200), (n) => {
+        if (n === 300) child.child.kill("SIGKILL");
+      });
+      const { signal } = await child.exited;
+      expect(signal).toBe("SIGKILL");
+      answered.push(...burst.acked);
+      await closeClients();
+    }
+    const { run: last, port } = await serverProcess(dir, { dataFile });
+    const after = await stored(port, "items");
+    expect(answered.filter((i) => !(String(i) in after))).toEqual([]);
+    last.child.kill("SIGTERM");
+    await last.exited;
+  });
+
+  it("in the middle of merging the log into the data file leaves every answered write", async () => {
+    const dataFile = join(dir, "db.json");
+    const answered: number[] = [];
+    let interrupted = 0;
+    for (let round = 0; round < 5; round++) {
+      const { run: child, port } = await serverProcess(dir, { dataFile, compactMinBytes: 65536 });
+      const before = await stored(port, "items");
+      expect(answered.filter((i) => !(String(i) in before))).toEqual([]);
+      const merges = (child.stdout().match(/merging/g) ?? []).length;
+      // Killed the moment a merge starts writing, while writes keep coming.
+      const killed = new Promise<void>((done) => {
+        child.child.stdout?.on("data", () => {
+          if ((child.stdout().match(/merging/g) ?? []).length > merges) {
+            child.child.kill("SIGKILL");
+            done();
+          }
+        });
+      });
+      const db = sdkClient(at(port));
+      let burst = writeBurst(db, "items", round * 10000, 50, "m".repeat(20000));
+      let from = round * 10000 + 50;
+      let dead = false;
+      void killed.then(() => (dead = true));
+      while (!dead) {
+        await Promise.race([burst.settled, killed]);
+        answered.push(...burst.acked);
+        if (dead) break;
+        burst = writeBurst(db, "items", from, 50, "m".repeat(20000));
+        from += 50;
+      }
+      await child.exited;
+      answered.push(...burst.acked.filter((i) => !answered.includes(i)));
+      const names = await readdir(dir);
+      if (
+        names.some((name) => name.includes(".tmp-")) ||
+        names.filter((n) => n.includes(".log-")).length > 1
+      ) {
+        interrupted++;
+      }
+      await closeClients();
+    }
+    const { run: last, port } = await serverProcess(dir, { dataFile });
+    const after = await stored(port, "items");
+    expect(answered.filter((i) => !(String(i) in after))).toEqual([]);
+    expect(answered.length).toBeGreaterThan(0);
+    // At least one kill came while a merge was under way, not after it.
+    expect(interrupted).toBeGreaterThan(0);
+    last.child.kill("SIGTERM");
+    await last.exited;
+  });
+});
+
+describe("a lock left by a dead server", () => {
+  it("is taken over while the killed holder is still a zombie", async () => {
+    // `exec sleep` replaces the shell with a parent that never reaps the server it started.
+    const holder = spawn(
+      "sh",
+      [
+        "-c",
+        '"$0" "$@" & exec sleep 60',
+        process.execPath,
+        "--import",
+        TSX_LOADER,
+        CLI,
+        "--port",
+        "0",
+        "--data",
+        "db.json",
+        "--no-seed",
+      ],
+      { cwd: dir, env: { ...process.env, PORT: "", DATA_FILE: "" } },
+    );
+    try {
+      let out = "";
+      holder.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+      const port = Number(
+        (
+          await eventually(
+            () => /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out),
+            (m) => m !== null,
+            30000,
+          )
+        )?.[1],
+      );
+      await rest(at(port), "/kept.json", { method: "PUT", body: "before the kill" });
+      const pid = Number((await readFile(join(dir, "db.json.lock"), "utf8")).split("\n")[0]);
+      process.kill(pid, "SIGKILL");
+      const state = await eventually(
+        async () => (await readFile(`/proc/${pid}/stat`, "utf8")).split(") ")[1]?.[0],
+        (value) => value === "Z",
+      );
+      expect(state).toBe("Z");
+
+      const next: Run = run(
+        process.execPath,
+        ["--import", TSX_LOADER, CLI, "--port", "0", "--data", "db.json"],
+        dir,
+      );
+      const match = await waitForOutput(next, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
+      expect((await rest(at(Number(match[1])), "/kept.json")).body).toBe("before the kill");
+      next.child.kill("SIGTERM");
+      expect((await next.exited).code).toBe(0);
+    } finally {
+      holder.kill("SIGKILL");
+    }
+  });
+});
+
+describe("a client that stops reading", () => {
+  it("is cut off once its unread pushes pass the limit; the others are still served", async () => {
+    const t = await startTestServer();
+    try {
+      const opened: { tcp?: Socket } = {};
+      const url = `${t.server.url.replace(/^http/, "ws")}/.ws?ns=demo-pelmora&v=5`;
+      const socket = new WebSocket(url, {
+        createConnection: () => (opened.tcp = connect({ host: "127.0.0.1", port: t.server.port })),
+      });
+      await new Promise((done) => socket.once("open", done));
+      socket.send(JSON.stringify({ t: "d", d: { r: 1, a: "q", b: { p: "/flood" } } }));
+      await new Promise((done) => setTimeout(done, 50));
+      opened.tcp?.pause();
+      const chunk = "f".repeat(1024 * 1024);
+      let writes = 0;
+      while (!t.logs.some((log) => /not reading/.test(log.message))) {
+        await rest(t.server, `/flood/${writes % 8}.json`, {
+          method: "PUT",
+          body: `${writes}${chunk}`,
+        });
+        writes++;
+        if (writes > 200) throw new Error("never cut off");
+      }
+      // Cut off after about the limit, plus what the kernel buffers on the way.
+      expect(writes * chunk.length).toBeGreaterThan(MAX_BUFFERED_BYTES);
+      socket.terminate();
+      const db = sdkClient(t.server);
+      await set(ref(db, "still"), "served");
+      expect((await rest(t.server, "/still.json")).body).toBe("served");
+    } finally {
+      await closeClients();
+      await t.stop();
+    }
+  });
+});
