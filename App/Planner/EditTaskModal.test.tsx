@@ -9,7 +9,7 @@ import { readTask, type TaskRecord } from "./dayModel";
 import EditTaskModal from "./EditTaskModal";
 import { dayPath, dayWatchPath } from "./paths";
 import { anchoredStartTime } from "./prayer/anchor";
-import { resolvePlace } from "./prayer/places";
+import { resolvePlace } from "./prayer/zones";
 import { pickTime } from "./testing/nativeMocks";
 import type { AlertButton } from "../Services/Alert.types";
 import { Colors } from "../Theme";

@@ -3,8 +3,11 @@ import { merge, toImmutable } from "./immutable";
 import { isMethodKey, type MethodKey } from "../Planner/prayer/methods";
 import { isValidCoordinates, roundCoordinate, type Place } from "../Planner/prayer/places";
 import type { AsrMadhab, HighLatitudeChoice } from "../Planner/prayer/prayerTimes";
-import { HIJRI_OFFSETS, type HijriOffset } from "../Planner/prayer/hijri";
 import { debugLog } from "../Services/debugLog";
+
+/** Days the Hijri date may be moved by, where the month is begun by sighting. */
+export const HIJRI_OFFSETS = [-2, -1, 0, 1, 2] as const;
+export type HijriOffset = (typeof HIJRI_OFFSETS)[number];
 
 /**
  * The prayer-time settings, kept on the device only (never in the database). `place` null means

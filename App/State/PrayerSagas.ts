@@ -11,8 +11,7 @@ import PrayerActions, {
 } from "./PrayerRedux";
 import { toDayKey } from "../Planner/dayKey";
 import { pathSegment, taskPath } from "../Planner/paths";
-import { resolvePlace } from "../Planner/prayer/places";
-import { anchoredStartChanges, type StartChange } from "../Planner/prayer/recompute";
+import type { StartChange } from "../Planner/prayer/recompute";
 import { debugLog } from "../Services/debugLog";
 import type { NotificationsLayer } from "../Services/Notifications.types";
 import type { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
@@ -37,6 +36,9 @@ export function readStoredSettings(text: string | null): PrayerSettings {
     return DEFAULT_SETTINGS;
   }
 }
+
+type RecomputeModule = typeof import("../Planner/prayer/recompute");
+const loadRecompute = (): Promise<RecomputeModule> => import("../Planner/prayer/recompute");
 
 /** Given by the store as effect context, so this module stays free of native modules. */
 export type ReminderMover = Pick<NotificationsLayer, "moveReminder">;
@@ -93,8 +95,10 @@ export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Gen
     debugLog("anchored tasks read ", error);
     return;
   }
-  const changes = anchoredStartChanges(days, today, resolvePlace(prayer.place), prayer);
-  for (const change of changes as StartChange[]) {
+  // The computation arrives in a chunk of its own: the start does not carry the astronomy.
+  const { startChangesFor } = (yield call(loadRecompute)) as RecomputeModule;
+  const changes: StartChange[] = startChangesFor(days, today, prayer);
+  for (const change of changes) {
     gateway.update(taskPath(deviceId, change.day, change.key), { startTime: change.startTime });
     if (reminders) yield call([reminders, reminders.moveReminder], change.key, change.start);
   }

@@ -1,4 +1,4 @@
-import { resolvePlace } from "./places";
+import { resolvePlace } from "./zones";
 import { PRAYER_LABELS, PRAYERS, prayerTimesFor, type PrayerName } from "./prayerTimes";
 import type { PrayerSettings } from "../../State/PrayerRedux";
 import { parseDayKey } from "../dayKey";

@@ -18,9 +18,6 @@ export const HIJRI_MONTHS = [
   "Dhu al-Hijjah",
 ] as const;
 
-export const HIJRI_OFFSETS = [-2, -1, 0, 1, 2] as const;
-export type HijriOffset = (typeof HIJRI_OFFSETS)[number];
-
 export interface HijriDate {
   year: number;
   month: number;

@@ -1,5 +1,3 @@
-import { CalculationMethod, type CalculationParameters } from "adhan";
-
 /** The calculation methods offered, by adhan's names, with what the settings screen shows. */
 export const METHODS = {
   MuslimWorldLeague: "Muslim World League",
@@ -22,10 +20,6 @@ export const METHOD_KEYS = Object.keys(METHODS) as MethodKey[];
 
 export function isMethodKey(value: unknown): value is MethodKey {
   return typeof value === "string" && Object.prototype.hasOwnProperty.call(METHODS, value);
-}
-
-export function methodParameters(method: MethodKey): CalculationParameters {
-  return CalculationMethod[method]();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { anchoredStart, anchoredStartTime, anchorLabel, anchorPhrase } from "./anchor";
 import { regionMethod, type MethodKey } from "./methods";
-import { zonePlace, type Place } from "./places";
+import type { Place } from "./places";
 import {
   formatCountdown,
   nextPrayer,
@@ -8,6 +8,7 @@ import {
   type CalculationSettings,
   type DayPrayerTimes,
 } from "./prayerTimes";
+import { zonePlace } from "./zones";
 
 const place = (name: string, latitude: number, longitude: number): Place => ({
   source: "city",

@@ -1,4 +1,5 @@
 import {
+  CalculationMethod,
   Coordinates,
   HighLatitudeRule,
   Madhab,
@@ -7,7 +8,7 @@ import {
   type CalculationParameters,
 } from "adhan";
 
-import { methodParameters, regionMethod, type MethodKey } from "./methods";
+import { regionMethod, type MethodKey } from "./methods";
 import type { Place } from "./places";
 import { addDays, parseDayKey, toDayKey } from "../dayKey";
 
@@ -45,7 +46,7 @@ export function effectiveMethod(settings: CalculationSettings, place: Place): Me
 }
 
 function parameters(settings: CalculationSettings, place: Place, coordinates: Coordinates) {
-  const params: CalculationParameters = methodParameters(effectiveMethod(settings, place));
+  const params: CalculationParameters = CalculationMethod[effectiveMethod(settings, place)]();
   params.madhab = settings.madhab === "hanafi" ? Madhab.Hanafi : Madhab.Shafi;
   params.highLatitudeRule =
     settings.highLatitudeRule === "recommended"

@@ -1,9 +1,19 @@
 import { anchoredStart, readAnchor } from "./anchor";
 import type { Place } from "./places";
 import type { CalculationSettings } from "./prayerTimes";
+import { resolvePlace } from "./zones";
 import type { TreeValue } from "../../State/FirebaseRedux";
 import { parseDayKey } from "../dayKey";
 import { getAmPmValue } from "../timeOfDay";
+
+/** What the move of anchored tasks needs, loaded on its first use. */
+export function startChangesFor(
+  days: TreeValue,
+  today: string,
+  settings: CalculationSettings & { place: Place | null },
+): StartChange[] {
+  return anchoredStartChanges(days, today, resolvePlace(settings.place), settings);
+}
 
 export interface StartChange {
   day: string;

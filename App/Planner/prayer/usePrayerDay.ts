@@ -1,7 +1,8 @@
 import { useMemo } from "react";
 
-import { resolvePlace, type Place } from "./places";
+import type { Place } from "./places";
 import type { CalculationSettings } from "./prayerTimes";
+import { resolvePlace } from "./zones";
 import { useAppSelector } from "../../State/hooks";
 
 export interface PrayerContext {

@@ -4,7 +4,7 @@ import { legacy_createStore } from "redux";
 
 import PrayerSettingsScreen from ".";
 import { METHODS, regionMethod } from "../../Planner/prayer/methods";
-import { deviceTimeZone, zonePlace } from "../../Planner/prayer/places";
+import { deviceTimeZone, zonePlace } from "../../Planner/prayer/zones";
 import DeviceLocation from "../../Services/DeviceLocation";
 import { reducers } from "../../State/reducers";
 import { FlashHost } from "../../Widgets/Flash";

@@ -5,14 +5,10 @@ import ChoiceRow, { type Choice } from "./ChoiceRow";
 import CityPicker from "./CityPicker";
 import { NavigationActions } from "../../Navigation/actions";
 import { toDayKey } from "../../Planner/dayKey";
-import { formatHijri, HIJRI_OFFSETS, type HijriOffset } from "../../Planner/prayer/hijri";
+import { formatHijri } from "../../Planner/prayer/hijri";
 import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Planner/prayer/methods";
-import {
-  deviceTimeZone,
-  roundCoordinate,
-  zonePlace,
-  type Place,
-} from "../../Planner/prayer/places";
+import { roundCoordinate, type Place } from "../../Planner/prayer/places";
+import { deviceTimeZone, zonePlace } from "../../Planner/prayer/zones";
 import {
   PRAYER_LABELS,
   PRAYERS,
@@ -28,7 +24,7 @@ import {
   LOCATION_UNAVAILABLE_TEXT,
 } from "../../Services/DeviceLocation.types";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
-import PrayerActions from "../../State/PrayerRedux";
+import PrayerActions, { HIJRI_OFFSETS, type HijriOffset } from "../../State/PrayerRedux";
 import { Colors, Metrics } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
 import HeaderBar from "../../Widgets/HeaderBar";
