@@ -16,7 +16,11 @@ import TaskFormScreen, { FireBanner } from "./TaskFormScreen";
 import { createTaskSchema, EMPTY_TASK, type CreateTaskValues } from "./taskSchema";
 import TaskTextFields, { shownError } from "./TaskTextFields";
 import TimeFields from "./TimeFields";
-import StartAnchorFields, { NO_ANCHOR, useAnchorDraft } from "./StartAnchorFields";
+import StartAnchorFields, {
+  AfterPrayerSwitch,
+  NO_ANCHOR,
+  useAnchorDraft,
+} from "./StartAnchorFields";
 import { dayPath } from "./paths";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
@@ -134,6 +138,9 @@ export default function CreateTaskModal({
       <TimeFields
         withIcon
         showStart={anchorDraft.draft.mode === "time"}
+        startAccessory={
+          <AfterPrayerSwitch draft={anchorDraft.draft} onChange={anchorDraft.setDraft} />
+        }
         startTime={startTime}
         endTime={endTime}
         onStartPicked={(text, picked) => {

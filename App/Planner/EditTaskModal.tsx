@@ -15,7 +15,7 @@ import TimeFields from "./TimeFields";
 import { anchoredStartTime, type PrayerAnchor } from "./prayer/anchor";
 import { formatHijriDay } from "./prayer/hijri";
 import { usePrayerContext } from "./prayer/usePrayerDay";
-import StartAnchorFields, { draftOf, useAnchorDraft } from "./StartAnchorFields";
+import StartAnchorFields, { AfterPrayerSwitch, draftOf, useAnchorDraft } from "./StartAnchorFields";
 import { showAlert } from "../Services/Alert";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
@@ -129,6 +129,9 @@ export default function EditTaskModal({
       />
       <TimeFields
         showStart={anchorDraft.draft.mode === "time"}
+        startAccessory={
+          <AfterPrayerSwitch draft={anchorDraft.draft} onChange={anchorDraft.setDraft} />
+        }
         startTime={startTime}
         endTime={endTime}
         onStartPicked={(text) => setValue("startTime", text, { shouldValidate: true })}

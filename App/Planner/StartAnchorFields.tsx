@@ -97,70 +97,75 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
   );
 }
 
-/** "Start: at a time / after a prayer"; for a prayer, which one and how many minutes from it. */
+/**
+ * The switch to a start after a prayer, drawn at the end of the start-time row, so a form whose
+ * start is a clock time is no taller than before.
+ */
+export function AfterPrayerSwitch({ draft, onChange }: Pick<Props, "draft" | "onChange">) {
+  return (
+    <Chip
+      label="After a prayer"
+      active={false}
+      onPress={() => onChange({ ...draft, mode: "prayer" })}
+    />
+  );
+}
+
+/** For a start after a prayer: which one, how many minutes from it, and the time it gives. */
 export default function StartAnchorFields({ draft, onChange, error, dayKey }: Props) {
   const { place, settings } = usePrayerContext();
   const { anchor } = anchorOf(draft);
   const set = (change: Partial<AnchorDraft>) => onChange({ ...draft, ...change });
   const preview = anchor ? anchoredStartTime(dayKey, anchor, place, settings) : "";
+  if (draft.mode !== "prayer") return null;
   return (
     <View style={styles.block}>
       <View style={styles.row} role="radiogroup" aria-label="Start">
         <Text style={styles.label}>Start</Text>
-        <Chip
-          label="At a time"
-          active={draft.mode === "time"}
-          onPress={() => set({ mode: "time" })}
-        />
-        <Chip
-          label="After a prayer"
-          active={draft.mode === "prayer"}
-          onPress={() => set({ mode: "prayer" })}
-        />
+        <Chip label="At a time" active={false} onPress={() => set({ mode: "time" })} />
+        <Chip label="After a prayer" active onPress={() => undefined} />
       </View>
-      {draft.mode === "prayer" ? (
-        <>
-          <View style={styles.row} role="radiogroup" aria-label="Prayer">
-            {PRAYERS.map((name) => (
-              <Chip
-                key={name}
-                label={PRAYER_LABELS[name]}
-                active={draft.prayer === name}
-                onPress={() => set({ prayer: name })}
-              />
-            ))}
-          </View>
-          <View style={styles.row}>
-            <TextInput
-              value={draft.minutes}
-              onChangeText={(minutes) => set({ minutes })}
-              keyboardType="number-pad"
-              accessibilityLabel="Minutes from the prayer"
-              style={styles.minutes}
-              maxLength={3}
+      <>
+        <View style={styles.row} role="radiogroup" aria-label="Prayer">
+          {PRAYERS.map((name) => (
+            <Chip
+              key={name}
+              label={PRAYER_LABELS[name]}
+              active={draft.prayer === name}
+              onPress={() => set({ prayer: name })}
             />
-            <Text style={styles.label}>min</Text>
-            <View style={styles.row} role="radiogroup" aria-label="Before or after">
-              <Chip
-                label="after"
-                active={draft.direction === "after"}
-                onPress={() => set({ direction: "after" })}
-              />
-              <Chip
-                label="before"
-                active={draft.direction === "before"}
-                onPress={() => set({ direction: "before" })}
-              />
-            </View>
+          ))}
+        </View>
+        <View style={styles.row}>
+          <TextInput
+            value={draft.minutes}
+            onChangeText={(minutes) => set({ minutes })}
+            keyboardType="number-pad"
+            accessibilityLabel="Minutes from the prayer"
+            style={styles.minutes}
+            maxLength={3}
+          />
+          <Text style={styles.label}>min</Text>
+          <View style={styles.row} role="radiogroup" aria-label="Before or after">
+            <Chip
+              label="after"
+              active={draft.direction === "after"}
+              onPress={() => set({ direction: "after" })}
+            />
+            <Chip
+              label="before"
+              active={draft.direction === "before"}
+              onPress={() => set({ direction: "before" })}
+            />
           </View>
-          {anchor ? (
-            <Text style={styles.preview} testID="anchor-preview">
-              {preview ? `${anchorPhrase(anchor)}: ${preview}` : anchorPhrase(anchor)}
-            </Text>
-          ) : null}
-          <FieldError message={error} />
-        </>
-      ) : null}
+        </View>
+        {anchor ? (
+          <Text style={styles.preview} testID="anchor-preview">
+            {preview ? `${anchorPhrase(anchor)}: ${preview}` : anchorPhrase(anchor)}
+          </Text>
+        ) : null}
+        <FieldError message={error} />
+      </>
     </View>
   );
 }

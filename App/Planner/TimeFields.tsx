@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAmPmValue } from "./timeOfDay";
@@ -16,6 +16,8 @@ interface Props {
   withIcon?: boolean;
   /** False while the start follows a prayer: there is no time to pick then. */
   showStart?: boolean;
+  /** Drawn at the end of the start row (the switch to a start after a prayer). */
+  startAccessory?: ReactNode;
 }
 
 type Which = "start" | "end" | null;
@@ -28,6 +30,7 @@ export default function TimeFields({
   onEndPicked,
   withIcon = false,
   showStart = true,
+  startAccessory,
 }: Props) {
   const [open, setOpen] = useState<Which>(null);
   // A picker starts at the time it is opened.
@@ -51,6 +54,7 @@ export default function TimeFields({
           placeholder="Start Time"
           withIcon={withIcon}
           onPress={() => show("start")}
+          accessory={startAccessory}
         />
       ) : null}
       <TimeRow
@@ -80,22 +84,27 @@ interface RowProps {
   placeholder: string;
   withIcon: boolean;
   onPress: () => void;
+  /** Drawn at the row's end, beside (not inside) its button. */
+  accessory?: ReactNode;
 }
 
-function TimeRow({ value, placeholder, withIcon, onPress }: RowProps) {
+function TimeRow({ value, placeholder, withIcon, onPress, accessory }: RowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={placeholder}
-      accessibilityValue={{ text: value }}
-      onPress={onPress}
-      style={styles.row}
-    >
-      {withIcon ? (
-        <AntDesign name="clock-circle" size={20} color={Colors.bloodOrange} style={styles.icon} />
-      ) : null}
-      <Text style={withIcon ? styles.darkText : styles.orangeText}>{value || placeholder}</Text>
-    </Pressable>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={placeholder}
+        accessibilityValue={{ text: value }}
+        onPress={onPress}
+        style={styles.rowButton}
+      >
+        {withIcon ? (
+          <AntDesign name="clock-circle" size={20} color={Colors.bloodOrange} style={styles.icon} />
+        ) : null}
+        <Text style={withIcon ? styles.darkText : styles.orangeText}>{value || placeholder}</Text>
+      </Pressable>
+      {accessory}
+    </View>
   );
 }
 
@@ -108,6 +117,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.bloodOrange,
   },
+  rowButton: { flex: 1, flexDirection: "row", alignItems: "center" },
   icon: { marginRight: Metrics.baseMargin },
   darkText: { fontSize: 16, color: Colors.coal },
   orangeText: { fontSize: 16, color: Colors.bloodOrange },
