@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 
-import { freshPage, marks, timeToText } from "./browser";
+import { HomePage } from "../e2e/pages/HomePage";
+import { freshPage, marks, timeToText, type ProbeMarks } from "./browser";
 import { alternate, type BenchEnv, type Figure } from "./env";
 import { mib, ms, msSpread, times, timesSpread } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
@@ -60,8 +61,74 @@ async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {
   }
 }
 
+/**
+ * The day picked in the strip: home starts on today (empty for this device), then tomorrow, which
+ * holds the tasks, is tapped. Timed from the first message after its listen request to its first
+ * card visible: the cost of turning a delivery into the page, with no start-up around it.
+ */
+async function pickDay(env: BenchEnv, deviceId: string): Promise<number> {
+  const { context, page, errors } = await freshPage(env.browser, {
+    waitForText: FIRST_CARD,
+    storage: homeStorage(deviceId),
+  });
+  try {
+    await page.goto(env.appUrl);
+    await page.getByText("No upcoming islamic tasks").waitFor({ timeout: 30_000 });
+    const tomorrow = dayKey(1);
+    await new HomePage(page).pickDay(1);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: ProbeMarks }).__bench.shownAt !== null,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    const m = await marks(page);
+    const listen = m.requests.find((q) => q.action === "q" && q.path.includes(tomorrow));
+    const delivery = listen && m.socketIn.find((t) => t > listen.at);
+    if (delivery === undefined || m.shownAt === null || delivery > m.shownAt) {
+      throw new Error("the picked day's card showed before its delivery");
+    }
+    return m.shownAt - delivery;
+  } catch (error) {
+    throw new Error(`${String(error)}; page errors: ${errors.join("; ")}`);
+  } finally {
+    await context.close();
+  }
+}
+
+/** `runs` rounds of one run per side after a warm-up round, the order rotating every round. */
+async function rotate(runs: number, sides: (() => Promise<number>)[]): Promise<number[][]> {
+  const out = sides.map(() => [] as number[]);
+  for (let round = -1; round < runs; round++) {
+    for (let k = 0; k < sides.length; k++) {
+      const i = (k + Math.max(0, round)) % sides.length;
+      const value = await sides[i]();
+      if (round >= 0) out[i].push(value);
+    }
+  }
+  return out;
+}
+
 /** The Islam page's first render of a day with 10 tasks against one with 1,000 (250 a category). */
 export async function largeDay(env: BenchEnv): Promise<Figure> {
+  const picked = { small: 10, screenful: 40, large: 1000 };
+  const pickIds = Object.fromEntries(
+    Object.entries(picked).map(([name, tasks]) => [name, benchDeviceId(`pick${tasks}`)]),
+  ) as Record<keyof typeof picked, string>;
+  for (const [name, tasks] of Object.entries(picked) as [keyof typeof picked, number][]) {
+    await env.db.rest(`Users/${pickIds[name]}/${dayKey()}`, "DELETE");
+    await env.db.rest(
+      `Users/${pickIds[name]}/${dayKey(1)}`,
+      "PUT",
+      dayNode(tasks === 1000 ? [250, 250, 250, 250] : spread(tasks)),
+    );
+  }
+  const [pickLarge, pickSmall, pickScreenful] = await rotate(env.runs, [
+    () => pickDay(env, pickIds.large),
+    () => pickDay(env, pickIds.small),
+    () => pickDay(env, pickIds.screenful),
+  ]);
+  const pickRatio = ratio(median(pickLarge), median(pickSmall));
+  const pickScreenfulRatio = ratio(median(pickLarge), median(pickScreenful));
   const small = benchDeviceId("day10");
   const screenful = benchDeviceId("day40");
   const large = benchDeviceId("day1000");
@@ -96,16 +163,30 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
   return {
     rows: [
       {
-        figure: "5. large day: delivery → Islam cards, 1,000 vs 10 tasks",
-        value: `${timesSpread(renderRatio, quartiles(pairRatios(renders(largeRuns), renders(smallRuns))))}; ${msSpread(quartiles(renders(largeRuns)))} vs ${msSpread(quartiles(renders(smallRuns)))}`,
+        figure: "5. large day picked: delivery → Islam cards, 1,000 vs 10 tasks",
+        value: `${timesSpread(pickRatio, quartiles(pairRatios(pickLarge, pickSmall)))}; ${msSpread(quartiles(pickLarge))} vs ${msSpread(quartiles(pickSmall))}`,
         goal: `≤ ${GOAL.toFixed(2)}×`,
-        met: renderRatio <= GOAL,
+        met: pickRatio <= GOAL,
       },
       {
-        figure: "5. large day: delivery → Islam cards, 1,000 vs 40 (a screenful)",
-        value: `${timesSpread(screenfulRatio, quartiles(pairRatios(renders(largeScreenfulRuns), renders(screenfulRuns))))} (${ms(render(largeScreenfulRuns))} vs ${ms(render(screenfulRuns))})`,
+        figure: "5. large day picked: delivery → Islam cards, 1,000 vs 40 (a screenful)",
+        value: `${timesSpread(pickScreenfulRatio, quartiles(pairRatios(pickLarge, pickScreenful)))} (${ms(median(pickLarge))} vs ${ms(median(pickScreenful))})`,
         goal: `≤ ${GOAL_SCREENFUL.toFixed(2)}×`,
-        met: screenfulRatio <= GOAL_SCREENFUL,
+        met: pickScreenfulRatio <= GOAL_SCREENFUL,
+      },
+      {
+        figure: "5. large day at start: delivery → Islam cards, 1,000 vs 10 tasks",
+        value: `${timesSpread(renderRatio, quartiles(pairRatios(renders(largeRuns), renders(smallRuns))))}; ${msSpread(quartiles(renders(largeRuns)))} vs ${msSpread(quartiles(renders(smallRuns)))}`,
+        // The launch animation ends after the delivery: the wait for it is in these.
+        goal: "-",
+        met: null,
+      },
+      {
+        figure: "5. large day at start: delivery → Islam cards, 1,000 vs 40 (a screenful)",
+        value: `${timesSpread(screenfulRatio, quartiles(pairRatios(renders(largeScreenfulRuns), renders(screenfulRuns))))} (${ms(render(largeScreenfulRuns))} vs ${ms(render(screenfulRuns))})`,
+        // The launch animation ends after the delivery: the wait for it is in these.
+        goal: "-",
+        met: null,
       },
       {
         figure: "5. large day: navigation → Islam cards, 1,000 vs 10",
@@ -129,6 +210,13 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
       startMs: { large: pick(largeRuns, "startMs"), small: pick(smallRuns, "startMs") },
       heapBytes: { large: pick(largeRuns, "heapBytes"), small: pick(smallRuns, "heapBytes") },
       heapRatio: round(heapRatio, 3),
+      pickedMs: {
+        large: pickLarge.map((v) => round(v, 1)),
+        small: pickSmall.map((v) => round(v, 1)),
+        screenful: pickScreenful.map((v) => round(v, 1)),
+      },
+      pickedRatio: round(pickRatio, 3),
+      pickedScreenfulRatio: round(pickScreenfulRatio, 3),
       renderRatio: round(renderRatio, 3),
       screenfulRatio: round(screenfulRatio, 3),
       startRatio: round(startRatio, 3),

@@ -9,6 +9,7 @@ import HomeScreen from "../Screens/Home";
 import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import { PaperIcon } from "../Theme/Icons";
+import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
 import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
 
@@ -42,7 +43,12 @@ export default function AppDrawer() {
       <Drawer.Navigator
         initialRouteName="HomeScreen"
         backBehavior="firstRoute"
-        drawerContent={(props) => <DrawerPanel {...props} />}
+        drawerContent={(props) => (
+          <DrawerArea part="panel">
+            <DrawerPanel {...props} />
+          </DrawerArea>
+        )}
+        screenLayout={({ children }) => <DrawerArea part="screen">{children}</DrawerArea>}
         screenOptions={{ drawerType: "slide", headerShown: false }}
       >
         <Drawer.Screen name="HomeScreen" component={HomeScreen} />

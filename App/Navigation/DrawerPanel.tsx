@@ -67,7 +67,7 @@ export default function DrawerPanel({ state }: Props) {
             key={entry.route}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
-            aria-selected={active}
+            aria-current={active ? "page" : undefined}
             onPress={() => dispatch(NavigationActions.navigate(entry.route))}
             style={[styles.entry, active ? styles.entryActive : styles.entryIdle]}
           >

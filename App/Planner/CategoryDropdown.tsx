@@ -25,8 +25,7 @@ export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={LABEL}
-        accessibilityValue={{ text: value }}
+        accessibilityLabel={value ? `${LABEL} ${value}` : LABEL}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.field}
@@ -38,11 +37,12 @@ export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
         <AntDesign name={open ? "up" : "down"} size={14} color={Colors.bloodOrange} />
       </Pressable>
       {open ? (
-        <View style={styles.list} role="menu">
+        // One of four, the chosen one checked: a radio group, which lets each say it is chosen.
+        <View style={styles.list} role="radiogroup" aria-label={LABEL}>
           {CATEGORIES.map((category) => (
             <Pressable
               key={category}
-              role="menuitem"
+              role="radio"
               aria-checked={category === value}
               onPress={() => choose(category)}
               style={[styles.option, category === value && styles.chosen]}

@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from "react-native";
 
 import type { CategoryPage } from "./categoryTable";
 import type { TaskEntry } from "./dayModel";
@@ -24,6 +24,21 @@ interface Props {
 
 const keyExtractor = (entry: TaskEntry) => entry.key;
 
+/** A card with its times and one line of notes, and the gap to the next: the list's pitch. */
+export const CARD_PITCH = 94;
+
+/**
+ * How many cards the list draws first: what one screen holds. With a window of five screens (two
+ * above the one in view, two below), a day of a thousand tasks draws about as many cards as a day
+ * of a few screens. (A window of three with batches of a screen stopped growing on the web while
+ * scrolling.)
+ */
+export function cardsPerScreen(windowHeight: number): number {
+  return Math.max(1, Math.ceil(windowHeight / CARD_PITCH));
+}
+
+export const LIST_WINDOW_SCREENS = 5;
+
 /** The cards, or the page's empty state; redrawn only when the page's own tasks change. */
 const PageBody = memo(function PageBody({
   page,
@@ -33,6 +48,7 @@ const PageBody = memo(function PageBody({
   tasks: readonly TaskEntry[] | undefined;
 }) {
   const cardStyles = useMemo(() => ({ borderLeftWidth: 5, borderLeftColor: page.color }), [page]);
+  const perScreen = cardsPerScreen(useWindowDimensions().height);
   const renderItem: ListRenderItem<TaskEntry> = useCallback(
     ({ item }) => <TaskCard item={item} cardStyles={cardStyles} />,
     [cardStyles],
@@ -66,8 +82,9 @@ const PageBody = memo(function PageBody({
       keyExtractor={keyExtractor}
       renderItem={renderItem}
       contentContainerStyle={styles.list}
-      // About one screenful: the rest is drawn as the list scrolls.
-      initialNumToRender={8}
+      // One screenful first, then more as the list scrolls, and never more than five screens.
+      initialNumToRender={perScreen}
+      windowSize={LIST_WINDOW_SCREENS}
       // Room under the last card so the action button never hides it.
       ListFooterComponent={<View style={styles.footer} />}
     />

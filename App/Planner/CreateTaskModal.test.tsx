@@ -36,6 +36,7 @@ const LONDON: Place = {
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
 const TODAY = toDayKey(new Date());
 const day = (offset: number) => addDays(TODAY, offset) as string;
+const dayCell = (offset: number) => `day-${day(offset)}`;
 
 /** The category page's side of the form: it owns the open state and reopens the form. */
 function Page({ category, selectedDate }: { category: TaskCategory; selectedDate: string }) {
@@ -89,9 +90,9 @@ test("submit writes the six-field record, a reminder for it and a copy on each d
   expect(screen.getByText("9:07 am")).toBeTruthy();
 
   await fireEvent.press(screen.getByText("Do you want to repeat the same task?"));
-  await fireEvent.press(screen.getByLabelText(day(2)));
+  await fireEvent.press(screen.getByTestId(dayCell(2)));
   expect(screen.getByText("Double tap on dates to select an individual date")).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText(day(4)));
+  await fireEvent.press(screen.getByTestId(dayCell(4)));
   expect(screen.queryByText("Double tap on dates to select an individual date")).toBeNull();
   await fireEvent.press(screen.getByText("SUBMIT"));
 
@@ -151,7 +152,7 @@ test("offline, the submit is refused with the banner until the device is connect
 
   await fireEvent.changeText(screen.getByLabelText("Task Name *"), "Fajr");
   await fireEvent.press(screen.getByText("Do you want to repeat the same task?"));
-  await fireEvent.press(screen.getByLabelText(day(1)));
+  await fireEvent.press(screen.getByTestId(dayCell(1)));
   await fireEvent.press(screen.getByText("SUBMIT"));
 
   expect(
@@ -175,7 +176,7 @@ test("each showing starts empty: no old values, no range, no reminder left from 
   await fireEvent.changeText(screen.getByLabelText("Task Name *"), "Dhuhr");
   await pickTime(screen, "Start Time", new Date(2020, 0, 1, 13, 5));
   await fireEvent.press(screen.getByText("Do you want to repeat the same task?"));
-  await fireEvent.press(screen.getByLabelText(day(2)));
+  await fireEvent.press(screen.getByTestId(dayCell(2)));
   await fireEvent.press(screen.getByLabelText("Close"));
   expect(screen.queryByText("Create Task")).toBeNull();
 
@@ -216,8 +217,8 @@ test("a start after a prayer gives each day of the range its own time, and the r
     `15 min after Fajr: ${expected[0]}`,
   );
   await fireEvent.press(screen.getByText("Do you want to repeat the same task?"));
-  await fireEvent.press(screen.getByLabelText(day(2)));
-  await fireEvent.press(screen.getByLabelText(day(3)));
+  await fireEvent.press(screen.getByTestId(dayCell(2)));
+  await fireEvent.press(screen.getByTestId(dayCell(3)));
   await fireEvent.press(screen.getByText("SUBMIT"));
   await until(() => page.tasksOn(day(3)).length === 1, "the last copy");
 

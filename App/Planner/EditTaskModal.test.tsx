@@ -79,7 +79,7 @@ test("update writes the five fields, keeps the task ticked, closes and says so",
   expect(screen.getByText("5:30 am")).toBeTruthy();
 
   await fireEvent.changeText(screen.getByLabelText("Task Name *"), "Fajr in jamaah");
-  await fireEvent.press(screen.getByLabelText("Select Categories *"));
+  await fireEvent.press(screen.getByLabelText(/^Select Categories \*/));
   await fireEvent.press(screen.getByText("Work"));
   await pickTime(screen, "End Time", new Date(2020, 0, 1, 6, 15));
   await fireEvent.press(screen.getByText("Update"));
@@ -115,7 +115,7 @@ test("a record without a category is refused until one is chosen", async () => {
   expect(screen.getByText("Task Name is a required field")).toBeTruthy();
   expect(card.writes.update).not.toHaveBeenCalled();
 
-  await fireEvent.press(screen.getByLabelText("Select Categories *"));
+  await fireEvent.press(screen.getByLabelText(/^Select Categories \*/));
   await fireEvent.press(screen.getByText("Personal"));
   await fireEvent.changeText(screen.getByLabelText("Task Name *"), "Call mum");
   await fireEvent.press(screen.getByText("Update"));

@@ -46,7 +46,8 @@ async function openPage(deviceId: string, seed: Record<string, string> = {}) {
   /** Waits in act: deliveries redraw the page while we wait. */
   const settle = (check: () => boolean, what: string) => act(() => until(check, what));
   const show = () => fireEvent.press(screen.getByText("Today's Journal"));
-  const editor = () => screen.getByLabelText("Today's journal");
+  // The window and its text area share the name; the text area is the one with the placeholder.
+  const editor = () => screen.getByPlaceholderText("Write your reflection here....");
   const selectDay = (day: string) => view.rerender(<Page deviceId={deviceId} day={day} />);
   const elsewhere = db.connect(deviceId);
   /** A write from another connection of the same device; it reaches the page through the server. */

@@ -5,6 +5,7 @@ import { reflectionText } from "./dayModel";
 import type { JournalModalProps } from "./formContracts";
 import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 export const JOURNAL_MAX_LENGTH = 200;
 
@@ -35,7 +36,9 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
       animationType="slide"
       onRequestClose={() => closeModal(false)}
       testID="journal"
+      aria-label="Today's journal"
     >
+      <ModalRoleSync />
       <View style={styles.screen}>
         <View style={styles.closeRow}>
           <Pressable

@@ -61,6 +61,10 @@ function ProgressModal({ visible, closeModal }: Props) {
       onSwipeComplete={closeModal}
       onBackButtonPress={closeModal}
       style={styles.modal}
+      // The library hands these to the dialog and to its content box alike: the dialog keeps
+      // its own role, the box becomes a group, and both carry the title.
+      role="group"
+      aria-label="Today's Progress"
     >
       <View style={[styles.window, { width: width * 0.9, height: height * 0.6 }]}>
         <View style={styles.header}>
@@ -99,7 +103,14 @@ export default memo(ProgressModal);
 
 const styles = StyleSheet.create({
   modal: { alignItems: "center", justifyContent: "center", margin: 0 },
-  window: { backgroundColor: Colors.snow, borderRadius: 10, overflow: "hidden" },
+  // A drag across the window swipes it; in a browser it would also select text, and a change of
+  // selection ends the gesture.
+  window: {
+    backgroundColor: Colors.snow,
+    borderRadius: 10,
+    overflow: "hidden",
+    userSelect: "none",
+  },
   header: {
     flexDirection: "row",
     alignItems: "center",

@@ -18,8 +18,16 @@ const title = () => screen.getByText(/^[A-Z][a-z]+ \d{4}$/).props.children as st
 // A hidden arrow keeps its place in the row but is gone for taps and for screen readers.
 const arrow = (name: "< Prev" | "Next >") =>
   screen.queryByRole("button", { name }) ? "shown" : "hidden";
-const state = (dayKey: string) =>
-  screen.getByLabelText(dayKey).props.accessibilityState.disabled ? "disabled" : "enabled";
+const day = (dayKey: string) => screen.getByTestId(`day-${dayKey}`);
+// The day's button is the library's, around the day drawn by the calendar.
+const state = (dayKey: string) => {
+  for (let node = day(dayKey).parent; node; node = node.parent) {
+    if (node.props.accessibilityRole === "button") {
+      return node.props.accessibilityState?.disabled ? "disabled" : "enabled";
+    }
+  }
+  throw new Error(`no button around ${dayKey}`);
+};
 
 describe("the range calendar pages only over the months of its bounds", () => {
   test("a selected day of 28 March allows March and April, a week's days only", async () => {
@@ -77,10 +85,10 @@ describe("the range calendar pages only over the months of its bounds", () => {
     await showCalendar(day, today);
     expect(title()).toBe(first);
     const [firstYear, firstMonth] = [day.slice(0, 4), day.slice(5, 7)];
-    expect(screen.getByLabelText(`${firstYear}-${firstMonth}-28`)).toBeTruthy();
+    expect(screen.getByTestId(`day-${firstYear}-${firstMonth}-28`)).toBeTruthy();
     await fireEvent.press(screen.getByText("Next >"));
     expect(title()).toBe(second);
-    expect(screen.queryByLabelText(`${firstYear}-${firstMonth}-28`)).toBeNull();
+    expect(screen.queryByTestId(`day-${firstYear}-${firstMonth}-28`)).toBeNull();
   });
 });
 
@@ -88,9 +96,9 @@ test("taps report the day key and whether they close the range", async () => {
   const onDateChange = await showCalendar("2026-03-10", new Date(2026, 2, 10, 9), {
     selectedStartDate: "2026-03-12",
   });
-  await fireEvent.press(screen.getByLabelText("2026-03-12"));
-  await fireEvent.press(screen.getByLabelText("2026-03-11"));
-  await fireEvent.press(screen.getByLabelText("2026-03-10"));
+  await fireEvent.press(day("2026-03-12"));
+  await fireEvent.press(day("2026-03-11"));
+  await fireEvent.press(day("2026-03-10"));
   expect(onDateChange.mock.calls).toEqual([
     ["2026-03-12", "END_DATE"],
     ["2026-03-11", "START_DATE"],

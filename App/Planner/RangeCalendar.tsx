@@ -1,9 +1,10 @@
 import dayjs from "dayjs";
-import { useMemo, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import DateTimePicker, {
   type CalendarDay,
   type CalendarComponents,
+  type DateType,
 } from "react-native-ui-datepicker";
 
 import { parseDayKey, toDayKey } from "./dayKey";
@@ -47,25 +48,27 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
   const shown = paged.day === selectedDate ? paged.month : first;
 
   const { selectedStartDate: start, selectedEndDate: end } = selection;
+  // The library's own button around each day is the one control (a second one inside it would
+  // nest buttons). Its multiple mode reports the day pressed as a local midnight (its single mode
+  // shifts the day by the time zone); the range is ours, so the library is given no dates. It
+  // keeps the first handler it was given, so the handler reads the selection of the latest render.
+  const latest = useRef({ start, end, onDateChange });
+  useLayoutEffect(() => {
+    latest.current = { start, end, onDateChange };
+  });
+  const tapped = useCallback(({ datePressed }: { datePressed?: DateType }) => {
+    if (datePressed === null || datePressed === undefined) return;
+    const key = toDayKey(dayjs(datePressed).toDate());
+    const { start: from, end: to, onDateChange: report } = latest.current;
+    report(key, rangeTapKind({ selectedStartDate: from, selectedEndDate: to }, key));
+  }, []);
   const components = useMemo<CalendarComponents>(
     () => ({
       Day: (day: CalendarDay) => {
         const key = toDayKey(dayjs(day.date).toDate());
         const chosen = start !== undefined && key >= start && key <= (end ?? start);
         return (
-          <Pressable
-            disabled={day.isDisabled}
-            accessibilityRole="button"
-            accessibilityLabel={key}
-            accessibilityState={{ disabled: day.isDisabled, selected: chosen }}
-            onPress={() =>
-              onDateChange(
-                key,
-                rangeTapKind({ selectedStartDate: start, selectedEndDate: end }, key),
-              )
-            }
-            style={[styles.day, chosen && styles.chosenDay]}
-          >
+          <View testID={`day-${key}`} style={[styles.day, chosen && styles.chosenDay]}>
             <Text
               style={[
                 styles.dayText,
@@ -76,11 +79,11 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
             >
               {day.text}
             </Text>
-          </Pressable>
+          </View>
         );
       },
     }),
-    [start, end, onDateChange],
+    [start, end],
   );
 
   if (!bounds) return null;
@@ -99,7 +102,8 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
       </View>
       <DateTimePicker
         key={shown}
-        mode="range"
+        mode="multiple"
+        onChange={tapped}
         hideHeader
         firstDayOfWeek={MONDAY}
         minDate={placement.minDate}

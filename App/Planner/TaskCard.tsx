@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { Checkbox } from "react-native-paper";
 
 import type { TaskEntry } from "./dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
@@ -12,6 +11,7 @@ import { debugLog } from "../Services/debugLog";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
+import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
 import { Feather } from "../Theme/Icons";
 
@@ -30,6 +30,32 @@ export function pickClapAnimation(random = Math.random) {
 
 function TimeText({ value }: { value: string }) {
   return value === "" ? <Text>~</Text> : <Text style={styles.time}>{value}</Text>;
+}
+
+/**
+ * The card's time row: start, arrow, end. Without an end time the start stands alone, without
+ * either there is no row: a dangling "→ ~" only says that nothing was picked.
+ */
+/** The start, with the prayer it follows ("after Fajr +15") where it follows one, and the end. */
+function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor: string }) {
+  if (start === "" && end === "") return null;
+  return (
+    <View style={styles.times}>
+      <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
+      <TimeText value={start} />
+      {anchor === "" ? null : (
+        <Text style={styles.anchor} testID="task-anchor">
+          {anchor}
+        </Text>
+      )}
+      {end === "" ? null : (
+        <>
+          <Feather name="arrow-right" size={16} color={Colors.bloodOrange} style={styles.arrow} />
+          <TimeText value={end} />
+        </>
+      )}
+    </View>
+  );
 }
 
 function TaskCard({ item, cardStyles }: Props) {
@@ -81,14 +107,11 @@ function TaskCard({ item, cardStyles }: Props) {
   return (
     <CardFrame style={cardStyles}>
       <View style={styles.row}>
-        <Checkbox.Android
-          status={checked ? "checked" : "unchecked"}
+        <CheckBox
+          checked={checked}
           color={Colors.bloodOrange}
-          uncheckedColor={Colors.bloodOrange}
           onPress={updateTask}
-          accessibilityLabel={task.taskName}
-          // Browsers read the state from aria-checked only.
-          aria-checked={checked}
+          label={task.taskName}
         />
         <Pressable
           style={styles.body}
@@ -98,25 +121,18 @@ function TaskCard({ item, cardStyles }: Props) {
         >
           <View style={styles.details}>
             <Text style={[styles.name, task.isComplete && styles.done]}>{task.taskName}</Text>
-            <View style={styles.times}>
-              <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
-              <TimeText value={task.startTime} />
-              {task.anchorPrayer !== null && task.anchorOffset !== null ? (
-                <Text style={styles.anchor} testID="task-anchor">
-                  {anchorLabel({
-                    anchorPrayer: task.anchorPrayer,
-                    anchorOffset: task.anchorOffset,
-                  })}
-                </Text>
-              ) : null}
-              <Feather
-                name="arrow-right"
-                size={16}
-                color={Colors.bloodOrange}
-                style={styles.arrow}
-              />
-              <TimeText value={task.endTime} />
-            </View>
+            <TaskTimes
+              start={task.startTime}
+              end={task.endTime}
+              anchor={
+                task.anchorPrayer !== null && task.anchorOffset !== null
+                  ? anchorLabel({
+                      anchorPrayer: task.anchorPrayer,
+                      anchorOffset: task.anchorOffset,
+                    })
+                  : ""
+              }
+            />
             <Text style={styles.content}>{task.taskContent}</Text>
           </View>
           {celebration ? (

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { Colors, Fonts, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 interface Props {
   visible: boolean;
@@ -25,7 +26,8 @@ export default function TaskFormScreen({
   children,
 }: Props) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
+      <ModalRoleSync />
       <ScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { getAmPmValue } from "./timeOfDay";
+import { getAmPmValue, minutesOfDay } from "./timeOfDay";
 import { Colors, Metrics } from "../Theme";
 import TimePicker from "../Widgets/TimePicker";
 import { AntDesign } from "../Theme/Icons";
@@ -22,6 +22,13 @@ interface Props {
 
 type Which = "start" | "end" | null;
 
+/** An hour after the start time on `now`'s day, or `now` when no start time is set. */
+export function endSuggestion(startTime: string, now: Date): Date {
+  const minutes = minutesOfDay(startTime);
+  if (minutes === null) return now;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, minutes + 60);
+}
+
 /** The start and end rows of a task form with their two time pickers. */
 export default function TimeFields({
   startTime,
@@ -33,11 +40,11 @@ export default function TimeFields({
   startAccessory,
 }: Props) {
   const [open, setOpen] = useState<Which>(null);
-  // A picker starts at the time it is opened.
+  // A picker starts at the time it is opened; the end picker an hour after a start already set.
   const [openedAt, setOpenedAt] = useState(() => new Date());
   const show = (which: Which) => {
     Keyboard.dismiss();
-    setOpenedAt(new Date());
+    setOpenedAt(which === "end" ? endSuggestion(startTime, new Date()) : new Date());
     setOpen(which);
   };
   const hide = () => setOpen(null);
@@ -93,8 +100,8 @@ function TimeRow({ value, placeholder, withIcon, onPress, accessory }: RowProps)
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={placeholder}
-        accessibilityValue={{ text: value }}
+        // Starts with what the row shows: the time once picked, the row's name before.
+        accessibilityLabel={value ? `${value}, ${placeholder}` : placeholder}
         onPress={onPress}
         style={styles.rowButton}
       >

@@ -90,7 +90,8 @@ function isPaperGlyph(name: string): name is keyof (typeof GLYPHS)["material-com
 /**
  * Paper's icon source (the provider's `icon` setting): its components name Material Design
  * glyphs, drawn from the small set above instead of paper's default, which brings the whole map.
- * Drawn as paper draws its own.
+ * Drawn as paper draws its own, but hidden from assistive technology: they sit inside controls
+ * that carry their own name, where paper's unnamed picture role would be one more thing to read.
  */
 export function PaperIcon({
   name,
@@ -114,7 +115,9 @@ export function PaperIcon({
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      role="img"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
+import ModalRoleSync from "./ModalRoleSync";
 import { Colors, Fonts, Metrics } from "../Theme";
 
 export interface DialogButton {
@@ -30,9 +31,22 @@ export default function DialogFrame({
   testID,
 }: Props) {
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onRequestClose} testID={testID}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={onRequestClose}
+      testID={testID}
+      aria-label={label}
+    >
+      <ModalRoleSync />
       <View style={styles.backdrop}>
-        <View style={styles.card} role={role} aria-modal aria-label={label}>
+        {/* The modal itself is the dialog; an alert is marked as such on its card. */}
+        <View
+          style={styles.card}
+          role={role === "alertdialog" ? "alertdialog" : undefined}
+          aria-label={role === "alertdialog" ? label : undefined}
+        >
           {children}
           <View style={styles.buttons}>
             {buttons.map((button, index) => (

@@ -83,9 +83,9 @@ test("a seeded day shows its tasks on their pages and the empty states elsewhere
   const work = await home.showPage("Work");
   await work.getByText("Team standup").waitFor();
   assert.equal(await work.getByText("Plan the week").count(), 1);
-  // An untimed task shows "~" on both sides of the arrow.
+  // An untimed task shows no time row: no "~", no dangling arrow.
   const untimed = work.getByRole("button").filter({ hasText: "Plan the week" });
-  assert.equal(await untimed.getByText("~", { exact: true }).count(), 2);
+  assert.equal(await untimed.getByText("~", { exact: true }).count(), 0);
 
   const family = await home.showPage("Family");
   await family.getByText("No upcoming family tasks").waitFor();
@@ -197,7 +197,7 @@ test("picking another day shows that day, and a second client's task appears liv
   // The page shown is kept across the change of day.
   await home.panel("Work").getByText("Yesterday's task").waitFor();
   assert.equal(await page.getByText("Today's task").count(), 0);
-  assert.equal(await home.day(yesterday).getAttribute("aria-selected"), "true");
+  assert.equal(await home.day(yesterday).getAttribute("aria-current"), "date");
 
   await app.db.rest(
     `Users/${id}/${dayAfter}/-N201`,
@@ -255,5 +255,35 @@ test("reload while the database is stopped still shows the last day seen", async
   } finally {
     await app.db.start();
   }
+  await context.close();
+});
+
+test("a day of a thousand tasks draws a window of them and scrolls to its last card", async () => {
+  const day: Record<string, unknown> = {};
+  for (let n = 1; n <= 1000; n++) {
+    day[`-L${String(n).padStart(4, "0")}`] = task({
+      taskName: `Dhikr ${String(n).padStart(4, "0")}`,
+      category: n % 2 ? "Islam" : "Work",
+    });
+  }
+  const { page, home, context, errors } = await openHome(day);
+  const islam = home.panel("Islam");
+  await islam.getByText("Dhikr 0001", { exact: true }).waitFor();
+  // Only a window of the 500 cards is drawn.
+  assert.ok((await islam.getByText(/^Dhikr \d{4}$/).count()) < 100);
+  const box = await islam.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const last = islam.getByText("Dhikr 0999", { exact: true });
+  await until(
+    async () => {
+      await page.mouse.wheel(0, 600);
+      return last.isVisible();
+    },
+    "the last card scrolled into view",
+    20_000,
+  );
+  await screenshot(page, "day-thousand-end");
+  assert.deepEqual(errors, []);
   await context.close();
 });

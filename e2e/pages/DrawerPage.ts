@@ -43,7 +43,7 @@ export class DrawerPage {
   async highlighted(): Promise<string[]> {
     const marked: string[] = [];
     for (const label of DRAWER_LABELS) {
-      if ((await this.entry(label).getAttribute("aria-selected")) === "true") marked.push(label);
+      if ((await this.entry(label).getAttribute("aria-current")) === "page") marked.push(label);
     }
     return marked;
   }

@@ -11,9 +11,11 @@ export class FeedPage {
     return new DrawerPage(this.page).menuButton;
   }
 
-  /** The cards in the order shown, each named by its title. */
+  /** The cards in the order shown, each named by what it shows, title first. */
   get cards(): Locator {
-    return this.page.locator('[data-testid^="reminder-"][aria-label]');
+    return this.page
+      .locator('[data-testid^="reminder-"]')
+      .filter({ has: this.page.getByTestId("reminder-title") });
   }
 
   card(title: string): Locator {
@@ -25,7 +27,7 @@ export class FeedPage {
   }
 
   async titles(): Promise<string[]> {
-    return this.cards.evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label") ?? ""));
+    return this.page.getByTestId("reminder-title").allTextContents();
   }
 
   /** Waits until the feed lists exactly these titles, in this order. */

@@ -49,7 +49,7 @@ export class FormsPage {
     return this.page.getByLabel("Task Content", { exact: true });
   }
   get journal(): Locator {
-    return this.page.getByLabel("Today's journal", { exact: true });
+    return this.page.getByRole("textbox", { name: "Today's journal", exact: true });
   }
   get close(): Locator {
     return this.page.getByRole("button", { name: "Close", exact: true });
@@ -64,8 +64,9 @@ export class FormsPage {
     return this.page.getByText(value, { exact: true });
   }
 
+  /** A time row, named by the time it shows (once picked) and then the row's own name. */
   timeRow(row: "Start Time" | "End Time"): Locator {
-    return this.page.getByRole("button", { name: row, exact: true });
+    return this.page.getByRole("button", { name: new RegExp(`(^|, )${row}$`) });
   }
 
   get timeDialog(): Locator {
@@ -92,17 +93,19 @@ export class FormsPage {
   get repeatToggle(): Locator {
     return this.page.getByRole("button", { name: "Do you want to repeat the same task?" });
   }
-  /** A day of the range calendar, by its day key. */
+  /** A day of the range calendar, by its day key; its button is named by the day's number. */
   calendarDay(dayKey: string): Locator {
-    return this.page.getByRole("button", { name: dayKey, exact: true });
+    return this.page
+      .getByRole("button", { name: String(Number(dayKey.slice(8))), exact: true })
+      .filter({ has: this.page.getByTestId(`day-${dayKey}`) });
   }
 
   get categoryDropdown(): Locator {
-    return this.page.getByRole("button", { name: "Select Categories *", exact: true });
+    return this.page.getByRole("button", { name: /^Select Categories \*/ });
   }
   async chooseCategory(category: Category): Promise<void> {
     await this.categoryDropdown.click();
-    await this.page.getByRole("menuitem", { name: category, exact: true }).click();
+    await this.page.getByRole("radio", { name: category, exact: true }).click();
   }
 
   get alert(): Locator {

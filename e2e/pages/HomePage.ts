@@ -66,7 +66,7 @@ export class HomePage {
   checkbox(taskName: string): Locator {
     return this.page.getByRole("checkbox", { name: taskName, exact: true });
   }
-  /** A day of the strip by its spoken name, e.g. "Friday 25 December 2026". */
+  /** A day of the strip by its spoken name, e.g. "Fri 25 December 2026". */
   day(spoken: string): Locator {
     return this.page.getByRole("button", { name: spoken, exact: true });
   }
@@ -74,7 +74,7 @@ export class HomePage {
     return this.page.evaluate((days) => {
       const d = new Date();
       d.setDate(d.getDate() + days);
-      const weekday = d.toLocaleDateString("en-GB", { weekday: "long" });
+      const weekday = d.toLocaleDateString("en-GB", { weekday: "short" });
       const month = d.toLocaleDateString("en-GB", { month: "long" });
       return `${weekday} ${d.getDate()} ${month} ${d.getFullYear()}`;
     }, offset);

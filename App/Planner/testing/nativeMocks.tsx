@@ -16,7 +16,7 @@ type Screen = Pick<RenderResult, "getByLabelText" | "getByTestId" | "getByText">
 
 /** Opens the row's picker, turns the spinner to `time` and confirms, as a user would. */
 export async function pickTime(screen: Screen, row: "Start Time" | "End Time", time: Date) {
-  await fireEvent.press(screen.getByLabelText(row));
+  await fireEvent.press(screen.getByLabelText(new RegExp(`${row}$`)));
   await fireEvent(screen.getByTestId("time-spinner"), "valueChange", { type: "set" }, time);
   await fireEvent.press(screen.getByText("Confirm"));
 }

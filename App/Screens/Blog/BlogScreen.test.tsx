@@ -33,12 +33,11 @@ test("watches Reminders while shown, lists it by number, follows changes, and en
   const view = await renderWith(<BlogScreen />);
   await settle(() => screen.queryByText("Nine") !== null, "the delivered entries");
   // Only the entry with a link is a link; the malformed one is left out.
-  const linked = () =>
-    screen.getAllByRole("link").map((card) => card.props.accessibilityLabel as string);
+  const linked = () => screen.getAllByRole("link").map((card) => card.props.testID as string);
   const all = () =>
     screen.getAllByText(/^(Three|Twelve as text|Nine|Ten)$/).map((t) => t.props.children);
   expect(all()).toEqual(["Twelve as text", "Nine", "Three"]);
-  expect(linked()).toEqual(["Nine"]);
+  expect(linked()).toEqual(["reminder-c"]);
 
   await act(() => set(ref(gateway.database, "Reminders/d"), entry(10, "Ten")));
   await settle(() => screen.queryByText("Ten") !== null, "the newly published entry");

@@ -20,8 +20,8 @@ export default function ReminderCard({ entry, onOpen }: Props) {
         onPress={link ? () => onOpen(link) : undefined}
         android_ripple={{ color: Colors.cloud }}
         style={({ pressed }) => pressed && Platform.OS !== "android" && styles.pressed}
+        // Named by what it shows, title first, so a voice command with the title finds it.
         accessibilityRole={link ? "link" : undefined}
-        accessibilityLabel={entry.title}
         testID={`reminder-${entry.key}`}
       >
         {entry.photo ? (
@@ -35,7 +35,9 @@ export default function ReminderCard({ entry, onOpen }: Props) {
           <View style={styles.photo} />
         )}
         <View style={styles.texts}>
-          <Text style={styles.title}>{entry.title}</Text>
+          <Text style={styles.title} testID="reminder-title">
+            {entry.title}
+          </Text>
           {entry.subtitle ? (
             <Text style={styles.subtitle} testID={`reminder-${entry.key}-subtitle`}>
               {entry.subtitle}

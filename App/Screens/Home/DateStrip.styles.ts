@@ -2,7 +2,8 @@ import { StyleSheet } from "react-native";
 
 import { Colors } from "../../Theme";
 
-const box = { width: 40, alignItems: "center", justifyContent: "center" } as const;
+// The name's line is 20 high and the number's 30, as the two boxes they once had.
+const box = { width: 40, height: 50, alignItems: "center", justifyContent: "center" } as const;
 
 export const styles = StyleSheet.create({
   // Taller than the bare strip by the Hijri line under the header and under each day.
@@ -35,12 +36,10 @@ export const styles = StyleSheet.create({
   },
   cell: { flex: 1, alignItems: "center" },
   day: { alignItems: "center", paddingVertical: 4 },
-  nameBox: { ...box, height: 20 },
-  selectedNameBox: { ...box, height: 20, backgroundColor: Colors.bloodOrange },
-  numberBox: { ...box, height: 30 },
-  selectedNumberBox: { ...box, height: 30, backgroundColor: Colors.bloodOrange },
-  name: { color: Colors.bloodOrange, fontSize: 12 },
-  selectedName: { color: Colors.snow, fontSize: 12 },
-  number: { color: Colors.bloodOrange, fontSize: 14 },
-  selectedNumber: { color: Colors.snow, fontSize: 15 },
+  box,
+  selectedBox: { ...box, backgroundColor: Colors.bloodOrange },
+  name: { color: Colors.bloodOrange, fontSize: 12, lineHeight: 20, textAlign: "center" },
+  selectedName: { color: Colors.snow, fontSize: 12, lineHeight: 20, textAlign: "center" },
+  number: { color: Colors.bloodOrange, fontSize: 14, lineHeight: 30 },
+  selectedNumber: { color: Colors.snow, fontSize: 15, lineHeight: 30 },
 });

@@ -83,7 +83,7 @@ function DateStrip({ onDateSelected }: Props) {
           <Pressable
             onPress={() => setWeekStart(startOfWeek(selected))}
             accessibilityRole="button"
-            accessibilityLabel={`Showing ${spokenDay(selected)}, back to its week`}
+            accessibilityLabel={`Showing ${shortDay(selected)}, back to its week`}
             hitSlop={8}
           >
             <Text style={styles.shownDay}>{`Showing ${shortDay(selected)}`}</Text>
@@ -110,17 +110,16 @@ function DateStrip({ onDateSelected }: Props) {
                 onPress={() => pick(date)}
                 accessibilityRole="button"
                 accessibilityLabel={spokenDay(date)}
-                aria-selected={isSelected}
+                aria-current={isSelected ? "date" : undefined}
                 style={styles.day}
               >
-                <View style={isSelected ? styles.selectedNameBox : styles.nameBox}>
+                {/* One text over two lines, so the words read apart: "Sun 20", as the label starts. */}
+                <View style={isSelected ? styles.selectedBox : styles.box}>
                   <Text style={isSelected ? styles.selectedName : styles.name}>
-                    {DAY_NAMES[date.getDay()]}
-                  </Text>
-                </View>
-                <View style={isSelected ? styles.selectedNumberBox : styles.numberBox}>
-                  <Text style={isSelected ? styles.selectedNumber : styles.number}>
-                    {date.getDate()}
+                    {`${DAY_NAMES[date.getDay()]}\n`}
+                    <Text style={isSelected ? styles.selectedNumber : styles.number}>
+                      {date.getDate()}
+                    </Text>
                   </Text>
                 </View>
                 <Text style={styles.hijriDay}>{hijriDays[i] ?? ""}</Text>

@@ -62,7 +62,7 @@ describe("home screen", () => {
 
   it("moves the watch to a picked day and leaves it for the same day", async () => {
     const { store, watches, seen } = await renderHome();
-    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
     expect(store.getState().selectedDate.selectedDate).toBe("2026-12-25");
     expect(seen[seen.length - 1]?.selectedDate).toBe("2026-12-25");
     expect(watches()).toEqual([
@@ -70,9 +70,11 @@ describe("home screen", () => {
       { op: "unwatch", path: `Users/${DEVICE}/${TODAY}` },
       { op: "watch", path: `Users/${DEVICE}/2026-12-25` },
     ]);
-    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
     expect(watches()).toHaveLength(3);
-    expect(screen.getByRole("button", { name: "Friday 25 December 2026" })).toBeSelected();
+    expect(screen.getByRole("button", { name: "Fri 25 December 2026" }).props["aria-current"]).toBe(
+      "date",
+    );
   });
 
   it("pages the strip between weeks", async () => {
@@ -80,33 +82,35 @@ describe("home screen", () => {
     expect(screen.getByText("December 2026")).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole("button", { name: "Next week" }));
     expect(screen.getByText("December 2026 / January 2027")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Friday 1 January 2027" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Fri 1 January 2027" })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
-    expect(screen.getByRole("button", { name: "Sunday 13 December 2026" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Sun 13 December 2026" })).toBeOnTheScreen();
   });
 
   it("shows the picked day's tasks and keeps the timeline on across day changes", async () => {
     const { store } = await renderHome();
-    deliverDay(
-      store,
-      { "-a": fakeTask({ taskName: "Fajr", startTime: "5:40 am" }) },
-      DEVICE,
-      TODAY,
-    );
-    deliverDay(
-      store,
-      { "-b": fakeTask({ taskName: "Jumuah", startTime: "1:00 pm" }) },
-      DEVICE,
-      "2026-12-25",
-    );
+    await act(async () => {
+      deliverDay(
+        store,
+        { "-a": fakeTask({ taskName: "Fajr", startTime: "5:40 am" }) },
+        DEVICE,
+        TODAY,
+      );
+      deliverDay(
+        store,
+        { "-b": fakeTask({ taskName: "Jumuah", startTime: "1:00 pm" }) },
+        DEVICE,
+        "2026-12-25",
+      );
+    });
     expect(await screen.findByText("Fajr")).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole("button", { name: "Show timeline" }));
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
     expect(screen.getByText("5:40 am")).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole("button", { name: "Friday 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
     expect(screen.getByText("Jumuah")).toBeOnTheScreen();
     expect(screen.queryByText("Fajr")).toBeNull();
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
@@ -122,7 +126,9 @@ describe("home screen", () => {
 
   it("shows empty pages, not a failure, when the store holds nothing for the device", async () => {
     const { store } = await renderHome();
-    deliverDay(store, { "-a": fakeTask({ taskName: "Not mine" }) }, "other-device", TODAY);
+    await act(async () =>
+      deliverDay(store, { "-a": fakeTask({ taskName: "Not mine" }) }, "other-device", TODAY),
+    );
     expect(screen.getByText("No upcoming islamic tasks")).toBeOnTheScreen();
     expect(screen.queryByText("Not mine")).toBeNull();
   });
@@ -138,8 +144,9 @@ describe("home screen", () => {
 
   it("paging the strip keeps it plain which day the lists show", async () => {
     const { store } = await renderHome();
-    const selected = () => screen.queryByRole("button", { name: "Wednesday 23 December 2026" });
-    expect(selected()).toBeSelected();
+    const selected = () => screen.queryByRole("button", { name: "Wed 23 December 2026" });
+    const isCurrent = (day: ReturnType<typeof selected>) => day?.props["aria-current"] === "date";
+    expect(isCurrent(selected())).toBe(true);
     expect(screen.queryByText(/^Showing/)).toBeNull();
 
     await fireEvent.press(screen.getByRole("button", { name: "Next week" }));
@@ -149,16 +156,16 @@ describe("home screen", () => {
     expect(screen.getByText("Showing Wed 23 Dec")).toBeOnTheScreen();
 
     await fireEvent.press(
-      screen.getByRole("button", { name: "Showing Wednesday 23 December 2026, back to its week" }),
+      screen.getByRole("button", { name: "Showing Wed 23 Dec, back to its week" }),
     );
-    expect(selected()).toBeSelected();
+    expect(isCurrent(selected())).toBe(true);
     expect(screen.queryByText(/^Showing/)).toBeNull();
 
     // Picking a day in another week makes that day the shown one; no notice while it is in view.
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
-    await fireEvent.press(screen.getByRole("button", { name: "Monday 14 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Mon 14 December 2026" }));
     expect(store.getState().selectedDate.selectedDate).toBe("2026-12-14");
-    expect(screen.getByRole("button", { name: "Monday 14 December 2026" })).toBeSelected();
+    expect(isCurrent(screen.getByRole("button", { name: "Mon 14 December 2026" }))).toBe(true);
     expect(screen.queryByText(/^Showing/)).toBeNull();
   });
 });

@@ -38,15 +38,6 @@ const MONTHS = [
   "December",
 ];
 export const DAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const FULL_DAY_NAMES = [
-  "Sunday",
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-];
 
 /** "December 2026", or both months when the week crosses into the next. */
 export function monthHeader(days: readonly Date[]): string {
@@ -61,9 +52,12 @@ export function monthHeader(days: readonly Date[]): string {
   return `${label(first)} / ${label(last)}`;
 }
 
-/** What a screen reader says for a day of the strip: "Wednesday 23 December 2026". */
+/**
+ * What a screen reader says for a day of the strip, "Wed 23 December 2026": it starts with what
+ * the cell shows, so a voice command naming the cell finds it.
+ */
 export function spokenDay(date: Date): string {
-  return `${FULL_DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** The day as a label short enough for the strip's header: "Wed 23 Dec". */
