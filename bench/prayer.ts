@@ -19,7 +19,7 @@ const WEEKS = 400;
 const FIRST_DAY = "2026-06-15";
 
 /**
- * 9. A week of prayer times: seven days of the five prayers and sunrise for one place, what the
+ * 10. A week of prayer times: seven days of the five prayers and sunrise for one place, what the
  * timeline and the recompute of anchored tasks ask for, timed in this Node process (the same V8
  * as the browser's). Each sample is one week for one place; the places take turns.
  */
@@ -47,7 +47,7 @@ export function prayerWeek(): Figure {
   return {
     rows: [
       {
-        figure: "9. A week of prayer times (one place, 7 days)",
+        figure: "10. A week of prayer times (one place, 7 days)",
         value: `${round(q.median, 3)} ms (IQR ${round(q.low, 3)}–${round(q.high, 3)})`,
         goal: "< 1 ms",
         met: q.high < 1,

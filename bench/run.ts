@@ -17,6 +17,7 @@ import { journalTyping } from "./journal";
 import { largeDay } from "./largeDay";
 import { longLived } from "./longLived";
 import { prayerWeek } from "./prayer";
+import { outboxCost } from "./outbox";
 import { tickRoundTrip } from "./tick";
 import { webStart } from "./webStart";
 
@@ -58,8 +59,9 @@ const STEPS: Step[] = [
   { figures: [5], name: "large day", run: largeDay },
   { figures: [6], name: "long-lived store", run: longLived },
   { figures: [7], name: "journal", run: journalTyping },
+  { figures: [9], name: "outbox cost", run: outboxCost },
   { figures: [8], name: "local database", run: databaseFigure },
-  { figures: [9], name: "prayer times", run: prayerWeek },
+  { figures: [10], name: "prayer times", run: prayerWeek },
 ];
 
 async function main(): Promise<number> {
