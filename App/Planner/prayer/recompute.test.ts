@@ -45,10 +45,8 @@ test("moving the place moves anchored tasks from today on, each day its own time
   const yesterday = addDays(today, -1) as string;
   for (const day of [yesterday, ...days])
     gateway.push(dayPath("recompute-device", day), anchored("9:00 am"));
-  gateway.push(dayPath("recompute-device", today), {
-    ...anchored("7:30 am"),
-    anchorPrayer: "none",
-  });
+  const { anchorPrayer: _p, anchorOffset: _o, ...plain } = anchored("7:30 am");
+  gateway.push(dayPath("recompute-device", today), { ...plain, taskName: "Walk" });
   for (const day of [yesterday, ...days]) gateway.watch(dayWatchPath("recompute-device", day));
   const tasksOn = (day: string) =>
     Object.values((at(`Users/recompute-device/${day}`) ?? {}) as TreeNode) as TreeNode[];
@@ -85,7 +83,7 @@ test("moving the place moves anchored tasks from today on, each day its own time
   await run(OSLO);
   await until(() => anchoredTimes().join() === expected(OSLO).join(), "Oslo times");
   expect(expected(OSLO)).not.toEqual(expected(LONDON));
-  // The past keeps its time; a record whose anchor is not ours is left alone.
+  // The past keeps its time; a task with a clock time is left alone.
   expect(tasksOn(yesterday)[0].startTime).toBe("9:00 am");
-  expect(tasksOn(today).find((task) => task.anchorPrayer === "none")?.startTime).toBe("7:30 am");
+  expect(tasksOn(today).find((task) => task.taskName === "Walk")?.startTime).toBe("7:30 am");
 });
