@@ -128,7 +128,11 @@ export default function CreateTaskModal({
       <Text style={[styles.category, { color: categoryColor(category) ?? Colors.coal }]}>
         {category.toUpperCase()}
       </Text>
-      <TaskTextFields control={control} nameError={shownError(formState, "taskName")} />
+      <TaskTextFields
+        control={control}
+        nameError={shownError(formState, "taskName")}
+        contentError={shownError(formState, "taskContent")}
+      />
       <StartAnchorFields
         draft={anchorDraft.draft}
         onChange={anchorDraft.setDraft}
