@@ -103,7 +103,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
       />
       <NextPrayer />
       <DateStrip onDateSelected={onDateChange} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {isTimeline ? (
           <TimelineView />
         ) : (
