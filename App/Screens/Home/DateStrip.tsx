@@ -122,8 +122,9 @@ function DateStrip({ onDateSelected }: Props) {
                     </Text>
                   </Text>
                 </View>
-                <Text style={styles.hijriDay}>{hijriDays[i] ?? ""}</Text>
               </Pressable>
+              {/* Beside the button, not in it: the button's name starts with what it shows. */}
+              <Text style={styles.hijriDay}>{hijriDays[i] ?? ""}</Text>
             </Animated.View>
           );
         })}
