@@ -16,6 +16,7 @@ import {
 import { journalTyping } from "./journal";
 import { largeDay } from "./largeDay";
 import { longLived } from "./longLived";
+import { outboxCost } from "./outbox";
 import { tickRoundTrip } from "./tick";
 import { webStart } from "./webStart";
 
@@ -56,6 +57,7 @@ const STEPS: Step[] = [
   { figures: [5], name: "large day", run: largeDay },
   { figures: [6], name: "long-lived store", run: longLived },
   { figures: [7], name: "journal", run: journalTyping },
+  { figures: [9], name: "outbox cost", run: outboxCost },
   { figures: [8], name: "local database", run: databaseFigure },
 ];
 

@@ -1,29 +1,22 @@
-// Starts the local database and the Expo web dev server together; Ctrl-C stops both.
-import { spawn } from "node:child_process";
+// Starts the local database and the Expo web dev server together. Ctrl-C, a SIGTERM to this
+// process or to npm's, or the end of either one stops both.
+import { createRequire } from "node:module";
 
-const children = [];
-let stopping = false;
+import { supervise } from "./supervise.mjs";
 
-function run(name, command, args, env = {}) {
-  const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
-  child.on("exit", (code) => {
-    if (!stopping) {
-      console.error(`${name} stopped (${code ?? "signal"}); stopping the rest.`);
-      stop(code ?? 1);
-    }
-  });
-  children.push(child);
-}
+const require = createRequire(import.meta.url);
+const node = process.execPath;
 
-function stop(code = 0) {
-  stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
-  setTimeout(() => process.exit(code), 500).unref();
-}
-
-process.on("SIGINT", () => stop(0));
-process.on("SIGTERM", () => stop(0));
-
-const npx = process.platform === "win32" ? "npx.cmd" : "npx";
-run("database", npx, ["tsx", "server/cli.ts", ...process.argv.slice(2)]);
-run("web", npx, ["expo", "start", "--web"], { BROWSER: process.env.BROWSER ?? "none" });
+supervise([
+  {
+    name: "database",
+    command: node,
+    args: ["--import", "tsx", "server/cli.ts", ...process.argv.slice(2)],
+  },
+  {
+    name: "web",
+    command: node,
+    args: [require.resolve("expo/bin/cli"), "start", "--web"],
+    env: { BROWSER: process.env.BROWSER ?? "none" },
+  },
+]);

@@ -37,12 +37,16 @@ jest.mock("../Widgets/Flash", () => ({ showFlash: jest.fn() }));
 function* idle() {}
 
 const persistors: Persistor[] = [];
+// redux-persist arms a timer at the start of each store's restore and never clears it; on fake
+// clocks that run with real time, it goes with the test instead of holding the worker open after.
+beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
 afterEach(async () => {
   // A store left persisting keeps a timer alive after the run.
   for (const persistor of persistors.splice(0)) {
     await persistor.flush();
     persistor.pause();
   }
+  jest.useRealTimers();
 });
 
 function buildStore() {

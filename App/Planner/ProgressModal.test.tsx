@@ -11,12 +11,17 @@ async function renderModal(node?: Node, closeModal = jest.fn()) {
   const store = testStore();
   if (node) deliverDay(store, node);
   await renderWithStore(<ProgressModal visible closeModal={closeModal} />, { store });
+  // The window slides in on animation frames; let it arrive inside act.
+  await act(async () => jest.advanceTimersByTime(1000));
   const deliver = (next: Node) => act(async () => deliverDay(store, next));
   return { deliver, closeModal };
 }
 
 const percent = (label: string) =>
   screen.getByRole("progressbar", { name: `${label} progress` }).props.accessibilityValue?.now;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe("progress window", () => {
   it("shows the five bars of the day and follows the data while open", async () => {

@@ -31,6 +31,8 @@ function Bar({ label, color, progress }: { label: string; color: string; progres
   );
 }
 
+const BACKDROP = <View style={{ flex: 1, backgroundColor: "black" }} />;
+
 interface Props {
   visible: boolean;
   closeModal: () => void;
@@ -60,6 +62,9 @@ function ProgressModal({ visible, closeModal }: Props) {
       swipeThreshold={100}
       onSwipeComplete={closeModal}
       onBackButtonPress={closeModal}
+      // A backdrop of our own: the library's default wraps it in a touchable, which on the web
+      // reads the child's element.ref (gone in React 19). Backdrop taps do nothing here anyway.
+      customBackdrop={BACKDROP}
       style={styles.modal}
       // The library hands these to the dialog and to its content box alike: the dialog keeps
       // its own role, the box becomes a group, and both carry the title.

@@ -115,9 +115,21 @@ describe("task card", () => {
     expect(box("Fajr")).toBeChecked();
   });
 
-  it("shows ~ for missing times, the times and the content otherwise", async () => {
+  it.each([
+    ["", "", []],
+    ["9:00 am", "", ["9:00 am"]],
+    ["", "10:30 am", ["~", "10:30 am"]],
+  ])(
+    "with start %j and end %j shows the times %j and no dangling arrow",
+    async (start, end, shown) => {
+      await renderCard(entry("-k1", { startTime: start, endTime: end }));
+      const texts = screen.queryAllByText(/^(~|\d{1,2}:\d{2} [ap]m)$/).map((t) => t.props.children);
+      expect(texts).toEqual(shown);
+    },
+  );
+
+  it("shows both times and the content", async () => {
     const { rerender } = await renderCard(entry("-k1"));
-    expect(screen.getAllByText("~")).toHaveLength(2);
     await rerender(
       entry("-k1", { startTime: "9:00 am", endTime: "10:30 am", taskContent: "Surah Al-Kahf" }),
     );

@@ -31,6 +31,26 @@ function TimeText({ value }: { value: string }) {
   return value === "" ? <Text>~</Text> : <Text style={styles.time}>{value}</Text>;
 }
 
+/**
+ * The card's time row: start, arrow, end. Without an end time the start stands alone, without
+ * either there is no row: a dangling "→ ~" only says that nothing was picked.
+ */
+function TaskTimes({ start, end }: { start: string; end: string }) {
+  if (start === "" && end === "") return null;
+  return (
+    <View style={styles.times}>
+      <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
+      <TimeText value={start} />
+      {end === "" ? null : (
+        <>
+          <Feather name="arrow-right" size={16} color={Colors.bloodOrange} style={styles.arrow} />
+          <TimeText value={end} />
+        </>
+      )}
+    </View>
+  );
+}
+
 function TaskCard({ item, cardStyles }: Props) {
   const gateway = useGateway();
   const deviceId = useAppSelector((state) => state.deviceId.id);
@@ -94,17 +114,7 @@ function TaskCard({ item, cardStyles }: Props) {
         >
           <View style={styles.details}>
             <Text style={[styles.name, task.isComplete && styles.done]}>{task.taskName}</Text>
-            <View style={styles.times}>
-              <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
-              <TimeText value={task.startTime} />
-              <Feather
-                name="arrow-right"
-                size={16}
-                color={Colors.bloodOrange}
-                style={styles.arrow}
-              />
-              <TimeText value={task.endTime} />
-            </View>
+            <TaskTimes start={task.startTime} end={task.endTime} />
             <Text style={styles.content}>{task.taskContent}</Text>
           </View>
           {celebration ? (

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { getAmPmValue } from "./timeOfDay";
+import { getAmPmValue, minutesOfDay } from "./timeOfDay";
 import { Colors, Metrics } from "../Theme";
 import TimePicker from "../Widgets/TimePicker";
 import { AntDesign } from "../Theme/Icons";
@@ -18,6 +18,13 @@ interface Props {
 
 type Which = "start" | "end" | null;
 
+/** An hour after the start time on `now`'s day, or `now` when no start time is set. */
+export function endSuggestion(startTime: string, now: Date): Date {
+  const minutes = minutesOfDay(startTime);
+  if (minutes === null) return now;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, minutes + 60);
+}
+
 /** The start and end rows of a task form with their two time pickers. */
 export default function TimeFields({
   startTime,
@@ -27,11 +34,11 @@ export default function TimeFields({
   withIcon = false,
 }: Props) {
   const [open, setOpen] = useState<Which>(null);
-  // A picker starts at the time it is opened.
+  // A picker starts at the time it is opened; the end picker an hour after a start already set.
   const [openedAt, setOpenedAt] = useState(() => new Date());
   const show = (which: Which) => {
     Keyboard.dismiss();
-    setOpenedAt(new Date());
+    setOpenedAt(which === "end" ? endSuggestion(startTime, new Date()) : new Date());
     setOpen(which);
   };
   const hide = () => setOpen(null);

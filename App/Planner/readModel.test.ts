@@ -1,6 +1,8 @@
 import {
   selectCategoryLists,
+  selectDayNode,
   selectDayProgress,
+  selectDeliveredDay,
   selectOverallList,
   selectReflection,
   selectTaskList,
@@ -8,7 +10,9 @@ import {
 } from "./readModel";
 import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "./testSupport";
 import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
+import OutboxActions from "../State/OutboxRedux";
 import type { RootState } from "../State/reducers";
+import type { PendingWrite } from "../Services/Outbox";
 
 type Node = Record<string, TreeValue>;
 
@@ -181,5 +185,65 @@ describe("identity across deliveries", () => {
     expect(after.lists).toBe(before.lists);
     expect(after.overall).toBe(before.overall);
     expect(after.progress).toBe(before.progress);
+  });
+});
+
+describe("writes waiting for the server, laid over the delivered day", () => {
+  const delivered = (): Node => ({
+    "-a": fakeTask({ taskName: "A", category: "Islam" }),
+    "-b": fakeTask({ taskName: "B", category: "Work" }),
+    reflection: "before",
+  });
+  const at = `Users/${DEVICE}/${DAY}`;
+  const waiting = (store: ReturnType<typeof testStore>, pending: PendingWrite[]) =>
+    store.dispatch(OutboxActions.outboxChanged(pending));
+
+  test("every list shows the tick, the edit, the new task, the removal and the journal", () => {
+    const store = testStore();
+    deliverDay(store, delivered());
+    waiting(store, [
+      { op: "update", path: `${at}/-a`, fields: { isComplete: true } },
+      { op: "update", path: `${at}/-b`, fields: { taskName: "B edited" } },
+      { op: "set", path: `${at}/-c`, value: fakeTask({ taskName: "C", category: "Islam" }) },
+      { op: "remove", path: `${at}/-b` },
+      { op: "update", path: at, fields: { reflection: "after" } },
+    ]);
+    const read = day(store.getState());
+    expect(keys(read.lists?.Islam)).toEqual(["-a", "-c"]);
+    expect(read.lists?.Work).toEqual([]);
+    expect(read.overall?.[0]?.task.isComplete).toBe(true);
+    expect(read.reflection).toEqual([["reflection", "after"]]);
+    expect(read.progress.Islam).toBe(1 / 2);
+  });
+
+  test("a day known only from its pending writes is shown", () => {
+    const store = testStore();
+    waiting(store, [{ op: "set", path: `${at}/-n`, value: fakeTask({ taskName: "N" }) }]);
+    expect(keys(day(store.getState()).overall)).toEqual(["-n"]);
+  });
+
+  test("pending writes of other days keep every list of this one", () => {
+    const store = testStore();
+    deliverDay(store, delivered());
+    const before = day(store.getState());
+    waiting(store, [
+      { op: "update", path: `Users/${DEVICE}/2026-12-24`, fields: { reflection: "x" } },
+    ]);
+    const after = day(store.getState());
+    for (const name of ["tasks", "overall", "lists", "reflection", "timeline"] as const) {
+      expect(after[name]).toBe(before[name]);
+    }
+  });
+
+  test("once acknowledged, the delivery that carries the write is shown as it is", () => {
+    const store = testStore();
+    deliverDay(store, delivered());
+    waiting(store, [{ op: "update", path: `${at}/-a`, fields: { isComplete: true } }]);
+    deliverDay(store, { ...delivered(), "-a": fakeTask({ taskName: "A", isComplete: true }) });
+    waiting(store, []);
+    expect(day(store.getState()).overall?.[0]?.task).toMatchObject({ isComplete: true });
+    expect(selectDayNode(store.getState(), DEVICE, DAY)).toBe(
+      selectDeliveredDay(store.getState(), DEVICE, DAY),
+    );
   });
 });

@@ -10,9 +10,10 @@ import {
   type TaskEntry,
   type TaskList,
 } from "./dayModel";
-import { pathSegment } from "./paths";
+import { dayWatchPath, pathSegment } from "./paths";
 import { dayProgress, sameProgress, type DayProgress } from "./progress";
 import { timedInOrder, timelineEntry, type TimelineEntry } from "./timeline";
+import { layPending, type PendingWrite } from "../Services/Outbox";
 import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
 import { useAppSelector } from "../State/hooks";
 import type { RootState } from "../State/reducers";
@@ -50,17 +51,25 @@ export function selectDeliveredDay(
   return isNode(node) ? node : undefined;
 }
 
+const selectPending = (state: RootState): readonly PendingWrite[] => state.outbox.pending;
+
+const dayPathOf = (_state: RootState, deviceId: DeviceId, day: string): string =>
+  deviceId && day ? dayWatchPath(deviceId, day) : "";
+
 /**
- * The day node that every list below derives from: for now the delivered node. Writes that the
- * server has not acknowledged yet are to be laid over it here, and only here, so that all lists
- * show them alike; such an overlay must return the delivered node itself while nothing of the
- * day is pending, which keeps the identities below.
+ * The day node that every list below derives from: the delivered node with the writes that the
+ * server has not acknowledged laid over it, here and only here, so that all lists show them alike
+ * and a restart shows what the user did before the server has it. While nothing of the day is
+ * pending this is the delivered node itself, which keeps the identities below.
  */
-export const selectDayNode: (
-  state: RootState,
-  deviceId: DeviceId,
-  day: string,
-) => TreeNode | undefined = selectDeliveredDay;
+export const selectDayNode = createSelector(
+  [selectDeliveredDay, selectPending, dayPathOf],
+  (delivered, pending, path): TreeNode | undefined => {
+    if (path === "" || pending.length === 0) return delivered;
+    const node = layPending(delivered, path, pending);
+    return isNode(node) ? node : undefined;
+  },
+);
 
 /** Wraps `derive` so that its result is replaced by the last one wherever `keep` says so. */
 function keeping<A, R>(derive: (input: A) => R, keep: (previous: R, next: R) => R) {

@@ -133,6 +133,7 @@ export class Outbox {
   /** Writes reach the client only after the stored ones have been handed over again. */
   private flowing = false;
   private saving: Promise<unknown> = Promise.resolve();
+  private savesUnderWay = 0;
   private readonly maxEntries: number;
   private readonly maxChars: number;
   readonly started: Promise<void>;
@@ -161,11 +162,11 @@ export class Outbox {
     this.entries = next;
     const generation = this.generation;
     this.options.onChange(this.pending);
-    const stored = this.save(serialized);
-    if (this.flowing) {
-      // Handed on once stored, so a write the client has seen is always on the device as well.
-      void stored.then(() => this.send(write, generation));
-    }
+    // Storage first (on the web that write is done when the call returns), then the client at
+    // once: its copy lives only as long as the process, so waiting for a slower storage to
+    // confirm would make the write later, not safer.
+    void this.save(serialized);
+    if (this.flowing) this.send(write, generation);
     return true;
   }
 
@@ -190,14 +191,19 @@ export class Outbox {
   }
 
   private save(serialized: string): Promise<void> {
-    const step = this.saving.then(() =>
+    const store = () =>
       this.options.storage.setItem(OUTBOX_KEY, serialized).catch((error: unknown) => {
         // Still handed on: it reaches the server while the app runs, only not after a restart.
         debugLog("outbox not stored ", error);
-      }),
-    );
-    this.saving = step;
-    return step;
+      });
+    // Saves land in order; with none under way this one starts now, not a turn later.
+    const step = this.savesUnderWay === 0 ? store() : this.saving.then(store);
+    this.savesUnderWay += 1;
+    const settled = step.then(() => {
+      this.savesUnderWay -= 1;
+    });
+    this.saving = settled;
+    return settled;
   }
 
   private saveAll(): void {

@@ -55,6 +55,9 @@ const restoreSinks: (() => void)[] = [];
 
 const live: { pause(): void; flush(): Promise<unknown> }[] = [];
 
+// redux-persist arms a timer at the start of each store's restore and never clears it; on fake
+// clocks that run with real time, it goes with the test instead of holding the worker open after.
+beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
 afterEach(async () => {
   for (const restore of restoreSinks.splice(0)) restore();
   // A store left running would keep writing its snapshot into the next test's storage.
@@ -62,6 +65,7 @@ afterEach(async () => {
     await persistor.flush();
     persistor.pause();
   }
+  jest.useRealTimers();
 });
 
 beforeEach(async () => {

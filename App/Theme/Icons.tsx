@@ -23,6 +23,8 @@ export const GLYPHS = {
   "material-community": {
     "card-account-mail": 983438,
     "playlist-check": 984519,
+    // The header's mark while changes wait to sync.
+    "cloud-upload-outline": 985982,
     // Paper's own: the action button and the checkbox.
     close: 983382,
     plus: 984085,

@@ -73,6 +73,11 @@ test("a seeded day shows its tasks on their pages and the empty states elsewhere
   assert.equal(await islam.getByText("Team standup").count(), 0);
   assert.ok(await home.isStruckThrough(islam.getByText("Fajr in the mosque")));
   assert.equal(await home.checkbox("Fajr in the mosque").isChecked(), true);
+  // The boxes draw their own glyphs, a ticked one another than an empty one.
+  const glyph = (name: string) => home.checkbox(name).textContent();
+  const [ticked, empty] = [await glyph("Fajr in the mosque"), await glyph("Read Surah Al-Mulk")];
+  assert.notEqual(ticked, empty);
+  assert.ok(ticked !== "□" && empty !== "□", `boxes drawn as ${ticked} and ${empty}`);
   assert.ok(await islam.getByText("After Isha").isVisible());
   await screenshot(page, "day-list");
 
@@ -83,9 +88,9 @@ test("a seeded day shows its tasks on their pages and the empty states elsewhere
   const work = await home.showPage("Work");
   await work.getByText("Team standup").waitFor();
   assert.equal(await work.getByText("Plan the week").count(), 1);
-  // An untimed task shows "~" on both sides of the arrow.
+  // An untimed task shows no time row: no "~", no dangling arrow.
   const untimed = work.getByRole("button").filter({ hasText: "Plan the week" });
-  assert.equal(await untimed.getByText("~", { exact: true }).count(), 2);
+  assert.equal(await untimed.getByText("~", { exact: true }).count(), 0);
 
   const family = await home.showPage("Family");
   await family.getByText("No upcoming family tasks").waitFor();

@@ -84,7 +84,20 @@ test("a task with times and a 3-day range lands on its page and the next days, m
   await forms.submit.click();
 
   await forms.text("Task Added Successfully").waitFor();
+  const shownAt = Date.now();
   await forms.heading("Create Task").waitFor({ state: "detached" });
+  // The banner covers the header's controls for its own time (2.5 s and its slide), no longer.
+  await until(
+    () =>
+      home.menuButton.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && button.contains(hit);
+      }),
+    "the menu button to be reachable again",
+    4000,
+  );
+  assert.ok(Date.now() - shownAt < 4000);
   await home.panel("Family").getByText("Visit parents", { exact: true }).waitFor();
   const record = {
     taskName: "Visit parents",

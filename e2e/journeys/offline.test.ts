@@ -75,3 +75,78 @@ test("with the browser offline a reload opens the app with the last data seen", 
     await context.close();
   }
 });
+
+test("changes made while the database is down survive a reload and reach it exactly once", async () => {
+  const { page, context } = await openPage(app);
+  const home = await new HomePage(page).open();
+  const forms = new FormsPage(page, home);
+  const id = await home.deviceId();
+  const today = await home.dayKey();
+  const dayPath = `Users/${id}/${today}`;
+  await app.db.rest(dayPath, "PUT", {
+    "-N001": task("Fajr in the mosque", "Islam"),
+    "-N002": task("Team standup", "Work"),
+  });
+  await home.panel("Islam").getByText("Fajr in the mosque").waitFor();
+  await page.waitForFunction(
+    () => localStorage.getItem("persist:firebaseState")?.includes("Team standup") ?? false,
+  );
+  const outbox = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem("outbox") ?? "[]").length as number);
+
+  await app.db.stop();
+  let restarted = false;
+  try {
+    await forms.openJournal("Islam");
+    await forms.journal.pressSequentially("Written offline");
+    await forms.close.click();
+    await forms.heading("Today's journal").waitFor({ state: "detached" });
+    // The device still reports a network: the create form lets the task through.
+    await home.checkbox("Fajr in the mosque").click();
+    await home.showPage("Work");
+    await forms.openTask("Work", "Team standup");
+    await forms.taskName.fill("Team standup, moved");
+    await forms.button("Update").click();
+    await forms.heading("Edit Task").waitFor({ state: "detached" });
+    await forms.openNewTask("Islam");
+    await forms.taskName.fill("Read Surah Al-Kahf");
+    await forms.submit.click();
+    await forms.text("Task Added Successfully").waitFor();
+    // A journal typed key by key, tick, edit and new task: four entries.
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem("outbox") ?? "[]").length === 4,
+    );
+    await page.getByLabel("4 changes waiting to sync").waitFor();
+
+    await page.reload();
+    await home.menuButton.waitFor();
+    const islam = home.panel("Islam");
+    await islam.getByText("Read Surah Al-Kahf", { exact: true }).waitFor();
+    assert.ok(await home.isStruckThrough(islam.getByText("Fajr in the mosque")));
+    await page.getByLabel("4 changes waiting to sync").waitFor();
+    await forms.openJournal("Islam");
+    assert.equal(await forms.journal.inputValue(), "Written offline");
+    await forms.close.click();
+    await forms.heading("Today's journal").waitFor({ state: "detached" });
+    await (await home.showPage("Work")).getByText("Team standup, moved").waitFor();
+    await screenshot(page, "offline-pending");
+
+    await app.db.start();
+    restarted = true;
+    await page.getByLabel(/changes waiting to sync/).waitFor({ state: "detached", timeout: 20000 });
+    assert.equal(await outbox(), 0);
+    const stored = (await app.db.rest(dayPath)) as Record<string, Record<string, unknown> | string>;
+    const names = Object.values(stored)
+      .filter((v): v is Record<string, unknown> => typeof v === "object")
+      .map((t) => [t.taskName, t.isComplete]);
+    assert.deepEqual(names.sort(), [
+      ["Fajr in the mosque", true],
+      ["Read Surah Al-Kahf", false],
+      ["Team standup, moved", false],
+    ]);
+    assert.equal(stored.reflection, "Written offline");
+  } finally {
+    if (!restarted) await app.db.start();
+    await context.close();
+  }
+});

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { styles } from "./styles";
+import SyncIndicator from "./SyncIndicator";
 import { Colors, Images } from "../../Theme";
 import { Ionicons, MaterialCommunityIcons } from "../../Theme/Icons";
 
@@ -45,6 +46,7 @@ function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }: Props) {
         <Ionicons name="menu" size={28} color={Colors.bloodOrange} />
       </HeaderButton>
       <View style={styles.headerRight}>
+        <SyncIndicator />
         <HeaderButton label="Today's progress" onPress={onProgress} style={styles.progressButton}>
           <Image source={Images.development} style={styles.headerPicture} resizeMode="contain" />
         </HeaderButton>

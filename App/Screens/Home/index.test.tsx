@@ -90,18 +90,20 @@ describe("home screen", () => {
 
   it("shows the picked day's tasks and keeps the timeline on across day changes", async () => {
     const { store } = await renderHome();
-    deliverDay(
-      store,
-      { "-a": fakeTask({ taskName: "Fajr", startTime: "5:40 am" }) },
-      DEVICE,
-      TODAY,
-    );
-    deliverDay(
-      store,
-      { "-b": fakeTask({ taskName: "Jumuah", startTime: "1:00 pm" }) },
-      DEVICE,
-      "2026-12-25",
-    );
+    await act(async () => {
+      deliverDay(
+        store,
+        { "-a": fakeTask({ taskName: "Fajr", startTime: "5:40 am" }) },
+        DEVICE,
+        TODAY,
+      );
+      deliverDay(
+        store,
+        { "-b": fakeTask({ taskName: "Jumuah", startTime: "1:00 pm" }) },
+        DEVICE,
+        "2026-12-25",
+      );
+    });
     expect(await screen.findByText("Fajr")).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole("button", { name: "Show timeline" }));
@@ -124,7 +126,9 @@ describe("home screen", () => {
 
   it("shows empty pages, not a failure, when the store holds nothing for the device", async () => {
     const { store } = await renderHome();
-    deliverDay(store, { "-a": fakeTask({ taskName: "Not mine" }) }, "other-device", TODAY);
+    await act(async () =>
+      deliverDay(store, { "-a": fakeTask({ taskName: "Not mine" }) }, "other-device", TODAY),
+    );
     expect(screen.getByText("No upcoming islamic tasks")).toBeOnTheScreen();
     expect(screen.queryByText("Not mine")).toBeNull();
   });

@@ -14,5 +14,7 @@ export const styles = StyleSheet.create({
   headerRight: { flexDirection: "row", alignItems: "center" },
   progressButton: { marginRight: 20 },
   headerPicture: { width: 28, height: 28 },
+  syncMark: { flexDirection: "row", alignItems: "center", marginRight: 16 },
+  syncCount: { color: Colors.bloodOrange, fontSize: 12, fontWeight: "700", marginLeft: 2 },
   body: { flex: 1 },
 });

@@ -1,0 +1,45 @@
+import { useEffect, useState } from "react";
+import { Text, View } from "react-native";
+
+import { styles } from "./styles";
+import { useAppSelector } from "../../State/hooks";
+import { Colors } from "../../Theme";
+import { MaterialCommunityIcons } from "../../Theme/Icons";
+
+/**
+ * Online, a write waits only for its round trip; showing the mark for that would make it blink at
+ * every tick. It shows once changes have waited this long, and goes as soon as none wait.
+ */
+export const SYNC_MARK_DELAY_MS = 1000;
+
+export function syncLabel(count: number): string {
+  return `${count} changes waiting to sync`;
+}
+
+/** A small mark in the header while changes wait for the server, with their number. */
+export default function SyncIndicator() {
+  const count = useAppSelector((state) => state.outbox.pending.length);
+  const waiting = count > 0;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setShown(true), SYNC_MARK_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setShown(false);
+    };
+  }, [waiting]);
+  if (!waiting || !shown) return null;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={syncLabel(count)}
+      style={styles.syncMark}
+      testID="sync-indicator"
+    >
+      <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={Colors.bloodOrange} />
+      <Text style={styles.syncCount}>{count}</Text>
+    </View>
+  );
+}
