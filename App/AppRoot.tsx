@@ -15,7 +15,7 @@ export const appStore = createAppStore();
 export default function AppRoot() {
   return (
     <Provider store={appStore.store}>
-      <DatabaseProvider gateway={appStore.gateway}>
+      <DatabaseProvider gateway={appStore.gateway} session={appStore.session}>
         <SafeAreaProvider>
           <GestureRoot>
             <View style={styles.fill}>

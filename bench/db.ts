@@ -1,5 +1,6 @@
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { createWriteStream } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { createWriteStream, writeFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -74,10 +75,35 @@ interface ServerProcess {
   exited: Promise<void>;
 }
 
+/**
+ * This server enforces rules: it gets rules that let every client read and write (each request
+ * is still judged) and the operator credential for the REST reads. Servers of earlier commits
+ * know neither flag and ignore the `auth` parameter.
+ */
+const OPERATOR = randomBytes(24).toString("hex");
+const OPEN_RULES_FILE = join(tmpdir(), `pelmora-bench-rules-${process.pid}.json`);
+const asOperator = `auth=${OPERATOR}`;
+
+function ruleFlags(cli: string): string[] {
+  if (cli !== join(ROOT, "server", "cli.ts")) return [];
+  writeFileSync(OPEN_RULES_FILE, JSON.stringify({ rules: { ".read": true, ".write": true } }));
+  return ["--rules", OPEN_RULES_FILE, "--admin-token", OPERATOR];
+}
+
 async function startServer(cli: string, dataFile: string): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
-    ["--import", TSX_LOADER, cli, "--port", "0", "--data", dataFile, "--no-seed"],
+    [
+      "--import",
+      TSX_LOADER,
+      cli,
+      "--port",
+      "0",
+      "--data",
+      dataFile,
+      "--no-seed",
+      ...ruleFlags(cli),
+    ],
     { env: { ...process.env, PORT: "", DATA_FILE: "" }, stdio: ["ignore", "pipe", "pipe"] },
   );
   const exited = new Promise<void>((done) => child.once("exit", () => done()));
@@ -320,7 +346,9 @@ async function killRounds(cli: string, dir: string): Promise<number[]> {
     if (acked < KILL_AFTER) throw new Error("database bench: the writes before the kill stalled");
     await deleteApp(app);
     const again = await startServer(cli, dataFile);
-    const response = await fetch(`http://127.0.0.1:${again.port}/bench/kill/r${round}.json`);
+    const response = await fetch(
+      `http://127.0.0.1:${again.port}/bench/kill/r${round}.json?${asOperator}`,
+    );
     const stored = ((await response.json()) ?? {}) as Record<string, unknown>;
     lost.push(
       Array.from({ length: KILL_AFTER }, (_u, i) => i).filter((i) => !(i in stored)).length,
@@ -350,7 +378,9 @@ async function measure(cli: string, dir: string, log: (line: string) => void) {
   const large = await startServer(cli, largeFile);
   let small: [number[], number[]];
   try {
-    const day = await fetch(`http://127.0.0.1:${large.port}/Users/device-1/2026-02-01.json`);
+    const day = await fetch(
+      `http://127.0.0.1:${large.port}/Users/device-1/2026-02-01.json?${asOperator}`,
+    );
     const tasks = Object.keys(((await day.json()) ?? {}) as Record<string, unknown>).length;
     if (tasks !== 10) throw new Error(`database bench: the large database did not load (${tasks})`);
     small = await smallWrites(empty, large);

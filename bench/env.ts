@@ -1,6 +1,7 @@
 import type { Browser } from "playwright-core";
 
 import { serveStatic, startApp, type Database } from "../e2e/harness";
+import { freshPage, type BenchPage, type ProbeOptions } from "./browser";
 import { DIST } from "./build";
 import type { Row } from "./report";
 
@@ -11,6 +12,17 @@ export interface BenchEnv {
   db: Database;
   /** Measured runs per side for the start-up figures. */
   runs: number;
+}
+
+/**
+ * A fresh context is a new installation with a new anonymous user, whose claim of a device id
+ * that an earlier run claimed would be refused: the claim is released first, so every run is a
+ * first start of that device, sign-up and claim included.
+ */
+export async function freshInstall(env: BenchEnv, probe: ProbeOptions): Promise<BenchPage> {
+  const deviceId = probe.storage?.deviceId;
+  if (deviceId) await env.db.rest(`Owners/${deviceId}`, "DELETE");
+  return freshPage(env.browser, probe);
 }
 
 export interface Figure {

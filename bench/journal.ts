@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 
 import { FormsPage } from "../e2e/pages/FormsPage";
 import { HomePage } from "../e2e/pages/HomePage";
-import { freshPage, marks, timeToText } from "./browser";
-import type { BenchEnv, Figure } from "./env";
+import { marks, timeToText } from "./browser";
+import { freshInstall, type BenchEnv, type Figure } from "./env";
 import { ms } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
 import { percentile, round } from "./stats";
@@ -28,7 +28,7 @@ export async function openJournal(page: Page): Promise<void> {
 
 /** The same keys typed into a bare text area: what the browser and the probe cost per key. */
 async function bareTextArea(env: BenchEnv, typed: string): Promise<number[]> {
-  const { context, page } = await freshPage(env.browser, { timeKeys: true });
+  const { context, page } = await freshInstall(env, { timeKeys: true });
   try {
     const url = new URL("/bench-bare-textarea", env.appUrl).href;
     await context.route(url, (route) =>
@@ -52,7 +52,7 @@ export async function journalTyping(env: BenchEnv): Promise<Figure> {
   const day = dayKey();
   await env.db.rest(`Users/${deviceId}/${day}`, "PUT", dayNode(spread(20)));
   const typed = journalText();
-  const { context, page, errors } = await freshPage(env.browser, {
+  const { context, page, errors } = await freshInstall(env, {
     waitForText: FIRST_CARD,
     storage: homeStorage(deviceId),
     timeKeys: true,

@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 
 import { HomePage } from "../e2e/pages/HomePage";
-import { freshPage, marks, timeToText, type ProbeMarks } from "./browser";
-import { alternate, type BenchEnv, type Figure } from "./env";
+import { marks, timeToText, type ProbeMarks } from "./browser";
+import { alternate, freshInstall, type BenchEnv, type Figure } from "./env";
 import { mib, ms, msSpread, times, timesSpread } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
 import { median, pairRatios, quartiles, ratio, round } from "./stats";
@@ -36,7 +36,7 @@ function settled(page: Page): Promise<void> {
 
 async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {
   const text = FIRST_CARD;
-  const { context, page } = await freshPage(env.browser, {
+  const { context, page } = await freshInstall(env, {
     waitForText: text,
     storage: homeStorage(deviceId),
   });
@@ -67,7 +67,7 @@ async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {
  * card visible: the cost of turning a delivery into the page, with no start-up around it.
  */
 async function pickDay(env: BenchEnv, deviceId: string): Promise<number> {
-  const { context, page, errors } = await freshPage(env.browser, {
+  const { context, page, errors } = await freshInstall(env, {
     waitForText: FIRST_CARD,
     storage: homeStorage(deviceId),
   });

@@ -1,6 +1,6 @@
 import { KEPT_DAYS } from "../App/State/FirebaseRedux";
-import { freshPage, timeToText } from "./browser";
-import { alternate, type BenchEnv, type Figure } from "./env";
+import { timeToText } from "./browser";
+import { alternate, freshInstall, type BenchEnv, type Figure } from "./env";
 import { kb, msSpread, times, timesSpread } from "./report";
 import {
   benchDeviceId,
@@ -45,7 +45,7 @@ interface LoadRun {
 }
 
 async function load(env: BenchEnv, store: Store): Promise<LoadRun> {
-  const { context, page } = await freshPage(env.browser, {
+  const { context, page } = await freshInstall(env, {
     waitForText: FIRST_CARD,
     storage: store.storage,
   });

@@ -3,6 +3,7 @@ import { ref, update as updateNode, type Database } from "firebase/database";
 import { combineReducers, legacy_createStore } from "redux";
 
 import { openDatabase } from "../App/Services/Backend";
+import { DeviceSession } from "../App/Services/DeviceSession";
 import type { OutboxStorage } from "../App/Services/Outbox";
 import { RealtimeTreeStore } from "../App/Services/RealtimeTreeStore";
 import { LOCAL_ONLY } from "../App/Services/Settings";
@@ -30,19 +31,41 @@ function webLikeStorage(): OutboxStorage {
 /** One tick: resolves when the server has answered it (with the outbox: when it is gone). */
 type Tick = (path: string, value: boolean) => Promise<void>;
 
-function open(port: number): { database: Database; close(): Promise<void> } {
-  const { app, database } = openDatabase(LOCAL_ONLY, { host: "127.0.0.1", port });
-  return { database, close: () => deleteApp(app) };
+/** A client signed in and owning `deviceId`, as the app is before it writes. */
+async function open(
+  port: number,
+  deviceId: string,
+): Promise<{ database: Database; ready: () => Promise<void>; close(): Promise<void> }> {
+  const { app, auth, database } = openDatabase(LOCAL_ONLY, { host: "127.0.0.1", port });
+  const session = new DeviceSession({
+    auth,
+    database,
+    storage: webLikeStorage(),
+    newSegment: () => deviceId,
+    onSegment: () => undefined,
+    onEarlierInstallation: () => undefined,
+  });
+  await session.begin(deviceId);
+  const owned = await session.ready;
+  if (owned.segment !== deviceId) throw new Error(`bench device ${deviceId} is claimed already`);
+  return {
+    database,
+    ready: () => session.ready.then(() => undefined),
+    close: () => deleteApp(app),
+  };
 }
 
 /**
  * One connection and one store for both sides, the day watched into it as the app does: sides on
  * connections of their own differ by which connection came first (an A/A run showed up to 1.2×).
  */
-function sides(port: number, day: string) {
-  const { database, close } = open(port);
+async function sides(port: number, deviceId: string, day: string) {
+  const { database, ready, close } = await open(port, deviceId);
   const store = legacy_createStore(combineReducers({ firebase, outbox }));
-  const gateway = new RealtimeTreeStore(database, store.dispatch, { storage: webLikeStorage() });
+  const gateway = new RealtimeTreeStore(database, store.dispatch, {
+    storage: webLikeStorage(),
+    ready,
+  });
   gateway.watch(day);
   return {
     // Through the gateway: stored, handed to the client, removed on the answer, mirrored.
@@ -78,7 +101,8 @@ export async function outboxCost(env: BenchEnv): Promise<Figure> {
   await env.db.rest(`Users/${deviceId}/${day}`, "PUT", node);
   const key = Object.keys(node)[0];
   const path = `/Users/${deviceId}/${day}/${key}`;
-  const both = sides(env.db.port, `Users/${deviceId}/${day}`);
+  await env.db.rest(`Owners/${deviceId}`, "DELETE");
+  const both = await sides(env.db.port, deviceId, `Users/${deviceId}/${day}`);
   const times: Record<"outbox" | "direct", number[]> = { outbox: [], direct: [] };
   let state = false;
   try {

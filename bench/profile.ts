@@ -8,8 +8,8 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 
 import { builtPort, OUT } from "./build";
-import { freshPage, timeToText, type ProbeMarks, type ProbeOptions } from "./browser";
-import { startEnv, type BenchEnv } from "./env";
+import { timeToText, type ProbeMarks, type ProbeOptions } from "./browser";
+import { freshInstall, startEnv, type BenchEnv } from "./env";
 import { openJournal, journalText } from "./journal";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage } from "./seed";
 import type { Share } from "./sourceMap";
@@ -42,7 +42,7 @@ async function homePage(
   const path = `Users/${id}/${dayKey()}`;
   if (perCategory > 0) await env.db.rest(path, "PUT", dayNode(Array(4).fill(perCategory)));
   else await env.db.rest(path, "DELETE");
-  const opened = await freshPage(env.browser, {
+  const opened = await freshInstall(env, {
     waitForText: FIRST_CARD,
     storage: homeStorage(id),
     ...extra,

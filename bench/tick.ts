@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 
 import { HomePage } from "../e2e/pages/HomePage";
-import { freshPage, marks, timeToText, type BenchPage, type ProbeMarks } from "./browser";
-import type { BenchEnv, Figure } from "./env";
+import { marks, timeToText, type BenchPage, type ProbeMarks } from "./browser";
+import { freshInstall, type BenchEnv, type Figure } from "./env";
 import { ms, times } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
 import { percentile, ratio, round } from "./stats";
@@ -40,7 +40,7 @@ async function openTickPage(env: BenchEnv, tasks: number): Promise<TickPage> {
     (k) => (node[k] as { taskName?: string }).taskName === FIRST_CARD,
   );
   if (!key) throw new Error("seeded day has no first Islam task");
-  const open = await freshPage(env.browser, {
+  const open = await freshInstall(env, {
     waitForText: FIRST_CARD,
     storage: homeStorage(deviceId),
   });

@@ -1,7 +1,7 @@
-import { freshPage, marks, scriptLoads, timeToText } from "./browser";
+import { marks, scriptLoads, timeToText } from "./browser";
 import { DIST } from "./build";
 import { gzipOfPaths } from "./bundle";
-import { alternate, type BenchEnv, type Figure } from "./env";
+import { alternate, freshInstall, type BenchEnv, type Figure } from "./env";
 import { kb, ms, msSpread, times, timesSpread } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
 import { median, pairRatios, quartiles, ratio, round } from "./stats";
@@ -38,7 +38,7 @@ export async function startTime(
   storage?: Record<string, string>,
   paintText = text,
 ): Promise<StartRun> {
-  const { context, page, errors } = await freshPage(env.browser, {
+  const { context, page, errors } = await freshInstall(env, {
     waitForText: text,
     paintText,
     storage,

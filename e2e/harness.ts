@@ -87,7 +87,7 @@ export async function startDatabase(): Promise<Database> {
   const dir = join(tmpdir(), `pelmora-e2e-${process.pid}-${Date.now()}`);
   mkdirSync(dir, { recursive: true });
   const dataFile = join(dir, "database.json");
-  let running: { close(): Promise<void> } | null = null;
+  let running: { close(): Promise<void>; adminToken: string } | null = null;
   const db: Database = {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -100,7 +100,9 @@ export async function startDatabase(): Promise<Database> {
     },
     async rest(path, method = "GET", body) {
       const clean = path.replace(/^\/+/, "");
-      const response = await fetch(`${db.url}/${clean}.json?ns=${NAMESPACE}`, {
+      // Seeding and inspection act as the operator; the app itself signs in like any user.
+      const auth = encodeURIComponent(running?.adminToken ?? "");
+      const response = await fetch(`${db.url}/${clean}.json?ns=${NAMESPACE}&auth=${auth}`, {
         method,
         headers: { "Content-Type": "application/json" },
         body: body === undefined ? undefined : JSON.stringify(body),

@@ -78,13 +78,16 @@ describe("publish", () => {
     const file = join(dir, `entries-${Math.random()}.json`);
     await writeFile(file, JSON.stringify(data));
     const lines: string[] = [];
-    const env = { EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${server.port}` };
+    const env = {
+      EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${server.port}`,
+      REMINDERS_AUTH_TOKEN: server.adminToken,
+    };
     const code = await run(["publish", file, ...args], { out: (l) => lines.push(l), env });
     return { code, lines };
   }
 
   test("writes accepted entries under their keys, keeps the others, and reports the refused", async () => {
-    await fetch(`${server.url}/Reminders/old.json?ns=demo-pelmora`, {
+    await fetch(`${server.url}/Reminders/old.json?ns=demo-pelmora&auth=${server.adminToken}`, {
       method: "PUT",
       body: JSON.stringify(good),
     });
@@ -118,6 +121,32 @@ describe("publish", () => {
       await run(["publish", join(dir, "missing.json")], { out: () => undefined, env: {} }),
     ).toBe(2);
   });
+
+  test("the credential may come from a file; without one the database refuses the feed", async () => {
+    const file = join(dir, "from-file.json");
+    await writeFile(file, JSON.stringify({ filed: good }));
+    const tokenFile = join(dir, "token");
+    await writeFile(tokenFile, `${server.adminToken}\n`);
+    const env = { EXPO_PUBLIC_DATABASE_EMULATOR_HOST: `127.0.0.1:${server.port}` };
+    const out: string[] = [];
+    const args = ["publish", file, "--auth-file", tokenFile];
+    expect(await run(args, { out: (l) => out.push(l), env })).toBe(0);
+    expect(await rest("Reminders/filed")).toEqual(good);
+
+    const refused: string[] = [];
+    const bare = ["publish", file, "--auth-file", join(dir, "missing-token")];
+    expect(await run(bare, { out: (l) => refused.push(l), env })).toBe(2);
+    expect(refused.at(-1)).toMatch(/^write failed: cannot read --auth-file/);
+    const anonymous: string[] = [];
+    const unsigned = await run(["publish", file, "--url", server.url], {
+      out: (l) => anonymous.push(l),
+      env: {},
+    });
+    expect(unsigned).toBe(2);
+    expect(anonymous.at(-1)).toBe(
+      'write failed: the database answered 401 {"error":"Permission denied"}',
+    );
+  });
 });
 
 describe("a hosted database", () => {
@@ -146,14 +175,35 @@ describe("a hosted database", () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  test("refuses to send a token over plain http to another machine", async () => {
+  test.each([
+    ["given with --auth", ["--url", "http://db.example.org", "--auth", "t0ken"]],
+    ["written into --url", ["--url", "http://db.example.org/?auth=t0ken"]],
+    ["written into --url as access_token", ["--url", "http://db.example.org?access_token=t0ken"]],
+  ])("refuses to send a token %s over plain http to another machine", async (_name, options) => {
     const dir = await mkdtemp(join(tmpdir(), "reminders-"));
     const file = join(dir, "e.json");
     await writeFile(file, JSON.stringify({ k: good }));
     const lines: string[] = [];
-    const args = ["publish", file, "--url", "http://db.example.org", "--auth", "t"];
-    expect(await run(args, { out: (l) => lines.push(l), env: {} })).toBe(2);
+    expect(await run(["publish", file, ...options], { out: (l) => lines.push(l), env: {} })).toBe(
+      2,
+    );
     expect(lines.at(-1)).toBe("write failed: a token is only sent over https");
+    expect(lines.join("\n")).not.toContain("t0ken");
     await rm(dir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ["a misspelt option with its value after =", ["--auth=t0ken"], "--auth"],
+    ["a misspelt option", ["--atuh", "t0ken"], "--atuh"],
+    ["the token where an option belongs", ["t0ken", "--auth"], "argument 3"],
+  ])("never echoes the token in the usage error: %s", async (_name, options, named) => {
+    const lines: string[] = [];
+    expect(
+      await run(["publish", "f.json", ...options], { out: (l) => lines.push(l), env: {} }),
+    ).toBe(2);
+    expect(lines[0]).toBe(
+      `unknown or incomplete option ${named}`.concat(lines[0].slice(lines[0].indexOf("\n"))),
+    );
+    expect(lines.join("\n")).not.toContain("t0ken");
   });
 });

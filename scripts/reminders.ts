@@ -7,15 +7,23 @@ import { readFile } from "node:fs/promises";
 import { entryNumber } from "../App/Screens/Blog/reminderFeed";
 import { isWebLink } from "../App/Services/links";
 
+/** Where `npm run db` keeps its operator credential with the default data file. */
+const LOCAL_TOKEN_FILE = ".data/database.admin-token";
+
 const USAGE = `usage: npm run reminders -- check FILE.json
-       npm run reminders -- publish FILE.json [--url DATABASE_URL] [--auth TOKEN]
+       npm run reminders -- publish FILE.json [--url DATABASE_URL] [--auth TOKEN | --auth-file FILE]
 
 FILE.json holds an object of entries by key (written under those keys, replacing them) or a
 list of entries (each added under a new key). Without --url the local database is used
 (EXPO_PUBLIC_DATABASE_EMULATOR_HOST, default 127.0.0.1:9000). --auth, or REMINDERS_AUTH_TOKEN,
-is the hosted database's REST token; it is never printed.`;
+or the first line of --auth-file is the database's REST credential; for the local database the
+default is its operator credential file, ${LOCAL_TOKEN_FILE}. It is never printed.`;
 
 type Env = Readonly<Record<string, string | undefined>>;
+
+const OPTIONS = ["--url", "--auth", "--auth-file"];
+// Query parameters that carry a credential on the database's REST API.
+const CREDENTIAL_PARAMS = ["auth", "access_token"];
 
 const FIELDS = ["no", "day", "month", "photo", "title", "subtitle", "link"];
 const LOCAL_NAMESPACE = "demo-pelmora";
@@ -99,14 +107,16 @@ export function targetFor(url: string | undefined, auth: string | undefined, env
   if (parsed.protocol !== "https:" && parsed.protocol !== "http:") {
     throw new Error("--url must be an http(s) address");
   }
+  const query = new URLSearchParams(parsed.search);
+  // A token written into the address is a token too.
+  const carriesToken = Boolean(auth) || CREDENTIAL_PARAMS.some((name) => query.has(name));
   if (
     parsed.protocol === "http:" &&
-    auth &&
+    carriesToken &&
     !["127.0.0.1", "localhost", "[::1]"].includes(parsed.hostname)
   ) {
     throw new Error("a token is only sent over https");
   }
-  const query = new URLSearchParams(parsed.search);
   if (url === undefined) query.set("ns", LOCAL_NAMESPACE);
   const shown = `${parsed.origin}${parsed.pathname.replace(/\/+$/, "")}/Reminders`;
   if (auth) query.set("auth", auth);
@@ -140,14 +150,34 @@ interface Io {
   env: Env;
 }
 
+/** How an argument is named in an error: an option's name only, never what follows it. */
+function argumentName(arg: string, position: number): string {
+  const name = /^--?[A-Za-z][A-Za-z-]*/.exec(arg)?.[0];
+  return name ?? `argument ${position}`;
+}
+
+/** The credential: given, or read from a file; for the local database its own file by default. */
+async function credential(options: Map<string, string>, env: Env): Promise<string | undefined> {
+  const given = options.get("--auth") ?? env.REMINDERS_AUTH_TOKEN;
+  if (given) return given;
+  const file = options.get("--auth-file") ?? (options.has("--url") ? undefined : LOCAL_TOKEN_FILE);
+  if (file === undefined) return undefined;
+  try {
+    return (await readFile(file, "utf8")).split("\n")[0].trim() || undefined;
+  } catch {
+    if (options.has("--auth-file")) throw new Error(`cannot read --auth-file ${file}`);
+    return undefined;
+  }
+}
+
 /** Exit code: 0 all written, 1 some refused, 2 nothing could be done. */
 export async function run(argv: string[], io: Io): Promise<number> {
   const [command, file, ...rest] = argv;
   const options = new Map<string, string>();
   for (let i = 0; i < rest.length; i += 2) {
     const [name, value] = [rest[i], rest[i + 1]];
-    if (!["--url", "--auth"].includes(name) || value === undefined) {
-      io.out(`unknown or incomplete option ${name}\n${USAGE}`);
+    if (!OPTIONS.includes(name) || value === undefined) {
+      io.out(`unknown or incomplete option ${argumentName(name, i + 3)}\n${USAGE}`);
       return 2;
     }
     options.set(name, value);
@@ -168,11 +198,7 @@ export async function run(argv: string[], io: Io): Promise<number> {
   const refused = lines.length - accepted.length;
   if (command === "publish" && accepted.length > 0) {
     try {
-      const target = targetFor(
-        options.get("--url"),
-        options.get("--auth") ?? io.env.REMINDERS_AUTH_TOKEN,
-        io.env,
-      );
+      const target = targetFor(options.get("--url"), await credential(options, io.env), io.env);
       await publish(target, accepted);
       io.out(`wrote ${accepted.length} entries to ${target.shown}`);
     } catch (error) {

@@ -27,6 +27,8 @@ rm -f e2e/artifacts/jest.json
 npx jest --ci --json --outputFile=e2e/artifacts/jest.json
 jp=$(count_json ./e2e/artifacts/jest.json numPassedTests)
 jf=$(count_json ./e2e/artifacts/jest.json numFailedTests)
+# A suite that cannot load has no failed tests of its own; count it as one failure.
+jf=$((jf + $(count_json ./e2e/artifacts/jest.json numRuntimeErrorTestSuites)))
 if [ ! -s e2e/artifacts/jest.json ]; then jf=$((jf + 1)); fi
 echo "--- jest: $jp passed, $jf failed"
 passed=$((passed + jp)); failed=$((failed + jf))

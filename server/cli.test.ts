@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -47,7 +47,19 @@ describe("npm run db", () => {
     const port = await listeningPort(run);
     expect(port).toBeGreaterThan(0);
     expect(LISTENING.exec(run.stdout())?.[2]).toBe(join("store", "db.json"));
-    const put = await fetch(`http://127.0.0.1:${port}/greeting.json`, {
+    const unsigned = await fetch(`http://127.0.0.1:${port}/greeting.json`, {
+      method: "PUT",
+      body: '"hi"',
+    });
+    expect([unsigned.status, await unsigned.json()]).toEqual([401, { error: "Permission denied" }]);
+    // The generated operator credential: its path is printed, its value never.
+    const tokenFile = join(dir, "store", "db.admin-token");
+    expect(run.stdout()).toContain(`operator credential in ${tokenFile} (owner-only)`);
+    expect((await stat(tokenFile)).mode & 0o777).toBe(0o600);
+    expect((await stat(join(dir, "store", "db.auth.json"))).mode & 0o777).toBe(0o600);
+    const token = (await readFile(tokenFile, "utf8")).trim();
+    expect(run.stdout() + run.stderr()).not.toContain(token);
+    const put = await fetch(`http://127.0.0.1:${port}/greeting.json?auth=${token}`, {
       method: "PUT",
       body: '"hi"',
     });
@@ -61,7 +73,11 @@ describe("npm run db", () => {
       namespaces: { "demo-pelmora": { greeting: "hi" } },
     });
     // Shutdown merged the write log into the data file.
-    expect((await readdir(join(dir, "store"))).sort()).toEqual(["db.json"]);
+    expect((await readdir(join(dir, "store"))).sort()).toEqual([
+      "db.admin-token",
+      "db.auth.json",
+      "db.json",
+    ]);
   });
 
   it("takes the port and data file from PORT and DATA_FILE", async () => {
@@ -89,10 +105,24 @@ describe("npm run db", () => {
   it.each([
     ["an unknown flag", ["--verbose"]],
     ["a port that is not a number", ["--port", "http"]],
+    ["a misspelt option, without echoing its value", ["--admin-tokn=s3cr3t-value-1234"]],
   ])("refuses %s", async (_name, args) => {
     const run = runCli(args);
     expect((await run.exited).code).toBe(1);
     expect(run.stderr()).toMatch(/^database: /);
+    expect(run.stderr()).not.toContain("s3cr3t");
+  });
+
+  it("refuses to start on a rules file that does not parse, saying where", async () => {
+    await writeFile(join(dir, "bad.rules.json"), '{\n  "rules": {\n    ".read": "auth !="\n  }\n}');
+    await writeFile(join(dir, "broken.rules.json"), '{\n  "rules": {\n');
+    const bad = runCli(["--port", "0", "--rules", "bad.rules.json"]);
+    expect((await bad.exited).code).toBe(1);
+    expect(bad.stderr()).toMatch(/bad\.rules\.json: rules\/\.read: .* at character \d+/);
+    const broken = runCli(["--port", "0", "--rules", "broken.rules.json"]);
+    expect((await broken.exited).code).toBe(1);
+    expect(broken.stderr()).toMatch(/broken\.rules\.json: not JSON \(line 3, column \d+\)/);
+    expect(await readdir(dir)).toEqual(["bad.rules.json", "broken.rules.json"]);
   });
 
   it.each([
@@ -119,11 +149,12 @@ describe("npm run db", () => {
   );
 
   it("keeps every answered write when killed with -9 in the middle of a burst", async () => {
-    const cli = runCli(["--port", "0", "--data", "db.json"], {}, true);
+    const token = "operator-credential-for-this-test";
+    const cli = runCli(["--port", "0", "--data", "db.json", "--admin-token", token], {}, true);
     const port = await listeningPort(cli);
     const answered: number[] = [];
     const put = (i: number): Promise<void> =>
-      fetch(`http://127.0.0.1:${port}/items/${i}.json`, {
+      fetch(`http://127.0.0.1:${port}/items/${i}.json?auth=${token}`, {
         method: "PUT",
         body: JSON.stringify(`${i}:${"x".repeat(200000)}`),
       }).then(
@@ -136,11 +167,11 @@ describe("npm run db", () => {
     while (answered.length < 10) await new Promise((done) => setTimeout(done, 1));
     await killHard(cli);
     await Promise.all(burst);
-    const again = runCli(["--port", "0", "--data", "db.json"]);
+    const again = runCli(["--port", "0", "--data", "db.json", "--admin-token", token]);
     const againPort = await listeningPort(again);
     expect((await readdir(dir)).filter((name) => name.includes(".tmp-"))).toEqual([]);
     const items = (await (
-      await fetch(`http://127.0.0.1:${againPort}/items.json`)
+      await fetch(`http://127.0.0.1:${againPort}/items.json?auth=${token}`)
     ).json()) as Record<string, string>;
     for (const i of answered) expect(items[i]).toBe(`${i}:${"x".repeat(200000)}`);
     again.child.kill("SIGTERM");

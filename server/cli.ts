@@ -7,20 +7,26 @@ import {
   DEFAULT_HOST,
   DEFAULT_MAX_BYTES,
   DEFAULT_PORT,
+  DEFAULT_RULES_FILE,
   ForeignFileError,
+  RulesError,
   startDatabaseServer,
   type DatabaseServer,
 } from "./index";
 import { seedTrees } from "./seed";
 
 const USAGE = `usage: npm run db -- [--port N] [--host H] [--data FILE] [--max-bytes N] [--no-seed]
+                     [--rules FILE] [--admin-token TOKEN]
 
-  --port N       port to listen on (0 picks a free one; env PORT; default ${DEFAULT_PORT})
-  --host H       address to listen on (default ${DEFAULT_HOST}, loopback only)
-  --data FILE    data file (env DATA_FILE; default ${DEFAULT_DATA_FILE}); its logs and lock
-                 are kept beside it
-  --max-bytes N  refuse writes that would make the stored data larger (default ${DEFAULT_MAX_BYTES})
-  --no-seed      a new data file starts empty, without the demo reminder articles`;
+  --port N             port to listen on (0 picks a free one; env PORT; default ${DEFAULT_PORT})
+  --host H             address to listen on (default ${DEFAULT_HOST}, loopback only)
+  --data FILE          data file (env DATA_FILE; default ${DEFAULT_DATA_FILE}); its logs, lock
+                       and sign-in state are kept beside it
+  --max-bytes N        refuse writes that would make the stored data larger (default ${DEFAULT_MAX_BYTES})
+  --no-seed            a new data file starts empty, without the demo reminder articles
+  --rules FILE         security rules to enforce (default: the project's database.rules.json)
+  --admin-token TOKEN  the operator credential (REST ?auth=, full access); without it one is
+                       kept in a file beside the data file, readable by its owner only`;
 
 interface CliOptions {
   port: number;
@@ -28,6 +34,8 @@ interface CliOptions {
   dataFile: string;
   maxBytes: number;
   seed: boolean;
+  rules: string;
+  adminToken: string | undefined;
 }
 
 function fail(message: string): never {
@@ -54,8 +62,9 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
       process.stdout.write(`${USAGE}\n`);
       process.exit(0);
     }
-    const match = /^--(port|host|data|max-bytes)(?:=(.*))?$/.exec(arg);
-    if (match === null) fail(`unknown argument "${arg}"\n${USAGE}`);
+    const match = /^--(port|host|data|max-bytes|rules|admin-token)(?:=(.*))?$/.exec(arg);
+    // Only the option's name is echoed: a misspelt one may carry a credential after "=".
+    if (match === null) fail(`unknown argument "${arg.split("=")[0]}"\n${USAGE}`);
     const value = match[2] ?? argv[++i];
     if (value === undefined) fail(`--${match[1]} needs a value`);
     values.set(match[1], value);
@@ -76,6 +85,8 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): CliOptions {
     dataFile: values.get("data") ?? (env.DATA_FILE || DEFAULT_DATA_FILE),
     maxBytes,
     seed,
+    rules: values.get("rules") ?? DEFAULT_RULES_FILE,
+    adminToken: values.get("admin-token"),
   };
 }
 
@@ -96,15 +107,20 @@ async function main(): Promise<void> {
     if (error instanceof DataFileInUseError || error instanceof ForeignFileError) {
       fail(error.message);
     }
+    if (error instanceof RulesError) fail(`rules not loaded: ${error.message}`);
     fail(error instanceof Error ? error.message : String(error));
   }
   const fromHere = relative(process.cwd(), server.dataFile);
   const shown = fromHere.startsWith("..") || fromHere === "" ? server.dataFile : fromHere;
   process.stdout.write(`database listening on ${server.url} (data: ${shown})\n`);
+  if (server.adminTokenFile !== null) {
+    // The path only: the credential itself is never printed.
+    process.stdout.write(`operator credential in ${server.adminTokenFile} (owner-only)\n`);
+  }
   if (!isLoopback(options.host)) {
     process.stderr.write(
-      `database: WARNING: ${options.host} is reachable from other machines, and this database ` +
-        "has no security rules: anyone who can reach it can read and change all data\n",
+      `database: WARNING: ${options.host} is reachable from other machines; its sign-in is ` +
+        "the local emulator's, with no real accounts: keep no real data in it\n",
     );
   }
 

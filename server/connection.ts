@@ -1,5 +1,6 @@
 import type { WebSocket } from "ws";
 
+import type { AccessControl, Caller } from "./access";
 import type { Database, Listener, PushSink, WriteRequest } from "./database";
 import {
   FrameAssembler,
@@ -16,21 +17,26 @@ import { InvalidDataError, isRecord, parsePath, WRITE_TOO_BIG_TEXT } from "./val
 /** A client that leaves this much of what we sent unread is cut off, so memory stays bounded. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 const WRITE_ACTIONS = new Set(["p", "m", "o", "om"]);
-const CREDENTIAL_ACTIONS = new Set(["auth", "gauth", "unauth", "appcheck", "unappeck", "s"]);
+const CREDENTIAL_ACTIONS = new Set(["appcheck", "unappeck", "s"]);
 
 interface DisconnectWrite {
   request: WriteRequest;
+  caller: Caller;
 }
 
 type Reply = [status: string, dataText: string];
 const OK: Reply = ["ok", '""'];
+/** What the hosted service answers a listen, read or write that the rules refuse. */
+const DENIED: Reply = ["permission_denied", '"Permission denied"'];
 
 /** One SDK client on one WebSocket, bound to one namespace for its life. */
 export class ClientConnection implements PushSink {
   private readonly frames = new FrameAssembler();
-  private readonly listens = new Map<string, Listener>();
+  private readonly listens = new Map<string, Listener & { rawQuery: unknown }>();
   private disconnectWrites: DisconnectWrite[] = [];
   private finished = false;
+  private caller: Caller = null;
+  private expiry: NodeJS.Timeout | null = null;
   /**
    * Messages held back behind an answer that waits for the disk. The SDK relies on seeing its
    * write's "ok" before any later write's data (a transaction's next try is built on it).
@@ -44,6 +50,7 @@ export class ClientConnection implements PushSink {
     private readonly namespace: string,
     readonly sessionId: string,
     private readonly log: Logger,
+    private readonly access: AccessControl,
   ) {}
 
   start(host: string): void {
@@ -98,10 +105,16 @@ export class ClientConnection implements PushSink {
   finish(): void {
     if (this.finished) return;
     this.finished = true;
+    if (this.expiry !== null) clearTimeout(this.expiry);
     for (const listener of this.listens.values()) this.db.unlisten(this.namespace, listener);
     this.listens.clear();
-    for (const { request } of this.disconnectWrites) {
+    for (const { request, caller } of this.disconnectWrites) {
       try {
+        // Checked again: the data may have changed since the write was queued.
+        if (!this.access.canWrite(this.namespace, caller, request)) {
+          this.log("warn", "onDisconnect write refused by the rules");
+          continue;
+        }
         this.db.write(this.namespace, request);
       } catch (error) {
         this.log("warn", `onDisconnect write failed: ${String(error)}`);
@@ -180,7 +193,9 @@ export class ClientConnection implements PushSink {
       case "n":
         return this.unlisten(body);
       case "g": {
-        const value = this.db.read(this.namespace, parsePath(body.p), parseQuery(body.q));
+        const segments = parsePath(body.p);
+        if (!this.access.canRead(this.namespace, this.caller, segments)) return DENIED;
+        const value = this.db.read(this.namespace, segments, parseQuery(body.q));
         return ["ok", toJsonText(value)];
       }
       case "p":
@@ -190,7 +205,8 @@ export class ClientConnection implements PushSink {
       case "om": {
         const request = writeRequest(action === "o" ? "set" : "merge", body);
         this.db.check(this.namespace, request);
-        this.disconnectWrites.push({ request });
+        if (!this.access.canWrite(this.namespace, this.caller, request)) return DENIED;
+        this.disconnectWrites.push({ request, caller: this.caller });
         return OK;
       }
       case "oc": {
@@ -200,6 +216,12 @@ export class ClientConnection implements PushSink {
         );
         return OK;
       }
+      case "auth":
+      case "gauth":
+        return this.authenticate(body.cred);
+      case "unauth":
+        this.signIn(null);
+        return OK;
       default:
         if (typeof action === "string" && CREDENTIAL_ACTIONS.has(action)) return OK;
         throw new InvalidDataError(`unknown action ${JSON.stringify(action)}`);
@@ -211,18 +233,22 @@ export class ClientConnection implements PushSink {
     if (hash !== undefined && typeof hash !== "string") {
       throw new InvalidDataError("hash must be text");
     }
-    const status = this.db.write(this.namespace, writeRequest(kind, body), hash);
+    const request = writeRequest(kind, body);
+    if (!this.access.canWrite(this.namespace, this.caller, request)) return DENIED;
+    const status = this.db.write(this.namespace, request, hash);
     return status === "ok" ? OK : ["datastale", '"the stored value has changed"'];
   }
 
   private listen(body: Record<string, unknown>): Reply {
     const segments = parsePath(body.p);
     const tag = listenTag(body.t);
-    const listener: Listener = {
+    if (!this.access.canRead(this.namespace, this.caller, segments)) return DENIED;
+    const listener = {
       sink: this,
       segments,
       tag,
       query: tag === null ? null : parseQuery(body.q),
+      rawQuery: body.q,
     };
     const key = `${pathText(segments)}|${tag ?? ""}`;
     const previous = this.listens.get(key);
@@ -230,6 +256,50 @@ export class ClientConnection implements PushSink {
     this.listens.set(key, listener);
     this.send(this.db.listen(this.namespace, listener));
     return OK;
+  }
+
+  /** The socket `auth` request: a token we issued, or the operator credential. */
+  private authenticate(credential: unknown): Reply {
+    const identity = this.access.auth.identify(typeof credential === "string" ? credential : "");
+    if (identity.kind === "invalid") {
+      this.signIn(null);
+      return ["invalid_token", '"Could not parse auth token."'];
+    }
+    this.signIn(identity);
+    if (identity.kind === "admin") return ["ok", '{"auth":null,"admin":true}'];
+    const expires = Math.floor(identity.expiresAt / 1000);
+    return ["ok", JSON.stringify({ auth: identity.auth.token, expires })];
+  }
+
+  /**
+   * A change of identity: listens the new one may not read are revoked as the hosted service
+   * does, and a token that runs out ends its access when it does.
+   */
+  private signIn(caller: Caller): void {
+    this.caller = caller;
+    if (this.expiry !== null) clearTimeout(this.expiry);
+    this.expiry = null;
+    if (caller?.kind === "user") {
+      const left = Math.max(0, caller.expiresAt - Date.now());
+      this.expiry = setTimeout(
+        () => {
+          this.send(
+            '{"t":"d","d":{"a":"ac","b":{"s":"expired_token","d":"Auth token is expired."}}}',
+          );
+          this.signIn(null);
+        },
+        Math.min(left, 2 ** 31 - 1),
+      );
+      this.expiry.unref();
+    }
+    for (const [key, listener] of this.listens) {
+      if (this.access.canRead(this.namespace, this.caller, listener.segments)) continue;
+      this.listens.delete(key);
+      this.db.unlisten(this.namespace, listener);
+      const query = listener.tag === null ? {} : { q: [listener.rawQuery] };
+      const body = { p: pathText(listener.segments), ...query };
+      this.send(JSON.stringify({ t: "d", d: { a: "c", b: body } }));
+    }
   }
 
   private unlisten(body: Record<string, unknown>): Reply {

@@ -22,6 +22,8 @@ import {
 
 jest.setTimeout(120000);
 
+const OPERATOR = "operator-credential-of-the-durability-tests";
+
 let dir: string;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), "pelmora-kill-"));
@@ -41,6 +43,8 @@ function at(port: number): DatabaseServer {
     url,
     dataFile: "",
     dataDir: "",
+    adminToken: "",
+    adminTokenFile: null,
     databaseURL: (namespace = "demo-pelmora") => `${url}?ns=${namespace}`,
     close: () => Promise.resolve(),
   };
@@ -171,6 +175,8 @@ describe("a lock left by a dead server", () => {
         "--data",
         "db.json",
         "--no-seed",
+        "--admin-token",
+        OPERATOR,
       ],
       { cwd: dir, env: { ...process.env, PORT: "", DATA_FILE: "" } },
     );
@@ -186,7 +192,10 @@ describe("a lock left by a dead server", () => {
           )
         )?.[1],
       );
-      await rest(at(port), "/kept.json", { method: "PUT", body: "before the kill" });
+      await rest(at(port), `/kept.json?auth=${OPERATOR}`, {
+        method: "PUT",
+        body: "before the kill",
+      });
       const pid = Number((await readFile(join(dir, "db.json.lock"), "utf8")).split("\n")[0]);
       process.kill(pid, "SIGKILL");
       const state = await eventually(
@@ -197,11 +206,22 @@ describe("a lock left by a dead server", () => {
 
       const next: Run = run(
         process.execPath,
-        ["--import", TSX_LOADER, CLI, "--port", "0", "--data", "db.json"],
+        [
+          "--import",
+          TSX_LOADER,
+          CLI,
+          "--port",
+          "0",
+          "--data",
+          "db.json",
+          "--admin-token",
+          OPERATOR,
+        ],
         dir,
       );
       const match = await waitForOutput(next, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
-      expect((await rest(at(Number(match[1])), "/kept.json")).body).toBe("before the kill");
+      const kept = await rest(at(Number(match[1])), `/kept.json?auth=${OPERATOR}`);
+      expect(kept.body).toBe("before the kill");
       next.child.kill("SIGTERM");
       expect((await next.exited).code).toBe(0);
     } finally {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { isIP } from "node:net";
 
+import { handleAuthHttp, authService } from "./auth/http";
 import type { Logger } from "./log";
 import { handleRest, HttpError, sendJson, type RestContext } from "./rest";
 import { handleSite, SITE_PREFIX } from "./site";
@@ -60,6 +61,11 @@ async function route(
     throw new HttpError(403, "unexpected Host header; address this server by IP or localhost");
   }
   if (req.method === "OPTIONS") {
+    // The Auth SDK sends headers of its own (client version, app id): allow what is asked for.
+    const asked = req.headers["access-control-request-headers"];
+    if (typeof asked === "string" && /^[A-Za-z0-9-, ]{1,1000}$/.test(asked)) {
+      res.setHeader("Access-Control-Allow-Headers", asked);
+    }
     res.writeHead(204);
     res.end();
     return;
@@ -77,9 +83,11 @@ async function route(
     return;
   }
   if (pathname.startsWith(SITE_PREFIX)) return handleSite(context.siteDir, req, res, pathname);
+  const service = authService(pathname);
+  if (service !== null) return handleAuthHttp(context.access.auth, req, res, service);
   if (pathname.endsWith(".json")) {
     const namespace = requestNamespace(url, context.defaultNamespace);
-    return handleRest(context, req, res, pathname, namespace);
+    return handleRest(context, req, res, url, namespace);
   }
   throw new HttpError(404, "not found; database paths end in .json, files live under /site/");
 }

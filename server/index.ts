@@ -3,17 +3,22 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, resolve } from "node:path";
 
+import { AccessControl, DEFAULT_RULES_FILE, loadRules, operatorToken } from "./access";
+import { authFiles } from "./auth/files";
+import { AuthService } from "./auth/service";
 import { Database } from "./database";
 import { handleHttp, isLoopback, type HttpContext } from "./http";
 import { stderrLogger, type Logger } from "./log";
 import { DurableStore, lockDataFile } from "./persist";
 import { createPushIdGenerator } from "./pushId";
 import { SocketHub } from "./sockets";
+import { compileRules } from "./rules/ruleset";
 import { NAMESPACE_PATTERN } from "./storage";
 import type { Tree } from "./tree";
 import { toTree } from "./validate";
 
 export { DataFileInUseError } from "./persist";
+export { DEFAULT_RULES_FILE, OPEN_RULES, RulesError } from "./access";
 export { ForeignFileError } from "./storage";
 export type { Logger, LogLevel } from "./log";
 
@@ -50,6 +55,17 @@ export interface DatabaseServerOptions {
   /** Folder served under /site/. Default: server/site. */
   siteDir?: string;
   log?: Logger;
+  /** The rules file every listen, read and write is checked against. Default: the project's. */
+  rules?: string;
+  /** The rules as text instead of a file (tests of the protocol use OPEN_RULES). */
+  rulesSource?: string;
+  /**
+   * The operator credential, with full access over REST `?auth=` and the socket. Default: the
+   * one kept beside the data file, made there (owner-only) when there is none.
+   */
+  adminToken?: string;
+  /** The project id that id tokens are issued for. Default: DEFAULT_NAMESPACE. */
+  projectId?: string;
 }
 
 export interface DatabaseServer {
@@ -60,6 +76,10 @@ export interface DatabaseServer {
   dataFile: string;
   /** The folder holding the data file, its logs and its lock. */
   dataDir: string;
+  /** The operator credential in force (for the process that started the server). */
+  adminToken: string;
+  /** Where the credential is kept when it was not given; never its value. */
+  adminTokenFile: string | null;
   /** A `databaseURL` for the SDK: `http://host:port?ns=<namespace>`. */
   databaseURL(namespace?: string): string;
   /** Runs every client's onDisconnect writes, closes all sockets, saves, frees the port. */
@@ -107,8 +127,14 @@ export async function startDatabaseServer(
   const host = options.host ?? DEFAULT_HOST;
   const log = options.log ?? stderrLogger;
   const dataFile = resolve(options.dataFile ?? DEFAULT_DATA_FILE);
+  // A rules file that does not parse stops the start, before anything is taken.
+  const rules =
+    options.rulesSource !== undefined
+      ? compileRules(options.rulesSource)
+      : await loadRules(options.rules ?? DEFAULT_RULES_FILE);
   await mkdir(dirname(dataFile), { recursive: true });
   const unlock = await lockDataFile(dataFile);
+  const files = authFiles(dataFile);
 
   // Requests that arrive before the data is ready (a seed may still be running) are turned away.
   let running: Running | null = null;
@@ -123,11 +149,26 @@ export async function startDatabaseServer(
   server.on("clientError", (_error, socket) => socket.destroy());
 
   let port: number;
+  let adminToken: string;
+  let auth: AuthService;
   try {
     const { store, trees, existed } = await DurableStore.open(dataFile, {
       log,
       compactMinBytes: options.compactMinBytes,
     });
+    // Only once the data file is known to be ours does anything go beside it.
+    try {
+      adminToken = await operatorToken(options.adminToken, files.adminToken, log);
+      auth = await AuthService.open({
+        file: files.users,
+        projectId: options.projectId ?? DEFAULT_NAMESPACE,
+        adminToken,
+        log,
+      });
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
     port = await listen(server, options.port ?? DEFAULT_PORT, host);
     const url = `http://${hostAndPort(host, port)}`;
     const seeded = await initialTrees(existed, options.seed, { url, port });
@@ -139,6 +180,7 @@ export async function startDatabaseServer(
     store.attach(() => db.trees());
     if (seeded !== null) await store.saveInitial();
     const loopback = isLoopback(host);
+    const access = new AccessControl(db, rules, auth);
     running = {
       http: {
         db,
@@ -147,6 +189,7 @@ export async function startDatabaseServer(
         defaultNamespace: DEFAULT_NAMESPACE,
         loopback,
         log,
+        access,
       },
       sockets: new SocketHub({
         db,
@@ -154,6 +197,7 @@ export async function startDatabaseServer(
         loopback,
         defaultNamespace: DEFAULT_NAMESPACE,
         ownAddress: hostAndPort(host, port),
+        access,
       }),
       store,
     };
@@ -172,6 +216,8 @@ export async function startDatabaseServer(
     url,
     dataFile,
     dataDir: dirname(dataFile),
+    adminToken,
+    adminTokenFile: options.adminToken === undefined ? files.adminToken : null,
     databaseURL: (namespace = DEFAULT_NAMESPACE) => `${url}?ns=${namespace}`,
     close() {
       closing ??= (async () => {

@@ -34,13 +34,15 @@ describe("connection", () => {
     expect(client.closeCode).toBeNull();
   });
 
-  it.each(["auth", "gauth", "unauth", "appcheck", "unappeck", "s"])(
-    "accepts %s",
-    async (action) => {
-      const client = await raw();
-      expect((await client.request(action, { cred: "token" })).s).toBe("ok");
-    },
-  );
+  it.each(["unauth", "appcheck", "unappeck", "s"])("accepts %s", async (action) => {
+    const client = await raw();
+    expect((await client.request(action, { cred: "token" })).s).toBe("ok");
+  });
+
+  it.each(["auth", "gauth"])("refuses %s with a token it did not issue", async (action) => {
+    const client = await raw();
+    expect((await client.request(action, { cred: "token" })).s).toBe("invalid_token");
+  });
 
   it("joins a message announced as several frames", async () => {
     const client = await raw();

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
+import type { AccessControl, Caller } from "./access";
 import type { Database } from "./database";
 import { MAX_MESSAGE_CHARS } from "./framing";
 import { toJsonText } from "./tree";
@@ -9,6 +10,7 @@ import { InvalidDataError, isRecord, keyProblem, pathBudget, WRITE_TOO_BIG_TEXT 
 export interface RestContext {
   db: Database;
   newPushId: () => string;
+  access: AccessControl;
   log: Logger;
 }
 
@@ -76,6 +78,18 @@ async function readBody(context: RestContext, req: IncomingMessage): Promise<unk
   }
 }
 
+/** The hosted service's answer to a request the rules refuse. */
+const DENIED = new HttpError(401, "Permission denied");
+
+/** `?auth=` names the caller: an id token we issued, or the operator credential. */
+function restCaller(context: RestContext, url: URL): Caller {
+  const credential = url.searchParams.get("auth");
+  if (credential === null) return null;
+  const identity = context.access.auth.identify(credential);
+  if (identity.kind === "invalid") throw new HttpError(401, "Could not parse auth token.");
+  return identity;
+}
+
 /**
  * Applies a write at once; the promise says when it is on disk, which the answer waits for:
  * a REST answer is an acknowledgement too.
@@ -83,12 +97,15 @@ async function readBody(context: RestContext, req: IncomingMessage): Promise<unk
 function write(
   context: RestContext,
   namespace: string,
+  caller: Caller,
   kind: "set" | "merge",
   segments: string[],
   data: unknown,
 ): Promise<void> {
   try {
-    context.db.write(namespace, { kind, segments, data });
+    const request = { kind, segments, data };
+    if (!context.access.canWrite(namespace, caller, request)) throw DENIED;
+    context.db.write(namespace, request);
   } catch (error) {
     if (error instanceof InvalidDataError) {
       context.log("warn", `refused a REST write to /${segments.join("/")}: ${error.message}`);
@@ -104,16 +121,25 @@ export async function handleRest(
   context: RestContext,
   req: IncomingMessage,
   res: ServerResponse,
-  pathname: string,
+  url: URL,
   namespace: string,
 ): Promise<void> {
-  const segments = restPath(pathname);
+  const segments = restPath(url.pathname);
+  const caller = restCaller(context, url);
   const { db } = context;
   switch (req.method) {
     case "GET":
+      if (!context.access.canRead(namespace, caller, segments)) throw DENIED;
       return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
     case "PUT": {
-      const saved = write(context, namespace, "set", segments, await readBody(context, req));
+      const saved = write(
+        context,
+        namespace,
+        caller,
+        "set",
+        segments,
+        await readBody(context, req),
+      );
       const stored = toJsonText(db.read(namespace, segments));
       await saved;
       return sendJson(res, 200, stored);
@@ -121,7 +147,7 @@ export async function handleRest(
     case "PATCH": {
       const body = await readBody(context, req);
       if (!isRecord(body)) throw new HttpError(400, "PATCH needs an object");
-      const saved = write(context, namespace, "merge", segments, body);
+      const saved = write(context, namespace, caller, "merge", segments, body);
       const written = Object.keys(body).map((key) => {
         const child = [...segments, ...key.split("/").filter((part) => part.length > 0)];
         return `${JSON.stringify(key)}:${toJsonText(db.read(namespace, child))}`;
@@ -132,11 +158,11 @@ export async function handleRest(
     case "POST": {
       const body = await readBody(context, req);
       const name = context.newPushId();
-      await write(context, namespace, "set", [...segments, name], body);
+      await write(context, namespace, caller, "set", [...segments, name], body);
       return sendJson(res, 200, JSON.stringify({ name }));
     }
     case "DELETE":
-      await write(context, namespace, "set", segments, null);
+      await write(context, namespace, caller, "set", segments, null);
       return sendJson(res, 200, "null");
     default:
       throw new HttpError(405, `method ${req.method ?? ""} not allowed`);

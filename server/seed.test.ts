@@ -60,7 +60,8 @@ test("an existing data file is never seeded over", async () => {
   const { server, base } = await start(dataFile);
   try {
     expect(await (await fetch(`${base}/Reminders.json`)).json()).toBeNull();
-    expect(await (await fetch(`${base}/Users.json`)).json()).toEqual({ d: { x: 1 } });
+    const asOperator = `?auth=${encodeURIComponent(server.adminToken)}`;
+    expect(await (await fetch(`${base}/Users.json${asOperator}`)).json()).toEqual({ d: { x: 1 } });
   } finally {
     await server.close();
   }

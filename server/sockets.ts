@@ -3,6 +3,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 
+import type { AccessControl } from "./access";
 import { ClientConnection } from "./connection";
 import type { Database } from "./database";
 import { MAX_MESSAGE_CHARS } from "./framing";
@@ -18,6 +19,7 @@ export interface SocketOptions {
   defaultNamespace: string;
   /** host:port to hand out when the client's Host header is unusable. */
   ownAddress: string;
+  access: AccessControl;
 }
 
 /** The WebSocket side: upgrades on /.ws, one ClientConnection per socket, sessions by id. */
@@ -58,7 +60,7 @@ export class SocketHub {
   }
 
   private accept(socket: WebSocket, req: IncomingMessage, url: URL, namespace: string): void {
-    const { db, log, ownAddress } = this.options;
+    const { db, log, ownAddress, access } = this.options;
     // A reconnecting client names its previous session; end it now if it is still half-open.
     const previous = this.sessions.get(url.searchParams.get("ls") ?? "");
     if (previous !== undefined) {
@@ -66,7 +68,7 @@ export class SocketHub {
       previous.socket.terminate();
     }
     const sessionId = randomBytes(12).toString("base64url");
-    const connection = new ClientConnection(socket, db, namespace, sessionId, log);
+    const connection = new ClientConnection(socket, db, namespace, sessionId, log, access);
     this.sessions.set(sessionId, { connection, socket });
     socket.on("error", (error) => log("warn", `socket error: ${error.message}`));
     socket.on("close", () => {

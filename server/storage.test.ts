@@ -18,6 +18,8 @@ import {
 jest.setTimeout(30000);
 
 const running: TestServer[] = [];
+// Sign-in state is kept beside the data file; these tests look at the data files only.
+const dataFiles = (name: string): boolean => name.startsWith("database.json");
 async function server(options: Parameters<typeof startTestServer>[0] = {}): Promise<TestServer> {
   const handle = await startTestServer(options);
   running.push(handle);
@@ -58,7 +60,7 @@ describe("saving", () => {
     });
     const text = await readFile(t.dataFile, "utf8");
     expect(text.indexOf('"9"')).toBeLessThan(text.indexOf('"10"'));
-    expect(await readdir(t.dir)).toEqual(["database.json"]);
+    expect((await readdir(t.dir)).filter(dataFiles)).toEqual(["database.json"]);
   });
 
   it("merges the log into the data file as it grows, keeping every write", async () => {
@@ -94,7 +96,7 @@ describe("saving", () => {
     expect(await fileTrees(t.dataFile)).toEqual({
       "demo-pelmora": { presence: { me: "offline" } },
     });
-    expect(await readdir(t.dir)).toEqual(["database.json"]);
+    expect((await readdir(t.dir)).filter(dataFiles)).toEqual(["database.json"]);
   });
 
   it("comes back on the same port: clients reconnect and writes made meanwhile arrive", async () => {
@@ -204,7 +206,10 @@ describe("starting", () => {
     try {
       const t = await server({ dataFile });
       expect((await rest(t.server, "/kept.json")).body).toBe(true);
-      expect((await readdir(dir)).sort()).toEqual(["database.json", "database.json.lock"]);
+      expect((await readdir(dir)).filter(dataFiles).sort()).toEqual([
+        "database.json",
+        "database.json.lock",
+      ]);
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
@@ -239,7 +244,7 @@ describe("the write log, as a crash leaves it", () => {
     expect((await rest(t.server, "/.json")).body).toEqual({ a: 3, b: 4 });
     await t.server.close();
     expect(await fileTrees(dataFile)).toEqual({ "demo-pelmora": { a: 3, b: 4 } });
-    expect(await readdir(dir)).toEqual(["database.json"]);
+    expect((await readdir(dir)).filter(dataFiles)).toEqual(["database.json"]);
   });
 
   it("drops an unfinished last record quietly: it was never answered", async () => {

@@ -52,22 +52,24 @@ function Card({ taskKey, at }: { taskKey: string; at: () => unknown }) {
   );
 }
 
-async function openCard(deviceId: string, record: StoredTask) {
+/** `stored`: the record is in the database already, put there by someone other than the app. */
+async function openCard(deviceId: string, record: StoredTask, stored = false) {
   const client = db.connect(deviceId);
   const watched = dayWatchPath(deviceId, TODAY);
   client.gateway.watch(watched);
-  const key = client.gateway.push(dayPath(deviceId, TODAY), record);
-  const stored = () => client.at(`${watched}/${key}`);
-  await until(() => stored() !== undefined, "the seeded task");
-  const view = await client.renderWith(<Card taskKey={key} at={stored} />);
+  const key = stored ? "stored-record" : client.gateway.push(dayPath(deviceId, TODAY), record);
+  if (stored) await db.asOperator(`${watched}/${key}`, record);
+  const current = () => client.at(`${watched}/${key}`);
+  await until(() => current() !== undefined, "the seeded task");
+  const view = await client.renderWith(<Card taskKey={key} at={current} />);
   // Deliveries redraw the card the way the store binding would.
-  const redraw = () => view.rerender(<Card taskKey={key} at={stored} />);
+  const redraw = () => view.rerender(<Card taskKey={key} at={current} />);
   const writes = {
     update: jest.spyOn(client.gateway, "update"),
     remove: jest.spyOn(client.gateway, "remove"),
   };
-  const category = () => (stored() as { category?: unknown } | undefined)?.category;
-  return { ...client, key, stored, category, redraw, writes };
+  const category = () => (current() as { category?: unknown } | undefined)?.category;
+  return { ...client, key, stored: current, category, redraw, writes };
 }
 
 test("update writes the five fields, keeps the task ticked, closes and says so", async () => {
@@ -105,7 +107,7 @@ test("each showing starts from the record; unsaved changes go with the close", a
 });
 
 test("a record without a category is refused until one is chosen", async () => {
-  const card = await openCard("dev-nocat", fakeTask({ category: "" }));
+  const card = await openCard("dev-nocat", fakeTask({ category: "" }), true);
   await fireEvent.changeText(screen.getByLabelText("Task Name *"), "");
   await fireEvent.press(screen.getByText("Update"));
 

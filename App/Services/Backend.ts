@@ -1,4 +1,5 @@
 import { getApps, initializeApp, type FirebaseApp } from "firebase/app";
+import { connectAuthEmulator, type Auth } from "firebase/auth";
 import {
   connectDatabaseEmulator,
   forceWebSockets,
@@ -7,7 +8,8 @@ import {
   type Database,
 } from "firebase/database";
 
-import { LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
+import { createAuth } from "./AuthInit";
+import { LOCAL_API_KEY, LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
 let socketsForced = false;
 
@@ -15,29 +17,44 @@ export function isHosted(settings: BackendSettings): boolean {
   return settings.databaseURL !== "";
 }
 
-/** Opens the hosted project when configured, else the local database server. */
+export interface Backend {
+  app: FirebaseApp;
+  auth: Auth;
+  database: Database;
+}
+
+/**
+ * Opens the hosted project when configured, else the local database server, which serves the
+ * sign-in endpoints too. Sign-in is set up before the database, so the database's first socket
+ * waits for the stored user and carries its token.
+ */
 export function openDatabase(
   settings: BackendSettings,
   local: { host: string; port: number },
-): { app: FirebaseApp; database: Database } {
+): Backend {
   const name = `pelmora-${getApps().length}`;
   if (isHosted(settings)) {
     const app = initializeApp(settings, name);
-    return { app, database: connectNow(getDatabase(app)) };
+    const auth = createAuth(app);
+    return { app, auth, database: connectNow(getDatabase(app)) };
   }
   // The local server has no long-polling: a failed first socket must not switch the SDK to it.
   if (!socketsForced) forceWebSockets();
   socketsForced = true;
   const app = initializeApp(
     {
+      apiKey: LOCAL_API_KEY,
       projectId: LOCAL_NAMESPACE,
       databaseURL: `http://${local.host}:${local.port}?ns=${LOCAL_NAMESPACE}`,
     },
     name,
   );
+  const auth = createAuth(app);
+  // Without disableWarnings the web build would put the emulator's banner on the page.
+  connectAuthEmulator(auth, `http://${local.host}:${local.port}`, { disableWarnings: true });
   const database = getDatabase(app);
   connectDatabaseEmulator(database, local.host, local.port);
-  return { app, database: connectNow(database) };
+  return { app, auth, database: connectNow(database) };
 }
 
 /**
@@ -47,12 +64,4 @@ export function openDatabase(
 function connectNow(database: Database): Database {
   goOnline(database);
   return database;
-}
-
-/**
- * Resolves once the backend takes this device's writes. Writes kept from an earlier run are
- * handed over only after it: the one place where sign-in and the device's claim are awaited.
- */
-export function backendReady(): Promise<void> {
-  return Promise.resolve();
 }

@@ -1,18 +1,31 @@
 import { createContext, useContext, useEffect, type ReactNode } from "react";
 
+import type { DeviceSession } from "./DeviceSession";
 import { isCompletePath } from "./RealtimeTreeStore";
 import type { TreeGateway } from "./TreeGateway";
 
 const GatewayContext = createContext<TreeGateway | null>(null);
+const SessionContext = createContext<DeviceSession | null>(null);
 
 export function DatabaseProvider({
   gateway,
+  session = null,
   children,
 }: {
   gateway: TreeGateway;
+  session?: DeviceSession | null;
   children: ReactNode;
 }) {
-  return <GatewayContext.Provider value={gateway}>{children}</GatewayContext.Provider>;
+  return (
+    <GatewayContext.Provider value={gateway}>
+      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+    </GatewayContext.Provider>
+  );
+}
+
+/** The device's sign-in and claim, where the app has one (tests may leave it out). */
+export function useSession(): DeviceSession | null {
+  return useContext(SessionContext);
 }
 
 /** The gateway without a watch, for units that only write. */

@@ -2,21 +2,12 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import type { ReadDeviceId } from "./DeviceIdentity";
 import { debugLog } from "./debugLog";
+import { newId } from "./randomId";
 
 export const DEVICE_ID_KEY = "deviceId";
 
 // The id names a database node, so only the characters of a UUID are accepted back from storage.
 const VALID_ID = /^[0-9a-f-]{16,64}$/i;
-
-function newId(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  // randomUUID needs a secure context; getRandomValues does not.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 async function loadOrCreate(): Promise<string> {
   try {

@@ -6,7 +6,7 @@ import { isDeepStrictEqual } from "node:util";
 import { deleteApp, type FirebaseApp } from "firebase/app";
 import { combineReducers, legacy_createStore } from "redux";
 
-import { startDatabaseServer, type DatabaseServer } from "../../server/index";
+import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { reducer as firebase } from "../State/FirebaseRedux";
 import { reducer as outbox } from "../State/OutboxRedux";
 import { openDatabase } from "./Backend";
@@ -37,7 +37,13 @@ function client(storage?: OutboxStorage) {
 
 beforeAll(async () => {
   dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-gw-")), "database.json");
-  server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
+  // The gateway's own behaviour, without rules; DeviceSession.node.test runs it under them.
+  server = await startDatabaseServer({
+    port: 0,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
 });
 
 afterAll(async () => {
@@ -133,7 +139,12 @@ test("after a server restart clients reconnect, queued writes arrive, and they a
   const key = a.gateway.push(`/${path}`, { taskName: "offline write" });
   await until(() => a.at(`${path}/${key}`) !== undefined, "local echo");
 
-  server = await startDatabaseServer({ port, dataFile, log: () => undefined });
+  server = await startDatabaseServer({
+    port,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
   await until(() => b.at(`${path}/${key}`) !== undefined, "write reaches the other client", 20000);
   // On disk: in the data file or in the write log beside it.
   const onDisk = (): string =>
@@ -171,7 +182,12 @@ test("writes made with the server down outlive the app and arrive exactly once a
   await deleteApp(first.app);
   apps.splice(apps.indexOf(first.app), 1);
 
-  server = await startDatabaseServer({ port, dataFile, log: () => undefined });
+  server = await startDatabaseServer({
+    port,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
   const second = client(storage);
   const observer = client();
   observer.gateway.watch(path);

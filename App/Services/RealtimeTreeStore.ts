@@ -57,12 +57,14 @@ export function isCompletePath(path: string): boolean {
 export class RealtimeTreeStore implements TreeGateway {
   private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
   readonly outbox: Outbox;
+  private readonly ready: () => Promise<void>;
 
   constructor(
     readonly database: Database,
     private readonly dispatch: Dispatch,
     settings: OutboxSettings = {},
   ) {
+    this.ready = settings.ready ?? (() => Promise.resolve());
     this.outbox = new Outbox({
       storage: settings.storage ?? memoryStorage(),
       ready: settings.ready ?? (() => Promise.resolve()),
@@ -91,15 +93,26 @@ export class RealtimeTreeStore implements TreeGateway {
       return;
     }
     this.dispatch(FirebaseActions.start(key));
-    const stop = onValue(
-      ref(this.database, key),
-      (snapshot) => this.dispatch(FirebaseActions.set(key, (snapshot.val() as TreeValue) ?? null)),
-      (error) => {
-        debugLog("watch error ", error.message);
-        this.dispatch(FirebaseActions.error(key, error.message));
+    const entry: { count: number; stop: Unsubscribe } = { count: 1, stop: () => undefined };
+    this.watches.set(key, entry);
+    // Like the writes, a watch waits for the backend to take this device: before sign-in and the
+    // claim the rules refuse it, and the SDK never retries a refused listen.
+    this.ready().then(
+      () => {
+        if (this.watches.get(key) !== entry) return;
+        entry.stop = onValue(
+          ref(this.database, key),
+          (snapshot) =>
+            this.dispatch(FirebaseActions.set(key, (snapshot.val() as TreeValue) ?? null)),
+          (error) => {
+            // A refused watch keeps what the store last held for the path.
+            debugLog("watch error ", error.message);
+            this.dispatch(FirebaseActions.error(key, error.message));
+          },
+        );
       },
+      (error: unknown) => debugLog("backend not ready, watch waits ", error),
     );
-    this.watches.set(key, { count: 1, stop });
   }
 
   unwatch(path: string): void {

@@ -27,6 +27,9 @@ export const backendSettings: BackendSettings = {
 /** The local database's namespace and project id when no hosted project is configured. */
 export const LOCAL_NAMESPACE = "demo-pelmora";
 
+/** The sign-in client wants some API key; the local server, like Firebase's emulator, checks none. */
+export const LOCAL_API_KEY = "local-emulator";
+
 export const AppSettings = {
   pushAppId: read(process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID),
   contactEmail: read(process.env.EXPO_PUBLIC_CONTACT_EMAIL),

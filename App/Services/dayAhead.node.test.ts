@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { deleteApp, type FirebaseApp } from "firebase/app";
 import { combineReducers, legacy_createStore } from "redux";
 
-import { startDatabaseServer, type DatabaseServer } from "../../server/index";
+import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../server/index";
 import DeviceIdActions, { reducer as deviceId } from "../State/DeviceIdRedux";
 import { reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
@@ -46,7 +46,13 @@ async function until(check: () => boolean, what: string, ms = 8000): Promise<voi
 
 beforeAll(async () => {
   const dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-ahead-")), "database.json");
-  server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
+  // The early watch's own behaviour, without rules.
+  server = await startDatabaseServer({
+    port: 0,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
 });
 
 afterAll(async () => {

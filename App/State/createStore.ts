@@ -11,14 +11,19 @@ import updateReducers from "./updateReducers";
 import { codeFor } from "../Navigation/lazyScreens";
 import { debugLog } from "../Services/debugLog";
 import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
-import { backendReady, openDatabase } from "../Services/Backend";
+import { openDatabase } from "../Services/Backend";
 import { startDayAhead } from "../Services/dayAhead";
+import { DeviceSession } from "../Services/DeviceSession";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
+import { newId } from "../Services/randomId";
 import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
+import DeviceInfoActions from "./DeviceIdRedux";
 import { showFlash } from "../Widgets/Flash";
 
 export const REFUSED_MESSAGE = "This change could not be saved.";
+export const EARLIER_INSTALLATION_MESSAGE =
+  "Tasks of an earlier installation of the app can't be opened on this one.";
 export const OUTBOX_FULL_MESSAGE =
   "Too many changes are waiting to sync. Connect to the internet to save more.";
 
@@ -27,13 +32,23 @@ export const OUTBOX_FULL_MESSAGE =
  * effects), persistence, the version check and the root effect, in that order.
  */
 export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
-  const { app, database } = openDatabase(backendSettings, localDatabaseHost());
+  const { app, auth, database } = openDatabase(backendSettings, localDatabaseHost());
   const sagaMiddleware = createSagaMiddleware();
   const middleware: Middleware[] = [createNavigationMiddleware("root", codeFor), sagaMiddleware];
   const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
+  // Sign-in and the device's claim, begun by the launch screen: watches and writes wait for it.
+  const session = new DeviceSession({
+    auth,
+    database,
+    storage: AsyncStorage,
+    newSegment: newId,
+    onSegment: (segment) => store.dispatch(DeviceInfoActions.deviceInfoSet(segment)),
+    onEarlierInstallation: () =>
+      showFlash({ message: EARLIER_INSTALLATION_MESSAGE, type: "danger", duration: 6000 }),
+  });
   const gateway = new RealtimeTreeStore(database, store.dispatch, {
     storage: AsyncStorage,
-    ready: backendReady,
+    ready: () => session.ready.then(() => undefined),
     onRefused: () => showFlash({ message: REFUSED_MESSAGE, type: "danger" }),
     // After the caller's own message: the create form flashes its success right after pushing.
     onFull: () => setTimeout(() => showFlash({ message: OUTBOX_FULL_MESSAGE, type: "danger" }), 0),
@@ -61,6 +76,7 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
     sagasManager,
     sagaMiddleware,
     gateway,
+    session,
     app,
   };
 }

@@ -11,7 +11,12 @@ import {
   type Query,
 } from "firebase/database";
 
-import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from "../index";
+import {
+  OPEN_RULES,
+  startDatabaseServer,
+  type DatabaseServer,
+  type DatabaseServerOptions,
+} from "../index";
 import type { LogLevel } from "../log";
 
 export interface TestServer {
@@ -31,6 +36,8 @@ export async function startTestServer(options: DatabaseServerOptions = {}): Prom
   const logs: TestServer["logs"] = [];
   const start = (port: number): Promise<DatabaseServer> =>
     startDatabaseServer({
+      // Tests of the wire protocol run without rules unless they ask for some.
+      ...(options.rules === undefined ? { rulesSource: OPEN_RULES } : {}),
       ...options,
       port,
       dataFile,

@@ -1,4 +1,4 @@
-import { startDatabaseServer, type DatabaseServerOptions } from "../index";
+import { OPEN_RULES, startDatabaseServer, type DatabaseServerOptions } from "../index";
 
 /**
  * One database server in a process of its own, for tests that kill it with SIGKILL. Options come
@@ -7,6 +7,8 @@ import { startDatabaseServer, type DatabaseServerOptions } from "../index";
 async function main(): Promise<void> {
   const options = JSON.parse(process.argv[2] ?? "{}") as DatabaseServerOptions;
   const server = await startDatabaseServer({
+    // Tests of durability run without rules unless they ask for some.
+    ...(options.rules === undefined ? { rulesSource: OPEN_RULES } : {}),
     ...options,
     log: (level, message) => process.stdout.write(`${level}: ${message}\n`),
   });

@@ -1,15 +1,18 @@
-import "./socket";
+import { useRealFetch } from "./socket";
 
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { deleteApp, type FirebaseApp } from "firebase/app";
+import type { Auth } from "firebase/auth";
 import type { ReactElement } from "react";
 import { legacy_createStore, type Reducer } from "redux";
 
 import { startDatabaseServer, type DatabaseServer } from "../../../server/index";
 import { openDatabase } from "../../Services/Backend";
+import { DeviceSession } from "../../Services/DeviceSession";
+import { newId } from "../../Services/randomId";
 import { RealtimeTreeStore } from "../../Services/RealtimeTreeStore";
 import DeviceIdActions from "../../State/DeviceIdRedux";
 import { getAt, splitPath, type TreeValue } from "../../State/FirebaseRedux";
@@ -25,8 +28,14 @@ export function realDatabase() {
   let server: DatabaseServer | undefined;
   const apps: FirebaseApp[] = [];
   const gateways: RealtimeTreeStore[] = [];
+  // A device connected again is the same installation: same user, same stored claim.
+  const installs = new Map<
+    string,
+    { auth: Auth; items: Map<string, string>; session: DeviceSession }
+  >();
 
   beforeAll(async () => {
+    useRealFetch();
     const dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-forms-")), "database.json");
     server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
   });
@@ -43,9 +52,36 @@ export function realDatabase() {
     // A fresh reducer per store: a persisted reducer keeps its state in its closure.
     const reducer: Reducer = rootReducer();
     const store = legacy_createStore(reducer);
-    const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+    const { app, auth, database } = openDatabase(noHosted, {
+      host: "127.0.0.1",
+      port: server.port,
+    });
     apps.push(app);
-    const gateway = new RealtimeTreeStore(database, store.dispatch);
+    // Signed in and claimed as the app is, so every write meets the project's rules.
+    const earlier = installs.get(deviceId);
+    const items = earlier?.items ?? new Map<string, string>();
+    const session = new DeviceSession({
+      auth,
+      database,
+      storage: {
+        getItem: async (key) => items.get(key) ?? null,
+        setItem: async (key, value) => void items.set(key, value),
+      },
+      newSegment: newId,
+      onSegment: (segment) => store.dispatch(DeviceIdActions.deviceInfoSet(segment)),
+      onEarlierInstallation: () => undefined,
+    });
+    if (earlier === undefined) installs.set(deviceId, { auth, items, session });
+    void (async () => {
+      if (earlier !== undefined) {
+        await earlier.session.ready;
+        await auth.updateCurrentUser(earlier.auth.currentUser);
+      }
+      await session.begin(deviceId);
+    })();
+    const gateway = new RealtimeTreeStore(database, store.dispatch, {
+      ready: () => session.ready.then(() => undefined),
+    });
     gateways.push(gateway);
     store.dispatch(DeviceIdActions.deviceInfoSet(deviceId));
     const state = () => store.getState() as RootState;
@@ -53,10 +89,21 @@ export function realDatabase() {
       getAt(state().firebase.data, splitPath(path));
     /** Renders inside the app's providers with the flash host; `rerender` keeps them. */
     const renderWith = (ui: ReactElement) => renderWithStore(ui, { store, gateway, flash: true });
-    return { store, gateway, state, at, renderWith };
+    return { store, gateway, session, state, at, renderWith };
   }
 
-  return { connect };
+  /** Writes as the operator does (the feed, other devices' data), past the rules. */
+  async function asOperator(path: string, value: unknown): Promise<void> {
+    if (!server) throw new Error("the database server has not started");
+    const auth = encodeURIComponent(server.adminToken);
+    const response = await fetch(`${server.url}/${path}.json?auth=${auth}`, {
+      method: "PUT",
+      body: JSON.stringify(value),
+    });
+    if (!response.ok) throw new Error(`PUT ${path}: ${response.status}`);
+  }
+
+  return { connect, asOperator };
 }
 
 export { until } from "./until";

@@ -2,7 +2,6 @@
 import { realDatabase, until } from "../../Planner/testing/realStore";
 
 import { act, screen } from "@testing-library/react-native";
-import { ref, set } from "firebase/database";
 
 import BlogScreen from ".";
 
@@ -23,8 +22,8 @@ const entry = (no: number | string, title: string, extra: object = {}) => ({
 });
 
 test("watches Reminders while shown, lists it by number, follows changes, and ends the watch", async () => {
-  const { gateway, state, renderWith } = db.connect("device-feed");
-  await set(ref(gateway.database, "Reminders"), {
+  const { state, renderWith } = db.connect("device-feed");
+  await db.asOperator("Reminders", {
     a: entry(3, "Three"),
     b: entry("12", "Twelve as text"),
     c: entry(9, "Nine", { link: "https://example.org/nine" }),
@@ -39,7 +38,7 @@ test("watches Reminders while shown, lists it by number, follows changes, and en
   expect(all()).toEqual(["Twelve as text", "Nine", "Three"]);
   expect(linked()).toEqual(["reminder-c"]);
 
-  await act(() => set(ref(gateway.database, "Reminders/d"), entry(10, "Ten")));
+  await act(() => db.asOperator("Reminders/d", entry(10, "Ten")));
   await settle(() => screen.queryByText("Ten") !== null, "the newly published entry");
   expect(all()).toEqual(["Twelve as text", "Ten", "Nine", "Three"]);
 

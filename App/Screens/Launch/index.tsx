@@ -6,6 +6,7 @@ import { connect } from "react-redux";
 import { NavigationActions } from "../../Navigation/actions";
 import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
 import { takeStartTarget } from "../../Navigation/startTarget";
+import { useSession } from "../../Services/DatabaseBinding";
 import { readDeviceId } from "../../Services/DeviceIdentity";
 import PushService from "../../Services/PushService";
 import { AppSettings } from "../../Services/Settings";
@@ -22,6 +23,7 @@ interface Props {
 export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
   const [animation] = useState(() => new Animated.Value(1));
   const [opacityAnimation] = useState(() => new Animated.Value(0));
+  const session = useSession();
 
   useEffect(() => {
     // Once this screen is painted, the next screen's code is fetched while the animation plays
@@ -31,7 +33,12 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
       later = setTimeout(prepareAfterLaunch, 0);
     });
     const launch = startLaunch({
-      readDeviceId,
+      // The data's root key: the device id, unless this installation had to take its own.
+      // Sign-in and the claim run behind it, during the animation.
+      readDeviceId: async () => {
+        const id = await readDeviceId();
+        return id === null || session === null ? id : session.begin(id);
+      },
       setDeviceInfo,
       push: PushService,
       pushAppId: AppSettings.pushAppId,
