@@ -73,6 +73,11 @@ test("a seeded day shows its tasks on their pages and the empty states elsewhere
   assert.equal(await islam.getByText("Team standup").count(), 0);
   assert.ok(await home.isStruckThrough(islam.getByText("Fajr in the mosque")));
   assert.equal(await home.checkbox("Fajr in the mosque").isChecked(), true);
+  // The boxes draw their own glyphs, a ticked one another than an empty one.
+  const glyph = (name: string) => home.checkbox(name).textContent();
+  const [ticked, empty] = [await glyph("Fajr in the mosque"), await glyph("Read Surah Al-Mulk")];
+  assert.notEqual(ticked, empty);
+  assert.ok(ticked !== "□" && empty !== "□", `boxes drawn as ${ticked} and ${empty}`);
   assert.ok(await islam.getByText("After Isha").isVisible());
   await screenshot(page, "day-list");
 
