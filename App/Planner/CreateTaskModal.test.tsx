@@ -116,6 +116,18 @@ test("submit writes the six-field record, a reminder for it and a copy on each d
   });
 });
 
+test("texts longer than the form takes are refused with a message before anything is written", async () => {
+  const page = await openPage("dev-long", TODAY, [TODAY]);
+  await until(page.delivered, "first delivery");
+  await fireEvent.changeText(screen.getByLabelText("Task Name *"), "n".repeat(201));
+  await fireEvent.changeText(screen.getByLabelText("Task Content"), "c".repeat(2001));
+  await fireEvent.press(screen.getByText("SUBMIT"));
+
+  expect(await screen.findByText("Task Name must be at most 200 characters")).toBeTruthy();
+  expect(screen.getByText("Task Content must be at most 2000 characters")).toBeTruthy();
+  expect(page.pushes).not.toHaveBeenCalled();
+});
+
 test("an empty name shows the message, writes nothing and keeps the form open", async () => {
   const page = await openPage("dev-empty", TODAY, [TODAY]);
   await until(page.delivered, "first delivery");

@@ -106,7 +106,11 @@ export default function CreateTaskModal({
       <Text style={[styles.category, { color: categoryColor(category) ?? Colors.coal }]}>
         {category.toUpperCase()}
       </Text>
-      <TaskTextFields control={control} nameError={shownError(formState, "taskName")} />
+      <TaskTextFields
+        control={control}
+        nameError={shownError(formState, "taskName")}
+        contentError={shownError(formState, "taskContent")}
+      />
       <TimeFields
         withIcon
         startTime={startTime}

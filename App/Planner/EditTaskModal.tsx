@@ -95,7 +95,11 @@ export default function EditTaskModal({
         )}
       />
       <FieldError message={shownError(formState, "category")} />
-      <TaskTextFields control={control} nameError={shownError(formState, "taskName")} />
+      <TaskTextFields
+        control={control}
+        nameError={shownError(formState, "taskName")}
+        contentError={shownError(formState, "taskContent")}
+      />
       <TimeFields
         startTime={startTime}
         endTime={endTime}
