@@ -43,7 +43,7 @@ export default function DrawerPanel({ state }: Props) {
   const dispatch = useAppDispatch();
   const activeRoute = state.routes[state.index]?.name;
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} role="navigation" aria-label="Menu">
       <View style={styles.header}>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
         <Text style={styles.title}>Daily Pelmora</Text>

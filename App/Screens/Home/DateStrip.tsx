@@ -67,7 +67,7 @@ function DateStrip({ onDateSelected }: Props) {
   const selectedShown = days.some((date) => sameDay(date, selected));
 
   return (
-    <View style={styles.strip} {...swipe.panHandlers}>
+    <View style={styles.strip} role="navigation" aria-label="Days" {...swipe.panHandlers}>
       <View style={styles.headerRow}>
         <Text style={styles.header} accessibilityRole="header">
           {monthHeader(days)}

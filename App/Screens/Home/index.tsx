@@ -101,7 +101,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
         onToggle={toggleTimeline}
       />
       <DateStrip onDateSelected={onDateChange} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {isTimeline ? (
           <TimelineView />
         ) : (

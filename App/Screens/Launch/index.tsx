@@ -73,7 +73,7 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Animated.View testID="launch-logo" style={{ transform: [{ scale: animation }] }}>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       </Animated.View>
