@@ -5,7 +5,13 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useAppDispatch } from "../State/hooks";
 import { Colors, Fonts, Images, Metrics } from "../Theme";
 import { NavigationActions } from "./actions";
-import { Feather, FontAwesome, Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
+import {
+  Feather,
+  FontAwesome,
+  FontAwesome5Solid,
+  Ionicons,
+  MaterialCommunityIcons,
+} from "../Theme/Icons";
 
 const ICON_SIZE = Metrics.icons.small;
 
@@ -33,6 +39,11 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     icon: (color) => (
       <MaterialCommunityIcons name="card-account-mail" size={ICON_SIZE} color={color} />
     ),
+  },
+  {
+    label: "Prayer times",
+    route: "PrayerSettingsScreen",
+    icon: (color) => <FontAwesome5Solid name="mosque" size={ICON_SIZE} color={color} />,
   },
 ];
 

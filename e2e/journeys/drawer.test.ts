@@ -33,6 +33,7 @@ test("the drawer opens from the menu; each entry navigates and is then the one h
   const steps: [DrawerLabel, string][] = [
     ["Reminders", "/reminders"],
     ["Contact us", "/contact"],
+    ["Prayer times", "/prayer-times"],
     ["Home", "/home"],
   ];
   for (const [label, path] of steps) {

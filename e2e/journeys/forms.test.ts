@@ -5,7 +5,7 @@ import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } fr
 import { expectAccessible } from "../pages/axe";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
-import { until } from "../pages/support";
+import { touchSwipe, until } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -84,6 +84,15 @@ test("a task with times and a 3-day range lands on its page and the next days, m
     .text("Double tap on dates to select an individual date")
     .waitFor({ state: "detached" });
   await screenshot(page, "forms-create");
+  // With the calendar open the form is taller than the phone: a finger reaches its button.
+  const onScreen = async () => {
+    const box = await forms.submit.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 844;
+  };
+  for (let swipe = 0; swipe < 6 && !(await onScreen()); swipe++) {
+    await touchSwipe(page, 195, 700, 0, -400);
+  }
+  assert.ok(await onScreen(), "SUBMIT scrolled into reach");
   await forms.submit.click();
 
   await forms.text("Task Added Successfully").waitFor();

@@ -60,13 +60,13 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
         return run;
       },
     });
-    // The rest of what the app draws later (icon fonts, forms, animations) follows it.
-    const stopPrefetch = prefetchAfterFirstPaint();
     return () => {
       cancelAnimationFrame(painted);
       clearTimeout(later);
       launch.close();
-      stopPrefetch();
+      // The rest of what the app draws later (icon fonts, forms, animations) is fetched once the
+      // next screen shows, so that the first card neither waits for it nor shares the network.
+      prefetchAfterFirstPaint();
     };
     // The steps run once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
