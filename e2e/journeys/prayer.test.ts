@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
+import { expectAccessible } from "../pages/axe";
 import { DrawerPage } from "../pages/DrawerPage";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
@@ -37,6 +38,7 @@ test("pick a city; Read Quran 15 min after Fajr over three days sits after Fajr 
     .waitFor();
   await page.getByTestId("hijri-header").getByText(/ AH$/).waitFor();
   await screenshot(page, "prayer-home");
+  await expectAccessible(page, "prayer home");
 
   const drawer = new DrawerPage(page);
   await drawer.open();
@@ -47,6 +49,7 @@ test("pick a city; Read Quran 15 min after Fajr over three days sits after Fajr 
   await prayer.attribution.waitFor();
   await prayer.search.fill("Makkah");
   await screenshot(page, "prayer-city-picker");
+  await expectAccessible(page, "prayer city picker");
   await prayer.city("Mecca, Saudi Arabia").click();
   await prayer.search.waitFor({ state: "detached" });
   await prayer.place.getByText("Times for Mecca —").waitFor();
@@ -56,6 +59,7 @@ test("pick a city; Read Quran 15 min after Fajr over three days sits after Fajr 
   );
   assert.ok(await prayer.choice("Automatic: Umm al-Qura, Makkah").isChecked());
   await screenshot(page, "prayer-settings");
+  await expectAccessible(page, "prayer settings");
 
   await drawer.open();
   await drawer.go("Home");
@@ -71,6 +75,7 @@ test("pick a city; Read Quran 15 min after Fajr over three days sits after Fajr 
   await forms.calendarDay(days[1]).click();
   await forms.calendarDay(days[2]).click();
   await screenshot(page, "prayer-create-anchored");
+  await expectAccessible(page, "create form with a prayer time");
   await forms.submit.click();
   await forms.text("Task Added Successfully").waitFor();
 
@@ -101,6 +106,7 @@ test("pick a city; Read Quran 15 min after Fajr over three days sits after Fajr 
     await page.getByText(starts[offset], { exact: true }).first().waitFor();
   }
   await screenshot(page, "prayer-timeline");
+  await expectAccessible(page, "prayer timeline");
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -21,6 +21,7 @@ import type { Place } from "../../Planner/prayer/places";
 import { FormHeader } from "../../Planner/TaskFormScreen";
 import { debugLog } from "../../Services/debugLog";
 import { Colors, Metrics } from "../../Theme";
+import ModalRoleSync from "../../Widgets/ModalRoleSync";
 
 interface Props {
   visible: boolean;
@@ -62,7 +63,13 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={close}
+      aria-label="Choose a city"
+    >
+      <ModalRoleSync />
       <View style={styles.screen}>
         <FormHeader title="Choose a city" onClose={close} />
         <TextInput

@@ -87,7 +87,7 @@ export default function PrayerSettingsScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <HeaderBar
         title="Prayer times"
         leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}
