@@ -112,7 +112,7 @@ test("Escape folds the categories before it closes the form, and closes the prog
   const id = await home.deviceId();
   await app.db.rest(`Users/${id}/${await home.dayKey()}`, "PUT", {
     "-K1": {
-      taskName: "Fajr",
+      taskName: "Morning walk",
       taskContent: "",
       startTime: "",
       endTime: "",
@@ -120,9 +120,9 @@ test("Escape folds the categories before it closes the form, and closes the prog
       category: "Islam",
     },
   });
-  await home.panel("Islam").getByText("Fajr", { exact: true }).waitFor();
+  await home.panel("Islam").getByText("Morning walk", { exact: true }).waitFor();
 
-  await keys.tabTo(/^Fajr/, { role: "button" });
+  await keys.tabTo(/^Morning walk/, { role: "button" });
   await keys.press("Enter");
   await forms.heading("Edit Task").waitFor();
   await keys.tabTo(/^Select Categories \*/);
@@ -135,7 +135,10 @@ test("Escape folds the categories before it closes the form, and closes the prog
   assert.ok(await forms.heading("Edit Task").isVisible(), "the form stays open");
   await keys.press("Escape");
   await forms.heading("Edit Task").waitFor({ state: "detached" });
-  await until(async () => /^Fajr/.test((await keys.focused()).name), "focus back on the card");
+  await until(
+    async () => /^Morning walk/.test((await keys.focused()).name),
+    "focus back on the card",
+  );
 
   await keys.tabTo("Today's progress", { key: "Shift+Tab" });
   await keys.press("Enter");
