@@ -1,5 +1,4 @@
 import { getApps, initializeApp, type FirebaseApp } from "firebase/app";
-import { connectAuthEmulator, type Auth } from "firebase/auth";
 import {
   connectDatabaseEmulator,
   forceWebSockets,
@@ -8,7 +7,7 @@ import {
   type Database,
 } from "firebase/database";
 
-import { createAuth } from "./AuthInit";
+import type { SignIn } from "./AuthInit.types";
 import { LOCAL_API_KEY, LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
 let socketsForced = false;
@@ -19,15 +18,21 @@ export function isHosted(settings: BackendSettings): boolean {
 
 export interface Backend {
   app: FirebaseApp;
-  auth: Auth;
+  /** The sign-in client; its code arrives in a chunk of its own, off the first paint. */
+  auth: Promise<SignIn>;
   database: Database;
 }
 
 /**
- * Opens the hosted project when configured, else the local database server, which serves the
- * sign-in endpoints too. Sign-in is set up before the database, so the database's first socket
- * waits for the stored user and carries its token.
+ * The sign-in code is fetched at once but run apart from the entry, so it does not delay the
+ * launch screen. The database takes it up when it registers: until then its socket is signed out,
+ * which costs nothing, since every watch and write waits for the sign-in and the claim.
  */
+function loadAuth(app: FirebaseApp, emulator: string | null): Promise<SignIn> {
+  return import("./AuthInit").then(({ createAuth }) => createAuth(app, emulator));
+}
+
+/** Opens the hosted project when configured, else the local database server (sign-in too). */
 export function openDatabase(
   settings: BackendSettings,
   local: { host: string; port: number },
@@ -35,7 +40,7 @@ export function openDatabase(
   const name = `pelmora-${getApps().length}`;
   if (isHosted(settings)) {
     const app = initializeApp(settings, name);
-    const auth = createAuth(app);
+    const auth = loadAuth(app, null);
     return { app, auth, database: connectNow(getDatabase(app)) };
   }
   // The local server has no long-polling: a failed first socket must not switch the SDK to it.
@@ -49,9 +54,7 @@ export function openDatabase(
     },
     name,
   );
-  const auth = createAuth(app);
-  // Without disableWarnings the web build would put the emulator's banner on the page.
-  connectAuthEmulator(auth, `http://${local.host}:${local.port}`, { disableWarnings: true });
+  const auth = loadAuth(app, `http://${local.host}:${local.port}`);
   const database = getDatabase(app);
   connectDatabaseEmulator(database, local.host, local.port);
   return { app, auth, database: connectNow(database) };
