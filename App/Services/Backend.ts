@@ -18,18 +18,23 @@ export function isHosted(settings: BackendSettings): boolean {
 
 export interface Backend {
   app: FirebaseApp;
-  /** The sign-in client; its code arrives in a chunk of its own, off the first paint. */
-  auth: Promise<SignIn>;
+  /** The sign-in client, loaded at its first use; its code is a chunk of its own. */
+  auth: () => Promise<SignIn>;
   database: Database;
 }
 
 /**
- * The sign-in code is fetched at once but run apart from the entry, so it does not delay the
- * launch screen. The database takes it up when it registers: until then its socket is signed out,
- * which costs nothing, since every watch and write waits for the sign-in and the claim.
+ * The sign-in code is fetched when the launch screen first asks for it, after its first paint,
+ * so it does not delay that paint. The database takes it up when it registers: until then its
+ * socket is signed out, which costs nothing, since every watch and write waits for the sign-in
+ * and the claim.
  */
-function loadAuth(app: FirebaseApp, emulator: string | null): Promise<SignIn> {
-  return import("./AuthInit").then(({ createAuth }) => createAuth(app, emulator));
+function loadAuth(app: FirebaseApp, emulator: string | null): () => Promise<SignIn> {
+  let loading: Promise<SignIn> | null = null;
+  return () => {
+    loading ??= import("./AuthInit").then(({ createAuth }) => createAuth(app, emulator));
+    return loading;
+  };
 }
 
 /** Opens the hosted project when configured, else the local database server (sign-in too). */

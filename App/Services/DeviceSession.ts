@@ -25,7 +25,8 @@ export interface KeyValueStorage {
 }
 
 export interface SessionDeps {
-  auth: Promise<SignIn>;
+  /** The sign-in client, loaded when first asked for. */
+  auth: () => Promise<SignIn>;
   database: Database;
   storage: KeyValueStorage;
   newSegment: () => string;
@@ -94,7 +95,7 @@ export class DeviceSession {
   }
 
   private async signIn(): Promise<User> {
-    const client = await this.deps.auth;
+    const client = await this.deps.auth();
     const { auth } = client;
     await auth.authStateReady();
     for (let attempt = 0; ; attempt++) {
@@ -173,7 +174,7 @@ export class DeviceSession {
   /** A user lost later (the server forgot it) signs in anew and claims the segment again. */
   private async followSignOut(): Promise<void> {
     let seen = false;
-    const client = await this.deps.auth;
+    const client = await this.deps.auth();
     const stop = client.onAuthStateChanged((user) => {
       if (user !== null || this.current === null) {
         seen = true;

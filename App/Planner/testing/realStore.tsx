@@ -31,7 +31,7 @@ export function realDatabase() {
   // A device connected again is the same installation: same user, same stored claim.
   const installs = new Map<
     string,
-    { auth: Promise<SignIn>; items: Map<string, string>; session: DeviceSession }
+    { auth: () => Promise<SignIn>; items: Map<string, string>; session: DeviceSession }
   >();
 
   beforeAll(async () => {
@@ -75,7 +75,7 @@ export function realDatabase() {
     void (async () => {
       if (earlier !== undefined) {
         await earlier.session.ready;
-        const [next, previous] = await Promise.all([auth, earlier.auth]);
+        const [next, previous] = await Promise.all([auth(), earlier.auth()]);
         await next.auth.updateCurrentUser(previous.auth.currentUser);
       }
       await session.begin(deviceId);
