@@ -1,3 +1,5 @@
+const path = require("node:path");
+
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -6,19 +8,21 @@ const config = getDefaultConfig(__dirname);
 // gesture handler only probes for it with an optional require and falls back when it is absent.
 // Left in, it is the largest package of the web bundle.
 const WEB_ONLY_EMPTY = new Set(["react-native-reanimated"]);
-// Paper's default icon component requires a whole Material Design glyph map (~180 KiB); the app
-// hands paper its own icon source through the provider, so that default is never drawn.
+// Paper's default icon component requires a whole Material Design glyph map (~180 KiB). The app
+// hands paper its own icon source through the provider, but some components (the checkbox among
+// them) draw through that default directly, so paper gets the app's small set in its place.
 const PAPER_DEFAULT_ICONS = new Set([
   "@react-native-vector-icons/material-design-icons",
   "@expo/vector-icons/MaterialCommunityIcons",
   "react-native-vector-icons/MaterialCommunityIcons",
 ]);
-const isPaper = (path) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(path);
+const PAPER_GLYPHS = path.join(__dirname, "App", "Theme", "PaperGlyphs.ts");
+const isPaper = (file) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(file);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && WEB_ONLY_EMPTY.has(moduleName)) return { type: "empty" };
   if (PAPER_DEFAULT_ICONS.has(moduleName) && isPaper(context.originModulePath)) {
-    return { type: "empty" };
+    return { type: "sourceFile", filePath: PAPER_GLYPHS };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
