@@ -35,6 +35,14 @@ const config: ExpoConfig = {
   web: { favicon: "./assets/favicon.png", bundler: "metro", output: "single" },
   plugins: [
     ["expo-notifications", { color: "#f29100" }],
+    // Asked only when the user taps "Use my location" on the prayer times screen.
+    [
+      "expo-location",
+      {
+        locationWhenInUsePermission:
+          "Daily Pelmora uses your location, rounded to about 1 km, to compute prayer times.",
+      },
+    ],
     ["onesignal-expo-plugin", { mode: env("EXPO_PUBLIC_ONESIGNAL_MODE") || "development" }],
   ],
   extra: {

@@ -9,15 +9,15 @@ const config = getDefaultConfig(__dirname);
 // Left in, it is the largest package of the web bundle.
 const WEB_ONLY_EMPTY = new Set(["react-native-reanimated"]);
 // Paper's default icon component requires a whole Material Design glyph map (~180 KiB). The app
-// hands paper its own icon source through the provider, but some components (the checkbox among
-// them) draw through that default directly, so paper gets the app's small set in its place.
+// hands paper its own icon source through the provider, but the checkbox draws through that
+// default directly, so paper gets the app's small set in its place.
 const PAPER_DEFAULT_ICONS = new Set([
   "@react-native-vector-icons/material-design-icons",
   "@expo/vector-icons/MaterialCommunityIcons",
   "react-native-vector-icons/MaterialCommunityIcons",
 ]);
 const PAPER_GLYPHS = path.join(__dirname, "App", "Theme", "PaperGlyphs.ts");
-const isPaper = (file) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(file);
+const isPaper = (path) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(path);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && WEB_ONLY_EMPTY.has(moduleName)) return { type: "empty" };

@@ -7,6 +7,7 @@ import { AlertHost } from "./Services/Alert";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
 import { createAppStore } from "./State";
 import { FlashHost } from "./Widgets/Flash";
+import FocusRing from "./Widgets/FocusRing";
 import GestureRoot from "./Widgets/GestureRoot";
 
 // Created once, before the root is registered: the nav slice and the launch screen rely on it.
@@ -22,6 +23,7 @@ export default function AppRoot() {
               <AppShell />
               <AlertHost />
               <FlashHost />
+              <FocusRing />
             </View>
           </GestureRoot>
         </SafeAreaProvider>

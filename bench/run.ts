@@ -16,6 +16,7 @@ import {
 import { journalTyping } from "./journal";
 import { largeDay } from "./largeDay";
 import { longLived } from "./longLived";
+import { prayerWeek } from "./prayer";
 import { outboxCost } from "./outbox";
 import { tickRoundTrip } from "./tick";
 import { webStart } from "./webStart";
@@ -48,8 +49,9 @@ type Step = {
   run: (env: BenchEnv) => Promise<Figure> | Figure;
 };
 
-// In table order. The database figures come last: they start a server of their own and load
-// every core, which must not overlap the browser figures.
+// In table order. The database figures come after the browser ones: they start a server of their
+// own and load every core, which must not overlap the browser figures. The prayer times are
+// computed in this process and need nothing running.
 const STEPS: Step[] = [
   { figures: [1, 3], name: "bundle", run: bundleFigure },
   { figures: [2], name: "web start", run: webStart },
@@ -59,6 +61,7 @@ const STEPS: Step[] = [
   { figures: [7], name: "journal", run: journalTyping },
   { figures: [9], name: "outbox cost", run: outboxCost },
   { figures: [8], name: "local database", run: databaseFigure },
+  { figures: [10], name: "prayer times", run: prayerWeek },
 ];
 
 async function main(): Promise<number> {

@@ -6,6 +6,7 @@ import BlogScreen from "../Screens/Blog";
 import BlogDetailsScreen from "../Screens/BlogDetails";
 import ContactScreen from "../Screens/Contact";
 import HomeScreen from "../Screens/Home";
+import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import { PAPER_SETTINGS } from "../Theme/Icons";
 import DrawerArea from "./DrawerArea";
@@ -29,7 +30,7 @@ function BlogStack() {
 }
 
 /**
- * The app proper: the drawer over home, the reminders stack and contact. Its own module, so that
+ * The app proper: the drawer over home, the reminders stack, contact and the prayer times. Its own module, so that
  * on the web it arrives in a chunk of its own while the launch screen shows.
  */
 export default function AppDrawer() {
@@ -50,6 +51,7 @@ export default function AppDrawer() {
         <Drawer.Screen name="HomeScreen" component={HomeScreen} />
         <Drawer.Screen name="BlogStack" component={BlogStack} />
         <Drawer.Screen name="ContactScreen" component={ContactScreen} />
+        <Drawer.Screen name="PrayerSettingsScreen" component={PrayerSettingsScreen} />
       </Drawer.Navigator>
     </PaperProvider>
   );

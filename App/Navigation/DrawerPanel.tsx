@@ -5,7 +5,13 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useAppDispatch } from "../State/hooks";
 import { Colors, Fonts, Images, Metrics } from "../Theme";
 import { NavigationActions } from "./actions";
-import { Feather, FontAwesome, Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
+import {
+  Feather,
+  FontAwesome,
+  FontAwesome5Solid,
+  Ionicons,
+  MaterialCommunityIcons,
+} from "../Theme/Icons";
 
 const ICON_SIZE = Metrics.icons.small;
 
@@ -34,6 +40,11 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
       <MaterialCommunityIcons name="card-account-mail" size={ICON_SIZE} color={color} />
     ),
   },
+  {
+    label: "Prayer times",
+    route: "PrayerSettingsScreen",
+    icon: (color) => <FontAwesome5Solid name="mosque" size={ICON_SIZE} color={color} />,
+  },
 ];
 
 type Props = Pick<DrawerContentComponentProps, "state">;
@@ -43,7 +54,7 @@ export default function DrawerPanel({ state }: Props) {
   const dispatch = useAppDispatch();
   const activeRoute = state.routes[state.index]?.name;
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} role="navigation" aria-label="Menu">
       <View style={styles.header}>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
         <Text style={styles.title}>Daily Pelmora</Text>

@@ -72,6 +72,7 @@ describe("where an address leads", () => {
     ["/home?deviceId=someone-else", { routeName: "HomeScreen" }],
     ["/reminders", { routeName: "BlogScreen" }],
     ["/contact", { routeName: "ContactScreen" }],
+    ["/prayer-times", { routeName: "PrayerSettingsScreen" }],
     [
       "/reminders/article?link=https%3A%2F%2Fx.org%2Fa",
       { routeName: "BlogDetailsScreen", params: { link: "https://x.org/a" } },

@@ -22,6 +22,7 @@ const screens: PathConfigMap<RootSwitchParamList> = {
         screens: { BlogScreen: "reminders", BlogDetailsScreen: "reminders/article" },
       },
       ContactScreen: "contact",
+      PrayerSettingsScreen: "prayer-times",
     },
   },
 };

@@ -9,6 +9,7 @@ export type AppDrawerParamList = {
   HomeScreen: { selectedDate?: string; deviceId?: string } | undefined;
   BlogStack: NavigatorScreenParams<BlogStackParamList> | undefined;
   ContactScreen: undefined;
+  PrayerSettingsScreen: undefined;
 };
 
 export type RootSwitchParamList = {

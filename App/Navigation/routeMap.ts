@@ -28,6 +28,7 @@ export const APP_DRAWER: NavigatorSpec = {
     { name: "HomeScreen" },
     { name: "BlogStack", navigator: BLOG_STACK },
     { name: "ContactScreen" },
+    { name: "PrayerSettingsScreen" },
   ],
 };
 

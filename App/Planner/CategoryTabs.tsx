@@ -54,15 +54,18 @@ const TAB_OPTIONS: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
 
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
   return (
-    <TabBar
-      {...props}
-      options={TAB_OPTIONS}
-      style={styles.bar}
-      indicatorStyle={styles.indicator}
-      activeColor={Colors.bloodOrange}
-      inactiveColor={Colors.bloodOrange}
-      pressColor="rgba(242, 145, 0, 0.12)"
-    />
+    // The tab bar is the page's own navigation landmark.
+    <View role="navigation" aria-label="Categories">
+      <TabBar
+        {...props}
+        options={TAB_OPTIONS}
+        style={styles.bar}
+        indicatorStyle={styles.indicator}
+        activeColor={Colors.bloodOrange}
+        inactiveColor={Colors.bloodOrange}
+        pressColor="rgba(242, 145, 0, 0.12)"
+      />
+    </View>
   );
 }
 

@@ -10,7 +10,10 @@ import CreateTaskModal from "./CreateTaskModal";
 import { addDays, toDayKey } from "./dayKey";
 import type { TaskCategory } from "./categoryTable";
 import { dayWatchPath } from "./paths";
+import { anchoredStart, anchoredStartTime } from "./prayer/anchor";
+import type { Place } from "./prayer/places";
 import { pickTime } from "./testing/nativeMocks";
+import PrayerActions from "../State/PrayerRedux";
 
 jest.mock("@react-native-community/datetimepicker", () => ({
   __esModule: true,
@@ -23,6 +26,13 @@ jest.mock(
 jest.setTimeout(20000);
 
 const db = realDatabase();
+const LONDON: Place = {
+  source: "city",
+  name: "London",
+  country: "GB",
+  latitude: 51.51,
+  longitude: -0.13,
+};
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
 const TODAY = toDayKey(new Date());
 const day = (offset: number) => addDays(TODAY, offset) as string;
@@ -116,6 +126,18 @@ test("submit writes the six-field record, a reminder for it and a copy on each d
   });
 });
 
+test("texts longer than the form takes are refused with a message before anything is written", async () => {
+  const page = await openPage("dev-long", TODAY, [TODAY]);
+  await until(page.delivered, "first delivery");
+  await fireEvent.changeText(screen.getByLabelText("Task Name *"), "n".repeat(201));
+  await fireEvent.changeText(screen.getByLabelText("Task Content"), "c".repeat(2001));
+  await fireEvent.press(screen.getByText("SUBMIT"));
+
+  expect(await screen.findByText("Task Name must be at most 200 characters")).toBeTruthy();
+  expect(screen.getByText("Task Content must be at most 2000 characters")).toBeTruthy();
+  expect(page.pushes).not.toHaveBeenCalled();
+});
+
 test("an empty name shows the message, writes nothing and keeps the form open", async () => {
   const page = await openPage("dev-empty", TODAY, [TODAY]);
   await until(page.delivered, "first delivery");
@@ -181,4 +203,45 @@ test("each showing starts empty: no old values, no range, no reminder left from 
   expect(page.tasksOn(selected)[0][1]).toMatchObject({ taskName: "Asr", startTime: "" });
   expect(page.tasksOn(day(2))).toEqual([]);
   expect(schedule).not.toHaveBeenCalled();
+});
+
+test("a start after a prayer gives each day of the range its own time, and the reminder that time", async () => {
+  const selected = day(1);
+  const days = [selected, day(2), day(3)];
+  const page = await openPage("dev-anchor", selected, days);
+  await act(async () => {
+    page.store.dispatch(PrayerActions.setPrayerPlace(LONDON));
+  });
+  await until(page.delivered, "first deliveries");
+  await fireEvent.changeText(screen.getByLabelText("Task Name *"), "Read Quran");
+  await fireEvent.press(screen.getByRole("radio", { name: "After a prayer" }));
+  expect(screen.queryByLabelText("Start Time")).toBeNull();
+  await fireEvent.changeText(screen.getByLabelText("Minutes from the prayer"), "300");
+  await fireEvent.press(screen.getByText("SUBMIT"));
+  expect(await screen.findByText("Minutes after the prayer: 0 to 240")).toBeTruthy();
+  expect(page.pushes).not.toHaveBeenCalled();
+
+  await fireEvent.changeText(screen.getByLabelText("Minutes from the prayer"), "15");
+  const anchor = { anchorPrayer: "fajr", anchorOffset: 15 } as const;
+  const settings = page.store.getState().prayer;
+  const expected = days.map((d) => anchoredStartTime(d, anchor, LONDON, settings));
+  expect(screen.getByTestId("anchor-preview")).toHaveTextContent(
+    `15 min after Fajr: ${expected[0]}`,
+  );
+  await fireEvent.press(screen.getByText("Do you want to repeat the same task?"));
+  await fireEvent.press(screen.getByTestId(dayCell(2)));
+  await fireEvent.press(screen.getByTestId(dayCell(3)));
+  await fireEvent.press(screen.getByText("SUBMIT"));
+  await until(() => page.tasksOn(day(3)).length === 1, "the last copy");
+
+  const written = days.map((d) => page.tasksOn(d).map(([, value]) => value));
+  written.forEach((entries, i) =>
+    expect(entries).toEqual([
+      expect.objectContaining({ ...anchor, startTime: expected[i], taskName: "Read Quran" }),
+    ]),
+  );
+  expect(schedule).toHaveBeenCalledTimes(1);
+  expect(schedule.mock.calls[0][0].trigger.date).toBe(
+    anchoredStart(selected, anchor, LONDON, settings)?.getTime(),
+  );
 });

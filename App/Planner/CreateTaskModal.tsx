@@ -7,12 +7,20 @@ import { formatDayKey, parseDayKey, toDayKey } from "./dayKey";
 import type { TaskRecord } from "./dayModel";
 import type { CreateTaskModalProps } from "./formContracts";
 import { setReminder } from "./reminder";
+import { anchoredStart, anchoredStartTime } from "./prayer/anchor";
+import { formatHijriDay } from "./prayer/hijri";
+import { usePrayerContext } from "./prayer/usePrayerDay";
 import RepeatSection from "./RepeatSection";
 import { expandRange, NO_RANGE, onDateChange, type RangeTapKind } from "./repeatRange";
 import TaskFormScreen, { FireBanner } from "./TaskFormScreen";
 import { createTaskSchema, EMPTY_TASK, type CreateTaskValues } from "./taskSchema";
 import TaskTextFields, { shownError } from "./TaskTextFields";
 import TimeFields from "./TimeFields";
+import StartAnchorFields, {
+  AfterPrayerSwitch,
+  NO_ANCHOR,
+  useAnchorDraft,
+} from "./StartAnchorFields";
 import { dayPath } from "./paths";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
@@ -38,6 +46,8 @@ export default function CreateTaskModal({
     mode: "all",
   });
   const [startTime, endTime] = useWatch({ control, name: ["startTime", "endTime"] });
+  const anchorDraft = useAnchorDraft();
+  const { place, settings, hijriOffset } = usePrayerContext();
   const [notificationTime, setNotificationTime] = useState<Date | null>(null);
   const [range, setRange] = useState(NO_RANGE);
   const [collapsed, setCollapsed] = useState(true);
@@ -67,13 +77,21 @@ export default function CreateTaskModal({
 
   const close = () => {
     reset(EMPTY_TASK);
+    anchorDraft.reset(NO_ANCHOR);
     setCollapsed(true);
     setRange(NO_RANGE);
     setModalVisible(!visible);
   };
 
   const submit = handleSubmit((values) => {
+    if (!anchorDraft.check()) return;
     const record: TaskRecord = { ...values, isComplete: false, category };
+    const { anchor } = anchorDraft;
+    // Anchored: each day gets its own prayer's time; the stored start is that time as text.
+    const recordFor = (day: string): TaskRecord =>
+      anchor
+        ? { ...record, ...anchor, startTime: anchoredStartTime(day, anchor, place, settings) }
+        : record;
     if (!isConnected) {
       setErrorNetwork(true);
       return;
@@ -84,9 +102,12 @@ export default function CreateTaskModal({
       return;
     }
     const copies = expandRange(range, toDayKey(new Date()));
-    const key = gateway.push(dayPath(deviceId, selectedDate), record, logPush);
-    if (notificationTime) setReminder(key, record.taskName, selectedDate, notificationTime);
-    copies.forEach((day) => gateway.push(dayPath(deviceId, day), record, logPush));
+    const key = gateway.push(dayPath(deviceId, selectedDate), recordFor(selectedDate), logPush);
+    const reminderTime = anchor
+      ? anchoredStart(selectedDate, anchor, place, settings)
+      : notificationTime;
+    if (reminderTime) setReminder(key, record.taskName, selectedDate, reminderTime);
+    copies.forEach((day) => gateway.push(dayPath(deviceId, day), recordFor(day), logPush));
     close();
     showFlash({ message: "Task Added Successfully", type: "success" });
   });
@@ -101,14 +122,29 @@ export default function CreateTaskModal({
       visible={visible}
       title="Create Task"
       dateLine={formatDayKey(selectedDate, "dddd DD MMM YYYY")}
+      hijriLine={formatHijriDay(selectedDate, hijriOffset)}
       onClose={close}
     >
       <Text style={[styles.category, { color: categoryColor(category) ?? Colors.coal }]}>
         {category.toUpperCase()}
       </Text>
-      <TaskTextFields control={control} nameError={shownError(formState, "taskName")} />
+      <TaskTextFields
+        control={control}
+        nameError={shownError(formState, "taskName")}
+        contentError={shownError(formState, "taskContent")}
+      />
+      <StartAnchorFields
+        draft={anchorDraft.draft}
+        onChange={anchorDraft.setDraft}
+        error={anchorDraft.error}
+        dayKey={selectedDate}
+      />
       <TimeFields
         withIcon
+        showStart={anchorDraft.draft.mode === "time"}
+        startAccessory={
+          <AfterPrayerSwitch draft={anchorDraft.draft} onChange={anchorDraft.setDraft} />
+        }
         startTime={startTime}
         endTime={endTime}
         onStartPicked={(text, picked) => {

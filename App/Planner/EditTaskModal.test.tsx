@@ -8,6 +8,8 @@ import { toDayKey } from "./dayKey";
 import { readTask, type TaskRecord } from "./dayModel";
 import EditTaskModal from "./EditTaskModal";
 import { dayPath, dayWatchPath } from "./paths";
+import { anchoredStartTime } from "./prayer/anchor";
+import { resolvePlace } from "./prayer/zones";
 import { pickTime } from "./testing/nativeMocks";
 import type { AlertButton } from "../Services/Alert.types";
 import { Colors } from "../Theme";
@@ -153,4 +155,33 @@ test("delete asks first: Cancel leaves everything, Confirm removes the task", as
   await card.redraw();
   expect(screen.getByText("gone")).toBeTruthy();
   alert.mockRestore();
+});
+
+test("an anchored task opens as such; a new offset moves its start, a clock time drops the anchor", async () => {
+  const card = await openCard(
+    "dev-edit-anchor",
+    fakeTask({ startTime: "6:10 am", anchorPrayer: "fajr", anchorOffset: 15 }),
+  );
+  expect(screen.getByRole("radio", { name: "After a prayer" })).toBeChecked();
+  expect(screen.getByDisplayValue("15")).toBeTruthy();
+  expect(screen.getByTestId("form-hijri-date")).toHaveTextContent(/ AH$/);
+
+  await fireEvent.press(screen.getByRole("radio", { name: "before" }));
+  await fireEvent.press(screen.getByRole("radio", { name: "Maghrib" }));
+  await fireEvent.changeText(screen.getByLabelText("Minutes from the prayer"), "10");
+  await fireEvent.press(screen.getByText("Update"));
+  const anchor = { anchorPrayer: "maghrib", anchorOffset: -10 } as const;
+  const { place, settings } = { place: resolvePlace(null), settings: card.state().prayer };
+  const start = anchoredStartTime(TODAY, anchor, place, settings);
+  await until(() => (card.stored() as StoredTask).anchorPrayer === "maghrib", "the update");
+  expect(card.stored()).toMatchObject({ ...anchor, startTime: start });
+
+  await act(async () => card.redraw());
+  await fireEvent.press(screen.getByText("card Fajr"));
+  await fireEvent.press(screen.getByRole("radio", { name: "At a time" }));
+  await pickTime(screen, "Start Time", new Date(2020, 0, 1, 7, 5));
+  await fireEvent.press(screen.getByText("Update"));
+  await until(() => (card.stored() as StoredTask).startTime === "7:05 am", "the second update");
+  expect(card.stored()).not.toHaveProperty("anchorPrayer");
+  expect(card.stored()).not.toHaveProperty("anchorOffset");
 });

@@ -12,6 +12,10 @@ import TaskFormScreen, { FieldError } from "./TaskFormScreen";
 import { editTaskSchema, type EditTaskValues } from "./taskSchema";
 import TaskTextFields, { shownError } from "./TaskTextFields";
 import TimeFields from "./TimeFields";
+import { anchoredStartTime, type PrayerAnchor } from "./prayer/anchor";
+import { formatHijriDay } from "./prayer/hijri";
+import { usePrayerContext } from "./prayer/usePrayerDay";
+import StartAnchorFields, { AfterPrayerSwitch, draftOf, useAnchorDraft } from "./StartAnchorFields";
 import { showAlert } from "../Services/Alert";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
@@ -23,6 +27,12 @@ import { showFlash } from "../Widgets/Flash";
 function valuesOf({ task }: TaskEntry): EditTaskValues {
   const { categoryText: category, taskName, taskContent, startTime, endTime } = task;
   return { category, taskName, taskContent, startTime, endTime };
+}
+
+function anchorOfTask({ task }: TaskEntry): PrayerAnchor | null {
+  return task.anchorPrayer !== null && task.anchorOffset !== null
+    ? { anchorPrayer: task.anchorPrayer, anchorOffset: task.anchorOffset }
+    : null;
 }
 
 /** Changes or deletes one task of the selected day. */
@@ -40,10 +50,16 @@ export default function EditTaskModal({
     mode: "all",
   });
   const [startTime, endTime] = useWatch({ control, name: ["startTime", "endTime"] });
+  const stored = anchorOfTask(item);
+  const anchorDraft = useAnchorDraft(draftOf(stored));
+  const { place, settings, hijriOffset } = usePrayerContext();
 
   // Taken again from the record at each showing; unsaved changes go with the close.
   useEffect(() => {
-    if (visible) reset(valuesOf(item));
+    if (visible) {
+      reset(valuesOf(item));
+      anchorDraft.reset(draftOf(anchorOfTask(item)));
+    }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, reset]);
 
@@ -53,12 +69,20 @@ export default function EditTaskModal({
     deviceId && parseDayKey(selectedDate) ? taskPath(deviceId, selectedDate, item.key) : null;
 
   const update = handleSubmit((values) => {
+    if (!anchorDraft.check()) return;
     if (!path) {
       debugLog("no task path ", { deviceId, selectedDate });
       return;
     }
     const { taskName, category, taskContent, startTime: start, endTime: end } = values;
-    gateway.update(path, { taskName, category, taskContent, startTime: start, endTime: end });
+    const { anchor } = anchorDraft;
+    // A start that no longer follows a prayer drops the pair, so no later move touches it.
+    const startFields = anchor
+      ? { ...anchor, startTime: anchoredStartTime(selectedDate, anchor, place, settings) }
+      : stored
+        ? { startTime: start, anchorPrayer: null, anchorOffset: null }
+        : { startTime: start };
+    gateway.update(path, { taskName, category, taskContent, endTime: end, ...startFields });
     close();
     showFlash({ message: "Updated Successfully!", type: "success" });
   });
@@ -85,6 +109,7 @@ export default function EditTaskModal({
       visible={visible}
       title="Edit Task"
       dateLine={formatDayKey(selectedDate, "dddd DD MMM YY")}
+      hijriLine={formatHijriDay(selectedDate, hijriOffset)}
       onClose={close}
     >
       <Controller
@@ -95,8 +120,22 @@ export default function EditTaskModal({
         )}
       />
       <FieldError message={shownError(formState, "category")} />
-      <TaskTextFields control={control} nameError={shownError(formState, "taskName")} />
+      <TaskTextFields
+        control={control}
+        nameError={shownError(formState, "taskName")}
+        contentError={shownError(formState, "taskContent")}
+      />
+      <StartAnchorFields
+        draft={anchorDraft.draft}
+        onChange={anchorDraft.setDraft}
+        error={anchorDraft.error}
+        dayKey={selectedDate}
+      />
       <TimeFields
+        showStart={anchorDraft.draft.mode === "time"}
+        startAccessory={
+          <AfterPrayerSwitch draft={anchorDraft.draft} onChange={anchorDraft.setDraft} />
+        }
         startTime={startTime}
         endTime={endTime}
         onStartPicked={(text) => setValue("startTime", text, { shouldValidate: true })}

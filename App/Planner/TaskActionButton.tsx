@@ -1,5 +1,6 @@
-import { memo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { memo, useRef, useState } from "react";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+
 import { Colors } from "../Theme";
 import { Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
 
@@ -45,8 +46,12 @@ function ActionItem({ label, color, icon, onPress }: ItemProps) {
 /** The page's floating button, unfolding into "New Task" and "Today's Journal". */
 function TaskActionButton({ color, addAction, noteAction }: Props) {
   const [open, setOpen] = useState(false);
+  const main = useRef<View>(null);
   const pick = (action: (open: boolean) => void) => () => {
     setOpen(false);
+    // The item goes as it is picked: the main button takes the focus first, so that the form
+    // opened now hands the focus back to it when it closes.
+    if (Platform.OS === "web") main.current?.focus();
     action(true);
   };
   return (
@@ -55,7 +60,11 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => setOpen(false)}
-          accessibilityLabel="Fold task actions"
+          // A tap beside the items folds them; the main button does the same for everyone else.
+          aria-hidden
+          focusable={false}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
         />
       ) : null}
       <View style={styles.corner} pointerEvents="box-none">
@@ -73,6 +82,7 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
         {/* Drawn here rather than with paper's FAB, whose entry animation asks the web for a
             native driver it does not have. */}
         <Pressable
+          ref={main}
           onPress={() => setOpen((now) => !now)}
           accessibilityRole="button"
           accessibilityLabel={open ? "Close task actions" : "Task actions"}

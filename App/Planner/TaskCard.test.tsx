@@ -137,6 +137,10 @@ describe("task card", () => {
     expect(screen.getByText("9:00 am")).toHaveStyle({ fontSize: 12 });
     expect(screen.getByText("10:30 am")).toBeOnTheScreen();
     expect(screen.getByText("Surah Al-Kahf")).toBeOnTheScreen();
+    expect(screen.queryByTestId("task-anchor")).toBeNull();
+    await rerender(entry("-k1", { startTime: "5:57 am", anchorPrayer: "fajr", anchorOffset: 15 }));
+    expect(screen.getByTestId("task-anchor")).toHaveTextContent("after Fajr +15");
+    expect(screen.getByText("5:57 am")).toBeOnTheScreen();
   });
 
   it("opens the edit form from the card body but not from the checkbox", async () => {

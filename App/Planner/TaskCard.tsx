@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import type { TaskEntry } from "./dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
 import { taskPath } from "./paths";
+import { anchorLabel } from "./prayer/anchor";
 import { clapAnimations } from "../Animations/clap";
 import { useGateway } from "../Services/DatabaseBinding";
 import { debugLog } from "../Services/debugLog";
@@ -35,12 +36,18 @@ function TimeText({ value }: { value: string }) {
  * The card's time row: start, arrow, end. Without an end time the start stands alone, without
  * either there is no row: a dangling "→ ~" only says that nothing was picked.
  */
-function TaskTimes({ start, end }: { start: string; end: string }) {
+/** The start, with the prayer it follows ("after Fajr +15") where it follows one, and the end. */
+function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor: string }) {
   if (start === "" && end === "") return null;
   return (
     <View style={styles.times}>
       <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
       <TimeText value={start} />
+      {anchor === "" ? null : (
+        <Text style={styles.anchor} testID="task-anchor">
+          {anchor}
+        </Text>
+      )}
       {end === "" ? null : (
         <>
           <Feather name="arrow-right" size={16} color={Colors.bloodOrange} style={styles.arrow} />
@@ -114,7 +121,18 @@ function TaskCard({ item, cardStyles }: Props) {
         >
           <View style={styles.details}>
             <Text style={[styles.name, task.isComplete && styles.done]}>{task.taskName}</Text>
-            <TaskTimes start={task.startTime} end={task.endTime} />
+            <TaskTimes
+              start={task.startTime}
+              end={task.endTime}
+              anchor={
+                task.anchorPrayer !== null && task.anchorOffset !== null
+                  ? anchorLabel({
+                      anchorPrayer: task.anchorPrayer,
+                      anchorOffset: task.anchorOffset,
+                    })
+                  : ""
+              }
+            />
             <Text style={styles.content}>{task.taskContent}</Text>
           </View>
           {celebration ? (
@@ -150,6 +168,7 @@ const styles = StyleSheet.create({
   times: { flexDirection: "row", alignItems: "center", marginVertical: 4 },
   clock: { marginRight: 6 },
   time: { fontSize: 12 },
+  anchor: { fontSize: 12, color: Colors.islam, marginLeft: 6 },
   arrow: { marginHorizontal: 10 },
   content: { fontSize: 14, color: "#9C9C9C" },
   clap: { marginLeft: 5 },

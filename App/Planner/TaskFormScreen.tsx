@@ -10,12 +10,21 @@ interface Props {
   title: string;
   /** The selected day as the form writes it; nothing is shown when empty. */
   dateLine: string;
+  /** The same day in the Hijri calendar, under it; nothing when empty. */
+  hijriLine?: string;
   onClose: () => void;
   children: ReactNode;
 }
 
 /** The full-screen frame both task forms share: title, close icon, the day, then the fields. */
-export default function TaskFormScreen({ visible, title, dateLine, onClose, children }: Props) {
+export default function TaskFormScreen({
+  visible,
+  title,
+  dateLine,
+  hijriLine = "",
+  onClose,
+  children,
+}: Props) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <ModalRoleSync />
@@ -24,23 +33,39 @@ export default function TaskFormScreen({ visible, title, dateLine, onClose, chil
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.header}>
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            hitSlop={10}
-          >
-            <AntDesign name="close" size={20} color={Colors.bloodOrange} />
-          </Pressable>
-        </View>
-        {dateLine ? <Text style={styles.dateLine}>{dateLine}</Text> : null}
+        <FormHeader title={title} onClose={onClose} />
+        {dateLine || hijriLine ? (
+          <View style={styles.dateRow}>
+            {dateLine ? <Text style={styles.dateLine}>{dateLine}</Text> : null}
+            {hijriLine ? (
+              <Text style={styles.hijriLine} testID="form-hijri-date">
+                {hijriLine}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
         {children}
       </ScrollView>
     </Modal>
+  );
+}
+
+/** The title on the left and the close icon on the right, as the full-screen forms have them. */
+export function FormHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        hitSlop={10}
+      >
+        <AntDesign name="close" size={20} color={Colors.bloodOrange} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -82,7 +107,15 @@ const styles = StyleSheet.create({
     marginBottom: Metrics.baseMargin,
   },
   title: { color: Colors.bloodOrange, fontSize: Fonts.size.h6 },
-  dateLine: { fontWeight: "bold", fontSize: 16, color: "black", marginBottom: Metrics.smallMargin },
+  // The Hijri date beside the day, on the next line only where the two do not fit.
+  dateRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "baseline",
+    marginBottom: Metrics.smallMargin,
+  },
+  dateLine: { fontWeight: "bold", fontSize: 16, color: "black", marginRight: Metrics.baseMargin },
+  hijriLine: { fontSize: 14, color: Colors.islam },
   error: { color: "red", fontSize: 12, marginTop: Metrics.smallMargin },
   banner: {
     backgroundColor: Colors.fire,

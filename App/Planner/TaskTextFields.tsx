@@ -30,13 +30,15 @@ export function shownError<T extends FieldValues>(
   return typeof message === "string" ? message : undefined;
 }
 
-/** "Task Name *" with its message, and the multi-line "Task Content", of both task forms. */
+/** "Task Name *" and the multi-line "Task Content" with their messages, of both task forms. */
 export default function TaskTextFields<T extends TextValues>({
   control,
   nameError,
+  contentError,
 }: {
   control: Control<T>;
   nameError?: string;
+  contentError?: string;
 }) {
   return (
     <>
@@ -67,6 +69,7 @@ export default function TaskTextFields<T extends TextValues>({
           />
         )}
       />
+      <FieldError message={contentError} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAmPmValue, minutesOfDay } from "./timeOfDay";
@@ -14,6 +14,10 @@ interface Props {
   onEndPicked: (text: string, picked: Date) => void;
   /** The create form draws a clock icon and dark text; the edit form neither. */
   withIcon?: boolean;
+  /** False while the start follows a prayer: there is no time to pick then. */
+  showStart?: boolean;
+  /** Drawn at the end of the start row (the switch to a start after a prayer). */
+  startAccessory?: ReactNode;
 }
 
 type Which = "start" | "end" | null;
@@ -32,6 +36,8 @@ export default function TimeFields({
   onStartPicked,
   onEndPicked,
   withIcon = false,
+  showStart = true,
+  startAccessory,
 }: Props) {
   const [open, setOpen] = useState<Which>(null);
   // A picker starts at the time it is opened; the end picker an hour after a start already set.
@@ -49,12 +55,15 @@ export default function TimeFields({
 
   return (
     <View>
-      <TimeRow
-        value={startTime}
-        placeholder="Start Time"
-        withIcon={withIcon}
-        onPress={() => show("start")}
-      />
+      {showStart ? (
+        <TimeRow
+          value={startTime}
+          placeholder="Start Time"
+          withIcon={withIcon}
+          onPress={() => show("start")}
+          accessory={startAccessory}
+        />
+      ) : null}
       <TimeRow
         value={endTime}
         placeholder="End Time"
@@ -82,22 +91,27 @@ interface RowProps {
   placeholder: string;
   withIcon: boolean;
   onPress: () => void;
+  /** Drawn at the row's end, beside (not inside) its button. */
+  accessory?: ReactNode;
 }
 
-function TimeRow({ value, placeholder, withIcon, onPress }: RowProps) {
+function TimeRow({ value, placeholder, withIcon, onPress, accessory }: RowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      // Starts with what the row shows: the time once picked, the row's name before.
-      accessibilityLabel={value ? `${value}, ${placeholder}` : placeholder}
-      onPress={onPress}
-      style={styles.row}
-    >
-      {withIcon ? (
-        <AntDesign name="clock-circle" size={20} color={Colors.bloodOrange} style={styles.icon} />
-      ) : null}
-      <Text style={withIcon ? styles.darkText : styles.orangeText}>{value || placeholder}</Text>
-    </Pressable>
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        // Starts with what the row shows: the time once picked, the row's name before.
+        accessibilityLabel={value ? `${value}, ${placeholder}` : placeholder}
+        onPress={onPress}
+        style={styles.rowButton}
+      >
+        {withIcon ? (
+          <AntDesign name="clock-circle" size={20} color={Colors.bloodOrange} style={styles.icon} />
+        ) : null}
+        <Text style={withIcon ? styles.darkText : styles.orangeText}>{value || placeholder}</Text>
+      </Pressable>
+      {accessory}
+    </View>
   );
 }
 
@@ -110,6 +124,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.bloodOrange,
   },
+  rowButton: { flex: 1, flexDirection: "row", alignItems: "center" },
   icon: { marginRight: Metrics.baseMargin },
   darkText: { fontSize: 16, color: Colors.coal },
   orangeText: { fontSize: 16, color: Colors.bloodOrange },

@@ -1,9 +1,11 @@
 import { memo } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
-import { selectTimeline, useShownDay } from "./readModel";
+import type { PrayerMarker, TimelineItem } from "./prayer/dayPrayers";
+import { selectTimeline, selectTimelineItems, useShownDay } from "./readModel";
 import type { TimelineEntry } from "./timeline";
 import { debugLog } from "../Services/debugLog";
+import { FontAwesome5Solid } from "../Theme/Icons";
 import { Colors, Images, Metrics } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
 
@@ -55,9 +57,33 @@ const TimelineRow = memo(function TimelineRow({
   );
 });
 
-/** The shown day's timed tasks on a vertical line, in clock order. */
+/**
+ * A prayer among the tasks: a thin band across the line with no time box and no circle, so it
+ * reads as a point of the day and not as something to do.
+ */
+const PrayerRow = memo(function PrayerRow({ marker }: { marker: PrayerMarker }) {
+  return (
+    <View
+      style={styles.prayerRow}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={`${marker.label} prayer at ${marker.time}`}
+      testID="timeline-prayer"
+    >
+      <View style={styles.prayerRule} />
+      <FontAwesome5Solid name="mosque" size={12} color={Colors.islam} />
+      <Text style={styles.prayerText}>
+        {marker.label} · {marker.time}
+      </Text>
+      <View style={styles.prayerRule} />
+    </View>
+  );
+});
+
+/** The shown day's timed tasks on a vertical line, in clock order, the day's prayers among them. */
 function TimelineView() {
   const entries = useShownDay(selectTimeline);
+  const items = useShownDay(selectTimelineItems);
 
   if (entries.length === 0) {
     return (
@@ -67,16 +93,26 @@ function TimelineView() {
     );
   }
 
-  const renderItem: ListRenderItem<TimelineEntry> = ({ item, index }) => (
-    <TimelineRow entry={item} first={index === 0} last={index === entries.length - 1} />
-  );
+  // The line runs from the first task to the last; prayers before or after sit off it.
+  const firstTask = entries[0];
+  const lastTask = entries[entries.length - 1];
+  const renderItem: ListRenderItem<TimelineItem> = ({ item }) =>
+    item.kind === "prayer" ? (
+      <PrayerRow marker={item} />
+    ) : (
+      <TimelineRow
+        entry={item.entry}
+        first={item.entry === firstTask}
+        last={item.entry === lastTask}
+      />
+    );
 
   return (
     <FlatList
       style={styles.list}
       contentContainerStyle={styles.content}
-      data={entries}
-      keyExtractor={(entry) => entry.key}
+      data={items}
+      keyExtractor={(item) => item.key}
       renderItem={renderItem}
     />
   );
@@ -119,4 +155,18 @@ const styles = StyleSheet.create({
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: "#ccc" },
   title: { fontSize: 16, fontWeight: "bold", color: Colors.coal },
   description: { color: "gray", marginTop: 4 },
+  prayerRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: 6,
+    paddingLeft: TIME_BOX.width + 8,
+  },
+  prayerRule: {
+    flex: 1,
+    borderTopWidth: 1,
+    borderStyle: "dashed",
+    borderColor: Colors.islam,
+    marginHorizontal: 6,
+  },
+  prayerText: { fontSize: 12, color: Colors.islam, fontStyle: "italic", marginLeft: 4 },
 });

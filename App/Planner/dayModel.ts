@@ -1,6 +1,8 @@
 import { debugLog } from "../Services/debugLog";
 import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
 import { byCategory, isTaskCategory, type TaskCategory } from "./categoryTable";
+import { readAnchor } from "./prayer/anchor";
+import type { PrayerName } from "./prayer/prayerTimes";
 
 /** A task as the app writes it. */
 export interface TaskRecord {
@@ -10,14 +12,21 @@ export interface TaskRecord {
   endTime: string;
   isComplete: boolean;
   category: TaskCategory;
+  /** A start that follows a prayer; `startTime` still holds the time it gave on its day. */
+  anchorPrayer?: PrayerName;
+  /** Minutes after (or, negative, before) the prayer. */
+  anchorOffset?: number;
 }
 
 /** A task as read back from a day. */
-export type DayTask = Omit<TaskRecord, "category"> & {
+export type DayTask = Omit<TaskRecord, "category" | "anchorPrayer" | "anchorOffset"> & {
   /** Null where the stored text names none of the app's categories: the task is on no page. */
   category: TaskCategory | null;
   /** The stored text, kept as it is whatever it names. */
   categoryText: string;
+  /** Both null unless the record holds a valid pair. */
+  anchorPrayer: PrayerName | null;
+  anchorOffset: number | null;
 };
 
 /** One child of a day node: a task, or the reflection under the key "reflection". */
@@ -68,6 +77,7 @@ export function readTask(key: string, value: TreeValue): DayTask | null {
     return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
   };
   const category = text("category");
+  const anchor = readAnchor(value);
   return {
     taskName: text("taskName"),
     taskContent: text("taskContent"),
@@ -76,6 +86,8 @@ export function readTask(key: string, value: TreeValue): DayTask | null {
     isComplete: value.isComplete === true || value.isComplete === "true",
     category: isTaskCategory(category) ? category : null,
     categoryText: category,
+    anchorPrayer: anchor?.anchorPrayer ?? null,
+    anchorOffset: anchor?.anchorOffset ?? null,
   };
 }
 

@@ -11,6 +11,7 @@ import {
   type TaskList,
 } from "./dayModel";
 import { dayWatchPath, pathSegment } from "./paths";
+import { dayPrayerMarkers, mergeWithPrayers } from "./prayer/dayPrayers";
 import { dayProgress, sameProgress, type DayProgress } from "./progress";
 import { timedInOrder, timelineEntry, type TimelineEntry } from "./timeline";
 import { layPending, type PendingWrite } from "../Services/Outbox";
@@ -101,6 +102,8 @@ const TASK_FIELDS = [
   "isComplete",
   "category",
   "categoryText",
+  "anchorPrayer",
+  "anchorOffset",
 ] as const satisfies readonly (keyof DayTask)[];
 
 function sameTask(a: DayTask, b: DayTask): boolean {
@@ -203,3 +206,15 @@ export function useShownDay<R>(
     select(state, state.deviceId.id, state.selectedDate.selectedDate),
   );
 }
+
+const dayOf = (_state: RootState, _deviceId: DeviceId, day: string) => day;
+const prayerSettingsOf = (state: RootState) => state.prayer;
+
+/** The shown day's five prayers; computed again only when the day or the settings change. */
+export const selectDayPrayers = createSelector([dayOf, prayerSettingsOf], dayPrayerMarkers);
+
+/** The timeline's rows: the timed tasks with the day's prayers among them, in clock order. */
+export const selectTimelineItems = createSelector(
+  [selectTimeline, selectDayPrayers],
+  mergeWithPrayers,
+);

@@ -29,6 +29,19 @@ describe("validation messages", () => {
       ["Category is a required field"],
     ],
     ["edit: complete", editTaskSchema, { taskName: "Fajr", category: "Work" }, []],
+    ["create: a name at its limit", createTaskSchema, { taskName: "n".repeat(200) }, []],
+    [
+      "create: a name and a content too long",
+      createTaskSchema,
+      { taskName: "n".repeat(201), taskContent: "c".repeat(2001) },
+      ["Task Name must be at most 200 characters", "Task Content must be at most 2000 characters"],
+    ],
+    [
+      "edit: a content too long",
+      editTaskSchema,
+      { taskName: "Fajr", category: "Work", taskContent: "c".repeat(2001) },
+      ["Task Content must be at most 2000 characters"],
+    ],
   ])("%s", async (_name, schema, value, expected) => {
     expect(await messages(schema, value)).toEqual(expected);
   });

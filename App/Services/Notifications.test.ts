@@ -6,6 +6,7 @@ import {
   cancelReminder,
   checkPermission,
   createNotificationChannel,
+  moveReminder,
   scheduleReminder,
 } from "./Notifications";
 
@@ -21,6 +22,7 @@ jest.mock("expo-notifications", () => ({
   setNotificationHandler: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => "id"),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
 }));
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
@@ -102,5 +104,26 @@ describe("reminders", () => {
     ).resolves.toBeUndefined();
     mocked.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error("unknown"));
     await expect(cancelReminder("-k")).resolves.toBeUndefined();
+  });
+
+  it("moves a pending reminder with its text to the new time; one not pending stays absent", async () => {
+    const date = Date.now() + 120_000;
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      { identifier: "-k1", content: { title: "Pelmora Reminder", body: "Read Quran" } },
+    ] as never);
+    await moveReminder("-k1", date);
+    expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith("-k1");
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        identifier: "-k1",
+        content: expect.objectContaining({ title: "Pelmora Reminder", body: "Read Quran" }),
+        trigger: expect.objectContaining({ date }),
+      }),
+    );
+    jest.clearAllMocks();
+    await moveReminder("-k2", date);
+    expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
+    mocked.getAllScheduledNotificationsAsync.mockRejectedValueOnce(new Error("no module"));
+    await expect(moveReminder("-k1", date)).resolves.toBeUndefined();
   });
 });

@@ -102,9 +102,27 @@ export async function cancelReminder(identifier: string): Promise<void> {
   }
 }
 
+export async function moveReminder(identifier: string, date: Date | number): Promise<void> {
+  try {
+    const pending = await Notifications.getAllScheduledNotificationsAsync();
+    const current = pending.find((request) => request.identifier === identifier);
+    if (!current) return;
+    await cancelReminder(identifier);
+    await scheduleReminder({
+      identifier,
+      title: current.content.title ?? "",
+      body: current.content.body ?? "",
+      date,
+    });
+  } catch (error) {
+    debugLog("move reminder ", error);
+  }
+}
+
 export default {
   createNotificationChannel,
   checkPermission,
   scheduleReminder,
   cancelReminder,
+  moveReminder,
 } satisfies NotificationsLayer;

@@ -16,6 +16,8 @@ export interface NotificationsLayer {
   /** Schedules the reminder; a time already past schedules nothing. Never rejects. */
   scheduleReminder(request: ReminderRequest): Promise<void>;
   cancelReminder(identifier: string): Promise<void>;
+  /** Moves a reminder still to come to a new time; one that is not pending stays absent. */
+  moveReminder(identifier: string, date: Date | number): Promise<void>;
 }
 
 export const REMINDER_CHANNEL = {

@@ -1,5 +1,10 @@
 import { showAlert } from "./Alert";
-import { cancelReminder, checkPermission, scheduleReminder } from "./Notifications.web";
+import {
+  cancelReminder,
+  checkPermission,
+  moveReminder,
+  scheduleReminder,
+} from "./Notifications.web";
 
 jest.mock("./Alert", () => ({ showAlert: jest.fn() }));
 
@@ -47,6 +52,25 @@ describe("browser reminders", () => {
     jest.advanceTimersByTime(days - 1000);
     expect(shown).toEqual([]);
     jest.advanceTimersByTime(1000);
+    expect(shown).toHaveLength(1);
+  });
+
+  it("moves a pending reminder to its new time; one not pending stays absent", async () => {
+    const { shown } = installNotification("granted");
+    await scheduleReminder({
+      identifier: "-a",
+      title: "",
+      body: "Read",
+      date: Date.now() + 60_000,
+    });
+    await moveReminder("-a", Date.now() + 120_000);
+    await moveReminder("-never", Date.now() + 1000);
+    jest.advanceTimersByTime(119_999);
+    expect(shown).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(shown.map((s) => s.options?.body)).toEqual(["Read"]);
+    await moveReminder("-a", Date.now() + 1000);
+    jest.advanceTimersByTime(5000);
     expect(shown).toHaveLength(1);
   });
 

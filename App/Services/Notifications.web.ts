@@ -13,6 +13,7 @@ export type { ReminderRequest };
 const MAX_TIMER = 2_147_483_647;
 
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
+const pending = new Map<string, ReminderRequest>();
 
 function browserNotification(): typeof Notification | undefined {
   return typeof globalThis.Notification === "function" ? globalThis.Notification : undefined;
@@ -55,11 +56,13 @@ function arm(request: ReminderRequest, at: number): void {
         return;
       }
       timers.delete(request.identifier);
+      pending.delete(request.identifier);
       show(api, request);
     },
     Math.min(Math.max(wait, 0), MAX_TIMER),
   );
   timers.set(request.identifier, timer);
+  pending.set(request.identifier, request);
 }
 
 /** Fires while the page stays open; a reminder cannot outlive the page on the web. */
@@ -74,6 +77,14 @@ export async function cancelReminder(identifier: string): Promise<void> {
   const timer = timers.get(identifier);
   if (timer !== undefined) clearTimeout(timer);
   timers.delete(identifier);
+  pending.delete(identifier);
+}
+
+export async function moveReminder(identifier: string, date: Date | number): Promise<void> {
+  const current = pending.get(identifier);
+  if (!current) return;
+  await cancelReminder(identifier);
+  await scheduleReminder({ ...current, date });
 }
 
 export default {
@@ -81,4 +92,5 @@ export default {
   checkPermission,
   scheduleReminder,
   cancelReminder,
+  moveReminder,
 } satisfies NotificationsLayer;

@@ -1,5 +1,9 @@
 import {
+  get,
   onValue,
+  orderByKey,
+  query,
+  startAt,
   push as pushChild,
   ref,
   remove as removeNode,
@@ -144,6 +148,13 @@ export class RealtimeTreeStore implements TreeGateway {
 
   remove(path: string): void {
     this.outbox.write({ op: "remove", path });
+  }
+
+  /** One read of the children of a node from `firstKey` on, in key order; nothing is watched. */
+  async readFrom(path: string, firstKey: string): Promise<TreeValue> {
+    const node = query(ref(this.database, normalizePath(path)), orderByKey(), startAt(firstKey));
+    const snapshot = await get(node);
+    return (snapshot.val() as TreeValue) ?? null;
   }
 
   /** Ends every watch; for tests and shutdown. */

@@ -61,6 +61,7 @@ describe("nav slice", () => {
         { routeName: "HomeScreen" },
         { routeName: "BlogStack", index: 0, routes: [{ routeName: "BlogScreen" }] },
         { routeName: "ContactScreen" },
+        { routeName: "PrayerSettingsScreen" },
       ],
     });
   });

@@ -16,6 +16,7 @@ import { startDayAhead } from "../Services/dayAhead";
 import { DeviceSession } from "../Services/DeviceSession";
 import { localDatabaseHost } from "../Services/localHost";
 import { backendSettings } from "../Services/Settings";
+import Notifications from "../Services/Notifications";
 import { newId } from "../Services/randomId";
 import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
 import DeviceInfoActions from "./DeviceIdRedux";
@@ -67,6 +68,8 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
     // The smaller slice is a change, so both snapshots are written again.
     store.dispatch(FirebaseActions.trim());
   });
+  // Effects that write (moving anchored tasks) reach the database through the same gateway.
+  sagaMiddleware.setContext({ gateway, reminders: Notifications });
   startDayAhead(store, gateway);
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);

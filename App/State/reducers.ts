@@ -6,6 +6,7 @@ import { reducer as deviceId } from "./DeviceIdRedux";
 import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } from "./FirebaseRedux";
 import { reducer as github } from "./GithubRedux";
 import { reducer as nav } from "./NavRedux";
+import { reducer as prayer } from "./PrayerRedux";
 import { reducer as outbox } from "./OutboxRedux";
 import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
 import { reducer as search } from "./SearchRedux";
@@ -23,13 +24,15 @@ export const firebaseConfig: PersistConfig<FirebaseState> = {
 };
 
 /**
- * The six slices, in the order of the state tree, and the outbox mirror. Built per store: a persisted reducer keeps its
+/**
+ * The six slices, in the order of the state tree, the outbox mirror and the prayer settings (stored
+ * by their own effect, see PrayerSagas). Built per store: a persisted reducer keeps its
  * persistence state in its closure, so two stores (tests) must not share one.
  */
 function buildReducers() {
   const firebase = persistReducer(firebaseConfig, firebaseReducer);
   // `outbox` mirrors the writes that the outbox keeps in storage itself; no snapshot holds it.
-  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase, outbox });
+  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase, outbox, prayer });
 }
 
 export const reducers = buildReducers();

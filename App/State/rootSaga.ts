@@ -1,7 +1,8 @@
-import { all, takeLatest } from "redux-saga/effects";
+import { all, fork, takeLatest } from "redux-saga/effects";
 
 import { GithubTypes } from "./GithubRedux";
 import { getUserAvatar } from "./GithubSagas";
+import { prayerSettings } from "./PrayerSagas";
 import { StartupTypes } from "./StartupRedux";
 import { startup } from "./StartupSagas";
 import DebugFlags from "../Config/DebugFlags";
@@ -21,4 +22,9 @@ export function createRootSaga(client: ApiClient) {
   };
 }
 
-export default createRootSaga(api);
+const startupAndDemo = createRootSaga(api);
+
+/** Everything the store runs: the start-up and demonstration effects, the prayer settings. */
+export default function* rootSaga(): Generator {
+  yield all([fork(startupAndDemo), fork(prayerSettings)]);
+}

@@ -1,5 +1,4 @@
-import { StyleSheet } from "react-native";
-import { TouchableRipple } from "react-native-paper";
+import { Pressable, StyleSheet } from "react-native";
 
 import { MaterialCommunityIcons } from "../Theme/Icons";
 
@@ -16,13 +15,18 @@ interface Props {
  */
 export default function CheckBox({ checked, color, label, onPress }: Props) {
   return (
-    <TouchableRipple
-      borderless
+    <Pressable
       role="checkbox"
       aria-checked={checked}
       accessibilityState={{ checked }}
       accessibilityLabel={label}
       onPress={onPress}
+      // Browsers press only buttons with the space bar; a checkbox is ticked with it.
+      onKeyDown={(event) => {
+        if (event.key !== " ") return;
+        event.preventDefault();
+        onPress();
+      }}
       style={styles.box}
     >
       <MaterialCommunityIcons
@@ -36,7 +40,7 @@ export default function CheckBox({ checked, color, label, onPress }: Props) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />
-    </TouchableRipple>
+    </Pressable>
   );
 }
 

@@ -1,9 +1,13 @@
 import "react-native";
 
-// ARIA props that react-native-web writes to the DOM but React Native's types leave out.
+// Props that react-native-web honours but React Native's types leave out; native ignores them.
 declare module "react-native" {
   interface AccessibilityProps {
     "aria-current"?: "page" | "date" | "step" | "true" | "false" | undefined;
     "aria-pressed"?: boolean | undefined;
+  }
+  interface PressableProps {
+    /** A key pressed while the control has the keyboard focus (web only). */
+    onKeyDown?: ((event: { key: string; preventDefault(): void }) => void) | undefined;
   }
 }

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { screenshot, startApp, type AppUnderTest } from "../harness";
+import { expectAccessible } from "../pages/axe";
 import { ContactPage } from "../pages/ContactPage";
 import { FeedPage } from "../pages/FeedPage";
 import { openAppAt } from "../pages/session";
@@ -24,6 +25,7 @@ test("Contact us shows Whatsapp then Email with one separator, and opens the dra
   // Built with both settings present: neither row is disabled.
   assert.equal(await page.getByText("is set up in this build").count(), 0);
   await screenshot(page, "contact");
+  await expectAccessible(page, "contact");
 
   await contact.openDrawerEntry("Reminders");
   await new FeedPage(page).menu.waitFor();

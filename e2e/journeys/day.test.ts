@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
+import { expectAccessible } from "../pages/axe";
 import { HomePage } from "../pages/HomePage";
 import { bannerOnScreen, OFFLINE_NOTICE, until } from "../pages/support";
 
@@ -80,6 +81,7 @@ test("a seeded day shows its tasks on their pages and the empty states elsewhere
   assert.equal(empty, String.fromCodePoint(0xf0131), `empty box drawn as ${empty}`);
   assert.ok(await islam.getByText("After Isha").isVisible());
   await screenshot(page, "day-list");
+  await expectAccessible(page, "home");
 
   // A swipe to the left brings the next page.
   await home.swipePages(-250);
@@ -140,6 +142,7 @@ test("ticking strikes the name through after the round trip; the bars follow whi
   // The bars animate to their new length.
   await page.waitForTimeout(800);
   await screenshot(page, "day-progress");
+  await expectAccessible(page, "progress window");
 
   // A short drag leaves it open; a long one closes it.
   await home.swipeProgress(60);
@@ -165,6 +168,7 @@ test("the timeline shows only timed tasks, in clock order, and stays on across d
     "Read Surah Al-Mulk",
   ]);
   await screenshot(page, "day-timeline");
+  await expectAccessible(page, "home timeline");
 
   const tomorrow = await home.dayKey(1);
   await app.db.rest(`Users/${id}/${tomorrow}`, "PUT", {

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
+import { expectAccessible } from "../pages/axe";
 import { DrawerPage, type DrawerLabel } from "../pages/DrawerPage";
 import { openAppAt } from "../pages/session";
 import { bannerOnScreen, OFFLINE_NOTICE, pathOf, until } from "../pages/support";
@@ -27,10 +28,12 @@ test("the drawer opens from the menu; each entry navigates and is then the one h
   await drawer.title.waitFor();
   await drawer.footer.waitFor();
   await screenshot(page, "drawer-open");
+  await expectAccessible(page, "drawer");
 
   const steps: [DrawerLabel, string][] = [
     ["Reminders", "/reminders"],
     ["Contact us", "/contact"],
+    ["Prayer times", "/prayer-times"],
     ["Home", "/home"],
   ];
   for (const [label, path] of steps) {

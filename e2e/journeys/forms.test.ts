@@ -2,9 +2,10 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
+import { expectAccessible } from "../pages/axe";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
-import { until } from "../pages/support";
+import { touchSwipe, until } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -55,6 +56,7 @@ test("a task with times and a 3-day range lands on its page and the next days, m
   await forms.taskContent.fill("Bring dates");
   await forms.pickTime("Start Time", { hour: 11, minute: 45, period: "pm" }, false);
   await screenshot(page, "forms-time-picker");
+  await expectAccessible(page, "time picker");
   await forms.confirmTime();
   await forms.pickTime("End Time", { hour: 11, minute: 59, period: "pm" });
   await forms.text("11:45 pm").waitFor();
@@ -76,11 +78,21 @@ test("a task with times and a 3-day range lands on its page and the next days, m
   // The banner must not push the dates down under the finger between the two taps.
   assert.deepEqual(await forms.calendarDay(day3).boundingBox(), before);
   await screenshot(page, "forms-create-open-range");
+  await expectAccessible(page, "create form with the range calendar");
   await forms.calendarDay(day3).click();
   await forms
     .text("Double tap on dates to select an individual date")
     .waitFor({ state: "detached" });
   await screenshot(page, "forms-create");
+  // With the calendar open the form is taller than the phone: a finger reaches its button.
+  const onScreen = async () => {
+    const box = await forms.submit.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= 844;
+  };
+  for (let swipe = 0; swipe < 6 && !(await onScreen()); swipe++) {
+    await touchSwipe(page, 195, 700, 0, -400);
+  }
+  assert.ok(await onScreen(), "SUBMIT scrolled into reach");
   await forms.submit.click();
 
   await forms.text("Task Added Successfully").waitFor();
@@ -118,8 +130,12 @@ test("a task with times and a 3-day range lands on its page and the next days, m
 
   await forms.openTask("Family", "Visit parents");
   assert.equal(await forms.taskName.inputValue(), "Visit parents");
+  await forms.categoryDropdown.click();
+  await expectAccessible(page, "edit form with its categories");
+  await forms.categoryDropdown.click();
   await forms.chooseCategory("Work");
   await screenshot(page, "forms-edit");
+  await expectAccessible(page, "edit form");
   await forms.button("Update").click();
   await forms.text("Updated Successfully!").waitFor();
   await home.panel("Family").getByText("No upcoming family tasks").waitFor();
@@ -131,6 +147,7 @@ test("a task with times and a 3-day range lands on its page and the next days, m
   await forms.alert.getByText("Are you you sure you want to delete?").waitFor();
   assert.ok(await forms.alert.getByText("Confirmation", { exact: true }).isVisible());
   await screenshot(page, "forms-delete-confirmation");
+  await expectAccessible(page, "delete confirmation");
   await forms.button("Cancel").click();
   await forms.alert.waitFor({ state: "detached" });
   assert.ok(await forms.heading("Edit Task").isVisible());
@@ -153,6 +170,7 @@ test("the unfolded action button holds one button per item, none inside another"
   await panel.getByLabel("Task actions", { exact: true }).click();
   await panel.getByRole("button", { name: "Today's Journal" }).waitFor();
   await screenshot(page, "forms-actions-open");
+  await expectAccessible(page, "task actions unfolded");
   assert.equal(await page.locator("button button").count(), 0);
   assert.equal(await panel.getByRole("button", { name: "New Task" }).count(), 1);
   await panel.getByLabel("Close task actions", { exact: true }).click();
@@ -167,6 +185,7 @@ test("a submit with an empty name shows the message and writes nothing", async (
   await forms.submit.click();
   await forms.text("Task Name is a required field").waitFor();
   await screenshot(page, "forms-create-empty-name");
+  await expectAccessible(page, "create form with an error");
   assert.ok(await forms.heading("Create Task").isVisible());
   await forms.taskName.fill("Dhuhr");
   await forms.text("Task Name is a required field").waitFor({ state: "detached" });
@@ -285,6 +304,7 @@ test("a journal entry is saved as it is typed and is there again after a reload"
     "the saved entry",
   );
   await screenshot(page, "forms-journal");
+  await expectAccessible(page, "journal");
   await forms.close.click();
   await forms.heading("Today's journal").waitFor({ state: "detached" });
 

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { screenshot, type AppUnderTest, type OpenedPage } from "../harness";
+import { expectAccessible } from "../pages/axe";
 import { ArticlePage } from "../pages/ArticlePage";
 import { ContactPage } from "../pages/ContactPage";
 import { FeedPage } from "../pages/FeedPage";
@@ -53,6 +54,7 @@ test("the drawer's Reminders lists the seeded cards, the largest number first", 
       .every((i) => i.complete && i.naturalWidth > 0),
   );
   await screenshot(opened.page, "reminders-feed");
+  await expectAccessible(opened.page, "feed");
   // Five cards are taller than a phone's screen: a finger reaches the last one.
   await feed.scrollToLastCard();
   await screenshot(opened.page, "reminders-feed-end");
@@ -132,6 +134,7 @@ test("a page of another origin loads in an origin of its own; the arrow answers 
       const sandbox = (await article.frameElement.getAttribute("sandbox")) ?? "";
       assert.ok(sandbox.includes("allow-scripts") && !sandbox.includes("allow-same-origin"));
       await screenshot(opened.page, "reminders-article");
+      await expectAccessible(opened.page, "article");
     },
     async () => {
       // The arrow answers a finger up to 30 beyond the icon: here 25 to its right, over the page.

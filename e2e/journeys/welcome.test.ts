@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
+import { expectAccessible } from "../pages/axe";
 import { LaunchPage } from "../pages/LaunchPage";
 import { OnboardingPage } from "../pages/OnboardingPage";
 import { pathOf, until } from "../pages/support";
@@ -38,12 +39,14 @@ test("a first visit plays the launch animation, then the slides; LETS DO IT lead
   await page.clock.runFor(65);
   assert.ok((await launch.drawn()).opacity > 0.9, "the title has all but faded in");
   await screenshot(page, "welcome-launch");
+  await expectAccessible(page, "launch", { frozen: true });
   await page.clock.resume();
   await slides.text(1).waitFor();
   assert.equal(pathOf(page.url()), "/onboarding");
   assert.equal(await launch.title.count(), 0, "the launch screen has closed");
   assert.equal(await slides.currentSlide(), 1);
   await screenshot(page, "onboarding-slide-1");
+  await expectAccessible(page, "onboarding");
 
   // The flag is stored when the slides first show, and the id is kept in the browser only.
   const stored = await page.evaluate(() => ({
@@ -59,6 +62,7 @@ test("a first visit plays the launch animation, then the slides; LETS DO IT lead
   await slides.dot(3).click();
   await slides.waitForSlide(3);
   await screenshot(page, "onboarding-slide-3");
+  await expectAccessible(page, "onboarding slide 3");
 
   await slides.letsDoIt.click();
   await until(async () => pathOf(page.url()) === "/home", "the address is /home");

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 
 import { until } from "./support";
 
-export const DRAWER_LABELS = ["Home", "Reminders", "Contact us"] as const;
+export const DRAWER_LABELS = ["Home", "Reminders", "Contact us", "Prayer times"] as const;
 export type DrawerLabel = (typeof DRAWER_LABELS)[number];
 
 /** The side menu, opened from a screen's menu button. */

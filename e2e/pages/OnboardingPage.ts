@@ -19,7 +19,7 @@ export class OnboardingPage {
   /** The slide whose dot is marked current. */
   async currentSlide(): Promise<number> {
     for (const slide of [1, 2, 3] as const) {
-      if ((await this.dot(slide).getAttribute("aria-selected")) === "true") return slide;
+      if ((await this.dot(slide).getAttribute("aria-current")) === "step") return slide;
     }
     return 0;
   }

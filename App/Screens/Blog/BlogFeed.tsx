@@ -13,7 +13,7 @@ interface Props {
 
 export default function BlogFeed({ entries, onOpenDrawer, onOpen }: Props) {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.menuBlock}>
         <TouchableOpacity
           onPress={onOpenDrawer}

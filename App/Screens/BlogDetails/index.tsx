@@ -30,7 +30,7 @@ export default function BlogDetailsScreen({ route }: Props) {
   }, [allowed, link]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <View style={styles.top}>
         <TouchableOpacity
           onPress={() => dispatch(NavigationActions.back())}

@@ -54,7 +54,7 @@ export default function ContactScreen() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <HeaderBar
         title="Contact us"
         leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}

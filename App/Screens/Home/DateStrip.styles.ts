@@ -6,13 +6,13 @@ import { Colors } from "../../Theme";
 const box = { width: 40, height: 50, alignItems: "center", justifyContent: "center" } as const;
 
 export const styles = StyleSheet.create({
-  strip: { height: 120, backgroundColor: Colors.snow, paddingTop: 10 },
+  // Taller than the bare strip by the Hijri line under the header and under each day.
+  strip: { height: 150, backgroundColor: Colors.snow, paddingTop: 10 },
   headerRow: {
     flexDirection: "row",
     alignItems: "baseline",
     justifyContent: "center",
     flexWrap: "wrap",
-    marginBottom: 10,
   },
   header: { color: Colors.bloodOrange, fontSize: 16, fontWeight: "800", textAlign: "center" },
   shownDay: {
@@ -25,6 +25,8 @@ export const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: "hidden",
   },
+  hijriHeader: { color: Colors.islam, fontSize: 12, textAlign: "center", marginBottom: 6 },
+  hijriDay: { color: Colors.islam, fontSize: 11, marginTop: 2 },
   week: {
     flex: 1,
     flexDirection: "row",

@@ -13,6 +13,8 @@ import {
   startOfWeek,
   weekDays,
 } from "./week";
+import { hijriDate, hijriHeader } from "../../Planner/prayer/hijri";
+import { useAppSelector } from "../../State/hooks";
 import { Colors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
@@ -29,6 +31,11 @@ function DateStrip({ onDateSelected }: Props) {
   const [selected, setSelected] = useState(() => startOfDay(new Date()));
   const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
+  const hijriOffset = useAppSelector((state) => state.prayer.hijriOffset);
+  const hijriDays = useMemo(
+    () => days.map((date) => hijriDate(date, hijriOffset)?.day ?? null),
+    [days, hijriOffset],
+  );
 
   const [fades] = useState(() => DAY_NAMES.map(() => new Animated.Value(0)));
   useEffect(() => {
@@ -67,7 +74,7 @@ function DateStrip({ onDateSelected }: Props) {
   const selectedShown = days.some((date) => sameDay(date, selected));
 
   return (
-    <View style={styles.strip} {...swipe.panHandlers}>
+    <View style={styles.strip} role="navigation" aria-label="Days" {...swipe.panHandlers}>
       <View style={styles.headerRow}>
         <Text style={styles.header} accessibilityRole="header">
           {monthHeader(days)}
@@ -83,6 +90,9 @@ function DateStrip({ onDateSelected }: Props) {
           </Pressable>
         )}
       </View>
+      <Text style={styles.hijriHeader} testID="hijri-header">
+        {hijriHeader(days, hijriOffset)}
+      </Text>
       <View style={styles.week}>
         <Pressable
           onPress={() => page(-1)}
@@ -113,6 +123,8 @@ function DateStrip({ onDateSelected }: Props) {
                   </Text>
                 </View>
               </Pressable>
+              {/* Beside the button, not in it: the button's name starts with what it shows. */}
+              <Text style={styles.hijriDay}>{hijriDays[i] ?? ""}</Text>
             </Animated.View>
           );
         })}

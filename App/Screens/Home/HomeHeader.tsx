@@ -41,7 +41,7 @@ function HeaderButton({
 /** Menu on the left; progress and the view toggle, which shows the mode the body is in, on the right. */
 function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }: Props) {
   return (
-    <View style={styles.header}>
+    <View style={styles.header} role="banner">
       <HeaderButton label="Open menu" onPress={onMenu}>
         <Ionicons name="menu" size={28} color={Colors.bloodOrange} />
       </HeaderButton>

@@ -3,6 +3,7 @@ import { LayoutAnimation, View } from "react-native";
 
 import DateStrip from "./DateStrip";
 import HomeHeader from "./HomeHeader";
+import NextPrayer from "./NextPrayer";
 import { styles } from "./styles";
 import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
@@ -100,8 +101,9 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
         onProgress={openProgressModal}
         onToggle={toggleTimeline}
       />
+      <NextPrayer />
       <DateStrip onDateSelected={onDateChange} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {isTimeline ? (
           <TimelineView />
         ) : (

@@ -60,20 +60,20 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
         return run;
       },
     });
-    // The rest of what the app draws later (icon fonts, forms, animations) follows it.
-    const stopPrefetch = prefetchAfterFirstPaint();
     return () => {
       cancelAnimationFrame(painted);
       clearTimeout(later);
       launch.close();
-      stopPrefetch();
+      // The rest of what the app draws later (icon fonts, forms, animations) is fetched once the
+      // next screen shows, so that the first card neither waits for it nor shares the network.
+      prefetchAfterFirstPaint();
     };
     // The steps run once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Animated.View testID="launch-logo" style={{ transform: [{ scale: animation }] }}>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       </Animated.View>

@@ -9,7 +9,7 @@ import {
   MaterialCommunityIcons,
   MaterialIcons,
 } from "../../Theme/Icons";
-import { lottieWasmUrl } from "../../Widgets/lottieWasm.web";
+import { lottieWasmUrl } from "../../Widgets/lottieWasmUrl.web";
 import { preloadAnimationPlayer } from "../../Widgets/LoopingAnimation.web";
 
 // Every icon family a screen or form draws. A font is otherwise fetched when its first icon is
@@ -47,8 +47,8 @@ function fetchAll(): void {
 }
 
 /**
- * What the app draws later, fetched while the launch animation plays: started two frames after
- * the first screen has painted, so it adds nothing to what that paint waits for.
+ * What the app draws later, fetched once the screen after the launch screen shows: started two
+ * frames after the call, so it adds nothing to what that screen's paint waits for.
  */
 export function prefetchAfterFirstPaint(): () => void {
   let frame = requestAnimationFrame(() => {

@@ -91,7 +91,7 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
       : {};
 
   return (
-    <View style={styles.fill} onLayout={onLayout} {...dragHandlers}>
+    <View style={styles.fill} onLayout={onLayout} role="main" {...dragHandlers}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -119,7 +119,7 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
             hitSlop={Metrics.smallMargin}
             accessibilityRole="button"
             accessibilityLabel={`Go to slide ${index + 1}`}
-            aria-selected={index === current}
+            aria-current={index === current ? "step" : undefined}
             onPress={() => goTo(index)}
             style={[
               styles.dot,

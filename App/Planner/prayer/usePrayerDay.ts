@@ -1,0 +1,29 @@
+import { useMemo } from "react";
+
+import type { Place } from "./places";
+import type { CalculationSettings } from "./prayerTimes";
+import { resolvePlace } from "./zones";
+import { useAppSelector } from "../../State/hooks";
+
+export interface PrayerContext {
+  place: Place;
+  settings: CalculationSettings;
+  hijriOffset: number;
+}
+
+/** The place and settings prayer times are computed with, one object while they stay the same. */
+export function usePrayerContext(): PrayerContext {
+  const prayer = useAppSelector((state) => state.prayer);
+  return useMemo(
+    () => ({
+      place: resolvePlace(prayer.place),
+      settings: {
+        method: prayer.method,
+        madhab: prayer.madhab,
+        highLatitudeRule: prayer.highLatitudeRule,
+      },
+      hijriOffset: prayer.hijriOffset,
+    }),
+    [prayer],
+  );
+}

@@ -1,0 +1,49 @@
+import { act, screen } from "@testing-library/react-native";
+
+import DateStrip from "./DateStrip";
+import NextPrayer from "./NextPrayer";
+import { prayerTimesFor } from "../../Planner/prayer/prayerTimes";
+import { renderWithStore, testStore } from "../../Planner/testSupport";
+import PrayerActions, { DEFAULT_SETTINGS } from "../../State/PrayerRedux";
+
+const KUALA_LUMPUR = {
+  source: "city",
+  name: "Kuala Lumpur",
+  country: "MY",
+  latitude: 3.14,
+  longitude: 101.69,
+} as const;
+
+afterEach(() => jest.useRealTimers());
+
+describe("the day around the prayers on home", () => {
+  test("the next prayer and the time left, moved on each minute", async () => {
+    const times = prayerTimesFor("2026-12-23", KUALA_LUMPUR, DEFAULT_SETTINGS)!;
+    // 72 minutes and a few seconds before Asr.
+    jest.useFakeTimers({ now: new Date(times.asr.getTime() - 72 * 60_000 - 20_000) });
+    const store = testStore();
+    store.dispatch(PrayerActions.setPrayerPlace(KUALA_LUMPUR));
+    await renderWithStore(<NextPrayer />, { store });
+    expect(screen.getByText("Asr in 1 h 13 min")).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText("Asr in 1 h 12 min")).toBeOnTheScreen();
+    for (let minute = 0; minute < 73; minute++) {
+      await act(async () => jest.advanceTimersByTime(60_000));
+    }
+    expect(screen.getByText(/^Maghrib in /)).toBeOnTheScreen();
+  });
+
+  test("the strip shows the Hijri month of the week and each day's Hijri number, with the offset", async () => {
+    // Week of Sunday 8 March 2026: 19 to 25 Ramadan 1447 in the Umm al-Qura table.
+    jest.useFakeTimers({ now: new Date(2026, 2, 11, 9) });
+    const store = testStore();
+    await renderWithStore(<DateStrip onDateSelected={() => undefined} />, { store });
+    expect(screen.getByTestId("hijri-header")).toHaveTextContent("Ramadan 1447 AH");
+    expect(screen.getByText("19")).toBeOnTheScreen();
+    await act(async () => {
+      store.dispatch(PrayerActions.setPrayerSettings({ hijriOffset: 2 }));
+    });
+    expect(screen.getByText("21")).toBeOnTheScreen();
+    expect(screen.queryByText("19")).toBeNull();
+  });
+});

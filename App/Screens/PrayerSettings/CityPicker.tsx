@@ -1,0 +1,146 @@
+import { useEffect, useMemo, useState } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+
+import {
+  CITY_ATTRIBUTION,
+  loadCities,
+  searchCities,
+  type CityMatch,
+  type CityTable,
+} from "../../Planner/prayer/cityTable";
+import type { Place } from "../../Planner/prayer/places";
+import { FormHeader } from "../../Planner/TaskFormScreen";
+import { debugLog } from "../../Services/debugLog";
+import { Colors, Metrics } from "../../Theme";
+
+interface Props {
+  visible: boolean;
+  onPick: (place: Place) => void;
+  onClose: () => void;
+}
+
+type Table = { state: "loading" } | { state: "ready"; table: CityTable } | { state: "failed" };
+
+/** A search over the shipped cities; the table is fetched when the picker first opens. */
+export default function CityPicker({ visible, onPick, onClose }: Props) {
+  const [query, setQuery] = useState("");
+  const [table, setTable] = useState<Table>({ state: "loading" });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    loadCities().then(
+      (loaded) => live && setTable({ state: "ready", table: loaded }),
+      (error: unknown) => {
+        debugLog("city table ", error);
+        if (live) setTable({ state: "failed" });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible, attempt]);
+
+  const matches = useMemo<CityMatch[]>(
+    () => (table.state === "ready" ? searchCities(table.table, query) : []),
+    [table, query],
+  );
+
+  const close = () => {
+    setQuery("");
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+      <View style={styles.screen}>
+        <FormHeader title="Choose a city" onClose={close} />
+        <TextInput
+          style={styles.search}
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search city"
+          accessibilityLabel="Search city"
+          autoCorrect={false}
+          autoFocus
+        />
+        {table.state === "loading" ? <ActivityIndicator color={Colors.bloodOrange} /> : null}
+        {table.state === "failed" ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setTable({ state: "loading" });
+              setAttempt((n) => n + 1);
+            }}
+          >
+            <Text style={styles.hint}>
+              The list of cities could not be loaded. Tap to try again.
+            </Text>
+          </Pressable>
+        ) : null}
+        {table.state === "ready" && query.trim() !== "" && matches.length === 0 ? (
+          <Text style={styles.hint}>No city of 100,000 people or more by that name.</Text>
+        ) : null}
+        <FlatList
+          data={matches}
+          keyExtractor={(city) => `${city.label}|${city.latitude}|${city.longitude}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                const { label: _label, ...place } = item;
+                setQuery("");
+                onPick(place);
+              }}
+              style={styles.row}
+            >
+              <Text style={styles.city}>{item.label}</Text>
+            </Pressable>
+          )}
+        />
+        <Text style={styles.attribution}>{CITY_ATTRIBUTION}</Text>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.snow,
+    paddingTop: Metrics.navBarHeight,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
+  search: {
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.bloodOrange,
+    paddingVertical: Metrics.baseMargin,
+    fontSize: 16,
+    color: Colors.coal,
+    marginBottom: Metrics.baseMargin,
+  },
+  hint: { color: Colors.charcoal, marginVertical: Metrics.baseMargin },
+  row: {
+    paddingVertical: Metrics.baseMargin + 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.steel,
+  },
+  city: { fontSize: 16, color: Colors.coal },
+  attribution: {
+    fontSize: 11,
+    color: Colors.charcoal,
+    textAlign: "center",
+    paddingVertical: Metrics.baseMargin,
+  },
+});

@@ -1,0 +1,80 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Provider } from "react-redux";
+import { legacy_createStore } from "redux";
+
+import PrayerSettingsScreen from ".";
+import { METHODS, regionMethod } from "../../Planner/prayer/methods";
+import { deviceTimeZone, zonePlace } from "../../Planner/prayer/zones";
+import DeviceLocation from "../../Services/DeviceLocation";
+import { reducers } from "../../State/reducers";
+import { FlashHost } from "../../Widgets/Flash";
+
+jest.mock("../../Services/DeviceLocation", () => ({
+  __esModule: true,
+  default: { currentPosition: jest.fn() },
+}));
+
+async function renderScreen() {
+  const store = legacy_createStore(reducers);
+  await render(
+    <Provider store={store}>
+      <PrayerSettingsScreen />
+      <FlashHost />
+    </Provider>,
+  );
+  return store;
+}
+
+describe("prayer times screen", () => {
+  test("starts at the time zone's city and takes a city from the picker", async () => {
+    const store = await renderScreen();
+    const zone = zonePlace(deviceTimeZone());
+    expect(screen.getByTestId("prayer-place")).toHaveTextContent(`Times for ${zone.name} —`);
+    expect(screen.getByText(`Automatic: ${METHODS[regionMethod(zone.country)]}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: /Change the place/ }));
+    fireEvent.changeText(await screen.findByLabelText("Search city"), "makkah");
+    fireEvent.press(await screen.findByText("Mecca, Saudi Arabia"));
+    await waitFor(() =>
+      expect(screen.getByTestId("prayer-place")).toHaveTextContent("Times for Mecca —"),
+    );
+    expect(store.getState().prayer.place).toEqual({
+      source: "city",
+      name: "Mecca",
+      country: "SA",
+      latitude: 21.43,
+      longitude: 39.83,
+    });
+    expect(screen.getByText("Automatic: Umm al-Qura, Makkah")).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("button", { name: `Use ${zone.name} (time zone)` }));
+    expect(store.getState().prayer.place).toBeNull();
+  });
+
+  test("the device's place is kept to about 1 km; a refusal says what to do", async () => {
+    const store = await renderScreen();
+    jest
+      .mocked(DeviceLocation.currentPosition)
+      .mockResolvedValueOnce({ kind: "found", latitude: 3.139003, longitude: 101.686855 })
+      .mockResolvedValueOnce({ kind: "denied" });
+    fireEvent.press(screen.getByRole("button", { name: "Use my location" }));
+    await waitFor(() => expect(store.getState().prayer.place?.source).toBe("device"));
+    expect(store.getState().prayer.place).toMatchObject({ latitude: 3.14, longitude: 101.69 });
+    fireEvent.press(screen.getByRole("button", { name: "Use my location" }));
+    expect(await screen.findByText(/Location permission was not given/)).toBeOnTheScreen();
+    expect(store.getState().prayer.place?.source).toBe("device");
+  });
+
+  test("each setting changes the slice", async () => {
+    const store = await renderScreen();
+    fireEvent.press(screen.getByRole("radio", { name: "Hanafi" }));
+    fireEvent.press(screen.getByRole("radio", { name: "Muslim World League" }));
+    fireEvent.press(screen.getByRole("radio", { name: "+1" }));
+    fireEvent.press(screen.getByRole("radio", { name: "Middle of the night" }));
+    const { madhab, method, hijriOffset, highLatitudeRule } = store.getState().prayer;
+    expect({ madhab, method, hijriOffset, highLatitudeRule }).toEqual({
+      madhab: "hanafi",
+      method: "MuslimWorldLeague",
+      hijriOffset: 1,
+      highLatitudeRule: "middleofthenight",
+    });
+  });
+});

@@ -1,0 +1,200 @@
+import { useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import ChoiceRow, { type Choice } from "./ChoiceRow";
+import CityPicker from "./CityPicker";
+import { NavigationActions } from "../../Navigation/actions";
+import { toDayKey } from "../../Planner/dayKey";
+import { formatHijri } from "../../Planner/prayer/hijri";
+import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Planner/prayer/methods";
+import { roundCoordinate, type Place } from "../../Planner/prayer/places";
+import { deviceTimeZone, zonePlace } from "../../Planner/prayer/zones";
+import {
+  PRAYER_LABELS,
+  PRAYERS,
+  prayerTimesFor,
+  type AsrMadhab,
+  type HighLatitudeChoice,
+} from "../../Planner/prayer/prayerTimes";
+import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
+import { getAmPmValue } from "../../Planner/timeOfDay";
+import DeviceLocation from "../../Services/DeviceLocation";
+import {
+  LOCATION_DENIED_TEXT,
+  LOCATION_UNAVAILABLE_TEXT,
+} from "../../Services/DeviceLocation.types";
+import { useAppDispatch, useAppSelector } from "../../State/hooks";
+import PrayerActions, { HIJRI_OFFSETS, type HijriOffset } from "../../State/PrayerRedux";
+import { Colors, Metrics } from "../../Theme";
+import { showFlash } from "../../Widgets/Flash";
+import HeaderBar from "../../Widgets/HeaderBar";
+import { Ionicons } from "../../Theme/Icons";
+
+const MADHABS: readonly Choice<AsrMadhab>[] = [
+  { value: "shafi", label: "Shafi (standard)" },
+  { value: "hanafi", label: "Hanafi" },
+];
+
+const HIGH_LATITUDE: readonly Choice<HighLatitudeChoice>[] = [
+  { value: "recommended", label: "Recommended" },
+  { value: "middleofthenight", label: "Middle of the night" },
+  { value: "seventhofthenight", label: "Seventh of the night" },
+  { value: "twilightangle", label: "Twilight angle" },
+];
+
+const signed = (n: number) => (n > 0 ? `+${n}` : n < 0 ? `−${-n}` : "0");
+
+/** "Times for London — change": the place the times are for, and where to change it. */
+export function placeLine(place: Place): string {
+  return `Times for ${place.name}`;
+}
+
+export default function PrayerSettingsScreen() {
+  const dispatch = useAppDispatch();
+  const stored = useAppSelector((state) => state.prayer);
+  const { place, settings, hijriOffset } = usePrayerContext();
+  const [picking, setPicking] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const zone = useMemo(() => zonePlace(deviceTimeZone()), []);
+  const today = toDayKey(new Date());
+  const times = useMemo(() => prayerTimesFor(today, place, settings), [today, place, settings]);
+
+  const methods: Choice<MethodKey | null>[] = [
+    { value: null, label: `Automatic: ${METHODS[regionMethod(place.country)]}` },
+    ...METHOD_KEYS.map((key) => ({ value: key, label: METHODS[key] })),
+  ];
+
+  const locate = async () => {
+    setLocating(true);
+    const outcome = await DeviceLocation.currentPosition();
+    setLocating(false);
+    if (outcome.kind === "found") {
+      dispatch(
+        PrayerActions.setPrayerPlace({
+          source: "device",
+          name: "your location",
+          country: zone.country,
+          latitude: roundCoordinate(outcome.latitude),
+          longitude: roundCoordinate(outcome.longitude),
+        }),
+      );
+    } else {
+      showFlash({
+        message: outcome.kind === "denied" ? LOCATION_DENIED_TEXT : LOCATION_UNAVAILABLE_TEXT,
+        type: "danger",
+      });
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title="Prayer times"
+        leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}
+        leftAction={() => dispatch(NavigationActions.openDrawer())}
+        leftLabel="Open menu"
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.placeRow}>
+          <Text style={styles.place} testID="prayer-place">
+            {placeLine(place)} —{" "}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Change the place, now ${place.name}`}
+            onPress={() => setPicking(true)}
+          >
+            <Text style={styles.link}>change</Text>
+          </Pressable>
+        </View>
+        <View style={styles.placeActions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void locate()}
+            disabled={locating}
+            style={styles.action}
+          >
+            <Text style={styles.link}>{locating ? "Finding you…" : "Use my location"}</Text>
+          </Pressable>
+          {stored.place ? (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => dispatch(PrayerActions.setPrayerPlace(null))}
+              style={styles.action}
+            >
+              <Text style={styles.link}>{`Use ${zone.name} (time zone)`}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+
+        <View style={styles.today} accessibilityLabel="Today's prayer times">
+          {times
+            ? PRAYERS.map((name) => (
+                <View key={name} style={styles.timeRow}>
+                  <Text style={styles.timeName}>{PRAYER_LABELS[name]}</Text>
+                  <Text style={styles.timeValue}>{getAmPmValue(times[name])}</Text>
+                </View>
+              ))
+            : null}
+          <Text style={styles.hijri}>{formatHijri(new Date(), hijriOffset)}</Text>
+        </View>
+
+        <ChoiceRow
+          title="Calculation method"
+          stacked
+          choices={methods}
+          selected={stored.method}
+          onSelect={(method) => dispatch(PrayerActions.setPrayerSettings({ method }))}
+        />
+        <ChoiceRow
+          title="Asr"
+          choices={MADHABS}
+          selected={stored.madhab}
+          onSelect={(madhab) => dispatch(PrayerActions.setPrayerSettings({ madhab }))}
+        />
+        <ChoiceRow
+          title="High latitudes"
+          choices={HIGH_LATITUDE}
+          selected={stored.highLatitudeRule}
+          onSelect={(highLatitudeRule) =>
+            dispatch(PrayerActions.setPrayerSettings({ highLatitudeRule }))
+          }
+        />
+        <ChoiceRow<HijriOffset>
+          title="Hijri date offset (days)"
+          choices={HIJRI_OFFSETS.map((value) => ({ value, label: signed(value) }))}
+          selected={stored.hijriOffset}
+          onSelect={(offset) => dispatch(PrayerActions.setPrayerSettings({ hijriOffset: offset }))}
+        />
+      </ScrollView>
+      <CityPicker
+        visible={picking}
+        onClose={() => setPicking(false)}
+        onPick={(city) => {
+          setPicking(false);
+          dispatch(PrayerActions.setPrayerPlace(city));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.snow },
+  content: { paddingHorizontal: Metrics.doubleBaseMargin, paddingBottom: Metrics.doubleSection },
+  placeRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
+  place: { fontSize: 16, fontWeight: "bold", color: Colors.coal },
+  link: { fontSize: 16, color: Colors.bloodOrange, textDecorationLine: "underline" },
+  placeActions: { flexDirection: "row", flexWrap: "wrap", marginTop: Metrics.smallMargin },
+  action: { marginRight: Metrics.doubleBaseMargin, paddingVertical: Metrics.smallMargin },
+  today: {
+    marginTop: Metrics.baseMargin,
+    padding: Metrics.baseMargin,
+    borderRadius: Metrics.buttonRadius,
+    backgroundColor: Colors.silver,
+  },
+  timeRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 3 },
+  timeName: { fontSize: 15, color: Colors.coal },
+  timeValue: { fontSize: 15, color: Colors.coal, fontWeight: "bold" },
+  hijri: { marginTop: Metrics.smallMargin, color: Colors.charcoal, textAlign: "center" },
+});
