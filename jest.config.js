@@ -13,6 +13,11 @@ module.exports = {
       roots: ["<rootDir>/App"],
       setupFiles: ["<rootDir>/jest.setup.js"],
       transform: { "\\.mjs$": "babel-jest" },
+      // As in the builds (metro.config.js): paper's default icon draws from the app's glyph set.
+      moduleNameMapper: {
+        "^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$":
+          "<rootDir>/App/Theme/PaperGlyphs.ts",
+      },
       transformIgnorePatterns: transformIgnore,
       testPathIgnorePatterns: ["/node_modules/", "\\.node\\.test\\.tsx?$"],
     },
