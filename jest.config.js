@@ -3,9 +3,10 @@ const transformIgnore = [
 ];
 
 module.exports = {
-  // Cold module loads (the forms' chunk, the SDK) take seconds on a loaded machine; a test's own
-  // waits poll for what the user would see, so the ceiling only guards against a hang.
-  testTimeout: 20000,
+  // A cold transform of the app proper (the first test that draws the drawer) takes half a minute
+  // on a loaded machine; a test's own waits poll for what the user would see, so the ceiling only
+  // guards against a hang.
+  testTimeout: 60000,
   projects: [
     {
       displayName: "app",
