@@ -8,7 +8,7 @@ import ContactScreen from "../Screens/Contact";
 import HomeScreen from "../Screens/Home";
 import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
-import { PaperIcon } from "../Theme/Icons";
+import { PAPER_SETTINGS } from "../Theme/Icons";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
 import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
@@ -19,9 +19,6 @@ const Stack = createStackNavigator<BlogStackParamList>();
 // "float" keeps each card to the window's height on the web; the stack's default there lets a card
 // grow with its content for the document to scroll, and the document never scrolls in this app.
 const STACK_OPTIONS = { headerShown: false, headerMode: "float" } as const;
-
-// Paper draws from the app's own small glyph sets, not from its default icon font map.
-const paperSettings = { icon: PaperIcon };
 
 function BlogStack() {
   return (
@@ -39,7 +36,7 @@ function BlogStack() {
 export default function AppDrawer() {
   useOfflineNotice();
   return (
-    <PaperProvider settings={paperSettings}>
+    <PaperProvider settings={PAPER_SETTINGS}>
       <Drawer.Navigator
         initialRouteName="HomeScreen"
         backBehavior="firstRoute"

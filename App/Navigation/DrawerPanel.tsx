@@ -71,7 +71,7 @@ export default function DrawerPanel({ state }: Props) {
             onPress={() => dispatch(NavigationActions.navigate(entry.route))}
             style={[styles.entry, active ? styles.entryActive : styles.entryIdle]}
           >
-            {entry.icon(tint)}
+            <View style={styles.iconBox}>{entry.icon(tint)}</View>
             <Text style={[styles.label, { color: tint }]}>{entry.label}</Text>
           </Pressable>
         );
@@ -115,6 +115,8 @@ const styles = StyleSheet.create({
   },
   entryActive: { backgroundColor: Colors.bloodOrange },
   entryIdle: { backgroundColor: panelColors.idleBackground },
+  // Glyphs differ in width (the mosque is wider than it is tall); a common box lines the labels up.
+  iconBox: { width: ICON_SIZE * 1.25, alignItems: "center" },
   label: { marginLeft: Metrics.doubleBaseMargin, fontSize: Fonts.size.medium, fontWeight: "600" },
   footer: {
     position: "absolute",

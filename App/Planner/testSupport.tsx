@@ -11,6 +11,7 @@ import DeviceIdActions from "../State/DeviceIdRedux";
 import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
 import { reducers, type RootState } from "../State/reducers";
 import SelectedDateActions from "../State/SelectedDateRedux";
+import { PAPER_SETTINGS } from "../Theme/Icons";
 import { FlashHost } from "../Widgets/Flash";
 
 export const DEVICE = "device-1";
@@ -91,7 +92,7 @@ export async function renderWithStore(
     return (
       <Provider store={store}>
         <DatabaseProvider gateway={gateway}>
-          <PaperProvider>
+          <PaperProvider settings={PAPER_SETTINGS}>
             {children}
             {flash ? <FlashHost /> : null}
           </PaperProvider>

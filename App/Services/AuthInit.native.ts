@@ -3,12 +3,12 @@ import type { FirebaseApp } from "firebase/app";
 import {
   getReactNativePersistence,
   initializeAuth,
-  type Auth,
   type Persistence,
   type ReactNativeAsyncStorage,
 } from "firebase/auth";
 
 import type { CreateAuth } from "./AuthInit.types";
+import { signInClient } from "./signInClient";
 
 // The react-native build of firebase/auth has this function, but the package's types leave it out.
 declare module "firebase/auth" {
@@ -16,7 +16,8 @@ declare module "firebase/auth" {
 }
 
 /** The signed-in user is kept in the device storage, so a restart reuses it, offline too. */
-export const createAuth = ((app: FirebaseApp): Auth =>
-  initializeAuth(app, {
-    persistence: getReactNativePersistence(AsyncStorage),
-  })) satisfies CreateAuth;
+export const createAuth = ((app: FirebaseApp, emulator: string | null) =>
+  signInClient(
+    initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) }),
+    emulator,
+  )) satisfies CreateAuth;

@@ -1,5 +1,15 @@
 import type { FirebaseApp } from "firebase/app";
-import type { Auth } from "firebase/auth";
+import type { Auth, Unsubscribe, User } from "firebase/auth";
 
-/** Opens the sign-in client of the app with the platform's persistence of the user. */
-export type CreateAuth = (app: FirebaseApp) => Auth;
+/** The sign-in client once its code has loaded, with the calls the app makes on it. */
+export interface SignIn {
+  auth: Auth;
+  signInAnonymously(): Promise<User>;
+  onAuthStateChanged(listener: (user: User | null) => void): Unsubscribe;
+}
+
+/**
+ * Opens the sign-in client of the app with the platform's persistence of the user; `emulator`
+ * is the local server's address, or null for the hosted project.
+ */
+export type CreateAuth = (app: FirebaseApp, emulator: string | null) => SignIn;

@@ -1,5 +1,4 @@
 import { getApps, initializeApp, type FirebaseApp } from "firebase/app";
-import { connectAuthEmulator, type Auth } from "firebase/auth";
 import {
   connectDatabaseEmulator,
   forceWebSockets,
@@ -8,7 +7,7 @@ import {
   type Database,
 } from "firebase/database";
 
-import { createAuth } from "./AuthInit";
+import type { SignIn } from "./AuthInit.types";
 import { LOCAL_API_KEY, LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
 let socketsForced = false;
@@ -19,15 +18,26 @@ export function isHosted(settings: BackendSettings): boolean {
 
 export interface Backend {
   app: FirebaseApp;
-  auth: Auth;
+  /** The sign-in client, loaded at its first use; its code is a chunk of its own. */
+  auth: () => Promise<SignIn>;
   database: Database;
 }
 
 /**
- * Opens the hosted project when configured, else the local database server, which serves the
- * sign-in endpoints too. Sign-in is set up before the database, so the database's first socket
- * waits for the stored user and carries its token.
+ * The sign-in code is fetched when the launch screen first asks for it, after its first paint,
+ * so it does not delay that paint. The database takes it up when it registers: until then its
+ * socket is signed out, which costs nothing, since every watch and write waits for the sign-in
+ * and the claim.
  */
+function loadAuth(app: FirebaseApp, emulator: string | null): () => Promise<SignIn> {
+  let loading: Promise<SignIn> | null = null;
+  return () => {
+    loading ??= import("./AuthInit").then(({ createAuth }) => createAuth(app, emulator));
+    return loading;
+  };
+}
+
+/** Opens the hosted project when configured, else the local database server (sign-in too). */
 export function openDatabase(
   settings: BackendSettings,
   local: { host: string; port: number },
@@ -35,7 +45,7 @@ export function openDatabase(
   const name = `pelmora-${getApps().length}`;
   if (isHosted(settings)) {
     const app = initializeApp(settings, name);
-    const auth = createAuth(app);
+    const auth = loadAuth(app, null);
     return { app, auth, database: connectNow(getDatabase(app)) };
   }
   // The local server has no long-polling: a failed first socket must not switch the SDK to it.
@@ -49,9 +59,7 @@ export function openDatabase(
     },
     name,
   );
-  const auth = createAuth(app);
-  // Without disableWarnings the web build would put the emulator's banner on the page.
-  connectAuthEmulator(auth, `http://${local.host}:${local.port}`, { disableWarnings: true });
+  const auth = loadAuth(app, `http://${local.host}:${local.port}`);
   const database = getDatabase(app);
   connectDatabaseEmulator(database, local.host, local.port);
   return { app, auth, database: connectNow(database) };

@@ -176,9 +176,10 @@ test("a server restart keeps the users: a restarted app is still the owner", asy
   await server.close();
   server = await startDatabaseServer({ port: server.port, dataFile, log: () => undefined });
   // The same persisted user signs in again (a new client, as after a reload).
-  await first.auth.currentUser?.getIdToken(true);
+  const before = (await first.auth()).auth;
+  await before.currentUser?.getIdToken(true);
   const reloaded = install(storage);
-  await reloaded.auth.updateCurrentUser(first.auth.currentUser);
+  await (await reloaded.auth()).auth.updateCurrentUser(before.currentUser);
   await reloaded.session.begin("dev-c");
   expect(await reloaded.session.ready).toEqual({ uid, segment: "dev-c" });
   reloaded.gateway.update("/Users/dev-c/2026-12-24", { reflection: "after restart" });

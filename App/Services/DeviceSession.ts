@@ -1,6 +1,7 @@
-import { onAuthStateChanged, signInAnonymously, type Auth, type User } from "firebase/auth";
+import type { User } from "firebase/auth";
 import { ref, set, type Database } from "firebase/database";
 
+import type { SignIn } from "./AuthInit.types";
 import { debugLog } from "./debugLog";
 import { pathSegment } from "../Planner/paths";
 
@@ -24,7 +25,8 @@ export interface KeyValueStorage {
 }
 
 export interface SessionDeps {
-  auth: Auth;
+  /** The sign-in client, loaded when first asked for. */
+  auth: () => Promise<SignIn>;
   database: Database;
   storage: KeyValueStorage;
   newSegment: () => string;
@@ -93,12 +95,13 @@ export class DeviceSession {
   }
 
   private async signIn(): Promise<User> {
-    const { auth } = this.deps;
+    const client = await this.deps.auth();
+    const { auth } = client;
     await auth.authStateReady();
     for (let attempt = 0; ; attempt++) {
       if (auth.currentUser !== null) return auth.currentUser;
       try {
-        return (await signInAnonymously(auth)).user;
+        return await client.signInAnonymously();
       } catch (error) {
         // Offline at a first start: try again until the network is back.
         debugLog("sign-in failed ", error);
@@ -151,7 +154,7 @@ export class DeviceSession {
     } else {
       await this.takeFreshSegment(user.uid);
     }
-    this.followSignOut();
+    await this.followSignOut();
   }
 
   /**
@@ -169,9 +172,10 @@ export class DeviceSession {
   }
 
   /** A user lost later (the server forgot it) signs in anew and claims the segment again. */
-  private followSignOut(): void {
+  private async followSignOut(): Promise<void> {
     let seen = false;
-    const stop = onAuthStateChanged(this.deps.auth, (user) => {
+    const client = await this.deps.auth();
+    const stop = client.onAuthStateChanged((user) => {
       if (user !== null || this.current === null) {
         seen = true;
         return;
@@ -182,7 +186,7 @@ export class DeviceSession {
       void (async () => {
         const next = await this.signIn();
         if (!(await this.claim(segment, next.uid))) await this.takeFreshSegment(next.uid);
-        this.followSignOut();
+        await this.followSignOut();
       })();
     });
   }

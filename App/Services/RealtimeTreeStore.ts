@@ -153,6 +153,8 @@ export class RealtimeTreeStore implements TreeGateway {
   /** One read of the children of a node from `firstKey` on, in key order; nothing is watched. */
   async readFrom(path: string, firstKey: string): Promise<TreeValue> {
     const node = query(ref(this.database, normalizePath(path)), orderByKey(), startAt(firstKey));
+    // As a watch: before the sign-in and the claim the rules would refuse it.
+    await this.ready();
     const snapshot = await get(node);
     return (snapshot.val() as TreeValue) ?? null;
   }

@@ -124,6 +124,9 @@ export function PaperIcon({
   );
 }
 
+/** The provider's settings that make paper draw from the app's glyph set. */
+export const PAPER_SETTINGS = { icon: PaperIcon };
+
 const styles = StyleSheet.create({
   paper: { backgroundColor: "transparent" },
   flipped: { transform: [{ scaleX: -1 }] },

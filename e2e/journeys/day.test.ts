@@ -74,11 +74,11 @@ test("a seeded day shows its tasks on their pages and the empty states elsewhere
   assert.equal(await islam.getByText("Team standup").count(), 0);
   assert.ok(await home.isStruckThrough(islam.getByText("Fajr in the mosque")));
   assert.equal(await home.checkbox("Fajr in the mosque").isChecked(), true);
-  // The boxes draw their own glyphs, a ticked one another than an empty one.
+  // The boxes draw their own glyphs from the app's set, a ticked one another than an empty one.
   const glyph = (name: string) => home.checkbox(name).textContent();
   const [ticked, empty] = [await glyph("Fajr in the mosque"), await glyph("Read Surah Al-Mulk")];
-  assert.notEqual(ticked, empty);
-  assert.ok(ticked !== "□" && empty !== "□", `boxes drawn as ${ticked} and ${empty}`);
+  assert.equal(ticked, String.fromCodePoint(0xf0132), `ticked box drawn as ${ticked}`);
+  assert.equal(empty, String.fromCodePoint(0xf0131), `empty box drawn as ${empty}`);
   assert.ok(await islam.getByText("After Isha").isVisible());
   await screenshot(page, "day-list");
   await expectAccessible(page, "home");

@@ -3,7 +3,7 @@ import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
 import { expectAccessible } from "../pages/axe";
-import { DrawerPage, type DrawerLabel } from "../pages/DrawerPage";
+import { DRAWER_LABELS, DrawerPage, type DrawerLabel } from "../pages/DrawerPage";
 import { openAppAt } from "../pages/session";
 import { bannerOnScreen, OFFLINE_NOTICE, pathOf, until } from "../pages/support";
 
@@ -29,6 +29,13 @@ test("the drawer opens from the menu; each entry navigates and is then the one h
   await drawer.footer.waitFor();
   await screenshot(page, "drawer-open");
   await expectAccessible(page, "drawer");
+  // The labels stand in one column whatever the width of their glyphs.
+  const labelStarts = new Set<number>();
+  for (const label of DRAWER_LABELS) {
+    const box = await drawer.entry(label).getByText(label, { exact: true }).boundingBox();
+    labelStarts.add(Math.round(box?.x ?? -1));
+  }
+  assert.equal(labelStarts.size, 1, `label columns: ${[...labelStarts].join(", ")}`);
 
   const steps: [DrawerLabel, string][] = [
     ["Reminders", "/reminders"],

@@ -97,22 +97,23 @@ test("changes made while the database is down survive a reload and reach it exac
   await app.db.stop();
   let restarted = false;
   try {
-    await forms.openJournal("Islam");
-    await forms.journal.pressSequentially("Written offline");
-    await forms.close.click();
-    await forms.heading("Today's journal").waitFor({ state: "detached" });
-    // The device still reports a network: the create form lets the task through.
     await home.checkbox("Fajr in the mosque").click();
     await home.showPage("Work");
     await forms.openTask("Work", "Team standup");
     await forms.taskName.fill("Team standup, moved");
     await forms.button("Update").click();
     await forms.heading("Edit Task").waitFor({ state: "detached" });
+    // Typed right after the edit form: every key must reach the journal's handler.
+    await forms.openJournal("Islam");
+    await forms.journal.pressSequentially("Written offline");
+    await forms.close.click();
+    await forms.heading("Today's journal").waitFor({ state: "detached" });
+    // The device still reports a network: the create form lets the task through.
     await forms.openNewTask("Islam");
     await forms.taskName.fill("Read Surah Al-Kahf");
     await forms.submit.click();
     await forms.text("Task Added Successfully").waitFor();
-    // A journal typed key by key, tick, edit and new task: four entries.
+    // Tick, edit, a journal typed key by key and new task: four entries.
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem("outbox") ?? "[]").length === 4,
     );

@@ -5,12 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import { deleteApp, type FirebaseApp } from "firebase/app";
-import type { Auth } from "firebase/auth";
 import type { ReactElement } from "react";
 import { legacy_createStore, type Reducer } from "redux";
 
 import { startDatabaseServer, type DatabaseServer } from "../../../server/index";
 import { openDatabase } from "../../Services/Backend";
+import type { SignIn } from "../../Services/AuthInit.types";
 import { DeviceSession } from "../../Services/DeviceSession";
 import { newId } from "../../Services/randomId";
 import { RealtimeTreeStore } from "../../Services/RealtimeTreeStore";
@@ -31,7 +31,7 @@ export function realDatabase() {
   // A device connected again is the same installation: same user, same stored claim.
   const installs = new Map<
     string,
-    { auth: Auth; items: Map<string, string>; session: DeviceSession }
+    { auth: () => Promise<SignIn>; items: Map<string, string>; session: DeviceSession }
   >();
 
   beforeAll(async () => {
@@ -75,7 +75,8 @@ export function realDatabase() {
     void (async () => {
       if (earlier !== undefined) {
         await earlier.session.ready;
-        await auth.updateCurrentUser(earlier.auth.currentUser);
+        const [next, previous] = await Promise.all([auth(), earlier.auth()]);
+        await next.auth.updateCurrentUser(previous.auth.currentUser);
       }
       await session.begin(deviceId);
     })();
