@@ -158,12 +158,15 @@ function tempPrefix(file: string): string {
 
 let tempCounter = 0;
 
-/** Write, fsync, rename: a crash at any point leaves either the old file or the new one. */
-export async function writeFileAtomic(file: string, text: string): Promise<void> {
+/**
+ * Write, fsync, rename: a crash at any point leaves either the old file or the new one. `mode`
+ * is the new file's permission (before the umask), e.g. 0o600 for a credential.
+ */
+export async function writeFileAtomic(file: string, text: string, mode = 0o666): Promise<void> {
   const dir = dirname(file);
   const temp = join(dir, `${tempPrefix(file)}${process.pid}-${++tempCounter}`);
   try {
-    const handle = await open(temp, "w");
+    const handle = await open(temp, "w", mode);
     try {
       await handle.writeFile(text, "utf8");
       await handle.sync();
