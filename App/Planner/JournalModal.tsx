@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-nativ
 
 import { reflectionText } from "./dayModel";
 import type { JournalModalProps } from "./formContracts";
-import { Colors, Metrics } from "../Theme";
+import { ApplicationStyles, Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
 
@@ -72,12 +72,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.snow,
-    paddingTop: Metrics.navBarHeight,
-    paddingHorizontal: Metrics.doubleBaseMargin,
-  },
+  screen: ApplicationStyles.screen.modalPage,
   closeRow: { flexDirection: "row", justifyContent: "flex-end" },
   title: { fontWeight: "bold", fontSize: 18, marginVertical: Metrics.baseMargin },
   editor: {

@@ -23,6 +23,13 @@ const screen = {
     marginHorizontal: Metrics.smallMargin,
   },
   titleText: { ...Fonts.style.h2, fontSize: 14, color: Colors.text },
+  /** A page that a full-screen modal shows: white, clear of the status bar. */
+  modalPage: {
+    flex: 1,
+    backgroundColor: Colors.snow,
+    paddingTop: Metrics.navBarHeight,
+    paddingHorizontal: Metrics.doubleBaseMargin,
+  },
 } as const satisfies Record<string, ViewStyle | TextStyle>;
 
 const ApplicationStyles = {

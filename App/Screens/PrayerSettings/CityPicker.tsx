@@ -20,7 +20,7 @@ import {
 import type { Place } from "../../Planner/prayer/places";
 import { FormHeader } from "../../Planner/TaskFormScreen";
 import { debugLog } from "../../Services/debugLog";
-import { Colors, Metrics } from "../../Theme";
+import { ApplicationStyles, Colors, Metrics } from "../../Theme";
 import ModalRoleSync from "../../Widgets/ModalRoleSync";
 
 interface Props {
@@ -123,12 +123,7 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: Colors.snow,
-    paddingTop: Metrics.navBarHeight,
-    paddingHorizontal: Metrics.doubleBaseMargin,
-  },
+  screen: ApplicationStyles.screen.modalPage,
   search: {
     borderBottomWidth: 1,
     borderBottomColor: Colors.bloodOrange,
