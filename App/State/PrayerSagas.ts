@@ -38,7 +38,7 @@ export function readStoredSettings(text: string | null): PrayerSettings {
 }
 
 type RecomputeModule = typeof import("../Planner/prayer/recompute");
-const loadRecompute = (): Promise<RecomputeModule> => import("../Planner/prayer/recompute");
+export const loadRecompute = (): Promise<RecomputeModule> => import("../Planner/prayer/recompute");
 
 /** Given by the store as effect context, so this module stays free of native modules. */
 export type ReminderMover = Pick<NotificationsLayer, "moveReminder">;
@@ -95,8 +95,17 @@ export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Gen
     debugLog("anchored tasks read ", error);
     return;
   }
-  // The computation arrives in a chunk of its own: the start does not carry the astronomy.
-  const { startChangesFor } = (yield call(loadRecompute)) as RecomputeModule;
+  // The computation arrives in a chunk of its own: the start does not carry the astronomy. A
+  // failed fetch (offline before the chunk came) must not end the effects; the next change or
+  // start tries again.
+  let recompute: RecomputeModule;
+  try {
+    recompute = (yield call(loadRecompute)) as RecomputeModule;
+  } catch (error) {
+    debugLog("anchored tasks code not loaded ", error);
+    return;
+  }
+  const { startChangesFor } = recompute;
   const changes: StartChange[] = startChangesFor(days, today, prayer);
   for (const change of changes) {
     gateway.update(taskPath(deviceId, change.day, change.key), { startTime: change.startTime });

@@ -1,5 +1,6 @@
 import { preloadForms } from "../../Planner/lazyForms";
 import { debugLog } from "../../Services/debugLog";
+import { loadRecompute } from "../../State/PrayerSagas";
 import {
   AntDesign,
   Feather,
@@ -38,6 +39,7 @@ function fetchAll(): void {
   const steps: [string, Promise<unknown>][] = [
     ["icon fonts", Promise.all(ICON_SETS.map((family) => family.loadFont())).then(loadFontFiles)],
     ["forms", preloadForms()],
+    ["anchored tasks' code", loadRecompute()],
     ["animation player", preloadAnimationPlayer()],
     ["animation engine", fetch(lottieWasmUrl).then((response) => response.arrayBuffer())],
   ];
