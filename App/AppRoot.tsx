@@ -4,9 +4,9 @@ import { Provider } from "react-redux";
 
 import AppShell from "./AppShell";
 import { startLanguage } from "./I18n";
-import { AlertHost } from "./Services/Alert";
+import { AlertHost } from "./Widgets/AlertHost";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
-import { createAppStore } from "./State";
+import { createAppStore } from "./assembleApp";
 import { FlashHost } from "./Widgets/Flash";
 import FocusRing from "./Widgets/FocusRing";
 import GestureRoot from "./Widgets/GestureRoot";

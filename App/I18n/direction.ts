@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { reloadAsync } from "expo-updates";
 import { I18nManager } from "react-native";
 
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import type { ApplyDirection } from "./direction.types";
 import { isRightToLeft } from "./languages";
 

@@ -2,7 +2,7 @@ import { getLocales } from "expo-localization";
 import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
 
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import en from "./catalogs/en.json";
 import { CATALOG_LOADERS } from "./catalogs/load";
 import { applyDirection } from "./direction";

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import { isLanguage, type Language } from "./languages";
 
 /** The user's choice: a language, or null to follow the device; and the digits numbers use. */
