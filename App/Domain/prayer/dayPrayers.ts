@@ -1,6 +1,6 @@
 import { resolvePlace } from "./zones";
 import { PRAYER_LABELS, PRAYERS, prayerTimesFor, type PrayerName } from "./prayerTimes";
-import type { PrayerSettings } from "../../State/PrayerRedux";
+import type { PrayerSettings } from "./settings";
 import { toDayKey } from "../dayKey";
 import type { TimelineEntry } from "../timeline";
 import { getAmPmValue, minutesOfDay } from "../timeOfDay";
