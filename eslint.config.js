@@ -1,7 +1,26 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const i18next = require("eslint-plugin-i18next");
 const prettier = require("eslint-config-prettier");
+
+// Props that carry text a user reads or hears; any other prop is code (a role, a test id, a glyph).
+const TEXT_PROPS = [
+  "title",
+  "subtitle",
+  "label",
+  "message",
+  "text",
+  "placeholder",
+  "accessibilityLabel",
+  "accessibilityHint",
+  "aria-label",
+  "aria-description",
+  "leftLabel",
+  "leftText",
+  "rightText",
+  "alt",
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -45,6 +64,28 @@ module.exports = defineConfig([
               message: "Use the small glyph sets of App/Theme/Icons.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      "App/Planner/**/*.tsx",
+      "App/Screens/Home/**/*.tsx",
+      "App/Screens/Settings/**/*.tsx",
+      "App/Navigation/**/*.tsx",
+    ],
+    ignores: ["App/**/*.test.tsx"],
+    plugins: { i18next },
+    rules: {
+      // Every text a user meets comes from the catalogs in App/I18n.
+      "i18next/no-literal-string": [
+        "error",
+        {
+          mode: "jsx-only",
+          "jsx-attributes": { include: TEXT_PROPS },
+          // Calls that give text, or a key or a glyph name, not a text of their own.
+          callees: { exclude: ["t", "i18n(ext)?", "require", "shownError", "emoji", "dispatch"] },
         },
       ],
     },

@@ -10,7 +10,7 @@ import { NavigationActions } from "./actions";
 import NavigatorHost from "./NavigatorHost";
 import { navigationRefFor } from "./navigationRef";
 import { renderWithStore } from "../Planner/testSupport";
-import { OFFLINE_TEXT } from "../Screens/Home/offlineNotice";
+import { offlineText } from "../Screens/Home/offlineNotice";
 import { showFlash } from "../Widgets/Flash";
 
 jest.mock("../Services/Backend", () => ({
@@ -153,7 +153,11 @@ test("the offline notice is heard on whichever screen of the app the session sta
   await emit({ type: "wifi", isConnected: true });
   await emit({ type: "none", isConnected: false });
   expect(showFlash).toHaveBeenCalledTimes(2);
-  expect(showFlash).toHaveBeenCalledWith({ message: OFFLINE_TEXT, type: "danger", duration: 3000 });
+  expect(showFlash).toHaveBeenCalledWith({
+    message: offlineText(),
+    type: "danger",
+    duration: 3000,
+  });
   // Moving between screens keeps the one subscription.
   await dispatch(NavigationActions.navigate("HomeScreen"));
   expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);

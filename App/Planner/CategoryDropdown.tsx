@@ -2,6 +2,8 @@ import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CATEGORIES } from "../Domain/categoryTable";
+import { useTranslation } from "../I18n";
+import { categoryName } from "../I18n/categories";
 import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 import { useEscapeKey } from "../Widgets/escapeKey";
@@ -12,10 +14,10 @@ interface Props {
   onBlur?: () => void;
 }
 
-const LABEL = "Select Categories *";
-
 /** The category choice of the edit form; the list unfolds in place, inside the form's modal. */
 export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
+  const { t } = useTranslation();
+  const label = t("taskForm.selectCategories");
   const [open, setOpen] = useState(false);
   useEscapeKey(open, () => setOpen(false));
   const choose = (category: string) => {
@@ -27,20 +29,20 @@ export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={value ? `${LABEL} ${value}` : LABEL}
+        accessibilityLabel={value ? `${label} ${categoryName(value)}` : label}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.field}
       >
         <View style={styles.texts}>
-          <Text style={styles.label}>{LABEL}</Text>
-          <Text style={styles.value}>{value}</Text>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value ? categoryName(value) : ""}</Text>
         </View>
         <AntDesign name={open ? "up" : "down"} size={14} color={Colors.bloodOrange} />
       </Pressable>
       {open ? (
         // One of four, the chosen one checked: a radio group, which lets each say it is chosen.
-        <View style={styles.list} role="radiogroup" aria-label={LABEL}>
+        <View style={styles.list} role="radiogroup" aria-label={label}>
           {CATEGORIES.map((category) => (
             <Pressable
               key={category}

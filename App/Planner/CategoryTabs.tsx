@@ -11,6 +11,8 @@ import {
 import { CATEGORY_PAGES, categoryPage, pageForKey } from "../Domain/categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { usePreloadedForms } from "./lazyForms";
+import { t, useTranslation } from "../I18n";
+import { categoryName } from "../I18n/categories";
 import { Colors, Images } from "../Theme";
 import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
@@ -43,7 +45,7 @@ function _renderLabel({ route }: { route: TabRoute }) {
   return (
     <View style={styles.label}>
       {getIcons(route.title)}
-      <Text style={styles.title}>{route.title}</Text>
+      <Text style={styles.title}>{categoryName(route.title)}</Text>
     </View>
   );
 }
@@ -55,7 +57,7 @@ const TAB_OPTIONS: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
   return (
     // The tab bar is the page's own navigation landmark.
-    <View role="navigation" aria-label="Categories">
+    <View role="navigation" aria-label={t("categories.tabs")}>
       <TabBar
         {...props}
         options={TAB_OPTIONS}
@@ -75,6 +77,8 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
  */
 function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
   // Each creation starts on the Islam page; a change of day keeps the page.
+  // Drawn again, tab labels and all, when the language changes.
+  useTranslation();
   const [index, setIndex] = useState(initialIndex);
   const layout = useWindowDimensions();
   usePreloadedForms();

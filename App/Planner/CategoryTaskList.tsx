@@ -13,6 +13,8 @@ import { useAppSelector } from "../State/hooks";
 import { Images } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
 import { scale } from "../Widgets/scale";
+import { useTranslation } from "../I18n";
+import { categoryEmptyText, categoryName } from "../I18n/categories";
 
 interface Props {
   page: CategoryPage;
@@ -45,7 +47,9 @@ const PageBody = memo(function PageBody({
   page: CategoryPage;
   tasks: readonly TaskEntry[] | undefined;
 }) {
-  const cardStyles = useMemo(() => ({ borderLeftWidth: 5, borderLeftColor: page.color }), [page]);
+  useTranslation();
+  // The colour edge starts the card in either reading direction.
+  const cardStyles = useMemo(() => ({ borderStartWidth: 5, borderStartColor: page.color }), [page]);
   const perScreen = cardsPerScreen(useWindowDimensions().height);
   const renderItem: ListRenderItem<TaskEntry> = useCallback(
     ({ item }) => <TaskCard item={item} cardStyles={cardStyles} />,
@@ -63,7 +67,7 @@ const PageBody = memo(function PageBody({
       >
         <EmptyState
           image={Images[page.emptyImage]}
-          text={page.emptyText}
+          text={categoryEmptyText(page.title)}
           textStyle={
             page.emptyTextGap === undefined ? undefined : { marginTop: scale(page.emptyTextGap) }
           }
@@ -91,6 +95,7 @@ const PageBody = memo(function PageBody({
 
 /** One category page: its cards or its empty state, its forms and its action button. */
 function CategoryTaskList({ page, focused = true }: Props) {
+  const { t } = useTranslation();
   // The day's tasks of this category; absent while the day has no data.
   const delivered = useShownDay((state, deviceId, day) =>
     selectCategoryList(state, deviceId, day, page.title),
@@ -128,7 +133,11 @@ function CategoryTaskList({ page, focused = true }: Props) {
   );
 
   return (
-    <View style={styles.page} role="tabpanel" aria-label={`${page.title} page`}>
+    <View
+      style={styles.page}
+      role="tabpanel"
+      aria-label={t("categories.page", { category: categoryName(page.title) })}
+    >
       <PageBody page={page} tasks={tasks} />
       {createForm}
       <JournalModal

@@ -3,11 +3,10 @@ import { useCallback, useEffect, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { formatDayKey, toDayKey } from "../Domain/dayKey";
+import { toDayKey } from "../Domain/dayKey";
 import type { CreateTaskModalProps } from "./formContracts";
 import { setReminder } from "./reminder";
 import { anchoredStart, anchoredStartTime } from "../Domain/prayer/anchor";
-import { formatHijriDay } from "../Domain/prayer/hijri";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import RepeatSection from "./RepeatSection";
 import { expandRange, NO_RANGE, onDateChange, type RangeTapKind } from "../Domain/repeatRange";
@@ -27,6 +26,10 @@ import { subscribeReachability } from "../Services/Reachability";
 import { useAppSelector } from "../State/hooks";
 import { categoryColor, Colors, Metrics } from "../Theme";
 import { showFlash } from "../Widgets/Flash";
+import { useTranslation } from "../I18n";
+import { categoryBarLabel } from "../I18n/categories";
+import { formDate } from "../I18n/dates";
+import { hijriDayText } from "../I18n/hijri";
 
 /** Adds a task to the selected day in the page's category, optionally repeated and reminded. */
 export default function CreateTaskModal({
@@ -35,6 +38,7 @@ export default function CreateTaskModal({
   setModalVisible,
   selectedDate,
 }: CreateTaskModalProps) {
+  const { t } = useTranslation();
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<CreateTaskValues>({
@@ -103,7 +107,7 @@ export default function CreateTaskModal({
     if (reminderTime) setReminder(key, values.taskName, selectedDate, reminderTime);
     copies.forEach((day) => commands.createTask({ deviceId, day }, recordFor(day)));
     close();
-    showFlash({ message: "Task Added Successfully", type: "success" });
+    showFlash({ message: t("taskForm.added"), type: "success" });
   });
 
   const pickRange = useCallback(
@@ -114,13 +118,13 @@ export default function CreateTaskModal({
   return (
     <TaskFormScreen
       visible={visible}
-      title="Create Task"
-      dateLine={formatDayKey(selectedDate, "dddd DD MMM YYYY")}
-      hijriLine={formatHijriDay(selectedDate, hijriOffset)}
+      title={t("taskForm.createTitle")}
+      dateLine={formDate(selectedDate, "long")}
+      hijriLine={hijriDayText(selectedDate, hijriOffset)}
       onClose={close}
     >
       <Text style={[styles.category, { color: categoryColor(category) ?? Colors.coal }]}>
-        {category.toUpperCase()}
+        {categoryBarLabel(category)}
       </Text>
       <TaskTextFields
         control={control}
@@ -154,11 +158,9 @@ export default function CreateTaskModal({
         selection={range}
         onDateChange={pickRange}
       />
-      {errorNetwork ? (
-        <FireBanner text="You can not add a task without internet connection." />
-      ) : null}
+      {errorNetwork ? <FireBanner text={t("taskForm.offline")} /> : null}
       <Pressable accessibilityRole="button" onPress={submit} style={styles.submit}>
-        <Text style={styles.submitText}>SUBMIT</Text>
+        <Text style={styles.submitText}>{t("taskForm.submit")}</Text>
       </Pressable>
     </TaskFormScreen>
   );

@@ -4,7 +4,7 @@ import { Controller, useForm, useWatch } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import CategoryDropdown from "./CategoryDropdown";
-import { formatDayKey } from "../Domain/dayKey";
+
 import type { TaskEntry } from "../Domain/dayModel";
 import type { EditTaskModalProps } from "./formContracts";
 import TaskFormScreen, { FieldError } from "./TaskFormScreen";
@@ -12,13 +12,15 @@ import { editTaskSchema, type EditTaskValues } from "./taskSchema";
 import TaskTextFields, { shownError } from "./TaskTextFields";
 import TimeFields from "./TimeFields";
 import { anchoredStartTime, type PrayerAnchor } from "../Domain/prayer/anchor";
-import { formatHijriDay } from "../Domain/prayer/hijri";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import StartAnchorFields, { AfterPrayerSwitch, draftOf, useAnchorDraft } from "./StartAnchorFields";
 import { showAlert } from "../Services/Alert";
 import { useDayCommands } from "../Services/DatabaseBinding";
 import { debugLog } from "../Config/debugLog";
 import { useAppSelector } from "../State/hooks";
+import { useTranslation } from "../I18n";
+import { formDate } from "../I18n/dates";
+import { hijriDayText } from "../I18n/hijri";
 import { Colors, Fonts, Metrics } from "../Theme";
 import { showFlash } from "../Widgets/Flash";
 
@@ -41,6 +43,7 @@ export default function EditTaskModal({
   visible,
   setModalVisible,
 }: EditTaskModalProps) {
+  const { t } = useTranslation();
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<EditTaskValues>({
@@ -75,18 +78,18 @@ export default function EditTaskModal({
     const start = { startTime, anchor, wasAnchored: stored !== null };
     if (!commands.updateTask(at, item.key, values, start)) return;
     close();
-    showFlash({ message: "Updated Successfully!", type: "success" });
+    showFlash({ message: t("taskForm.updated"), type: "success" });
   });
 
   const confirmDelete = () =>
-    showAlert("Confirmation", "Are you you sure you want to delete?", [
-      { text: "Cancel", style: "cancel", onPress: () => debugLog("Cancel Pressed") },
+    showAlert(t("taskForm.confirmTitle"), t("taskForm.confirmDelete"), [
+      { text: t("common.cancel"), style: "cancel", onPress: () => debugLog("Cancel Pressed") },
       {
-        text: "Confirm",
+        text: t("common.confirm"),
         onPress: () => {
           if (!commands.deleteTask(at, item.key)) return;
           close();
-          showFlash({ message: "Deleted Successfully!", type: "danger" });
+          showFlash({ message: t("taskForm.deleted"), type: "danger" });
         },
       },
     ]);
@@ -94,9 +97,9 @@ export default function EditTaskModal({
   return (
     <TaskFormScreen
       visible={visible}
-      title="Edit Task"
-      dateLine={formatDayKey(selectedDate, "dddd DD MMM YY")}
-      hijriLine={formatHijriDay(selectedDate, hijriOffset)}
+      title={t("taskForm.editTitle")}
+      dateLine={formDate(selectedDate, "short")}
+      hijriLine={hijriDayText(selectedDate, hijriOffset)}
       onClose={close}
     >
       <Controller
@@ -134,14 +137,14 @@ export default function EditTaskModal({
           onPress={confirmDelete}
           style={[styles.button, styles.delete]}
         >
-          <Text style={styles.buttonText}>Delete</Text>
+          <Text style={styles.buttonText}>{t("taskForm.delete")}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={update}
           style={[styles.button, styles.update]}
         >
-          <Text style={styles.buttonText}>Update</Text>
+          <Text style={styles.buttonText}>{t("taskForm.update")}</Text>
         </Pressable>
       </View>
     </TaskFormScreen>

@@ -6,11 +6,13 @@ import type { JournalModalProps } from "./formContracts";
 import { ApplicationStyles, Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
+import { useTranslation } from "../I18n";
 
 export const JOURNAL_MAX_LENGTH = 200;
 
 /** The day's reflection; every change is handed to `save` at once, there is no save button. */
 export default function JournalModal({ reflection, save, closeModal, visible }: JournalModalProps) {
+  const { t } = useTranslation();
   // Follows the delivered reflection, whichever day it belongs to.
   const text = reflectionText(reflection);
   // What the user typed since the journal was shown; until then the editor shows `text`.
@@ -36,14 +38,14 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
       animationType="slide"
       onRequestClose={() => closeModal(false)}
       testID="journal"
-      aria-label="Today's journal"
+      aria-label={t("journal.title")}
     >
       <ModalRoleSync />
       <View style={styles.screen}>
         <View style={styles.closeRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t("common.close")}
             onPress={() => closeModal(false)}
             hitSlop={10}
           >
@@ -51,15 +53,15 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
           </Pressable>
         </View>
         <Text style={styles.title} role="heading">
-          Today&apos;s journal
+          {t("journal.title")}
         </Text>
         <TextInput
-          accessibilityLabel="Today's journal"
+          accessibilityLabel={t("journal.title")}
           multiline
           maxLength={JOURNAL_MAX_LENGTH}
           value={shown}
           onChangeText={onChange}
-          placeholder="Write your reflection here...."
+          placeholder={t("journal.placeholder")}
           placeholderTextColor="#c7c7c7"
           underlineColorAndroid="transparent"
           textAlignVertical="top"

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import Modal from "react-native-modal";
 
 import { CATEGORY_PAGES } from "../Domain/categoryTable";
+import { t, useTranslation } from "../I18n";
+import { categoryBarLabel } from "../I18n/categories";
 import type { DayProgress } from "../Domain/progress";
 import { selectDayProgress, useShownDay } from "./readModel";
 import { Colors } from "../Theme";
@@ -13,12 +15,13 @@ import { FontAwesome } from "../Theme/Icons";
  * paper's bar, whose animation asks the web for a native driver it does not have.
  */
 function Bar({ label, color, progress }: { label: string; color: string; progress: number }) {
+  const { t } = useTranslation();
   const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
   return (
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={`${label} progress`}
+      accessibilityLabel={t("progress.barLabel", { label })}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       // Browsers read the value from the aria attributes only.
       aria-valuemin={0}
@@ -38,15 +41,20 @@ interface Props {
   closeModal: () => void;
 }
 
-const BARS: readonly { label: string; part: keyof DayProgress; color: string }[] = [
-  ...CATEGORY_PAGES.map(({ barLabel, title, color }) => ({ label: barLabel, part: title, color })),
-  { label: "OVERALL", part: "Overall", color: Colors.banner },
+const BARS: readonly { key: string; part: keyof DayProgress; color: string }[] = [
+  ...CATEGORY_PAGES.map(({ barLabel, title, color }) => ({ key: barLabel, part: title, color })),
+  { key: "OVERALL", part: "Overall", color: Colors.banner },
 ];
+
+function barLabel(part: keyof DayProgress): string {
+  return part === "Overall" ? t("progress.overall") : categoryBarLabel(part);
+}
 
 const HIT_SLOP = { top: 30, bottom: 30, left: 30, right: 30 };
 
 /** The shown day's completion per category and overall, in a window swiped away to close. */
 function ProgressModal({ visible, closeModal }: Props) {
+  const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
   // Read only while shown, so a closed window costs nothing per delivery.
   const progress = useShownDay((state, deviceId, day) =>
@@ -69,35 +77,35 @@ function ProgressModal({ visible, closeModal }: Props) {
       // The library hands these to the dialog and to its content box alike: the dialog keeps
       // its own role, the box becomes a group, and both carry the title.
       role="group"
-      aria-label="Today's Progress"
+      aria-label={t("progress.title")}
     >
       <View style={[styles.window, { width: width * 0.9, height: height * 0.6 }]}>
         <View style={styles.header}>
           <Text style={styles.heading} accessibilityRole="header">
-            {"Today's Progress"}
+            {t("progress.title")}
           </Text>
           <Pressable
             onPress={closeModal}
             hitSlop={HIT_SLOP}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t("common.close")}
           >
             <FontAwesome name="close" size={25} color={Colors.bloodOrange} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.content}>
-          {BARS.map(({ label, part, color }) => (
-            <View key={label} style={styles.bar}>
+          {BARS.map(({ key, part, color }) => (
+            <View key={key} style={styles.bar}>
               <View style={styles.labelRow}>
-                <Text style={[styles.label, { color }]}>{label}</Text>
+                <Text style={[styles.label, { color }]}>{barLabel(part)}</Text>
                 {part === "Overall" ? (
                   <FontAwesome name="flag-checkered" size={16} color="black" />
                 ) : null}
               </View>
-              <Bar label={label} color={color} progress={progress?.[part] ?? 0} />
+              <Bar label={barLabel(part)} color={color} progress={progress?.[part] ?? 0} />
             </View>
           ))}
-          <Text style={styles.hint}>Swipe to dismiss</Text>
+          <Text style={styles.hint}>{t("progress.swipeHint")}</Text>
         </ScrollView>
       </View>
     </Modal>

@@ -14,6 +14,8 @@ import {
   type RangeSelection,
   type RangeTapKind,
 } from "../Domain/repeatRange";
+import { useTranslation } from "../I18n";
+import { monthYear } from "../I18n/dates";
 import { Colors, Metrics } from "../Theme";
 
 interface Props {
@@ -46,6 +48,7 @@ export function calendarPlacement(shownMonth: string, minDate: string, today: Da
  * the bounds, which the library cannot do itself.
  */
 export default function RangeCalendar({ selectedDate, selection, onDateChange }: Props) {
+  const { t } = useTranslation();
   const bounds = rangeBounds(selectedDate);
   const first = bounds ? monthOf(bounds.minDate) : "";
   const last = bounds ? monthOf(bounds.maxDate) : "";
@@ -101,9 +104,9 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
   return (
     <View style={styles.container}>
       <View style={styles.header}>
-        <NavButton title="< Prev" hidden={shown <= first} onPress={() => page(-1)} />
-        <Text style={styles.monthTitle}>{dayjs(`${shown}-01`).format("MMMM YYYY")}</Text>
-        <NavButton title="Next >" hidden={shown >= last} onPress={() => page(1)} />
+        <NavButton title={t("repeat.previous")} hidden={shown <= first} onPress={() => page(-1)} />
+        <Text style={styles.monthTitle}>{monthYear(dayjs(`${shown}-01`).toDate())}</Text>
+        <NavButton title={t("repeat.next")} hidden={shown >= last} onPress={() => page(1)} />
       </View>
       <DateTimePicker
         key={shown}

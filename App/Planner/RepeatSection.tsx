@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import RangeCalendar from "./RangeCalendar";
-import type { RangeSelection, RangeTapKind } from "../Domain/repeatRange";
+import { MAX_RANGE_DAYS, type RangeSelection, type RangeTapKind } from "../Domain/repeatRange";
 import { BANNER_SLOT_HEIGHT, FireBanner } from "./TaskFormScreen";
+import { useTranslation } from "../I18n";
+import { number } from "../I18n/dates";
 import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 
@@ -22,6 +24,7 @@ export default function RepeatSection({
   selection,
   onDateChange,
 }: Props) {
+  const { t } = useTranslation();
   const open = selection.selectedStartDate !== undefined && selection.selectedEndDate === undefined;
   return (
     <View>
@@ -31,7 +34,7 @@ export default function RepeatSection({
         onPress={toggleExpanded}
         style={styles.header}
       >
-        <Text style={styles.question}>Do you want to repeat the same task?</Text>
+        <Text style={styles.question}>{t("repeat.question")}</Text>
         <AntDesign name={collapsed ? "up-circle" : "down-circle"} size={20} color={Colors.work} />
       </Pressable>
       {collapsed ? null : (
@@ -39,14 +42,12 @@ export default function RepeatSection({
           <View style={styles.hint}>
             <AntDesign name="warning" size={15} color={Colors.fire} style={styles.warning} />
             <Text style={styles.hintText}>
-              {"You can set a range of dates, Max 7 days \nTap on dates to select a range"}
+              {t("repeat.hint", { days: number(MAX_RANGE_DAYS) })}
             </Text>
           </View>
           {/* Its room is kept while it is away: the calendar must not move between two taps. */}
           <View style={styles.bannerSlot}>
-            {open ? (
-              <FireBanner text="Double tap on dates to select an individual date" lines={2} />
-            ) : null}
+            {open ? <FireBanner text={t("repeat.doubleTap")} lines={2} /> : null}
           </View>
           <RangeCalendar
             selectedDate={selectedDate}

@@ -3,14 +3,16 @@ import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import {
   anchoredStartTime,
-  anchorPhrase,
   MAX_ANCHOR_OFFSET,
   MIN_ANCHOR_OFFSET,
   type PrayerAnchor,
 } from "../Domain/prayer/anchor";
-import { PRAYER_LABELS, PRAYERS, type PrayerName } from "../Domain/prayer/prayerTimes";
+import { PRAYERS, type PrayerName } from "../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import { FieldError } from "./TaskFormScreen";
+import { t, useTranslation } from "../I18n";
+import { clockText, number } from "../I18n/dates";
+import { anchorPhrase, prayerName } from "../I18n/prayers";
 import { Colors, Metrics } from "../Theme";
 
 export type StartMode = "time" | "prayer";
@@ -47,7 +49,8 @@ export function anchorOf(draft: AnchorDraft): { anchor: PrayerAnchor | null; err
   const text = draft.minutes.trim();
   const minutes = /^\d{1,3}$/.test(text) ? Number(text) : NaN;
   if (!(minutes >= 0 && minutes <= limit)) {
-    return { anchor: null, error: `Minutes ${draft.direction} the prayer: 0 to ${limit}` };
+    const error = draft.direction === "after" ? "anchorForm.errorAfter" : "anchorForm.errorBefore";
+    return { anchor: null, error: t(error, { min: number(0), limit: number(limit) }) };
   }
   const offset = draft.direction === "after" ? minutes : -minutes;
   return { anchor: { anchorPrayer: draft.prayer, anchorOffset: offset } };
@@ -102,9 +105,10 @@ function Chip({ label, active, onPress }: { label: string; active: boolean; onPr
  * start is a clock time is no taller than before.
  */
 export function AfterPrayerSwitch({ draft, onChange }: Pick<Props, "draft" | "onChange">) {
+  const { t } = useTranslation();
   return (
     <Chip
-      label="After a prayer"
+      label={t("anchorForm.afterPrayer")}
       active={false}
       onPress={() => onChange({ ...draft, mode: "prayer" })}
     />
@@ -113,6 +117,7 @@ export function AfterPrayerSwitch({ draft, onChange }: Pick<Props, "draft" | "on
 
 /** For a start after a prayer: which one, how many minutes from it, and the time it gives. */
 export default function StartAnchorFields({ draft, onChange, error, dayKey }: Props) {
+  const { t } = useTranslation();
   const { place, settings } = usePrayerContext();
   const { anchor } = anchorOf(draft);
   const set = (change: Partial<AnchorDraft>) => onChange({ ...draft, ...change });
@@ -120,17 +125,17 @@ export default function StartAnchorFields({ draft, onChange, error, dayKey }: Pr
   if (draft.mode !== "prayer") return null;
   return (
     <View style={styles.block}>
-      <View style={styles.row} role="radiogroup" aria-label="Start">
-        <Text style={styles.label}>Start</Text>
-        <Chip label="At a time" active={false} onPress={() => set({ mode: "time" })} />
-        <Chip label="After a prayer" active onPress={() => undefined} />
+      <View style={styles.row} role="radiogroup" aria-label={t("anchorForm.start")}>
+        <Text style={styles.label}>{t("anchorForm.start")}</Text>
+        <Chip label={t("anchorForm.atTime")} active={false} onPress={() => set({ mode: "time" })} />
+        <Chip label={t("anchorForm.afterPrayer")} active onPress={() => undefined} />
       </View>
       <>
-        <View style={styles.row} role="radiogroup" aria-label="Prayer">
+        <View style={styles.row} role="radiogroup" aria-label={t("anchorForm.prayer")}>
           {PRAYERS.map((name) => (
             <Chip
               key={name}
-              label={PRAYER_LABELS[name]}
+              label={prayerName(name)}
               active={draft.prayer === name}
               onPress={() => set({ prayer: name })}
             />
@@ -141,19 +146,19 @@ export default function StartAnchorFields({ draft, onChange, error, dayKey }: Pr
             value={draft.minutes}
             onChangeText={(minutes) => set({ minutes })}
             keyboardType="number-pad"
-            accessibilityLabel="Minutes from the prayer"
+            accessibilityLabel={t("anchorForm.minutesLabel")}
             style={styles.minutes}
             maxLength={3}
           />
-          <Text style={styles.label}>min</Text>
-          <View style={styles.row} role="radiogroup" aria-label="Before or after">
+          <Text style={styles.label}>{t("anchorForm.min")}</Text>
+          <View style={styles.row} role="radiogroup" aria-label={t("anchorForm.beforeOrAfter")}>
             <Chip
-              label="after"
+              label={t("anchorForm.after")}
               active={draft.direction === "after"}
               onPress={() => set({ direction: "after" })}
             />
             <Chip
-              label="before"
+              label={t("anchorForm.before")}
               active={draft.direction === "before"}
               onPress={() => set({ direction: "before" })}
             />
@@ -161,7 +166,9 @@ export default function StartAnchorFields({ draft, onChange, error, dayKey }: Pr
         </View>
         {anchor ? (
           <Text style={styles.preview} testID="anchor-preview">
-            {preview ? `${anchorPhrase(anchor)}: ${preview}` : anchorPhrase(anchor)}
+            {preview
+              ? t("anchorForm.preview", { phrase: anchorPhrase(anchor), time: clockText(preview) })
+              : anchorPhrase(anchor)}
           </Text>
         ) : null}
         <FieldError message={error} />

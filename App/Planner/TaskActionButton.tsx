@@ -1,6 +1,7 @@
 import { memo, useRef, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useTranslation } from "../I18n";
 import { Colors } from "../Theme";
 import { Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
 
@@ -45,6 +46,7 @@ function ActionItem({ label, color, icon, onPress }: ItemProps) {
 
 /** The page's floating button, unfolding into "New Task" and "Today's Journal". */
 function TaskActionButton({ color, addAction, noteAction }: Props) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const main = useRef<View>(null);
   const pick = (action: (open: boolean) => void) => () => {
@@ -70,9 +72,14 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
       <View style={styles.corner} pointerEvents="box-none">
         {open ? (
           <View style={styles.items}>
-            <ActionItem label="New Task" color={NEW_TASK} icon="create" onPress={pick(addAction)} />
             <ActionItem
-              label="Today's Journal"
+              label={t("taskActions.newTask")}
+              color={NEW_TASK}
+              icon="create"
+              onPress={pick(addAction)}
+            />
+            <ActionItem
+              label={t("taskActions.journal")}
               color={JOURNAL}
               icon="journal"
               onPress={pick(noteAction)}
@@ -85,7 +92,7 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
           ref={main}
           onPress={() => setOpen((now) => !now)}
           accessibilityRole="button"
-          accessibilityLabel={open ? "Close task actions" : "Task actions"}
+          accessibilityLabel={open ? t("taskActions.close") : t("taskActions.open")}
           aria-expanded={open}
           style={[styles.fab, { backgroundColor: color }]}
         >

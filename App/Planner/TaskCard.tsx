@@ -3,14 +3,17 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { TaskEntry } from "../Domain/dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
-import { anchorLabel } from "../Domain/prayer/anchor";
 import { clapAnimations } from "../Animations/clap";
+import { useTranslation } from "../I18n";
+import { clockText } from "../I18n/dates";
+import { anchorLabel } from "../I18n/prayers";
 import { useDayCommands } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
 import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
+import { Mirrored } from "../Widgets/Mirrored";
 import { Feather } from "../Theme/Icons";
 
 export const CLAP_MS = 3000;
@@ -27,7 +30,7 @@ export function pickClapAnimation(random = Math.random) {
 }
 
 function TimeText({ value }: { value: string }) {
-  return value === "" ? <Text>~</Text> : <Text style={styles.time}>{value}</Text>;
+  return value === "" ? <Text>~</Text> : <Text style={styles.time}>{clockText(value)}</Text>;
 }
 
 /**
@@ -48,7 +51,9 @@ function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor:
       )}
       {end === "" ? null : (
         <>
-          <Feather name="arrow-right" size={16} color={Colors.bloodOrange} style={styles.arrow} />
+          <Mirrored>
+            <Feather name="arrow-right" size={16} color={Colors.bloodOrange} style={styles.arrow} />
+          </Mirrored>
           <TimeText value={end} />
         </>
       )}
@@ -57,6 +62,7 @@ function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor:
 }
 
 function TaskCard({ item, cardStyles }: Props) {
+  const { t } = useTranslation();
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const day = useAppSelector((state) => state.selectedDate.selectedDate);
@@ -111,7 +117,7 @@ function TaskCard({ item, cardStyles }: Props) {
           style={styles.body}
           onPress={openForm}
           accessibilityRole="button"
-          accessibilityHint="Opens the task for editing"
+          accessibilityHint={t("task.editHint")}
         >
           <View style={styles.details}>
             <Text style={[styles.name, task.isComplete && styles.done]}>{task.taskName}</Text>

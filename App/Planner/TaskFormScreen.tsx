@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { useTranslation } from "../I18n";
 import { Colors, Fonts, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
@@ -52,6 +53,7 @@ export default function TaskFormScreen({
 
 /** The title on the left and the close icon on the right, as the full-screen forms have them. */
 export function FormHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.header}>
       <Text style={styles.title} role="heading">
@@ -59,7 +61,7 @@ export function FormHeader({ title, onClose }: { title: string; onClose: () => v
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t("common.close")}
         onPress={onClose}
         hitSlop={10}
       >

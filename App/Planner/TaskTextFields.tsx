@@ -8,6 +8,8 @@ import {
 
 import { FieldError } from "./TaskFormScreen";
 import FormTextField from "../Widgets/FormTextField";
+import { useTranslation } from "../I18n";
+import { fieldErrorText } from "./fieldErrors";
 
 interface TextValues extends FieldValues {
   taskName: string;
@@ -25,9 +27,8 @@ export function shownError<T extends FieldValues>(
   state: FormStateView<T>,
   field: keyof T & string,
 ) {
-  const message =
-    state.touchedFields[field] || state.isSubmitted ? state.errors[field]?.message : undefined;
-  return typeof message === "string" ? message : undefined;
+  const error = state.touchedFields[field] || state.isSubmitted ? state.errors[field] : undefined;
+  return error ? fieldErrorText(field, String(error.type), error.message) : undefined;
 }
 
 /** "Task Name *" and the multi-line "Task Content" with their messages, of both task forms. */
@@ -40,6 +41,7 @@ export default function TaskTextFields<T extends TextValues>({
   nameError?: string;
   contentError?: string;
 }) {
+  const { t } = useTranslation();
   return (
     <>
       <Controller
@@ -48,7 +50,7 @@ export default function TaskTextFields<T extends TextValues>({
         name={"taskName" as Path<T>}
         render={({ field }) => (
           <FormTextField
-            label="Task Name *"
+            label={t("taskForm.taskNameLabel")}
             value={String(field.value ?? "")}
             onChangeText={field.onChange}
             onBlur={field.onBlur}
@@ -61,7 +63,7 @@ export default function TaskTextFields<T extends TextValues>({
         name={"taskContent" as Path<T>}
         render={({ field }) => (
           <FormTextField
-            label="Task Content"
+            label={t("taskForm.taskContentLabel")}
             multiline
             value={String(field.value ?? "")}
             onChangeText={field.onChange}

@@ -2,6 +2,8 @@ import { useState, type ReactNode } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { getAmPmValue, minutesOfDay } from "../Domain/timeOfDay";
+import { useTranslation } from "../I18n";
+import { clockText } from "../I18n/dates";
 import { Colors, Metrics } from "../Theme";
 import TimePicker from "../Widgets/TimePicker";
 import { AntDesign } from "../Theme/Icons";
@@ -39,6 +41,7 @@ export default function TimeFields({
   showStart = true,
   startAccessory,
 }: Props) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState<Which>(null);
   // A picker starts at the time it is opened; the end picker an hour after a start already set.
   const [openedAt, setOpenedAt] = useState(() => new Date());
@@ -58,7 +61,7 @@ export default function TimeFields({
       {showStart ? (
         <TimeRow
           value={startTime}
-          placeholder="Start Time"
+          placeholder={t("taskForm.startTime")}
           withIcon={withIcon}
           onPress={() => show("start")}
           accessory={startAccessory}
@@ -66,7 +69,7 @@ export default function TimeFields({
       ) : null}
       <TimeRow
         value={endTime}
-        placeholder="End Time"
+        placeholder={t("taskForm.endTime")}
         withIcon={withIcon}
         onPress={() => show("end")}
       />
@@ -101,14 +104,16 @@ function TimeRow({ value, placeholder, withIcon, onPress, accessory }: RowProps)
       <Pressable
         accessibilityRole="button"
         // Starts with what the row shows: the time once picked, the row's name before.
-        accessibilityLabel={value ? `${value}, ${placeholder}` : placeholder}
+        accessibilityLabel={value ? `${clockText(value)}, ${placeholder}` : placeholder}
         onPress={onPress}
         style={styles.rowButton}
       >
         {withIcon ? (
           <AntDesign name="clock-circle" size={20} color={Colors.bloodOrange} style={styles.icon} />
         ) : null}
-        <Text style={withIcon ? styles.darkText : styles.orangeText}>{value || placeholder}</Text>
+        <Text style={withIcon ? styles.darkText : styles.orangeText}>
+          {value ? clockText(value) : placeholder}
+        </Text>
       </Pressable>
       {accessory}
     </View>

@@ -6,6 +6,9 @@ import { selectTimeline, selectTimelineItems, useShownDay } from "./readModel";
 import type { TimelineEntry } from "../Domain/timeline";
 import { debugLog } from "../Config/debugLog";
 import { FontAwesome5Solid } from "../Theme/Icons";
+import { useTranslation } from "../I18n";
+import { clockText } from "../I18n/dates";
+import { prayerName } from "../I18n/prayers";
 import { Colors, Images, Metrics } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
 
@@ -30,12 +33,13 @@ const TimelineRow = memo(function TimelineRow({
   first: boolean;
   last: boolean;
 }) {
+  useTranslation();
   const line = entry.lineColor ?? Colors.bloodOrange;
   const circle = entry.circleColor ?? Colors.bloodOrange;
   return (
     <Pressable style={styles.row} onPress={() => debugLog("Pressed")}>
       <View style={styles.timeBox}>
-        <Text style={styles.timeText}>{entry.time}</Text>
+        <Text style={styles.timeText}>{clockText(entry.time)}</Text>
       </View>
       <View style={styles.track}>
         {first && last ? null : (
@@ -62,18 +66,22 @@ const TimelineRow = memo(function TimelineRow({
  * reads as a point of the day and not as something to do.
  */
 const PrayerRow = memo(function PrayerRow({ marker }: { marker: PrayerMarker }) {
+  const { t } = useTranslation();
   return (
     <View
       style={styles.prayerRow}
       accessible
       accessibilityRole="text"
-      accessibilityLabel={`${marker.label} prayer at ${marker.time}`}
+      accessibilityLabel={t("timeline.prayerAt", {
+        prayer: prayerName(marker.prayer),
+        time: clockText(marker.time),
+      })}
       testID="timeline-prayer"
     >
       <View style={styles.prayerRule} />
       <FontAwesome5Solid name="mosque" size={12} color={Colors.islam} />
       <Text style={styles.prayerText}>
-        {marker.label} · {marker.time}
+        {prayerName(marker.prayer)} · {clockText(marker.time)}
       </Text>
       <View style={styles.prayerRule} />
     </View>
@@ -82,13 +90,14 @@ const PrayerRow = memo(function PrayerRow({ marker }: { marker: PrayerMarker }) 
 
 /** The shown day's timed tasks on a vertical line, in clock order, the day's prayers among them. */
 function TimelineView() {
+  const { t } = useTranslation();
   const entries = useShownDay(selectTimeline);
   const items = useShownDay(selectTimelineItems);
 
   if (entries.length === 0) {
     return (
       <View style={styles.empty}>
-        <EmptyState image={Images.noTime} text="No task added in your timeline yet" />
+        <EmptyState image={Images.noTime} text={t("timeline.empty")} />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react-native";
 
-import { FORM_UNAVAILABLE_TEXT, LazyCreateTaskModal } from "./lazyForms";
+import { formUnavailableText, LazyCreateTaskModal } from "./lazyForms";
 import { showFlash } from "../Widgets/Flash";
 
 // The form's code cannot be fetched, as on the web without a connection.
@@ -23,7 +23,7 @@ describe("a task form whose code cannot be fetched", () => {
     await new Promise((tick) => setTimeout(tick, 0));
     expect(setModalVisible).toHaveBeenCalledWith(false);
     expect(showFlash).toHaveBeenCalledWith(
-      expect.objectContaining({ message: FORM_UNAVAILABLE_TEXT, type: "danger" }),
+      expect.objectContaining({ message: formUnavailableText(), type: "danger" }),
     );
     expect(view.toJSON()).toBeNull();
   });

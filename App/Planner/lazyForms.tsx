@@ -5,6 +5,7 @@ import { debugLog } from "../Config/debugLog";
 import { showFlash } from "../Widgets/Flash";
 import { useLayerShown } from "../Widgets/layerVisibility";
 import { lazyComponent } from "../Widgets/lazyComponent";
+import { t } from "../I18n";
 
 // The forms bring the form library, the schema and the range calendar with its date locales: on
 // the web they load in a chunk of their own instead of with the first screen.
@@ -15,8 +16,7 @@ const editForm = lazyComponent<EditTaskModalProps>(() =>
   import("./taskForms").then((forms) => ({ default: forms.EditTaskModal })),
 );
 
-export const FORM_UNAVAILABLE_TEXT =
-  "The form could not be opened. Check your internet connection and try again.";
+export const formUnavailableText = () => t("taskForm.unavailable");
 
 /** Closes a form whose code could not be fetched, so that the next tap tries again. */
 function useUnavailable(setModalVisible: (visible: boolean) => void) {
@@ -24,7 +24,7 @@ function useUnavailable(setModalVisible: (visible: boolean) => void) {
     (error: unknown) => {
       debugLog("task form unavailable ", error);
       setModalVisible(false);
-      showFlash({ message: FORM_UNAVAILABLE_TEXT, type: "danger", duration: 3000 });
+      showFlash({ message: formUnavailableText(), type: "danger", duration: 3000 });
     },
     [setModalVisible],
   );

@@ -2,21 +2,15 @@ import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { Animated, PanResponder, Platform, Pressable, Text, View } from "react-native";
 
 import { styles } from "./DateStrip.styles";
-import {
-  DAY_NAMES,
-  datePlusDays,
-  monthHeader,
-  sameDay,
-  shortDay,
-  spokenDay,
-  startOfDay,
-  startOfWeek,
-  weekDays,
-} from "./week";
-import { hijriDate, hijriHeader } from "../../Domain/prayer/hijri";
+import { WEEK_LENGTH, datePlusDays, sameDay, startOfDay, startOfWeek, weekDays } from "./week";
+import { hijriDate } from "../../Domain/prayer/hijri";
+import { isActiveRightToLeft, useTranslation } from "../../I18n";
+import { monthHeader, number, shortDay, spokenDay, weekdayShort } from "../../I18n/dates";
+import { hijriHeader } from "../../I18n/hijri";
 import { useAppSelector } from "../../State/hooks";
 import { Colors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
+import { Mirrored } from "../../Widgets/Mirrored";
 
 interface Props {
   onDateSelected: (date: Date) => void;
@@ -37,7 +31,8 @@ function DateStrip({ onDateSelected }: Props) {
     [days, hijriOffset],
   );
 
-  const [fades] = useState(() => DAY_NAMES.map(() => new Animated.Value(0)));
+  const { t } = useTranslation();
+  const [fades] = useState(() => Array.from({ length: WEEK_LENGTH }, () => new Animated.Value(0)));
   useEffect(() => {
     const step = STRIP_ANIMATION_MS / fades.length;
     const useNativeDriver = Platform.OS !== "web";
@@ -58,8 +53,11 @@ function DateStrip({ onDateSelected }: Props) {
         onMoveShouldSetPanResponder: (_e, g) =>
           Math.abs(g.dx) > SWIPE_DISTANCE / 2 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
         onPanResponderRelease: (_e, g) => {
-          if (g.dx <= -SWIPE_DISTANCE) page(1);
-          else if (g.dx >= SWIPE_DISTANCE) page(-1);
+          // Right to left, the later week lies to the left: the swipe that brings it goes right.
+          const forward = isActiveRightToLeft() ? g.dx >= SWIPE_DISTANCE : g.dx <= -SWIPE_DISTANCE;
+          const back = isActiveRightToLeft() ? g.dx <= -SWIPE_DISTANCE : g.dx >= SWIPE_DISTANCE;
+          if (forward) page(1);
+          else if (back) page(-1);
         },
       }),
     [page],
@@ -74,7 +72,7 @@ function DateStrip({ onDateSelected }: Props) {
   const selectedShown = days.some((date) => sameDay(date, selected));
 
   return (
-    <View style={styles.strip} role="navigation" aria-label="Days" {...swipe.panHandlers}>
+    <View style={styles.strip} role="navigation" aria-label={t("home.days")} {...swipe.panHandlers}>
       <View style={styles.headerRow}>
         <Text style={styles.header} accessibilityRole="header">
           {monthHeader(days)}
@@ -83,10 +81,10 @@ function DateStrip({ onDateSelected }: Props) {
           <Pressable
             onPress={() => setWeekStart(startOfWeek(selected))}
             accessibilityRole="button"
-            accessibilityLabel={`Showing ${shortDay(selected)}, back to its week`}
+            accessibilityLabel={t("home.showingBack", { day: shortDay(selected) })}
             hitSlop={8}
           >
-            <Text style={styles.shownDay}>{`Showing ${shortDay(selected)}`}</Text>
+            <Text style={styles.shownDay}>{t("home.showing", { day: shortDay(selected) })}</Text>
           </Pressable>
         )}
       </View>
@@ -97,10 +95,12 @@ function DateStrip({ onDateSelected }: Props) {
         <Pressable
           onPress={() => page(-1)}
           accessibilityRole="button"
-          accessibilityLabel="Previous week"
+          accessibilityLabel={t("home.previousWeek")}
           hitSlop={8}
         >
-          <Ionicons name="chevron-back" size={20} color={Colors.bloodOrange} />
+          <Mirrored>
+            <Ionicons name="chevron-back" size={20} color={Colors.bloodOrange} />
+          </Mirrored>
         </Pressable>
         {days.map((date, i) => {
           const isSelected = sameDay(date, selected);
@@ -116,25 +116,29 @@ function DateStrip({ onDateSelected }: Props) {
                 {/* One text over two lines, so the words read apart: "Sun 20", as the label starts. */}
                 <View style={isSelected ? styles.selectedBox : styles.box}>
                   <Text style={isSelected ? styles.selectedName : styles.name}>
-                    {`${DAY_NAMES[date.getDay()]}\n`}
+                    {`${weekdayShort(date)}\n`}
                     <Text style={isSelected ? styles.selectedNumber : styles.number}>
-                      {date.getDate()}
+                      {number(date.getDate())}
                     </Text>
                   </Text>
                 </View>
               </Pressable>
               {/* Beside the button, not in it: the button's name starts with what it shows. */}
-              <Text style={styles.hijriDay}>{hijriDays[i] ?? ""}</Text>
+              <Text style={styles.hijriDay}>
+                {hijriDays[i] === null ? "" : number(hijriDays[i])}
+              </Text>
             </Animated.View>
           );
         })}
         <Pressable
           onPress={() => page(1)}
           accessibilityRole="button"
-          accessibilityLabel="Next week"
+          accessibilityLabel={t("home.nextWeek")}
           hitSlop={8}
         >
-          <Ionicons name="chevron-forward" size={20} color={Colors.bloodOrange} />
+          <Mirrored>
+            <Ionicons name="chevron-forward" size={20} color={Colors.bloodOrange} />
+          </Mirrored>
         </Pressable>
       </View>
     </View>

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { styles } from "./styles";
+import { useTranslation } from "../../I18n";
 import SyncIndicator from "./SyncIndicator";
 import { Colors, Images } from "../../Theme";
 import { Ionicons, MaterialCommunityIcons } from "../../Theme/Icons";
@@ -40,17 +41,21 @@ function HeaderButton({
 
 /** Menu on the left; progress and the view toggle, which shows the mode the body is in, on the right. */
 function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.header} role="banner">
-      <HeaderButton label="Open menu" onPress={onMenu}>
+      <HeaderButton label={t("drawer.openMenu")} onPress={onMenu}>
         <Ionicons name="menu" size={28} color={Colors.bloodOrange} />
       </HeaderButton>
       <View style={styles.headerRight}>
         <SyncIndicator />
-        <HeaderButton label="Today's progress" onPress={onProgress} style={styles.progressButton}>
+        <HeaderButton label={t("home.progress")} onPress={onProgress} style={styles.progressButton}>
           <Image source={Images.development} style={styles.headerPicture} resizeMode="contain" />
         </HeaderButton>
-        <HeaderButton label={isTimeline ? "Show list" : "Show timeline"} onPress={onToggle}>
+        <HeaderButton
+          label={isTimeline ? t("home.showList") : t("home.showTimeline")}
+          onPress={onToggle}
+        >
           {isTimeline ? (
             <Image source={Images.timeline} style={styles.headerPicture} resizeMode="contain" />
           ) : (

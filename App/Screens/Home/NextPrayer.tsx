@@ -2,12 +2,11 @@ import { memo, useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import { NavigationActions } from "../../Navigation/actions";
-import {
-  formatCountdown,
-  nextPrayer,
-  PRAYER_LABELS,
-  type UpcomingPrayer,
-} from "../../Domain/prayer/prayerTimes";
+import { nextPrayer, type UpcomingPrayer } from "../../Domain/prayer/prayerTimes";
+import { t, useTranslation } from "../../I18n";
+import { countdown } from "../../I18n/dates";
+import { placeName } from "../../I18n/places";
+import { prayerName } from "../../I18n/prayers";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useAppDispatch } from "../../State/hooks";
 import { Colors, Metrics } from "../../Theme";
@@ -25,11 +24,16 @@ export function useMinuteClock(): Date {
 
 /** "Asr in 1 h 12 min". */
 export function nextPrayerText(next: UpcomingPrayer, now: Date): string {
-  return `${PRAYER_LABELS[next.prayer]} in ${formatCountdown(next.at.getTime() - now.getTime())}`;
+  return t("home.nextPrayer", {
+    prayer: prayerName(next.prayer),
+    time: countdown(next.at.getTime() - now.getTime()),
+  });
 }
 
 /** The next prayer and the time left until it; a tap opens the prayer times screen. */
 function NextPrayer() {
+  // Drawn again when the language changes, not only at the minute.
+  useTranslation();
   const dispatch = useAppDispatch();
   const { place, settings } = usePrayerContext();
   const now = useMinuteClock();
@@ -39,8 +43,8 @@ function NextPrayer() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${text}, times for ${place.name}`}
-      accessibilityHint="Opens the prayer times"
+      accessibilityLabel={t("home.nextPrayerLabel", { text, place: placeName(place) })}
+      accessibilityHint={t("home.nextPrayerHint")}
       onPress={() => dispatch(NavigationActions.navigate("PrayerSettingsScreen"))}
       style={styles.line}
       testID="next-prayer"

@@ -2,6 +2,8 @@ import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 
 import { styles } from "./styles";
+import { t } from "../../I18n";
+import { number } from "../../I18n/dates";
 import { useAppSelector } from "../../State/hooks";
 import { Colors } from "../../Theme";
 import { MaterialCommunityIcons } from "../../Theme/Icons";
@@ -13,7 +15,7 @@ import { MaterialCommunityIcons } from "../../Theme/Icons";
 export const SYNC_MARK_DELAY_MS = 1000;
 
 export function syncLabel(count: number): string {
-  return `${count} changes waiting to sync`;
+  return t("home.syncWaiting", { count, value: number(count) });
 }
 
 /** A small mark in the header while changes wait for the server, with their number. */
@@ -39,7 +41,7 @@ export default function SyncIndicator() {
       testID="sync-indicator"
     >
       <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={Colors.bloodOrange} />
-      <Text style={styles.syncCount}>{count}</Text>
+      <Text style={styles.syncCount}>{number(count)}</Text>
     </View>
   );
 }

@@ -27,7 +27,7 @@ export interface HomeScreenProps {
   route: { params?: HomeParams };
 }
 
-export { OFFLINE_TEXT } from "./offlineNotice";
+export { offlineText } from "./offlineNotice";
 
 function useNotifications() {
   useEffect(() => {

@@ -1,9 +1,11 @@
 import { useEffect } from "react";
 
+import { t } from "../../I18n";
 import { subscribeOffline } from "../../Services/Reachability";
 import { showFlash } from "../../Widgets/Flash";
 
-export const OFFLINE_TEXT = "No internet connection, You can only view tasks in offline mode.";
+/** The notice as the language shown says it. */
+export const offlineText = () => t("home.offline");
 
 /**
  * The offline banner for as long as the app proper is shown. It lives above the drawer's screens
@@ -13,7 +15,7 @@ export const OFFLINE_TEXT = "No internet connection, You can only view tasks in 
 export function useOfflineNotice(): void {
   useEffect(
     () =>
-      subscribeOffline(() => showFlash({ message: OFFLINE_TEXT, type: "danger", duration: 3000 })),
+      subscribeOffline(() => showFlash({ message: offlineText(), type: "danger", duration: 3000 })),
     [],
   );
 }

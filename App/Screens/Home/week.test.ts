@@ -1,4 +1,5 @@
-import { datePlusDays, monthHeader, spokenDay, startOfWeek, weekDays } from "./week";
+import { datePlusDays, startOfWeek, weekDays } from "./week";
+import { monthHeader, spokenDay } from "../../I18n/dates";
 import { toDayKey } from "../../Domain/dayKey";
 
 describe("week strip dates", () => {

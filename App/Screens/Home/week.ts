@@ -23,44 +23,5 @@ export function sameDay(a: Date, b: Date): boolean {
   return toDayKey(a) === toDayKey(b);
 }
 
-const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-export const DAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-
-/** "December 2026", or both months when the week crosses into the next. */
-export function monthHeader(days: readonly Date[]): string {
-  const first = days[0];
-  const last = days[days.length - 1];
-  if (!first || !last) return "";
-  const label = (d: Date) => `${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-  if (first.getMonth() === last.getMonth()) return label(first);
-  if (first.getFullYear() === last.getFullYear()) {
-    return `${MONTHS[first.getMonth()]} / ${label(last)}`;
-  }
-  return `${label(first)} / ${label(last)}`;
-}
-
-/**
- * What a screen reader says for a day of the strip, "Wed 23 December 2026": it starts with what
- * the cell shows, so a voice command naming the cell finds it.
- */
-export function spokenDay(date: Date): string {
-  return `${DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
-
-/** The day as a label short enough for the strip's header: "Wed 23 Dec". */
-export function shortDay(date: Date): string {
-  return `${DAY_NAMES[date.getDay()]} ${date.getDate()} ${MONTHS[date.getMonth()].slice(0, 3)}`;
-}
+/** One entry per weekday, Sunday first; the strip's animation has one value for each. */
+export const WEEK_LENGTH = 7;
