@@ -8,6 +8,7 @@ import { toDayKey } from "../../Domain/dayKey";
 import { formatHijri } from "../../Domain/prayer/hijri";
 import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Domain/prayer/methods";
 import { roundCoordinate, type Place } from "../../Domain/prayer/places";
+import { isKnownZone } from "../../Domain/prayer/placeClock";
 import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import {
   PRAYER_LABELS,
@@ -50,6 +51,14 @@ export function placeLine(place: Place): string {
   return `Times for ${place.name}`;
 }
 
+/**
+ * The way back to the place the app picks itself: the city of the device's time zone, or Makkah
+ * where the device names no zone (UTC), which is then no city of its zone.
+ */
+export function backToDefaultText(name: string, zoneKnown: boolean): string {
+  return zoneKnown ? `Use ${name} (your time zone)` : `Use ${name} (the default place)`;
+}
+
 export default function PrayerSettingsScreen() {
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.prayer);
@@ -57,6 +66,7 @@ export default function PrayerSettingsScreen() {
   const [picking, setPicking] = useState(false);
   const [locating, setLocating] = useState(false);
   const zone = useMemo(() => zonePlace(deviceTimeZone()), []);
+  const zoneKnown = useMemo(() => isKnownZone(deviceTimeZone()), []);
   const today = toDayKey(new Date());
   const times = useMemo(() => prayerTimesFor(today, place, settings), [today, place, settings]);
 
@@ -123,7 +133,7 @@ export default function PrayerSettingsScreen() {
               onPress={() => dispatch(PrayerActions.setPrayerPlace(null))}
               style={styles.action}
             >
-              <Text style={styles.link}>{`Use ${zone.name} (time zone)`}</Text>
+              <Text style={styles.link}>{backToDefaultText(zone.name, zoneKnown)}</Text>
             </Pressable>
           ) : null}
         </View>
