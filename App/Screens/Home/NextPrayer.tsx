@@ -48,7 +48,6 @@ function NextPrayer() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={note ? `${text}. ${note}` : text}
       accessibilityHint="Opens the prayer times"
       onPress={() => dispatch(NavigationActions.navigate("PrayerSettingsScreen"))}
       style={styles.line}
