@@ -18,6 +18,7 @@ export const GLYPHS = {
     "chevron-forward": 62011,
     create: 62098,
     journal: 62368,
+    settings: 62827,
   },
   feather: { "book-open": 61731, clock: 61753, "arrow-right": 61714 },
   "material-community": {
