@@ -1,5 +1,5 @@
 import type { Place } from "./places";
-import { deviceClockNote, formatUtcOffset, placeTimeZone } from "./placeClock";
+import { clockDifference, formatUtcOffset, placeTimeZone } from "./placeClock";
 
 const city = (
   name: string,
@@ -45,35 +45,30 @@ describe("saying when times are in the device's clock for a place in another zon
       "Makkah picked in Kuala Lumpur",
       city("Mecca", "SA", 21.43, 39.83),
       WINTER,
-      "Times in this device's clock (UTC+8); Mecca keeps UTC+3",
+      { device: "UTC+8", there: "UTC+3" },
     ],
     [
       "Makkah standing in for a device without a zone",
       MAKKAH_ZONE,
       WINTER,
-      "Times in this device's clock (UTC+8); Makkah keeps UTC+3",
+      { device: "UTC+8", there: "UTC+3" },
     ],
     [
       "London in winter",
       city("London", "GB", 51.51, -0.13),
       WINTER,
-      "Times in this device's clock (UTC+8); London keeps UTC",
+      { device: "UTC+8", there: "UTC" },
     ],
     [
       "London in summer",
       city("London", "GB", 51.51, -0.13),
       SUMMER,
-      "Times in this device's clock (UTC+8); London keeps UTC+1",
+      { device: "UTC+8", there: "UTC+1" },
     ],
-    [
-      "Delhi",
-      city("Delhi", "IN", 28.65, 77.23),
-      SUMMER,
-      "Times in this device's clock (UTC+8); Delhi keeps UTC+5:30",
-    ],
-  ])("%s", (label, place, at, note) => {
+    ["Delhi", city("Delhi", "IN", 28.65, 77.23), SUMMER, { device: "UTC+8", there: "UTC+5:30" }],
+  ])("%s", (label, place, at, clocks) => {
     const deviceZone = label.includes("without a zone") ? "UTC" : "Asia/Kuala_Lumpur";
-    expect(deviceClockNote(place, deviceZone, at)).toBe(note);
+    expect(clockDifference(place, deviceZone, at)).toEqual(clocks);
   });
 
   test.each([

@@ -67,12 +67,16 @@ export function formatUtcOffset(minutes: number): string {
 }
 
 /**
- * Said when the times of a place in another zone are shown in the device's clock: "Times in this
- * device's clock (UTC); Makkah keeps UTC+3". Null when both clocks agree or either is unknown.
+ * The two clocks when the times of a place in another zone are shown in the device's: "UTC" and
+ * "UTC+3" for Makkah on a device without a zone. Null when both agree or either is unknown.
  */
-export function deviceClockNote(place: Place, deviceZone: string, at: Date): string | null {
+export function clockDifference(
+  place: Place,
+  deviceZone: string,
+  at: Date,
+): { device: string; there: string } | null {
   const device = -at.getTimezoneOffset();
   const there = zoneOffsetMinutes(placeTimeZone(place, deviceZone), at);
   if (there === null || there === device) return null;
-  return `Times in this device's clock (${formatUtcOffset(device)}); ${place.name} keeps ${formatUtcOffset(there)}`;
+  return { device: formatUtcOffset(device), there: formatUtcOffset(there) };
 }

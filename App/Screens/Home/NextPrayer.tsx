@@ -1,9 +1,10 @@
 import { memo, useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { deviceClockNote } from "../../Domain/prayer/placeClock";
+import { clockDifference } from "../../Domain/prayer/placeClock";
 import { deviceTimeZone } from "../../Domain/prayer/zones";
 import { getAmPmValue } from "../../Domain/timeOfDay";
+import { useTranslation } from "../../I18n";
 
 import { NavigationActions } from "../../Navigation/actions";
 import {
@@ -38,13 +39,15 @@ export function nextPrayerText(next: UpcomingPrayer, now: Date, placeName: strin
  * another zone's clock than the device's. A tap opens the prayer times screen.
  */
 function NextPrayer() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { place, settings } = usePrayerContext();
   const now = useMinuteClock();
   const next = nextPrayer(now, place, settings);
   if (!next) return null;
   const text = nextPrayerText(next, now, place.name);
-  const note = deviceClockNote(place, deviceTimeZone(), now);
+  const clocks = clockDifference(place, deviceTimeZone(), now);
+  const note = clocks ? t("home.deviceClockNote", { ...clocks, place: place.name }) : null;
   return (
     <Pressable
       accessibilityRole="button"

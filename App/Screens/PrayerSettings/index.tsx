@@ -19,6 +19,7 @@ import {
 } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { getAmPmValue } from "../../Domain/timeOfDay";
+import { useTranslation } from "../../I18n";
 import DeviceLocation from "../../Services/DeviceLocation";
 import {
   LOCATION_DENIED_TEXT,
@@ -51,15 +52,8 @@ export function placeLine(place: Place): string {
   return `Times for ${place.name}`;
 }
 
-/**
- * The way back to the place the app picks itself: the city of the device's time zone, or Makkah
- * where the device names no zone (UTC), which is then no city of its zone.
- */
-export function backToDefaultText(name: string, zoneKnown: boolean): string {
-  return zoneKnown ? `Use ${name} (your time zone)` : `Use ${name} (the default place)`;
-}
-
 export default function PrayerSettingsScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.prayer);
   const { place, settings, hijriOffset } = usePrayerContext();
@@ -133,7 +127,12 @@ export default function PrayerSettingsScreen() {
               onPress={() => dispatch(PrayerActions.setPrayerPlace(null))}
               style={styles.action}
             >
-              <Text style={styles.link}>{backToDefaultText(zone.name, zoneKnown)}</Text>
+              <Text style={styles.link}>
+                {/* Makkah stands in where the device names no zone (UTC): no city of its zone. */}
+                {t(zoneKnown ? "prayerTimes.useZonePlace" : "prayerTimes.useDefaultPlace", {
+                  name: zone.name,
+                })}
+              </Text>
             </Pressable>
           ) : null}
         </View>
