@@ -149,6 +149,25 @@ test("a reload after the onboarding goes through the launch screen straight to h
   assert.ok(after.length > 0 && after.every((f) => !f.launch && f.home), "home in the next frame");
   assert.equal(await launch.title.count(), 0, "the launch screen has gone");
 
+  // The icon fonts, cut to the glyphs drawn, are fetched only once home is shown, and then all of
+  // them arrive.
+  const homeAt = after[0].at;
+  await until(
+    async () => await page.evaluate(() => [...document.fonts].every((f) => f.status === "loaded")),
+    "every icon font loaded",
+  );
+  const fonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => /\.(woff2|ttf)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ name: new URL(e.name).pathname, at: e.startTime })),
+  );
+  assert.equal(fonts.length, 7, `icon fonts fetched: ${fonts.map((f) => f.name).join(" ")}`);
+  for (const font of fonts) {
+    assert.ok(font.name.endsWith(".woff2"), `${font.name} is WOFF2`);
+    assert.ok(font.at >= homeAt, `${font.name} fetched at ${font.at} ms, home shown at ${homeAt}`);
+  }
+
   const deviceId = await page.evaluate(() => localStorage.getItem("deviceId"));
   assert.ok(deviceId && !page.url().includes(deviceId));
   assert.deepEqual(errors, []);
