@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import glyphs from "./glyphs.json";
 import { createIconSet } from "./iconSet";
 
