@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Animated, Image, Platform, StyleSheet, Text, View } from "react-native";
 
+import { useTranslation } from "../../I18n";
 import { Colors, Fonts, Images, Metrics } from "../../Theme";
 import { launchConnector } from "./launchConnector";
 import { useLaunch, type LaunchProps } from "./useLaunch";
@@ -9,6 +10,7 @@ import { useLaunch, type LaunchProps } from "./useLaunch";
 export function LaunchScreenView(props: LaunchProps) {
   const [animation] = useState(() => new Animated.Value(1));
   const [opacityAnimation] = useState(() => new Animated.Value(0));
+  const { t } = useTranslation();
   useLaunch(props, (onEnd) => {
     const useNativeDriver = Platform.OS !== "web";
     const run = Animated.parallel([
@@ -31,7 +33,7 @@ export function LaunchScreenView(props: LaunchProps) {
       </Animated.View>
       <Animated.View testID="launch-title" style={[styles.titleBox, { opacity: opacityAnimation }]}>
         <Text style={styles.title} numberOfLines={1}>
-          DAILY PELMORA
+          {t("launch.title")}
         </Text>
       </Animated.View>
     </View>

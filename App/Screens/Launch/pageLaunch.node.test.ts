@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
+import en from "../../I18n/catalogs/en.json";
 import Colors from "../../Theme/Colors";
 
 // The page's launch screen is a copy of the app's, in HTML: it must not drift from the theme.
@@ -18,7 +19,8 @@ test("draws the app's own logo, inline, so it paints with the page's first frame
 });
 
 test("has the launch screen's title, sizes, colours and timings", () => {
-  expect(html).toContain("<h1>DAILY PELMORA</h1>");
+  // The brand's name, the same in every language.
+  expect(html).toContain(`<h1>${en.launch.title}</h1>`);
   expect(css("#launch")).toContain(`background-color: ${Colors.snow};`);
   expect(css("#launch-title h1")).toContain(`color: ${Colors.bloodOrange};`);
   expect(css("#launch-title h1")).toMatch(/bold 22px Avenir-Black/);

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useEffect } from "react";
 
+import { startLanguage } from "../../I18n";
 import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
 import { takeStartTarget } from "../../Navigation/startTarget";
 import { useSession } from "../../Services/DatabaseBinding";
@@ -41,7 +42,8 @@ export function useLaunch(
       setDeviceInfo,
       push: PushService,
       pushAppId: AppSettings.pushAppId,
-      readOnboardingFlag: () => AsyncStorage.getItem(ONBOARDING_KEY),
+      // The next screen shows in the user's language from its first frame.
+      readOnboardingFlag: () => startLanguage().then(() => AsyncStorage.getItem(ONBOARDING_KEY)),
       navigate,
       takeStartTarget,
       startAnimation,

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import ChoiceRow, { type Choice } from "./ChoiceRow";
+import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import CityPicker from "./CityPicker";
 import { NavigationActions } from "../../Navigation/actions";
 import { toDayKey } from "../../Domain/dayKey";
