@@ -13,6 +13,7 @@ import CategoryTaskList from "./CategoryTaskList";
 import { usePreloadedForms } from "./lazyForms";
 import { t, useTranslation } from "../I18n";
 import { categoryName } from "../I18n/categories";
+import { PAGER_CLIP } from "./pagerClip";
 import { Colors, Images } from "../Theme";
 import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
@@ -106,6 +107,7 @@ function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
       renderTabBar={renderTabBar}
       onIndexChange={_handleIndexChange}
       tabBarPosition="bottom"
+      style={PAGER_CLIP}
       // A page is first drawn when it is first shown: a large day costs one page, not four.
       lazy
       initialLayout={{ width: layout.width, height: layout.height }}

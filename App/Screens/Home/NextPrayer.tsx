@@ -1,12 +1,14 @@
 import { memo, useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { NavigationActions } from "../../Navigation/actions";
-import { nextPrayer, type UpcomingPrayer } from "../../Domain/prayer/prayerTimes";
+import { clockDifference } from "../../Domain/prayer/placeClock";
+import { deviceTimeZone } from "../../Domain/prayer/zones";
 import { t, useTranslation } from "../../I18n";
-import { countdown } from "../../I18n/dates";
+import { clockOf, countdown } from "../../I18n/dates";
 import { placeName } from "../../I18n/places";
 import { prayerName } from "../../I18n/prayers";
+import { NavigationActions } from "../../Navigation/actions";
+import { nextPrayer, type UpcomingPrayer } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useAppDispatch } from "../../State/hooks";
 import { Colors, Metrics } from "../../Theme";
@@ -22,34 +24,46 @@ export function useMinuteClock(): Date {
   return now;
 }
 
-/** "Asr in 1 h 12 min". */
-export function nextPrayerText(next: UpcomingPrayer, now: Date): string {
+/** "Asr 4:35 pm · in 1 h 12 min · London": when, how long until, and for where. */
+export function nextPrayerText(next: UpcomingPrayer, now: Date, place: string): string {
   return t("home.nextPrayer", {
     prayer: prayerName(next.prayer),
-    time: countdown(next.at.getTime() - now.getTime()),
+    time: clockOf(next.at),
+    left: countdown(next.at.getTime() - now.getTime()),
+    place,
   });
 }
 
-/** The next prayer and the time left until it; a tap opens the prayer times screen. */
+/**
+ * The next prayer, its time, the time left and the place; a note under it when the place keeps
+ * another zone's clock than the device's. A tap opens the prayer times screen.
+ */
 function NextPrayer() {
-  // Drawn again when the language changes, not only at the minute.
-  useTranslation();
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { place, settings } = usePrayerContext();
   const now = useMinuteClock();
   const next = nextPrayer(now, place, settings);
   if (!next) return null;
-  const text = nextPrayerText(next, now);
+  const text = nextPrayerText(next, now, placeName(place));
+  const clocks = clockDifference(place, deviceTimeZone(), now);
+  const note = clocks ? t("home.deviceClockNote", { ...clocks, place: placeName(place) }) : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t("home.nextPrayerLabel", { text, place: placeName(place) })}
       accessibilityHint={t("home.nextPrayerHint")}
       onPress={() => dispatch(NavigationActions.navigate("PrayerSettingsScreen"))}
       style={styles.line}
       testID="next-prayer"
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+      {note ? (
+        <Text style={styles.note} testID="device-clock-note">
+          {note}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -57,6 +71,13 @@ function NextPrayer() {
 export default memo(NextPrayer);
 
 const styles = StyleSheet.create({
-  line: { alignSelf: "center", paddingVertical: 2, marginTop: -Metrics.smallMargin },
+  line: {
+    alignSelf: "center",
+    alignItems: "center",
+    paddingVertical: 2,
+    paddingHorizontal: Metrics.baseMargin,
+    marginTop: -Metrics.smallMargin,
+  },
   text: { color: Colors.islam, fontSize: 14, fontWeight: "600" },
+  note: { color: Colors.charcoal, fontSize: 12, textAlign: "center", marginTop: 1 },
 });
