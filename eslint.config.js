@@ -69,16 +69,23 @@ module.exports = defineConfig([
     },
   },
   {
-    files: [
-      "App/Planner/**/*.tsx",
-      "App/Screens/Home/**/*.tsx",
-      "App/Screens/Settings/**/*.tsx",
-      "App/Navigation/**/*.tsx",
-    ],
-    ignores: ["App/**/*.test.tsx"],
+    files: ["App/**/*.ts", "App/**/*.tsx"],
+    ignores: ["App/**/*.test.ts", "App/**/*.test.tsx", "App/**/testing/**", "App/I18n/**"],
     plugins: { i18next },
     rules: {
       // Every text a user meets comes from the catalogs in App/I18n.
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "CallExpression[callee.name=/^(showFlash|showAlert)$/] :matches(Property[key.name='message'] > Literal, TemplateLiteral)",
+          message: "Flash and alert texts come from the catalogs in App/I18n.",
+        },
+        {
+          selector: "CallExpression[callee.name='showAlert'] > Literal",
+          message: "Flash and alert texts come from the catalogs in App/I18n.",
+        },
+      ],
       "i18next/no-literal-string": [
         "error",
         {

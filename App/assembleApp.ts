@@ -17,18 +17,13 @@ import { openDatabase } from "./Services/Backend";
 import { startDayAhead } from "./Services/dayAhead";
 import { DeviceSession } from "./Services/DeviceSession";
 import { localDatabaseHost } from "./Services/localHost";
+import { t } from "./I18n";
 import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
-
-export const REFUSED_MESSAGE = "This change could not be saved.";
-export const EARLIER_INSTALLATION_MESSAGE =
-  "Tasks of an earlier installation of the app can't be opened on this one.";
-export const OUTBOX_FULL_MESSAGE =
-  "Too many changes are waiting to sync. Connect to the internet to save more.";
 
 /**
  * The composition root: builds the one store and the services around it (the database
@@ -49,14 +44,14 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     newSegment: newId,
     onSegment: (segment) => store.dispatch(DeviceInfoActions.deviceInfoSet(segment)),
     onEarlierInstallation: () =>
-      showFlash({ message: EARLIER_INSTALLATION_MESSAGE, type: "danger", duration: 6000 }),
+      showFlash({ message: t("sync.earlierInstallation"), type: "danger", duration: 6000 }),
   });
   const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
     storage: AsyncStorage,
     ready: () => session.ready.then(() => undefined),
-    onRefused: () => showFlash({ message: REFUSED_MESSAGE, type: "danger" }),
+    onRefused: () => showFlash({ message: t("sync.refused"), type: "danger" }),
     // After the caller's own message: the create form flashes its success right after pushing.
-    onFull: () => setTimeout(() => showFlash({ message: OUTBOX_FULL_MESSAGE, type: "danger" }), 0),
+    onFull: () => setTimeout(() => showFlash({ message: t("sync.full"), type: "danger" }), 0),
   });
   onSnapshotQuota((snapshot) => {
     const kept = keptDays((store.getState() as RootState).firebase).length;

@@ -1,9 +1,10 @@
+import { t } from "../I18n";
 import { Platform } from "react-native";
 
 import { parseDayKey } from "../Domain/dayKey";
 import { scheduleReminder, type ReminderRequest } from "../Services/Notifications";
 
-export const REMINDER_TITLE = "Pelmora Reminder";
+export const reminderTitle = () => t("notifications.reminderTitle");
 
 /**
  * When the reminder fires: the selected day at the hour and minute of the picked time (its own
@@ -26,7 +27,7 @@ export function buildNotification(
   taskName: string,
   os: string = Platform.OS,
 ): Omit<ReminderRequest, "date"> {
-  return { identifier: key, title: os === "android" ? REMINDER_TITLE : "", body: taskName };
+  return { identifier: key, title: os === "android" ? reminderTitle() : "", body: taskName };
 }
 
 /** Schedules the reminder of a newly written task; a past instant schedules nothing. */

@@ -8,7 +8,3 @@ export type LocationOutcome =
 export interface DeviceLocationLayer {
   currentPosition(): Promise<LocationOutcome>;
 }
-
-export const LOCATION_DENIED_TEXT =
-  "Location permission was not given. Choose a city instead, or allow location in the settings.";
-export const LOCATION_UNAVAILABLE_TEXT = "Your location could not be found. Choose a city instead.";

@@ -1,3 +1,5 @@
+import { t } from "../I18n";
+
 /** A local reminder, fired once at `date`. */
 export interface ReminderRequest {
   /** Also the handle to cancel it: the key of the task it reminds of. */
@@ -20,14 +22,18 @@ export interface NotificationsLayer {
   moveReminder(identifier: string, date: Date | number): Promise<void>;
 }
 
+/** The Android channel; its name and description are read in the language of the moment. */
 export const REMINDER_CHANNEL = {
   id: "reminder",
-  name: "Reminders Channel",
-  description: "Used for getting reminder notification",
-} as const;
+  get name() {
+    return t("notifications.channelName");
+  },
+  get description() {
+    return t("notifications.channelDescription");
+  },
+};
 
-export const PERMISSION_ERROR_TEXT =
-  "Unable to access the Notification permission. Please enable the Notification Permission from the settings";
+export const permissionErrorText = () => t("notifications.permission");
 
 export function fireTime(date: Date | number): number {
   return typeof date === "number" ? date : date.getTime();

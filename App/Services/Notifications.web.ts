@@ -2,7 +2,7 @@ import { showAlert } from "./Alert";
 import { debugLog } from "../Config/debugLog";
 import {
   fireTime,
-  PERMISSION_ERROR_TEXT,
+  permissionErrorText,
   type NotificationsLayer,
   type ReminderRequest,
 } from "./Notifications.types";
@@ -31,7 +31,7 @@ export async function checkPermission(): Promise<void> {
   } catch (error) {
     debugLog("notification permission request ", error);
     // Message and buttons left to the platform: its default "OK".
-    showAlert(PERMISSION_ERROR_TEXT);
+    showAlert(permissionErrorText());
   }
 }
 

@@ -4,7 +4,7 @@ import { Platform, StyleSheet } from "react-native";
 
 import DialogFrame from "./DialogFrame";
 import {
-  TIME_DIALOG_LABEL,
+  timeDialogLabel,
   timeDialogButtons,
   type TimePickerComponent,
   type TimePickerProps,
@@ -37,7 +37,7 @@ function SpinnerDialog({ value, onConfirm, onCancel }: TimePickerProps) {
   const [draft, setDraft] = useState(value);
   return (
     <DialogFrame
-      label={TIME_DIALOG_LABEL}
+      label={timeDialogLabel()}
       role="dialog"
       onRequestClose={onCancel}
       buttons={timeDialogButtons(onCancel, () => onConfirm(draft))}

@@ -1,3 +1,4 @@
+import { t } from "../I18n";
 import type { ReactElement } from "react";
 
 import type { DialogButton } from "./DialogFrame";
@@ -22,11 +23,11 @@ export function atTime(base: Date, hour: number, minute: number): Date {
 }
 
 /** Where a picker needs a dialog of ours: its name and its two ways out. */
-export const TIME_DIALOG_LABEL = "Pick a time";
+export const timeDialogLabel = () => t("timePicker.title");
 
 export function timeDialogButtons(onCancel: () => void, onConfirm: () => void): DialogButton[] {
   return [
-    { text: "Cancel", muted: true, onPress: onCancel },
-    { text: "Confirm", onPress: onConfirm },
+    { text: t("common.cancel"), muted: true, onPress: onCancel },
+    { text: t("common.confirm"), onPress: onConfirm },
   ];
 }

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import DialogFrame from "./DialogFrame";
 import {
   atTime,
-  TIME_DIALOG_LABEL,
+  timeDialogLabel,
   timeDialogButtons,
   type TimePickerComponent,
   type TimePickerProps,
@@ -91,7 +91,7 @@ function ClockDialog({ value, onConfirm, onCancel }: TimePickerProps) {
 
   return (
     <DialogFrame
-      label={TIME_DIALOG_LABEL}
+      label={timeDialogLabel()}
       role="dialog"
       onRequestClose={onCancel}
       buttons={timeDialogButtons(onCancel, () =>

@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, TouchableOpacity, View } from "react-native";
 
 import ReminderCard from "./ReminderCard";
 import type { FeedEntry } from "./reminderFeed";
+import { useTranslation } from "../../I18n";
 import { Colors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
@@ -12,13 +13,14 @@ interface Props {
 }
 
 export default function BlogFeed({ entries, onOpenDrawer, onOpen }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.screen} role="main">
       <View style={styles.menuBlock}>
         <TouchableOpacity
           onPress={onOpenDrawer}
           accessibilityRole="button"
-          accessibilityLabel="Open menu"
+          accessibilityLabel={t("drawer.openMenu")}
           testID="feed-menu"
         >
           <Ionicons name="menu" size={28} color={Colors.bloodOrange} />

@@ -1,3 +1,4 @@
+import { t } from "../../I18n";
 import type { ArticleViewProps } from "./ArticleView.types";
 import { isWebLink } from "../../Services/links";
 
@@ -26,7 +27,7 @@ export default function ArticleView({ link }: ArticleViewProps) {
   return (
     <iframe
       src={link}
-      title="Article"
+      title={t("article.title")}
       sandbox="allow-scripts allow-forms"
       referrerPolicy="no-referrer"
       style={styles.page}

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { legacy_createStore, type UnknownAction } from "redux";
 
-import BlogDetailsScreen, { REFUSED_NOTICE } from ".";
+import BlogDetailsScreen, { refusedNotice } from ".";
 import { HIDE_ADMIN_BAR_SCRIPT } from "./adminBar";
 import { mayLoad } from "./ArticleView";
 import { setDebugSink } from "../../Config/debugLog";
@@ -45,7 +45,7 @@ test.each(["javascript:alert(1)", "file:///data/x", "intent://scan/", "garbage",
     const restore = setDebugSink((prefix) => logged.push(prefix));
     await renderWith(link);
     restore();
-    expect(screen.getByText(REFUSED_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText(refusedNotice())).toBeOnTheScreen();
     expect(screen.queryByTestId("article-page")).toBeNull();
     expect(logged).toContain("article link refused ");
   },

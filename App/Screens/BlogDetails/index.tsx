@@ -6,6 +6,8 @@ import { NavigationActions } from "../../Navigation/actions";
 import { debugLog } from "../../Config/debugLog";
 import { isWebLink, linkScheme } from "../../Services/links";
 import { useAppDispatch } from "../../State/hooks";
+import { t, useTranslation } from "../../I18n";
+import { Mirrored } from "../../Widgets/Mirrored";
 import { Colors, Fonts } from "../../Theme";
 import { AntDesign } from "../../Theme/Icons";
 
@@ -13,7 +15,7 @@ interface Props {
   route?: { params?: { link?: unknown } };
 }
 
-export const REFUSED_NOTICE = "This page cannot be opened in the app.";
+export const refusedNotice = () => t("article.refused");
 
 // The arrow's touch area reaches 30 beyond it on every side. Padding rather than hitSlop: the web
 // ignores hitSlop, and the negative margin keeps the arrow where it is drawn.
@@ -21,6 +23,7 @@ const BACK_REACH = 30;
 
 /** One article's page; only web addresses are loaded, whoever passed the link. */
 export default function BlogDetailsScreen({ route }: Props) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const link = route?.params?.link;
   const allowed = isWebLink(link) && !refusesLink(link);
@@ -36,10 +39,12 @@ export default function BlogDetailsScreen({ route }: Props) {
           onPress={() => dispatch(NavigationActions.back())}
           style={styles.back}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t("article.back")}
           testID="article-back"
         >
-          <AntDesign name="arrow-left" size={25} color="black" />
+          <Mirrored>
+            <AntDesign name="arrow-left" size={25} color="black" />
+          </Mirrored>
         </TouchableOpacity>
       </View>
       {allowed ? (
@@ -47,7 +52,7 @@ export default function BlogDetailsScreen({ route }: Props) {
       ) : (
         <View style={styles.notice}>
           <Text style={styles.noticeText} accessibilityRole="alert">
-            {REFUSED_NOTICE}
+            {refusedNotice()}
           </Text>
         </View>
       )}

@@ -1,3 +1,4 @@
+import { t } from "../../I18n";
 import { debugLog } from "../../Config/debugLog";
 
 export type ContactKey = "call" | "contact";
@@ -42,11 +43,18 @@ export type ContactOutcome =
   | { kind: "showAddress"; message: string; address: string }
   | { kind: "nothing" };
 
+/** Read when shown, so they are in the language of the moment. */
 export const MESSAGES = {
-  noWhatsapp: "WhatsApp could not be opened on this device.",
-  noMail: "No mail app could open the address.",
-  noMailIos: "No mail app is set up. You can copy the address below.",
-} as const;
+  get noWhatsapp() {
+    return t("contact.noWhatsapp");
+  },
+  get noMail() {
+    return t("contact.noMail");
+  },
+  get noMailIos() {
+    return t("contact.noMailIos");
+  },
+};
 
 async function open(linking: LinkOpener, url: string, message: string): Promise<ContactOutcome> {
   try {

@@ -1,3 +1,4 @@
+import { t, useTranslation } from "../../I18n";
 import { Fragment, useMemo, useState } from "react";
 import { Platform, StyleSheet, Text, View, type ImageSourcePropType } from "react-native";
 
@@ -19,27 +20,29 @@ import { showFlash } from "../../Widgets/Flash";
 import { Ionicons } from "../../Theme/Icons";
 
 export interface ContactItem {
-  label: string;
+  /** The row's catalog key. */
+  label: "contact.whatsapp" | "contact.email";
   icon: ImageSourcePropType;
   key: ContactKey;
 }
 
 export const CONTACT_ITEMS: readonly ContactItem[] = [
-  { label: "Whatsapp", icon: Images.whatsapp, key: "call" },
-  { label: "Email", icon: Images.email, key: "contact" },
+  { label: "contact.whatsapp", icon: Images.whatsapp, key: "call" },
+  { label: "contact.email", icon: Images.email, key: "contact" },
 ];
 
-const HINTS: Record<ContactKey, string> = {
-  call: "No WhatsApp number is set up in this build.",
-  contact: "No contact address is set up in this build.",
-};
+const HINTS = {
+  call: "contact.noNumber",
+  contact: "contact.noAddress",
+} as const satisfies Record<ContactKey, string>;
 
 function hintFor(key: ContactKey, targets: ContactTargets): string | null {
   const usable = key === "call" ? targets.phoneDigits !== null : targets.email !== null;
-  return usable ? null : HINTS[key];
+  return usable ? null : t(HINTS[key]);
 }
 
 export default function ContactScreen() {
+  useTranslation();
   const dispatch = useAppDispatch();
   const targets = useMemo(() => contactTargets(AppSettings), []);
   const [shownAddress, setShownAddress] = useState<string | null>(null);
@@ -56,16 +59,16 @@ export default function ContactScreen() {
   return (
     <View style={styles.screen} role="main">
       <HeaderBar
-        title="Contact us"
+        title={t("drawer.contact")}
         leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}
         leftAction={() => dispatch(NavigationActions.openDrawer())}
-        leftLabel="Open menu"
+        leftLabel={t("drawer.openMenu")}
       />
       {CONTACT_ITEMS.map((item, index) => (
         <Fragment key={item.key}>
           {index > 0 ? <SeparatorLine /> : null}
           <ContactRow
-            label={item.label}
+            label={t(item.label)}
             icon={item.icon}
             disabledHint={hintFor(item.key, targets)}
             onPress={() => void onPress(item.key)}

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from "react-native";
 
+import { t } from "../../I18n";
 import { Colors, Images, Metrics } from "../../Theme";
 
 interface Props {
@@ -15,8 +16,8 @@ export default function HeaderBand({ mirrored = false }: Props) {
   const brand = (
     <View style={[styles.brand, align]}>
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
-      <Text style={[styles.brandLine, textAlign]}>DAILY</Text>
-      <Text style={[styles.brandLine, textAlign]}>PELMORA</Text>
+      <Text style={[styles.brandLine, textAlign]}>{t("onboarding.brandTop")}</Text>
+      <Text style={[styles.brandLine, textAlign]}>{t("onboarding.brandBottom")}</Text>
     </View>
   );
   return (

@@ -1,3 +1,5 @@
+import { useTranslation } from "../../I18n";
+import { number } from "../../I18n/dates";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   Platform,
@@ -28,6 +30,7 @@ type PointerLike = { nativeEvent: { pointerType?: string; clientX?: number } };
  * CSS scroll snapping, in the browser too. The dots also page, for those who cannot swipe.
  */
 export default function SlidePager({ pages, activeDotColor }: Props) {
+  const { t } = useTranslation();
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(Metrics.screenWidth);
   const [current, setCurrent] = useState(0);
@@ -105,7 +108,10 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
           <View
             key={index}
             style={[styles.page, { width }]}
-            accessibilityLabel={`Slide ${index + 1} of ${pages.length}`}
+            accessibilityLabel={t("onboarding.slide", {
+              index: number(index + 1),
+              total: number(pages.length),
+            })}
             aria-hidden={index !== current}
           >
             {page}
@@ -118,7 +124,7 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
             key={index}
             hitSlop={Metrics.smallMargin}
             accessibilityRole="button"
-            accessibilityLabel={`Go to slide ${index + 1}`}
+            accessibilityLabel={t("onboarding.goTo", { index: number(index + 1) })}
             aria-current={index === current ? "step" : undefined}
             onPress={() => goTo(index)}
             style={[

@@ -2,6 +2,10 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { onboardingAnimations } from "../../Animations/onboarding";
+import { useTranslation } from "../../I18n";
+import { categoryBarLabel } from "../../I18n/categories";
+import { number } from "../../I18n/dates";
+import { areasSentence, type AreaWord } from "./areasSentence";
 import { Colors, Metrics } from "../../Theme";
 import { emoji } from "../../Widgets/emoji";
 import LoopingAnimation from "../../Widgets/LoopingAnimation";
@@ -20,53 +24,63 @@ function Slide({ mirrored, children }: { mirrored?: boolean; children: ReactNode
 }
 
 export function FirstSlide() {
+  const { t } = useTranslation();
   return (
     <Slide>
       <LoopingAnimation source={onboardingAnimations[0]} size={200} />
-      <Text style={[styles.lead, styles.column]}>Waking up each day not knowing what to do?</Text>
+      <Text style={[styles.lead, styles.column]}>{t("onboarding.first")}</Text>
       <View style={styles.row}>
-        <Text style={styles.note}>Not to worry, swipe right</Text>
+        <Text style={styles.note}>{t("onboarding.swipe")}</Text>
         <Text style={styles.emoji}>{emoji("wink")}</Text>
       </View>
     </Slide>
   );
 }
 
+const WORD_COLORS: Readonly<Record<AreaWord, string>> = {
+  Islam: Colors.islam,
+  Family: FAMILY_WORD,
+  Work: Colors.work,
+  Personal: Colors.personal,
+};
+
 export function SecondSlide() {
+  const { t } = useTranslation();
   return (
     <Slide mirrored>
       <LoopingAnimation source={onboardingAnimations[1]} size={300} />
       <Text style={[styles.areas, styles.column]}>
-        Seize your day with <Text style={[styles.word, { color: Colors.islam }]}>ISLAM</Text>
-        {", "}
-        <Text style={[styles.word, { color: FAMILY_WORD }]}>FAMILY</Text>
-        {", "}
-        <Text style={[styles.word, { color: Colors.work }]}>WORK</Text>
-        {" and "}
-        <Text style={[styles.word, { color: Colors.personal }]}>PERSONAL</Text> activities
+        {areasSentence().map((piece, index) =>
+          piece.word ? (
+            <Text key={index} style={[styles.word, { color: WORD_COLORS[piece.word] }]}>
+              {categoryBarLabel(piece.word)}
+            </Text>
+          ) : (
+            piece.text
+          ),
+        )}
       </Text>
       <Text style={[styles.detail, styles.column]}>
-        Each day, spend sometime to think of 3-5 important tasks for these four areas in your life
+        {t("onboarding.detail", { from: number(3), to: number(5) })}
       </Text>
     </Slide>
   );
 }
 
 export function ThirdSlide({ onDone }: { onDone: () => void }) {
+  const { t } = useTranslation();
   return (
     <Slide>
       <LoopingAnimation source={onboardingAnimations[2]} size={200} />
-      <Text style={[styles.lead, styles.column]}>Live a much more fulfilling life inshaaAllah</Text>
-      <Text style={[styles.note, styles.column, styles.below]}>
-        Never again will you live your day without adding value to it.
-      </Text>
+      <Text style={[styles.lead, styles.column]}>{t("onboarding.third")}</Text>
+      <Text style={[styles.note, styles.column, styles.below]}>{t("onboarding.thirdNote")}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="LETS DO IT"
+        accessibilityLabel={t("onboarding.start")}
         onPress={onDone}
         style={styles.button}
       >
-        <Text style={styles.buttonLabel}>LETS DO IT</Text>
+        <Text style={styles.buttonLabel}>{t("onboarding.start")}</Text>
       </Pressable>
     </Slide>
   );

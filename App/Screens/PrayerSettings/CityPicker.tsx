@@ -23,6 +23,8 @@ import { debugLog } from "../../Config/debugLog";
 import { ApplicationStyles, Colors, Metrics } from "../../Theme";
 import { useBackCloses } from "../../Widgets/backCloses";
 import ModalRoleSync from "../../Widgets/ModalRoleSync";
+import { useTranslation } from "../../I18n";
+import { formatNumber } from "../../I18n/format";
 
 interface Props {
   visible: boolean;
@@ -34,6 +36,7 @@ type Table = { state: "loading" } | { state: "ready"; table: CityTable } | { sta
 
 /** A search over the shipped cities; the table is fetched when the picker first opens. */
 export default function CityPicker({ visible, onPick, onClose }: Props) {
+  const { t } = useTranslation();
   const [query, setQuery] = useState("");
   const [table, setTable] = useState<Table>({ state: "loading" });
   const [attempt, setAttempt] = useState(0);
@@ -69,17 +72,17 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
       visible={visible}
       animationType="slide"
       onRequestClose={close}
-      aria-label="Choose a city"
+      aria-label={t("prayerTimes.chooseCity")}
     >
       <ModalRoleSync />
       <View style={styles.screen}>
-        <FormHeader title="Choose a city" onClose={close} />
+        <FormHeader title={t("prayerTimes.chooseCity")} onClose={close} />
         <TextInput
           style={styles.search}
           value={query}
           onChangeText={setQuery}
-          placeholder="Search city"
-          accessibilityLabel="Search city"
+          placeholder={t("prayerTimes.searchCity")}
+          accessibilityLabel={t("prayerTimes.searchCity")}
           autoCorrect={false}
           autoFocus
         />
@@ -92,13 +95,11 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
               setAttempt((n) => n + 1);
             }}
           >
-            <Text style={styles.hint}>
-              The list of cities could not be loaded. Tap to try again.
-            </Text>
+            <Text style={styles.hint}>{t("prayerTimes.citiesUnavailable")}</Text>
           </Pressable>
         ) : null}
         {table.state === "ready" && query.trim() !== "" && matches.length === 0 ? (
-          <Text style={styles.hint}>No city of 100,000 people or more by that name.</Text>
+          <Text style={styles.hint}>{t("prayerTimes.noCity", { size: formatNumber(100000) })}</Text>
         ) : null}
         <FlatList
           data={matches}

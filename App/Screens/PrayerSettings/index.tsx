@@ -5,26 +5,23 @@ import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import CityPicker from "./CityPicker";
 import { NavigationActions } from "../../Navigation/actions";
 import { toDayKey } from "../../Domain/dayKey";
-import { formatHijri } from "../../Domain/prayer/hijri";
-import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Domain/prayer/methods";
+import { METHOD_KEYS, regionMethod, type MethodKey } from "../../Domain/prayer/methods";
 import { roundCoordinate, type Place } from "../../Domain/prayer/places";
 import { isKnownZone } from "../../Domain/prayer/placeClock";
 import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import {
-  PRAYER_LABELS,
   PRAYERS,
   prayerTimesFor,
   type AsrMadhab,
   type HighLatitudeChoice,
 } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
-import { getAmPmValue } from "../../Domain/timeOfDay";
-import { useTranslation } from "../../I18n";
+import { t, useTranslation } from "../../I18n";
+import { clockOf, number } from "../../I18n/dates";
+import { hijriText } from "../../I18n/hijri";
+import { placeName } from "../../I18n/places";
+import { prayerName } from "../../I18n/prayers";
 import DeviceLocation from "../../Services/DeviceLocation";
-import {
-  LOCATION_DENIED_TEXT,
-  LOCATION_UNAVAILABLE_TEXT,
-} from "../../Services/DeviceLocation.types";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import { HIJRI_OFFSETS, type HijriOffset } from "../../Domain/prayer/settings";
 import PrayerActions from "../../State/PrayerRedux";
@@ -33,23 +30,25 @@ import { showFlash } from "../../Widgets/Flash";
 import HeaderBar from "../../Widgets/HeaderBar";
 import { Ionicons } from "../../Theme/Icons";
 
-const MADHABS: readonly Choice<AsrMadhab>[] = [
-  { value: "shafi", label: "Shafi (standard)" },
-  { value: "hanafi", label: "Hanafi" },
+const madhabs = (): Choice<AsrMadhab>[] => [
+  { value: "shafi", label: t("prayerTimes.shafi") },
+  { value: "hanafi", label: t("prayerTimes.hanafi") },
 ];
 
-const HIGH_LATITUDE: readonly Choice<HighLatitudeChoice>[] = [
-  { value: "recommended", label: "Recommended" },
-  { value: "middleofthenight", label: "Middle of the night" },
-  { value: "seventhofthenight", label: "Seventh of the night" },
-  { value: "twilightangle", label: "Twilight angle" },
+const highLatitudeRules = (): Choice<HighLatitudeChoice>[] => [
+  { value: "recommended", label: t("prayerTimes.recommended") },
+  { value: "middleofthenight", label: t("prayerTimes.middleOfTheNight") },
+  { value: "seventhofthenight", label: t("prayerTimes.seventhOfTheNight") },
+  { value: "twilightangle", label: t("prayerTimes.twilightAngle") },
 ];
 
-const signed = (n: number) => (n > 0 ? `+${n}` : n < 0 ? `−${-n}` : "0");
+const signed = (n: number) => (n > 0 ? `+${number(n)}` : n < 0 ? `−${number(-n)}` : number(0));
+
+const methodName = (key: MethodKey) => t(`methods.${key}`);
 
 /** "Times for London — change": the place the times are for, and where to change it. */
 export function placeLine(place: Place): string {
-  return `Times for ${place.name}`;
+  return t("prayerTimes.timesFor", { place: placeName(place) });
 }
 
 export default function PrayerSettingsScreen() {
@@ -65,8 +64,11 @@ export default function PrayerSettingsScreen() {
   const times = useMemo(() => prayerTimesFor(today, place, settings), [today, place, settings]);
 
   const methods: Choice<MethodKey | null>[] = [
-    { value: null, label: `Automatic: ${METHODS[regionMethod(place.country)]}` },
-    ...METHOD_KEYS.map((key) => ({ value: key, label: METHODS[key] })),
+    {
+      value: null,
+      label: t("prayerTimes.automatic", { method: methodName(regionMethod(place.country)) }),
+    },
+    ...METHOD_KEYS.map((key) => ({ value: key, label: methodName(key) })),
   ];
 
   const locate = async () => {
@@ -85,7 +87,11 @@ export default function PrayerSettingsScreen() {
       );
     } else {
       showFlash({
-        message: outcome.kind === "denied" ? LOCATION_DENIED_TEXT : LOCATION_UNAVAILABLE_TEXT,
+        message: t(
+          outcome.kind === "denied"
+            ? "prayerTimes.locationDenied"
+            : "prayerTimes.locationUnavailable",
+        ),
         type: "danger",
       });
     }
@@ -94,10 +100,10 @@ export default function PrayerSettingsScreen() {
   return (
     <View style={styles.screen} role="main">
       <HeaderBar
-        title="Prayer times"
+        title={t("drawer.prayerTimes")}
         leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}
         leftAction={() => dispatch(NavigationActions.openDrawer())}
-        leftLabel="Open menu"
+        leftLabel={t("drawer.openMenu")}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.placeRow}>
@@ -106,10 +112,10 @@ export default function PrayerSettingsScreen() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Change the place, now ${place.name}`}
+            accessibilityLabel={t("prayerTimes.changePlace", { place: placeName(place) })}
             onPress={() => setPicking(true)}
           >
-            <Text style={styles.link}>change</Text>
+            <Text style={styles.link}>{t("prayerTimes.change")}</Text>
           </Pressable>
         </View>
         <View style={styles.placeActions}>
@@ -119,7 +125,9 @@ export default function PrayerSettingsScreen() {
             disabled={locating}
             style={styles.action}
           >
-            <Text style={styles.link}>{locating ? "Finding you…" : "Use my location"}</Text>
+            <Text style={styles.link}>
+              {locating ? t("prayerTimes.finding") : t("prayerTimes.useLocation")}
+            </Text>
           </Pressable>
           {stored.place ? (
             <Pressable
@@ -137,41 +145,41 @@ export default function PrayerSettingsScreen() {
           ) : null}
         </View>
 
-        <View style={styles.today} accessibilityLabel="Today's prayer times">
+        <View style={styles.today} accessibilityLabel={t("prayerTimes.today")}>
           {times
             ? PRAYERS.map((name) => (
                 <View key={name} style={styles.timeRow}>
-                  <Text style={styles.timeName}>{PRAYER_LABELS[name]}</Text>
-                  <Text style={styles.timeValue}>{getAmPmValue(times[name])}</Text>
+                  <Text style={styles.timeName}>{prayerName(name)}</Text>
+                  <Text style={styles.timeValue}>{clockOf(times[name])}</Text>
                 </View>
               ))
             : null}
-          <Text style={styles.hijri}>{formatHijri(new Date(), hijriOffset)}</Text>
+          <Text style={styles.hijri}>{hijriText(new Date(), hijriOffset)}</Text>
         </View>
 
         <ChoiceRow
-          title="Calculation method"
+          title={t("prayerTimes.method")}
           stacked
           choices={methods}
           selected={stored.method}
           onSelect={(method) => dispatch(PrayerActions.setPrayerSettings({ method }))}
         />
         <ChoiceRow
-          title="Asr"
-          choices={MADHABS}
+          title={t("prayers.asr")}
+          choices={madhabs()}
           selected={stored.madhab}
           onSelect={(madhab) => dispatch(PrayerActions.setPrayerSettings({ madhab }))}
         />
         <ChoiceRow
-          title="High latitudes"
-          choices={HIGH_LATITUDE}
+          title={t("prayerTimes.highLatitudes")}
+          choices={highLatitudeRules()}
           selected={stored.highLatitudeRule}
           onSelect={(highLatitudeRule) =>
             dispatch(PrayerActions.setPrayerSettings({ highLatitudeRule }))
           }
         />
         <ChoiceRow<HijriOffset>
-          title="Hijri date offset (days)"
+          title={t("prayerTimes.hijriOffset")}
           choices={HIJRI_OFFSETS.map((value) => ({ value, label: signed(value) }))}
           selected={stored.hijriOffset}
           onSelect={(offset) => dispatch(PrayerActions.setPrayerSettings({ hijriOffset: offset }))}
