@@ -1,4 +1,3 @@
-import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
@@ -8,6 +7,7 @@ import { AlertHost } from "./Widgets/AlertHost";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
 import { createAppStore } from "./assembleApp";
 import { FlashHost } from "./Widgets/Flash";
+import DirectionRoot from "./Widgets/DirectionRoot";
 import FocusRing from "./Widgets/FocusRing";
 import GestureRoot from "./Widgets/GestureRoot";
 
@@ -23,17 +23,15 @@ export default function AppRoot() {
       <DatabaseProvider gateway={appStore.gateway} session={appStore.session}>
         <SafeAreaProvider>
           <GestureRoot>
-            <View style={styles.fill}>
+            <DirectionRoot>
               <AppShell />
               <AlertHost />
               <FlashHost />
               <FocusRing />
-            </View>
+            </DirectionRoot>
           </GestureRoot>
         </SafeAreaProvider>
       </DatabaseProvider>
     </Provider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

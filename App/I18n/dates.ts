@@ -1,4 +1,5 @@
 import { formatDayKey, parseDayKey } from "../Domain/dayKey";
+import { countdownParts } from "../Domain/prayer/prayerTimes";
 import { t } from "./index";
 import { formatNumber, localeTag } from "./format";
 
@@ -75,9 +76,7 @@ export function clockOf(date: Date): string {
 
 /** "1 h 12 min", "5 min": the time left, a minute at least. */
 export function countdown(milliseconds: number): string {
-  const minutes = Math.max(1, Math.ceil(milliseconds / 60_000));
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
+  const { hours, minutes: rest } = countdownParts(milliseconds);
   const h = t("time.hours", { count: hours, value: number(hours) });
   const m = t("time.minutes", { count: rest, value: number(rest) });
   if (hours === 0) return m;

@@ -10,6 +10,7 @@ import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import SettingsScreen from "../Screens/Settings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import { PAPER_SETTINGS } from "../Theme/Icons";
+import { isActiveRightToLeft, t, useTranslation } from "../I18n";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
 import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
@@ -36,6 +37,8 @@ function BlogStack() {
  */
 export default function AppDrawer() {
   useOfflineNotice();
+  // Laid out again when the language changes: the drawer comes from the side a line starts on.
+  useTranslation();
   return (
     <PaperProvider settings={PAPER_SETTINGS}>
       <Drawer.Navigator
@@ -47,7 +50,12 @@ export default function AppDrawer() {
           </DrawerArea>
         )}
         screenLayout={({ children }) => <DrawerArea part="screen">{children}</DrawerArea>}
-        screenOptions={{ drawerType: "slide", headerShown: false }}
+        screenOptions={{
+          drawerType: "slide",
+          headerShown: false,
+          drawerPosition: isActiveRightToLeft() ? "right" : "left",
+          overlayAccessibilityLabel: t("drawer.close"),
+        }}
       >
         <Drawer.Screen name="HomeScreen" component={HomeScreen} />
         <Drawer.Screen name="BlogStack" component={BlogStack} />

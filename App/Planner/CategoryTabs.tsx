@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ReactNode } from "react";
-import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Image, Platform, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import {
   TabBar,
   TabView,
@@ -11,7 +11,7 @@ import {
 import { CATEGORY_PAGES, categoryPage, pageForKey } from "../Domain/categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { usePreloadedForms } from "./lazyForms";
-import { t, useTranslation } from "../I18n";
+import { isActiveRightToLeft, t, useTranslation } from "../I18n";
 import { categoryName } from "../I18n/categories";
 import { PAGER_CLIP } from "./pagerClip";
 import { Colors, Images } from "../Theme";
@@ -51,9 +51,14 @@ function _renderLabel({ route }: { route: TabRoute }) {
   );
 }
 
-const TAB_OPTIONS: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
-  ROUTES.map((route) => [route.key, { label: _renderLabel }]),
-);
+/** Each tab drawn by `_renderLabel` and named, for assistive technology, in the language shown. */
+const tabOptions = (): Record<string, TabDescriptor<TabRoute>> =>
+  Object.fromEntries(
+    ROUTES.map((route) => [
+      route.key,
+      { label: _renderLabel, accessibilityLabel: categoryName(route.title) },
+    ]),
+  );
 
 function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
   return (
@@ -61,7 +66,7 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
     <View role="navigation" aria-label={t("categories.tabs")}>
       <TabBar
         {...props}
-        options={TAB_OPTIONS}
+        options={tabOptions()}
         style={styles.bar}
         indicatorStyle={styles.indicator}
         activeColor={Colors.bloodOrange}
@@ -107,6 +112,8 @@ function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
       renderTabBar={renderTabBar}
       onIndexChange={_handleIndexChange}
       tabBarPosition="bottom"
+      // A phone lays the pager out in the direction it started in; the web follows the language.
+      direction={Platform.OS === "web" ? (isActiveRightToLeft() ? "rtl" : "ltr") : undefined}
       style={PAGER_CLIP}
       // A page is first drawn when it is first shown: a large day costs one page, not four.
       lazy
@@ -122,6 +129,6 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: Colors.bloodOrange, height: 3 },
   label: { alignItems: "center", justifyContent: "center" },
   title: { color: Colors.bloodOrange, textAlign: "center", fontSize: 12, marginTop: 2 },
-  glyph: { marginRight: 5 },
+  glyph: { marginEnd: 5 },
   picture: { width: 24, height: 24 },
 });

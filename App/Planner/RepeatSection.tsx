@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   question: { fontWeight: "bold", fontSize: 16, color: Colors.work, flexShrink: 1 },
   body: { alignItems: "center" },
   hint: { flexDirection: "row", alignItems: "center", marginVertical: Metrics.smallMargin },
-  warning: { marginRight: Metrics.smallMargin },
+  warning: { marginEnd: Metrics.smallMargin },
   hintText: { fontSize: 12, textAlign: "center" },
   bannerSlot: { height: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
 });

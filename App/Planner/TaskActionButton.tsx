@@ -107,15 +107,15 @@ export default memo(TaskActionButton);
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: "rgba(255, 255, 255, 0.85)" },
-  corner: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" },
+  corner: { position: "absolute", end: 16, bottom: 16, alignItems: "flex-end" },
   items: { alignItems: "flex-end", marginBottom: 16 },
-  item: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginRight: 8 },
+  item: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginEnd: 8 },
   label: {
     backgroundColor: Colors.snow,
     borderRadius: 5,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    marginRight: 16,
+    marginEnd: 16,
     elevation: 2,
     shadowColor: "#000",
     shadowOpacity: 0.15,

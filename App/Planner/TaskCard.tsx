@@ -13,7 +13,7 @@ import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
 import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
-import { Mirrored } from "../Widgets/Mirrored";
+import { Mirrored, startAligned } from "../Widgets/Mirrored";
 import { Feather } from "../Theme/Icons";
 
 export const CLAP_MS = 3000;
@@ -120,7 +120,9 @@ function TaskCard({ item, cardStyles }: Props) {
           accessibilityHint={t("task.editHint")}
         >
           <View style={styles.details}>
-            <Text style={[styles.name, task.isComplete && styles.done]}>{task.taskName}</Text>
+            <Text style={[styles.name, startAligned(), task.isComplete && styles.done]}>
+              {task.taskName}
+            </Text>
             <TaskTimes
               start={task.startTime}
               end={task.endTime}
@@ -133,7 +135,7 @@ function TaskCard({ item, cardStyles }: Props) {
                   : ""
               }
             />
-            <Text style={styles.content}>{task.taskContent}</Text>
+            <Text style={[styles.content, startAligned()]}>{task.taskContent}</Text>
           </View>
           {celebration ? (
             <LoopingAnimation
@@ -162,14 +164,14 @@ export default memo(TaskCard);
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", padding: 10 },
   body: { flex: 1, flexDirection: "row", alignItems: "center" },
-  details: { flex: 1, paddingLeft: 6 },
+  details: { flex: 1, paddingStart: 6 },
   name: { fontSize: 16, fontWeight: "500", fontFamily: Fonts.type.bold, color: Colors.coal },
   done: { textDecorationLine: "line-through" },
   times: { flexDirection: "row", alignItems: "center", marginVertical: 4 },
-  clock: { marginRight: 6 },
+  clock: { marginEnd: 6 },
   time: { fontSize: 12 },
-  anchor: { fontSize: 12, color: Colors.islam, marginLeft: 6 },
+  anchor: { fontSize: 12, color: Colors.islam, marginStart: 6 },
   arrow: { marginHorizontal: 10 },
   content: { fontSize: 14, color: "#9C9C9C" },
-  clap: { marginLeft: 5 },
+  clap: { marginStart: 5 },
 });

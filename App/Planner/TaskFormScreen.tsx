@@ -115,10 +115,11 @@ const styles = StyleSheet.create({
   dateRow: {
     flexDirection: "row",
     flexWrap: "wrap",
+    columnGap: Metrics.baseMargin,
     alignItems: "baseline",
     marginBottom: Metrics.smallMargin,
   },
-  dateLine: { fontWeight: "bold", fontSize: 16, color: "black", marginRight: Metrics.baseMargin },
+  dateLine: { fontWeight: "bold", fontSize: 16, color: "black" },
   hijriLine: { fontSize: 14, color: Colors.islam },
   error: { color: "red", fontSize: 12, marginTop: Metrics.smallMargin },
   banner: {

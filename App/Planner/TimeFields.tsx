@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.bloodOrange,
   },
   rowButton: { flex: 1, flexDirection: "row", alignItems: "center" },
-  icon: { marginRight: Metrics.baseMargin },
+  icon: { marginEnd: Metrics.baseMargin },
   darkText: { fontSize: 16, color: Colors.coal },
   orangeText: { fontSize: 16, color: Colors.bloodOrange },
 });

@@ -9,6 +9,7 @@ import { FontAwesome5Solid } from "../Theme/Icons";
 import { useTranslation } from "../I18n";
 import { clockText } from "../I18n/dates";
 import { prayerName } from "../I18n/prayers";
+import { startAligned } from "../Widgets/Mirrored";
 import { Colors, Images, Metrics } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
 
@@ -50,7 +51,7 @@ const TimelineRow = memo(function TimelineRow({
         </View>
       </View>
       <View style={[styles.details, !last && styles.separator]}>
-        <Text style={styles.title} testID="timeline-title">
+        <Text style={[styles.title, startAligned()]} testID="timeline-title">
           {entry.title}
         </Text>
         {entry.description !== "" ? (
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     paddingVertical: 6,
-    paddingLeft: TIME_BOX.width + 8,
+    paddingStart: TIME_BOX.width + 8,
   },
   prayerRule: {
     flex: 1,
@@ -177,5 +178,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.islam,
     marginHorizontal: 6,
   },
-  prayerText: { fontSize: 12, color: Colors.islam, fontStyle: "italic", marginLeft: 4 },
+  prayerText: { fontSize: 12, color: Colors.islam, fontStyle: "italic", marginStart: 4 },
 });

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   },
   label: {
     position: "absolute",
-    left: 12,
+    start: 12,
     top: 30,
     fontSize: 16,
     color: Colors.bloodOrange,

@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   right: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "flex-end" },
   title: { fontWeight: "bold", fontSize: 18 },
   subtitle: { ...Fonts.style.normal },
-  sideText: { marginLeft: 10, ...Fonts.style.normal },
+  sideText: { marginStart: 10, ...Fonts.style.normal },
 });

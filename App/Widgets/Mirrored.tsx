@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View, type TextStyle } from "react-native";
 
 import { isActiveRightToLeft, useTranslation } from "../I18n";
 
@@ -14,3 +14,13 @@ export function Mirrored({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({ flipped: { transform: [{ scaleX: -1 }] } });
+
+/**
+ * For what the user wrote (a task's name, its notes): a browser sets such text by its own first
+ * letters, so a Latin name would hug the left of a right-to-left screen; it starts where the
+ * screen's lines start instead. A phone aligns it by the app's direction already.
+ */
+export function startAligned(): TextStyle | undefined {
+  if (Platform.OS !== "web") return undefined;
+  return { textAlign: isActiveRightToLeft() ? "right" : "left" };
+}

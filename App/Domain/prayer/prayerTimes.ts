@@ -132,11 +132,15 @@ export function nextPrayer(
   return next;
 }
 
-/** "1 h 12 min", "45 min", "2 h": whole minutes, rounded up so "0 min" never shows early. */
-export function formatCountdown(milliseconds: number): string {
+/** The time left in whole hours and minutes, rounded up so "0 min" never shows early. */
+export function countdownParts(milliseconds: number): { hours: number; minutes: number } {
   const minutes = Math.max(1, Math.ceil(milliseconds / 60_000));
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
+  return { hours: Math.floor(minutes / 60), minutes: minutes % 60 };
+}
+
+/** "1 h 12 min", "45 min", "2 h": the English the app writes (App/I18n/dates.ts for others). */
+export function formatCountdown(milliseconds: number): string {
+  const { hours, minutes: rest } = countdownParts(milliseconds);
   if (hours === 0) return `${rest} min`;
   return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
 }

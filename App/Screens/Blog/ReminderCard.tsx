@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   badge: {
     position: "absolute",
     top: -20,
-    right: -10,
+    end: -10,
     width: 50,
     height: 50,
     borderRadius: 25,

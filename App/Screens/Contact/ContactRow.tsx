@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24 },
   // The picture is drawn large for sharpness; shown at the size of a list chevron.
   arrow: { width: 18, height: 18 },
-  texts: { marginLeft: Metrics.section, flexShrink: 1 },
+  texts: { marginStart: Metrics.section, flexShrink: 1 },
   label: { ...Fonts.style.normal, color: Colors.coal },
   hint: { ...Fonts.style.description, fontSize: Fonts.size.small, color: Colors.charcoal },
   faded: { opacity: 0.4 },

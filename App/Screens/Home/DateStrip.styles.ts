@@ -20,7 +20,7 @@ export const styles = StyleSheet.create({
     backgroundColor: Colors.bloodOrange,
     fontSize: 12,
     fontWeight: "600",
-    marginLeft: 8,
+    marginStart: 8,
     paddingHorizontal: 6,
     borderRadius: 4,
     overflow: "hidden",

@@ -12,9 +12,9 @@ export const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin,
   },
   headerRight: { flexDirection: "row", alignItems: "center" },
-  progressButton: { marginRight: 20 },
+  progressButton: { marginEnd: 20 },
   headerPicture: { width: 28, height: 28 },
-  syncMark: { flexDirection: "row", alignItems: "center", marginRight: 16 },
-  syncCount: { color: Colors.bloodOrange, fontSize: 12, fontWeight: "700", marginLeft: 2 },
+  syncMark: { flexDirection: "row", alignItems: "center", marginEnd: 16 },
+  syncCount: { color: Colors.bloodOrange, fontSize: 12, fontWeight: "700", marginStart: 2 },
   body: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { useTranslation } from "../../I18n";
+import { isActiveRightToLeft, useTranslation } from "../../I18n";
 import { number } from "../../I18n/dates";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
@@ -34,28 +34,33 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(Metrics.screenWidth);
   const [current, setCurrent] = useState(0);
+  const rtl = isActiveRightToLeft();
+  // A right-to-left page scrolls the browser's way: offsets run from 0 down into the negative.
+  const offsetSign = Platform.OS === "web" && rtl ? -1 : 1;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     if (measured > 0 && measured !== width) {
       setWidth(measured);
-      scroller.current?.scrollTo({ x: current * measured, animated: false });
+      scroller.current?.scrollTo({ x: offsetSign * current * measured, animated: false });
     }
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    const page = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width);
     const bounded = Math.min(Math.max(page, 0), pages.length - 1);
     if (bounded !== current) setCurrent(bounded);
   };
   const goTo = (page: number) => {
     const bounded = Math.min(Math.max(page, 0), pages.length - 1);
-    scroller.current?.scrollTo({ x: bounded * width, animated: true });
+    scroller.current?.scrollTo({ x: offsetSign * bounded * width, animated: true });
   };
   const goToRef = useRef(goTo);
   const currentRef = useRef(current);
+  const rtlRef = useRef(rtl);
   useEffect(() => {
     goToRef.current = goTo;
     currentRef.current = current;
+    rtlRef.current = rtl;
   });
 
   // Browsers scroll the pager for a finger or a trackpad only: the arrow keys and a mouse drag
@@ -63,8 +68,10 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
   useEffect(() => {
     if (Platform.OS !== "web" || typeof window === "undefined") return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "ArrowRight") goToRef.current(currentRef.current + 1);
-      else if (event.key === "ArrowLeft") goToRef.current(currentRef.current - 1);
+      // The next slide lies the way the language reads.
+      const step = rtlRef.current ? -1 : 1;
+      if (event.key === "ArrowRight") goToRef.current(currentRef.current + step);
+      else if (event.key === "ArrowLeft") goToRef.current(currentRef.current - step);
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
@@ -86,7 +93,7 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
             const start = dragStart.current;
             dragStart.current = null;
             if (start === null || !mouseOnly(event)) return;
-            const dx = (event.nativeEvent.clientX ?? start) - start;
+            const dx = ((event.nativeEvent.clientX ?? start) - start) * (rtl ? -1 : 1);
             if (dx <= -DRAG_DISTANCE) goTo(current + 1);
             else if (dx >= DRAG_DISTANCE) goTo(current - 1);
           },

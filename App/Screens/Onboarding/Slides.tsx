@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   note: { fontWeight: "bold", fontSize: 14, textAlign: "center" },
   below: { marginTop: Metrics.baseMargin },
   row: { flexDirection: "row", alignItems: "center", marginTop: Metrics.baseMargin },
-  emoji: { fontSize: 24, marginLeft: Metrics.baseMargin },
+  emoji: { fontSize: 24, marginStart: Metrics.baseMargin },
   areas: { fontSize: 18, lineHeight: 21 },
   word: { fontWeight: "bold" },
   detail: { fontSize: 14, lineHeight: 21, marginTop: Metrics.baseMargin },

@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   place: { fontSize: 16, fontWeight: "bold", color: Colors.coal },
   link: { fontSize: 16, color: Colors.bloodOrange, textDecorationLine: "underline" },
   placeActions: { flexDirection: "row", flexWrap: "wrap", marginTop: Metrics.smallMargin },
-  action: { marginRight: Metrics.doubleBaseMargin, paddingVertical: Metrics.smallMargin },
+  action: { marginEnd: Metrics.doubleBaseMargin, paddingVertical: Metrics.smallMargin },
   today: {
     marginTop: Metrics.baseMargin,
     padding: Metrics.baseMargin,

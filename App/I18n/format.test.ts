@@ -1,0 +1,72 @@
+import { choosePreference } from "./index";
+import { clockText, countdown, formDate, shortDay, spokenDay } from "./dates";
+import { hijriText } from "./hijri";
+import { pickLanguage } from "./languages";
+import { parsePreference } from "./preference";
+import { anchorPhrase, prayerName } from "./prayers";
+
+afterEach(() => choosePreference({ language: null, westernDigits: false }));
+
+const wednesday = new Date(2026, 11, 23, 17, 34);
+
+describe("dates, times and counts in the language shown", () => {
+  test("English reads exactly as the app always wrote it", () => {
+    expect(spokenDay(wednesday)).toBe("Wed 23 December 2026");
+    expect(shortDay(wednesday)).toBe("Wed 23 Dec");
+    expect(clockText("6:15 am")).toBe("6:15 am");
+    expect(countdown(72 * 60_000)).toBe("1 h 12 min");
+    expect(formDate("2026-12-25", "long")).toBe("Friday 25 Dec 2026");
+    expect(formDate("2026-12-25", "short")).toBe("Friday 25 Dec 26");
+    expect(hijriText(wednesday)).toBe("14 Rajab 1448 AH");
+    expect(anchorPhrase({ anchorPrayer: "fajr", anchorOffset: 15 })).toBe("15 min after Fajr");
+  });
+
+  test("Arabic writes its own digits, its plural forms and its names, Western digits on asking", async () => {
+    await choosePreference({ language: "ar" });
+    expect(clockText("6:15 am")).toBe("٦:١٥ ص");
+    expect(clockText("")).toBe("");
+    expect([1, 2, 3, 11, 100].map((n) => countdown(n * 60_000))).toEqual([
+      "دقيقة واحدة",
+      "دقيقتان",
+      "٣ دقائق",
+      "١١ دقيقة",
+      "ساعة واحدة و٤٠ دقيقة",
+    ]);
+    expect(prayerName("asr")).toBe("العصر");
+    expect(hijriText(wednesday)).toBe("١٤ رجب ١٤٤٨ هـ");
+    await choosePreference({ westernDigits: true });
+    expect(clockText("6:15 pm")).toBe("6:15 م");
+    expect(hijriText(wednesday)).toBe("14 رجب 1448 هـ");
+  });
+
+  test("the local prayer names of Malay, Indonesian and Turkish", async () => {
+    const names = async (language: "ms" | "id" | "tr") => {
+      await choosePreference({ language });
+      return (["fajr", "dhuhr", "asr", "maghrib", "isha"] as const).map(prayerName);
+    };
+    expect(await names("ms")).toEqual(["Subuh", "Zuhur", "Asar", "Maghrib", "Isyak"]);
+    expect(await names("id")).toEqual(["Subuh", "Zuhur", "Asar", "Magrib", "Isya"]);
+    expect(await names("tr")).toEqual(["İmsak", "Öğle", "İkindi", "Akşam", "Yatsı"]);
+  });
+});
+
+test.each([
+  [["ar-SA", "en-US"], "ar"],
+  [["ms-MY"], "ms"],
+  [["in-ID"], "id"],
+  [["de-DE", "ur-PK"], "ur"],
+  [["de-DE"], "en"],
+  [[], "en"],
+])("device languages %j give %s", (tags, language) => {
+  expect(pickLanguage(tags)).toBe(language);
+});
+
+test.each([
+  ['{"language":"bn","westernDigits":true}', { language: "bn", westernDigits: true }],
+  ['{"language":"xx","westernDigits":"yes"}', { language: null, westernDigits: false }],
+  ["not json", { language: null, westernDigits: false }],
+  ["[1,2]", { language: null, westernDigits: false }],
+  [null, { language: null, westernDigits: false }],
+])("the stored choice %s reads as %j", (raw, expected) => {
+  expect(parsePreference(raw)).toEqual(expected);
+});
