@@ -32,6 +32,7 @@ export function prayerWeek(): Figure {
       method,
       madhab: "shafi",
       highLatitudeRule: "recommended",
+      hijriOffset: 0,
     };
     const start = addDays(FIRST_DAY, run % 28) ?? FIRST_DAY;
     const t0 = performance.now();

@@ -21,6 +21,7 @@ export function usePrayerContext(): PrayerContext {
         method: prayer.method,
         madhab: prayer.madhab,
         highLatitudeRule: prayer.highLatitudeRule,
+        hijriOffset: prayer.hijriOffset,
       },
       hijriOffset: prayer.hijriOffset,
     }),
