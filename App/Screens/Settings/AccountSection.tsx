@@ -44,6 +44,7 @@ export default function AccountSection() {
     try {
       await step();
       setPassword("");
+      setMode("link");
     } catch (error) {
       const code = error instanceof AccountError ? error.problem : "failed";
       setProblem(t(`account.problem.${code}`));

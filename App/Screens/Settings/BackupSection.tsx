@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text } from "react-native";
 
 import { debugLog } from "../../Config/debugLog";
 import { parseDayKey, toDayKey } from "../../Domain/dayKey";
@@ -8,7 +8,7 @@ import { useTranslation } from "../../I18n";
 import { formatNumber, localeTag } from "../../I18n/format";
 import { readBackup } from "../../Services/Backup";
 import BackupFiles from "../../Services/BackupFiles";
-import { Colors, Metrics } from "../../Theme";
+import DialogFrame from "../../Widgets/DialogFrame";
 import { showFlash } from "../../Widgets/Flash";
 import type { TreeNode } from "../../Tree/tree";
 import SettingsButton from "./SettingsButton";
@@ -105,6 +105,7 @@ export default function BackupSection() {
       });
     } catch (error) {
       debugLog("import stopped ", error);
+      setPicked(null);
       setProblem(t("backup.problem.stopped"));
     } finally {
       setBusy(null);
@@ -136,43 +137,35 @@ export default function BackupSection() {
         onPress={() => void pick()}
       />
       {picked !== null ? (
-        <View style={styles.picked} role="group" aria-label={t("backup.pickedTitle")}>
+        <DialogFrame
+          label={t("backup.pickedTitle")}
+          role="dialog"
+          onRequestClose={() => busy === null && setPicked(null)}
+          buttons={[
+            {
+              text: t("account.cancel"),
+              muted: true,
+              onPress: () => busy === null && setPicked(null),
+            },
+            { text: t("backup.merge"), onPress: () => busy === null && void merge(picked.days) },
+          ]}
+        >
           <Text style={sectionStyles.heading}>{t("backup.pickedTitle")}</Text>
           <Text style={sectionStyles.text}>{holds(picked.summary)}</Text>
           <Text style={sectionStyles.text}>{t("backup.mergeRule")}</Text>
           {busy === "import" ? (
             <Text
-              style={sectionStyles.text}
+              style={sectionStyles.heading}
               role="progressbar"
+              aria-valuemin={0}
+              aria-valuemax={100}
               aria-valuenow={Math.round(progress * 100)}
             >
               {t("backup.importing", { percent: formatNumber(Math.round(progress * 100)) })}
             </Text>
           ) : null}
-          <SettingsButton
-            label={t("backup.merge")}
-            busy={busy === "import"}
-            disabled={off}
-            onPress={() => void merge(picked.days)}
-          />
-          <SettingsButton
-            label={t("account.cancel")}
-            plain
-            disabled={off}
-            onPress={() => setPicked(null)}
-          />
-        </View>
+        </DialogFrame>
       ) : null}
     </SettingsSection>
   );
 }
-
-const styles = StyleSheet.create({
-  picked: {
-    marginTop: Metrics.baseMargin,
-    padding: Metrics.baseMargin,
-    borderWidth: 1,
-    borderColor: Colors.steel,
-    borderRadius: 6,
-  },
-});
