@@ -70,6 +70,7 @@ describe("npm run db", () => {
     expect(saved).toEqual({
       version: 1,
       logsMerged: 1,
+      checksum: expect.stringMatching(/^[0-9a-f]{8}$/),
       namespaces: { "demo-pelmora": { greeting: "hi" } },
     });
     // Shutdown merged the write log into the data file.

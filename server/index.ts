@@ -19,6 +19,7 @@ import { toTree } from "./validate";
 
 export { DataFileInUseError } from "./persist";
 export { DEFAULT_RULES_FILE, OPEN_RULES, RulesError } from "./access";
+export { DamagedFileError } from "./snapshot";
 export { ForeignFileError } from "./storage";
 export type { Logger, LogLevel } from "./log";
 
@@ -29,6 +30,8 @@ export const DEFAULT_PORT = 9000;
 export const DEFAULT_DATA_FILE = ".data/database.json";
 /** The size limit of the stored data, as compact JSON (Firebase's free plan stores 1 GiB). */
 export const DEFAULT_MAX_BYTES = 1024 * 1024 * 1024;
+/** The size limit of what one owner keeps under `Users/{owner}` (years of days take a few MB). */
+export const DEFAULT_MAX_OWNER_BYTES = 64 * 1024 * 1024;
 
 /** Initial trees by namespace, e.g. `{ "demo-pelmora": { Reminders: {...} } }`. */
 export type SeedTrees = Record<string, unknown>;
@@ -45,6 +48,13 @@ export interface DatabaseServerOptions {
   dataFile?: string;
   /** Writes that would make the stored data larger than this are refused. Default 1 GiB. */
   maxBytes?: number;
+  /** Writes that would make one `Users/{owner}` larger than this are refused. Default 64 MiB. */
+  maxOwnerBytes?: number;
+  /**
+   * Start on what can still be read of a damaged data file or log (the originals are kept
+   * aside) instead of refusing to start. Default false.
+   */
+  recover?: boolean;
   /** Log bytes after which the log is merged into the data file (at least its size). 16 MiB. */
   compactMinBytes?: number;
   /**
@@ -132,7 +142,7 @@ export async function startDatabaseServer(
     options.rulesSource !== undefined
       ? compileRules(options.rulesSource)
       : await loadRules(options.rules ?? DEFAULT_RULES_FILE);
-  await mkdir(dirname(dataFile), { recursive: true });
+  await mkdir(dirname(dataFile), { recursive: true, mode: 0o700 });
   const unlock = await lockDataFile(dataFile);
   const files = authFiles(dataFile);
 
@@ -155,6 +165,7 @@ export async function startDatabaseServer(
     const { store, trees, existed } = await DurableStore.open(dataFile, {
       log,
       compactMinBytes: options.compactMinBytes,
+      recover: options.recover,
     });
     // Only once the data file is known to be ours does anything go beside it.
     try {
@@ -175,9 +186,11 @@ export async function startDatabaseServer(
     const db = new Database(seeded ?? trees, {
       record: (namespace, changes) => store.record(namespace, changes),
       durable: () => store.durable(),
+      flushed: () => store.flushed,
       maxBytes: options.maxBytes ?? DEFAULT_MAX_BYTES,
+      maxOwnerBytes: options.maxOwnerBytes ?? DEFAULT_MAX_OWNER_BYTES,
     });
-    store.attach(() => db.trees());
+    store.attach(db);
     if (seeded !== null) await store.saveInitial();
     const loopback = isLoopback(host);
     const access = new AccessControl(db, rules, auth);
