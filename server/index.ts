@@ -1,6 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { dirname, join, resolve } from "node:path";
 
 import { AccessControl, DEFAULT_RULES_FILE, loadRules, operatorToken } from "./access";
@@ -9,7 +9,9 @@ import { AuthService } from "./auth/service";
 import { Database } from "./database";
 import { handleHttp, isLoopback, type HttpContext } from "./http";
 import { stderrLogger, type Logger } from "./log";
-import { DurableStore, lockDataFile } from "./persist";
+import { defaultMaxConnections } from "./limits";
+import { lockDataFile } from "./lock";
+import { DurableStore } from "./persist";
 import { createPushIdGenerator } from "./pushId";
 import { SocketHub } from "./sockets";
 import { compileRules } from "./rules/ruleset";
@@ -17,7 +19,7 @@ import { NAMESPACE_PATTERN } from "./storage";
 import type { Tree } from "./tree";
 import { toTree } from "./validate";
 
-export { DataFileInUseError } from "./persist";
+export { DataFileInUseError } from "./lock";
 export { DEFAULT_RULES_FILE, OPEN_RULES, RulesError } from "./access";
 export { DamagedFileError } from "./snapshot";
 export { ForeignFileError } from "./storage";
@@ -74,6 +76,11 @@ export interface DatabaseServerOptions {
    * one kept beside the data file, made there (owner-only) when there is none.
    */
   adminToken?: string;
+  /**
+   * Connections (HTTP and WebSocket) served at once; one more is answered 503 and closed.
+   * Default: the open-files limit less a reserve for the data files.
+   */
+  maxConnections?: number;
   /** The project id that id tokens are issued for. Default: DEFAULT_NAMESPACE. */
   projectId?: string;
 }
@@ -111,6 +118,30 @@ async function initialTrees(
   return trees;
 }
 
+const TOO_MANY = '{"error":"too many connections; try again shortly"}';
+
+/**
+ * Past the cap a connection gets a clear 503 and is closed, so the process never runs out of
+ * file descriptors (which would fail sign-ups and saves alike).
+ */
+function capConnections(server: Server, max: number, log: Logger): void {
+  let open = 0;
+  let refused = 0;
+  server.on("connection", (socket: Socket) => {
+    if (open >= max) {
+      if (refused++ % 1000 === 0) log("warn", `refused a connection: ${max} are open already`);
+      socket.write(
+        "HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 5\r\n" +
+          `Content-Type: application/json\r\nContent-Length: ${TOO_MANY.length}\r\n\r\n${TOO_MANY}`,
+        () => socket.destroy(),
+      );
+      return;
+    }
+    open++;
+    socket.once("close", () => open--);
+  });
+}
+
 function hostAndPort(host: string, port: number): string {
   return host.includes(":") ? `[${host}]:${port}` : `${host}:${port}`;
 }
@@ -143,7 +174,7 @@ export async function startDatabaseServer(
       ? compileRules(options.rulesSource)
       : await loadRules(options.rules ?? DEFAULT_RULES_FILE);
   await mkdir(dirname(dataFile), { recursive: true, mode: 0o700 });
-  const unlock = await lockDataFile(dataFile);
+  const unlock = await lockDataFile(dataFile, log);
   const files = authFiles(dataFile);
 
   // Requests that arrive before the data is ready (a seed may still be running) are turned away.
@@ -157,6 +188,7 @@ export async function startDatabaseServer(
     running !== null ? running.sockets.upgrade(req, socket, head) : socket.destroy(),
   );
   server.on("clientError", (_error, socket) => socket.destroy());
+  capConnections(server, options.maxConnections ?? defaultMaxConnections(), log);
 
   let port: number;
   let adminToken: string;
