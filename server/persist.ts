@@ -217,6 +217,9 @@ export class DurableStore {
     this.closed = true;
     await this.compaction;
     await this.closeHandle();
+    // Closed before the database was built (a failed start): there is nothing newer to save,
+    // and an empty save would wipe the data file.
+    if (this.source === null) return;
     const merged = this.generation;
     const frozen = this.freeze();
     try {

@@ -215,6 +215,20 @@ describe("starting", () => {
     await second.close();
   });
 
+  it("leaves the data file as it was when the start fails after reading it", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "pelmora-failed-start-"));
+    const dataFile = join(dir, "database.json");
+    const content = '{"version":1,"namespaces":{"demo-pelmora":{"Owners":{"d1":"alice"}}}}';
+    await writeFile(dataFile, content);
+    try {
+      // The operator credential is refused once the data has been read.
+      await expect(startTestServer({ dataFile, adminToken: "short" })).rejects.toThrow(/16/);
+      expect(await readFile(dataFile, "utf8")).toBe(content);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it("removes temporary files a crash left behind, keeping the data", async () => {
     const dir = await mkdtemp(join(tmpdir(), "pelmora-temps-"));
     const dataFile = join(dir, "database.json");
