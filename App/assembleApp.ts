@@ -85,7 +85,13 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     sagaMiddleware,
     gateway,
     session,
-    keepDays: keepDaysLoader({ session, auth, database, newSegment: newId, outbox: gateway.outbox }),
+    keepDays: keepDaysLoader({
+      session,
+      auth,
+      database,
+      newSegment: newId,
+      outbox: gateway.outbox,
+    }),
     app,
   };
 }
