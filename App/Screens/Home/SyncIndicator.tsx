@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 
 import { styles } from "./styles";
-import { t } from "../../I18n";
+import { useTranslation } from "../../I18n";
 import { number } from "../../I18n/dates";
 import { useAppSelector } from "../../State/hooks";
 import { Colors } from "../../Theme";
@@ -14,12 +14,9 @@ import { MaterialCommunityIcons } from "../../Theme/Icons";
  */
 export const SYNC_MARK_DELAY_MS = 1000;
 
-export function syncLabel(count: number): string {
-  return t("home.syncWaiting", { count, value: number(count) });
-}
-
 /** A small mark in the header while changes wait for the server, with their number. */
 export default function SyncIndicator() {
+  const { t } = useTranslation();
   const count = useAppSelector((state) => state.outbox.pending.length);
   const waiting = count > 0;
   const [shown, setShown] = useState(false);
@@ -36,7 +33,7 @@ export default function SyncIndicator() {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={syncLabel(count)}
+      accessibilityLabel={t("home.changesWaiting", { count })}
       style={styles.syncMark}
       testID="sync-indicator"
     >
