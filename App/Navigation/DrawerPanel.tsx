@@ -1,9 +1,9 @@
 import type { DrawerContentComponentProps } from "@react-navigation/drawer";
 import type { ReactElement } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, Text, View } from "react-native";
 
 import { useAppDispatch } from "../State/hooks";
-import { Colors, Fonts, Images, Metrics } from "../Theme";
+import { Fonts, Images, Metrics, themedStyles, useColors } from "../Theme";
 import { NavigationActions } from "./actions";
 import {
   Feather,
@@ -51,6 +51,8 @@ type Props = Pick<DrawerContentComponentProps, "state">;
 
 /** The side menu: brand header, one entry per drawer route, the motto at the foot. */
 export default function DrawerPanel({ state }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const activeRoute = state.routes[state.index]?.name;
   return (
@@ -61,7 +63,7 @@ export default function DrawerPanel({ state }: Props) {
       </View>
       {DRAWER_ENTRIES.map((entry) => {
         const active = entry.route === activeRoute;
-        const tint = active ? Colors.snow : panelColors.idleTint;
+        const tint = active ? colors.onAccent : colors.menuText;
         return (
           <Pressable
             key={entry.route}
@@ -81,7 +83,7 @@ export default function DrawerPanel({ state }: Props) {
         <FontAwesome
           name="coffee"
           size={Fonts.size.small}
-          color={Colors.bloodOrange}
+          color={colors.accentText}
           style={styles.coffee}
         />
       </View>
@@ -89,13 +91,10 @@ export default function DrawerPanel({ state }: Props) {
   );
 }
 
-// The panel's own neutrals; the theme has no tokens for these exact shades.
-const panelColors = { header: "#fafafa", idleBackground: "white", idleTint: "black" } as const;
-
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: panelColors.idleBackground },
+const useStyles = themedStyles((c) => ({
+  panel: { flex: 1, backgroundColor: c.surface },
   header: {
-    backgroundColor: panelColors.header,
+    backgroundColor: c.menuHeader,
     alignItems: "center",
     paddingVertical: Metrics.doubleBaseMargin,
     marginBottom: Metrics.baseMargin,
@@ -105,7 +104,7 @@ const styles = StyleSheet.create({
     marginTop: Metrics.baseMargin,
     fontWeight: "bold",
     fontSize: 16,
-    color: Colors.bloodOrange,
+    color: c.accentText,
   },
   entry: {
     flexDirection: "row",
@@ -113,8 +112,8 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin + Metrics.smallMargin,
     paddingHorizontal: Metrics.doubleBaseMargin,
   },
-  entryActive: { backgroundColor: Colors.bloodOrange },
-  entryIdle: { backgroundColor: panelColors.idleBackground },
+  entryActive: { backgroundColor: c.accent },
+  entryIdle: { backgroundColor: c.surface },
   // Glyphs differ in width (the mosque is wider than it is tall); a common box lines the labels up.
   iconBox: { width: ICON_SIZE * 1.25, alignItems: "center" },
   label: { marginLeft: Metrics.doubleBaseMargin, fontSize: Fonts.size.medium, fontWeight: "600" },
@@ -127,6 +126,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     alignItems: "center",
   },
-  motto: { fontWeight: "bold", fontSize: Fonts.size.small, color: Colors.bloodOrange },
+  motto: { fontWeight: "bold", fontSize: Fonts.size.small, color: c.accentText },
   coffee: { marginLeft: Metrics.baseMargin },
-});
+}));

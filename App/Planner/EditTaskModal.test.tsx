@@ -12,7 +12,7 @@ import { anchoredStartTime } from "../Domain/prayer/anchor";
 import { resolvePlace } from "../Domain/prayer/zones";
 import { pickTime } from "./testing/nativeMocks";
 import type { AlertButton } from "../Services/Alert.types";
-import { Colors } from "../Theme";
+import Colors from "../Theme/Colors";
 
 jest.mock("@react-native-community/datetimepicker", () => ({
   __esModule: true,

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from "react";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { NavigationActions } from "../../Navigation/actions";
 import {
@@ -10,7 +10,7 @@ import {
 } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useAppDispatch } from "../../State/hooks";
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, themedStyles } from "../../Theme";
 
 /** The current time, moved on at each full minute (not every 60 s from mount, which drifts). */
 export function useMinuteClock(): Date {
@@ -30,6 +30,7 @@ export function nextPrayerText(next: UpcomingPrayer, now: Date): string {
 
 /** The next prayer and the time left until it; a tap opens the prayer times screen. */
 function NextPrayer() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { place, settings } = usePrayerContext();
   const now = useMinuteClock();
@@ -52,7 +53,7 @@ function NextPrayer() {
 
 export default memo(NextPrayer);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: { alignSelf: "center", paddingVertical: 2, marginTop: -Metrics.smallMargin },
-  text: { color: Colors.islam, fontSize: 14, fontWeight: "600" },
-});
+  text: { color: c.category.islam.color, fontSize: 14, fontWeight: "600" },
+}));

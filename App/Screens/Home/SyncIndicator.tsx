@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 
-import { styles } from "./styles";
+import { useHomeStyles } from "./styles";
 import { useAppSelector } from "../../State/hooks";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { MaterialCommunityIcons } from "../../Theme/Icons";
 
 /**
@@ -18,6 +18,8 @@ export function syncLabel(count: number): string {
 
 /** A small mark in the header while changes wait for the server, with their number. */
 export default function SyncIndicator() {
+  const styles = useHomeStyles();
+  const colors = useColors();
   const count = useAppSelector((state) => state.outbox.pending.length);
   const waiting = count > 0;
   const [shown, setShown] = useState(false);
@@ -38,7 +40,7 @@ export default function SyncIndicator() {
       style={styles.syncMark}
       testID="sync-indicator"
     >
-      <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={Colors.bloodOrange} />
+      <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={colors.accentText} />
       <Text style={styles.syncCount}>{count}</Text>
     </View>
   );

@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { useEffect, useState } from "react";
-import { Animated, Image, Platform, StyleSheet, Text, View } from "react-native";
+import { Animated, Image, Platform, Text, View } from "react-native";
 import { connect } from "react-redux";
 
 import { NavigationActions } from "../../Navigation/actions";
@@ -11,7 +11,7 @@ import { readDeviceId } from "../../Services/DeviceIdentity";
 import PushService from "../../Services/PushService";
 import { AppSettings } from "../../Services/Settings";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
-import { Colors, Fonts, Images, Metrics } from "../../Theme";
+import { Fonts, Images, Metrics, themedStyles } from "../../Theme";
 import { ONBOARDING_KEY, startLaunch, type Navigate } from "./launchFlow";
 import { prefetchAfterFirstPaint } from "./prefetch";
 
@@ -21,6 +21,7 @@ interface Props {
 }
 
 export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
+  const styles = useStyles();
   const [animation] = useState(() => new Animated.Value(1));
   const [opacityAnimation] = useState(() => new Animated.Value(0));
   const session = useSession();
@@ -86,18 +87,18 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: c.surface },
   logo: { width: Metrics.images.large, height: Metrics.images.large },
   // Clear of the logo at three times its size: it grows 60 below its box.
   titleBox: { marginTop: 70 },
   title: {
-    color: Colors.bloodOrange,
+    color: c.accentText,
     fontSize: 22,
     fontFamily: Fonts.type.bold,
     fontWeight: "bold",
   },
-});
+}));
 
 export default connect(null, {
   setDeviceInfo: (id: string) => DeviceInfoActions.deviceInfoSet(id),

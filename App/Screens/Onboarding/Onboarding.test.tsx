@@ -6,7 +6,7 @@ import { OnboardingScreenView, storeOnboardingData } from ".";
 import { setDebugSink } from "../../Config/debugLog";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
 import { reducers } from "../../State/reducers";
-import { Colors } from "../../Theme";
+import Colors from "../../Theme/Colors";
 
 // The platform's id is a native module.
 jest.mock("../../Services/DeviceIdentity", () => ({ readDeviceId: async () => "device-1" }));
