@@ -6,7 +6,7 @@ import { connect } from "react-redux";
 import NavigatorHost from "./Navigation/NavigatorHost";
 import PersistenceSettings from "./State/PersistenceSettings";
 import StartupActions from "./State/StartupRedux";
-import { themedStyles, useColors } from "./Theme";
+import { themedStyles, useTheme } from "./Theme";
 
 interface Props {
   startup: () => void;
@@ -14,7 +14,7 @@ interface Props {
 
 export function AppShellView({ startup }: Props) {
   const styles = useStyles();
-  const colors = useColors();
+  const { dark, colors } = useTheme();
   useEffect(() => {
     // With persistence on, `startup` follows the restore instead.
     if (!PersistenceSettings.active) startup();
@@ -23,7 +23,11 @@ export function AppShellView({ startup }: Props) {
   }, []);
   return (
     <SafeAreaView style={styles.applicationView} edges={["top", "bottom", "left", "right"]}>
-      <StatusBar backgroundColor={colors.accent} barStyle="light-content" />
+      <StatusBar
+        backgroundColor={colors.accent}
+        // On the brand's fill: white as the palette has it, dark where the dark theme's on-accent is.
+        barStyle={dark ? "dark-content" : "light-content"}
+      />
       <NavigatorHost />
     </SafeAreaView>
   );

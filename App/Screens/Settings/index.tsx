@@ -7,6 +7,7 @@ import { Metrics, themedStyles, useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 import HeaderBar from "../../Widgets/HeaderBar";
 import LanguageSection from "./LanguageSection";
+import ThemeSection from "./ThemeSection";
 
 /**
  * The app's settings, one section per concern. Each section is a component of its own in this
@@ -27,6 +28,7 @@ export default function SettingsScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         <LanguageSection />
+        <ThemeSection />
       </ScrollView>
     </View>
   );
