@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { readTask, type TaskEntry } from "../Domain/dayModel";
 import type { EditTaskModalProps } from "./formContracts";
 import TaskCard, { CLAP_MS, pickClapAnimation } from "./TaskCard";
-import { DAY, DEVICE, fakeTask, recordingGateway, renderWithStore, testStore } from "./testSupport";
+import {
+  DAY,
+  DEVICE,
+  fakeTask,
+  recordingGateway,
+  renderWithStore,
+  testStore,
+} from "../testing/support";
 import { clapAnimations } from "../Animations";
 import type { TreeValue } from "../Tree/tree";
 

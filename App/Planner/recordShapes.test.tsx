@@ -6,8 +6,15 @@ import CategoryTaskList from "./CategoryTaskList";
 import CreateTaskModal from "./CreateTaskModal";
 import EditTaskModal from "./EditTaskModal";
 import TaskCard from "./TaskCard";
-import { pickTime } from "./testing/nativeMocks";
-import { DAY, DEVICE, fakeTask, recordingGateway, renderWithStore, testStore } from "./testSupport";
+import { pickTime } from "../testing/nativeMocks";
+import {
+  DAY,
+  DEVICE,
+  fakeTask,
+  recordingGateway,
+  renderWithStore,
+  testStore,
+} from "../testing/support";
 import { CATEGORY_PAGES } from "../Domain/categoryTable";
 import { readTask, type TaskEntry } from "../Domain/dayModel";
 import type { Place } from "../Domain/prayer/places";
@@ -22,11 +29,11 @@ import type { TreeValue } from "../Tree/tree";
 
 jest.mock("@react-native-community/datetimepicker", () => ({
   __esModule: true,
-  default: jest.requireActual("./testing/nativeMocks").TimeSpinnerMock,
+  default: jest.requireActual("../testing/nativeMocks").TimeSpinnerMock,
 }));
 jest.mock(
   "expo-notifications",
-  () => jest.requireActual("./testing/nativeMocks").expoNotificationsMock,
+  () => jest.requireActual("../testing/nativeMocks").expoNotificationsMock,
 );
 
 const LONDON: Place = {

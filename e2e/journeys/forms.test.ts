@@ -5,7 +5,7 @@ import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } fr
 import { expectAccessible } from "../pages/axe";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
-import { touchSwipe, until } from "../pages/support";
+import { touchSwipe, until, untilStill } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -279,7 +279,7 @@ test("a form whose code cannot arrive closes with a message, and opens once it c
   await forms
     .text("The form could not be opened. Check your internet connection and try again.")
     .waitFor();
-  await page.waitForTimeout(700); // the flash slides in from the top
+  await untilStill(page.getByTestId("flash-message"), "the flash sliding in from the top");
   await screenshot(page, "forms-create-unavailable");
   assert.equal(await forms.heading("Create Task").count(), 0);
 

@@ -2,29 +2,37 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import SettingsScreen from ".";
-import createTestStore from "../../State/testing/testStore";
+import { DARK, LIGHT } from "../../Theme/themes";
 import { readThemeChoice, THEME_CHOICE_KEY } from "../../Services/themeChoiceStorage";
-import { renderInApp } from "../../State/testing/renderInApp";
+import { themeChoice } from "../../State/ThemeSagas";
+import { renderWithStore, testStore } from "../../testing/support";
+import ThemeRoot from "../../Widgets/ThemeRoot";
 
 afterEach(() => AsyncStorage.clear());
 
 test("a theme applies at once, is kept, and comes back on the next start", async () => {
-  const first = createTestStore({ sagas: true });
-  await renderInApp(<SettingsScreen />, { store: first.store });
-  const screenView = () => screen.getByRole("main");
+  const first = testStore(null, "", { saga: themeChoice });
+  await renderWithStore(
+    <ThemeRoot>
+      <SettingsScreen />
+    </ThemeRoot>,
+    { store: first },
+  );
+  const heading = () => screen.getByRole("heading", { name: "Appearance" });
+  expect(heading()).toHaveStyle({ color: LIGHT.colors.text });
   expect(screen.getByRole("radio", { name: "Same as the device" })).toBeChecked();
 
-  fireEvent.press(screen.getByRole("radio", { name: "Dark" }));
+  await fireEvent.press(screen.getByRole("radio", { name: "Dark" }));
   expect(screen.getByRole("radio", { name: "Dark" })).toBeChecked();
-  expect(screenView()).toHaveStyle({ backgroundColor: "#121212" });
+  expect(heading()).toHaveStyle({ color: DARK.colors.text });
   await waitFor(async () =>
     expect(readThemeChoice(await AsyncStorage.getItem(THEME_CHOICE_KEY))).toBe("dark"),
   );
-  first.stop();
+  first.sagas?.cancel();
 
-  const next = createTestStore({ sagas: true });
-  await waitFor(() => expect(next.store.getState().theme.choice).toBe("dark"));
-  next.stop();
+  const next = testStore(null, "", { saga: themeChoice });
+  await waitFor(() => expect(next.getState().theme.choice).toBe("dark"));
+  next.sagas?.cancel();
 });
 
 test.each([
