@@ -165,10 +165,8 @@ const FAULT_WARNINGS = /useNativeDriver|element\.ref|cannot contain a nested|can
  * The theme a run draws in: unset, the app's own palette; "dark", a device set to dark; "contrast",
  * the high-contrast theme chosen in Settings, where every audit also fails on a contrast finding.
  */
-export const E2E_THEME =
-  process.env.E2E_THEME === "dark" || process.env.E2E_THEME === "contrast"
-    ? process.env.E2E_THEME
-    : undefined;
+export const E2E_THEME: "dark" | "contrast" | undefined = ((theme) =>
+  theme === "dark" || theme === "contrast" ? theme : undefined)(process.env.E2E_THEME);
 
 export async function openPage(
   app: AppUnderTest,
@@ -188,9 +186,12 @@ export async function openPage(
     colorScheme: E2E_THEME === "dark" ? "dark" : "light",
   });
   if (E2E_THEME === "contrast") {
-    await context.addInitScript(() =>
-      window.localStorage.setItem("themeChoice", '{"version":1,"choice":"contrast"}'),
-    );
+    await context.addInitScript(() => {
+      // Sandboxed frames (an article) have no storage of their own.
+      try {
+        window.localStorage.setItem("themeChoice", '{"version":1,"choice":"contrast"}');
+      } catch {}
+    });
   }
   await prepare?.(context);
   const page = await context.newPage();

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { applyMiddleware, legacy_createStore, type Reducer, type Store } from "redux";
 import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
 
-import type { TaskPair } from "../Domain/dayModel";
+import { readTask, type TaskEntry, type TaskPair } from "../Domain/dayModel";
 import { DatabaseProvider } from "../Services/DatabaseBinding";
 import type { TreeGateway } from "../Services/TreeGateway";
 import DeviceIdActions from "../State/DeviceIdRedux";
@@ -29,6 +29,13 @@ export function fakeTask(overrides: Record<string, TreeValue> = {}): { [key: str
     category: "Islam",
     ...overrides,
   };
+}
+
+/** A task entry as the read model hands it to a card, from a fake record. */
+export function fakeEntry(key: string, fields: Record<string, TreeValue> = {}): TaskEntry {
+  const task = readTask(key, fakeTask(fields));
+  if (!task) throw new Error("fixture is no task");
+  return { key, task };
 }
 
 /** A day's task list as the store delivers it, keys in the order given. */

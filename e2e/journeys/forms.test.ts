@@ -1,11 +1,19 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
+import {
+  E2E_THEME,
+  openPage,
+  screenshot,
+  startApp,
+  type AppUnderTest,
+  type OpenedPage,
+} from "../harness";
 import { expectAccessible } from "../pages/axe";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
-import { touchSwipe, until, untilStill } from "../pages/support";
+import { rgbOf, touchSwipe, until, untilStill } from "../pages/support";
+import { THEMES } from "../../App/Theme/themes";
 
 let app: AppUnderTest;
 before(async () => {
@@ -69,7 +77,7 @@ test("a task with times and a 3-day range lands on its page and the next days, m
       const style = getComputedStyle(el);
       return [style.textDecorationLine, style.color];
     }),
-    ["line-through", "rgb(218, 218, 218)"],
+    ["line-through", rgbOf(THEMES[E2E_THEME ?? "light"].colors.disabledText)],
   );
   assert.equal(await forms.calendarDay(today).isDisabled(), true);
   const before = await forms.calendarDay(day3).boundingBox();

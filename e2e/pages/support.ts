@@ -69,3 +69,11 @@ export function bannerOnScreen(
     return hit !== undefined && hit.getBoundingClientRect().bottom > 0;
   }, text);
 }
+
+/** A theme colour written #rgb or #rrggbb as the browser reports it: "rgb(r, g, b)". */
+export function rgbOf(hex: string): string {
+  const digits = hex.replace("#", "");
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join("") : digits;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
