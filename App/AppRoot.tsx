@@ -22,7 +22,11 @@ export default function AppRoot() {
   return (
     <Provider store={appStore.store}>
       <ThemeRoot>
-        <DatabaseProvider gateway={appStore.gateway} session={appStore.session}>
+        <DatabaseProvider
+          gateway={appStore.gateway}
+          session={appStore.session}
+          keepDays={appStore.keepDays}
+        >
           <SafeAreaProvider>
             <GestureRoot>
               <View style={styles.fill}>

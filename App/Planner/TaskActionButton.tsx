@@ -2,6 +2,7 @@ import { memo, useRef, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { themedStyles, useColors, type CategoryTone } from "../Theme";
+import { useEscapeKey } from "../Widgets/escapeKey";
 import { Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
 
 interface Props {
@@ -56,6 +57,10 @@ function TaskActionButton({ tone, addAction, noteAction }: Props) {
     if (Platform.OS === "web") main.current?.focus();
     action(true);
   };
+  useEscapeKey(open, () => {
+    setOpen(false);
+    main.current?.focus();
+  });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open ? (
@@ -70,6 +75,19 @@ function TaskActionButton({ tone, addAction, noteAction }: Props) {
         />
       ) : null}
       <View style={styles.corner} pointerEvents="box-none">
+        {/* Drawn here rather than with paper's FAB, whose entry animation asks the web for a
+            native driver it does not have. */}
+        <Pressable
+          ref={main}
+          onPress={() => setOpen((now) => !now)}
+          accessibilityRole="button"
+          accessibilityLabel={open ? "Close task actions" : "Task actions"}
+          aria-expanded={open}
+          style={[styles.fab, { backgroundColor: tone.color }]}
+        >
+          <MaterialCommunityIcons name={open ? "close" : "plus"} size={24} color={tone.on} />
+        </Pressable>
+        {/* After the main button in the Tab order, drawn above it. */}
         {open ? (
           <View style={styles.items}>
             <ActionItem
@@ -86,18 +104,6 @@ function TaskActionButton({ tone, addAction, noteAction }: Props) {
             />
           </View>
         ) : null}
-        {/* Drawn here rather than with paper's FAB, whose entry animation asks the web for a
-            native driver it does not have. */}
-        <Pressable
-          ref={main}
-          onPress={() => setOpen((now) => !now)}
-          accessibilityRole="button"
-          accessibilityLabel={open ? "Close task actions" : "Task actions"}
-          aria-expanded={open}
-          style={[styles.fab, { backgroundColor: tone.color }]}
-        >
-          <MaterialCommunityIcons name={open ? "close" : "plus"} size={24} color={tone.on} />
-        </Pressable>
       </View>
     </View>
   );
@@ -107,7 +113,13 @@ export default memo(TaskActionButton);
 
 const useStyles = themedStyles((c) => ({
   backdrop: { backgroundColor: c.veil },
-  corner: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" },
+  corner: {
+    position: "absolute",
+    right: 16,
+    bottom: 16,
+    alignItems: "flex-end",
+    flexDirection: "column-reverse",
+  },
   items: { alignItems: "flex-end", marginBottom: 16 },
   item: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginRight: 8 },
   label: {

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 
 import { Fonts, Metrics, themedStyles, useColors } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 interface Props {
@@ -26,6 +27,7 @@ export default function TaskFormScreen({
   children,
 }: Props) {
   const styles = useStyles();
+  useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <ModalRoleSync />
@@ -135,7 +137,7 @@ const useStyles = themedStyles((c) => ({
     borderRadius: Metrics.buttonRadius,
   },
   bannerText: {
-    color: c.onAccent,
+    color: c.onDanger,
     fontWeight: "bold",
     textAlign: "center",
     lineHeight: BANNER_LINE,

@@ -25,6 +25,7 @@ const TEXT: Pair[] = [
   ["faint text", (c) => c.faintText, (c) => c.surface],
   ["accent text", (c) => c.accentText, (c) => c.surface],
   ["on accent", (c) => c.onAccent, (c) => c.accent],
+  ["a button's label on accent", (c) => c.onAccentButton, (c) => c.accent],
   ["on danger", (c) => c.onDanger, (c) => c.danger],
   ["error text", (c) => c.errorText, (c) => c.surface],
   ["menu text", (c) => c.menuText, (c) => c.surface],

@@ -22,6 +22,8 @@ export interface ThemeColors {
   /** The brand's fill: bars, buttons, the selected day. */
   accent: string;
   onAccent: string;
+  /** A button's label on the brand's fill where it is drawn dark on it (the settings' buttons). */
+  onAccentButton: string;
   /** The brand's colour as text or an icon on `surface`. */
   accentText: string;
   danger: string;
@@ -95,6 +97,7 @@ export const LIGHT: Theme = {
     border: Colors.steel,
     accent: Colors.bloodOrange,
     onAccent: Colors.snow,
+    onAccentButton: Colors.coal,
     accentText: Colors.bloodOrange,
     danger: Colors.fire,
     onDanger: Colors.snow,
@@ -134,6 +137,7 @@ export const DARK: Theme = {
     border: "#4A4A4A",
     accent: Colors.bloodOrange,
     onAccent: "#1A1A1A",
+    onAccentButton: "#1A1A1A",
     accentText: "#F5A031",
     danger: "#FF6B6B",
     onDanger: "#1A1A1A",
@@ -179,6 +183,7 @@ export const CONTRAST: Theme = {
     border: "#6B6B6B",
     accent: "#A34E00",
     onAccent: "#FFFFFF",
+    onAccentButton: "#FFFFFF",
     accentText: "#8F4700",
     danger: "#B00020",
     onDanger: "#FFFFFF",

@@ -21,6 +21,7 @@ import type { Place } from "../../Domain/prayer/places";
 import { FormHeader } from "../../Planner/TaskFormScreen";
 import { debugLog } from "../../Config/debugLog";
 import { ApplicationStyles, Metrics, themedStyles, useColors } from "../../Theme";
+import { useBackCloses } from "../../Widgets/backCloses";
 import ModalRoleSync from "../../Widgets/ModalRoleSync";
 
 interface Props {
@@ -63,6 +64,7 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
     setQuery("");
     onClose();
   };
+  useBackCloses(visible, close);
 
   return (
     <Modal

@@ -6,10 +6,12 @@ import { Metrics, themedStyles } from "../../Theme";
 interface Props {
   title: string;
   children: ReactNode;
+  /** Why the section's last step did not happen, read out at once. */
+  problem?: string | null;
 }
 
 /** One titled block of the settings screen; each concern brings its own. */
-export default function SettingsSection({ title, children }: Props) {
+export default function SettingsSection({ title, children, problem = null }: Props) {
   const styles = useStyles();
   return (
     <View style={styles.section} role="region" aria-label={title}>
@@ -17,6 +19,11 @@ export default function SettingsSection({ title, children }: Props) {
         {title}
       </Text>
       {children}
+      {problem !== null ? (
+        <Text style={styles.problem} role="alert">
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -29,4 +36,11 @@ const useStyles = themedStyles((c) => ({
     borderBottomColor: c.border,
   },
   title: { fontSize: 18, fontWeight: "bold", color: c.text },
+  problem: { marginTop: Metrics.baseMargin, fontSize: 15, color: c.errorText },
+}));
+
+/** Texts inside a section. */
+export const useSectionStyles = themedStyles((c) => ({
+  heading: { marginTop: Metrics.baseMargin, fontSize: 16, fontWeight: "bold", color: c.text },
+  text: { marginTop: Metrics.smallMargin, fontSize: 15, lineHeight: 21, color: c.text },
 }));

@@ -6,6 +6,8 @@ import { useAppDispatch } from "../../State/hooks";
 import { Metrics, themedStyles, useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 import HeaderBar from "../../Widgets/HeaderBar";
+import AccountSection from "./AccountSection";
+import BackupSection from "./BackupSection";
 import LanguageSection from "./LanguageSection";
 import ThemeSection from "./ThemeSection";
 
@@ -28,6 +30,8 @@ export default function SettingsScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         <LanguageSection />
+        <AccountSection />
+        <BackupSection />
         <ThemeSection />
       </ScrollView>
     </View>
