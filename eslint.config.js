@@ -3,6 +3,7 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const i18next = require("eslint-plugin-i18next");
 const prettier = require("eslint-config-prettier");
+const layers = require("./layers.config");
 
 // Props that carry text a user reads or hears; any other prop is code (a role, a test id, a glyph).
 const TEXT_PROPS = [
@@ -40,6 +41,7 @@ module.exports = defineConfig([
   {
     rules: {
       "import/no-cycle": "error",
+      "import/no-restricted-paths": ["error", { zones: layers.zones }],
       // Slices export a creator and a handler under the same action name, by convention.
       "import/no-named-as-default-member": "off",
       // Personal data (device ids, task text) goes only through the debug sink.
@@ -100,6 +102,11 @@ module.exports = defineConfig([
   {
     files: ["App/I18n/**"],
     rules: { "no-restricted-imports": "off" },
+  },
+  {
+    // The route table names the screens; tests may reach any layer they exercise.
+    files: [...layers.ROUTE_TABLE, "App/**/*.test.ts", "App/**/*.test.tsx", "App/testing/**"],
+    rules: { "import/no-restricted-paths": "off" },
   },
   {
     files: [

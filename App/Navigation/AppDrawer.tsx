@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from "@react-navigation/drawer";
 import { createStackNavigator } from "@react-navigation/stack";
+import { useMemo } from "react";
 import { PaperProvider } from "react-native-paper";
 
 import BlogScreen from "../Screens/Blog";
@@ -9,7 +10,9 @@ import HomeScreen from "../Screens/Home";
 import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import SettingsScreen from "../Screens/Settings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
+import { useTheme } from "../Theme";
 import { PAPER_SETTINGS } from "../Theme/Icons";
+import { paperTheme } from "../Widgets/paperTheme";
 import { isActiveRightToLeft, t, useTranslation } from "../I18n";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
@@ -39,8 +42,10 @@ export default function AppDrawer() {
   useOfflineNotice();
   // Laid out again when the language changes: the drawer comes from the side a line starts on.
   useTranslation();
+  const theme = useTheme();
+  const paper = useMemo(() => paperTheme(theme), [theme]);
   return (
-    <PaperProvider settings={PAPER_SETTINGS}>
+    <PaperProvider theme={paper} settings={PAPER_SETTINGS}>
       <Drawer.Navigator
         initialRouteName="HomeScreen"
         backBehavior="firstRoute"

@@ -1,7 +1,7 @@
 import { yupResolver } from "@hookform/resolvers/yup";
 import { useCallback, useEffect, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { toDayKey } from "../Domain/dayKey";
 import type { CreateTaskModalProps } from "./formContracts";
@@ -24,7 +24,7 @@ import { newTaskRecord } from "../Services/dayCommands";
 import { debugLog } from "../Config/debugLog";
 import { subscribeReachability } from "../Services/Reachability";
 import { useAppSelector } from "../State/hooks";
-import { categoryColor, Colors, Metrics } from "../Theme";
+import { categoryTone, Metrics, themedStyles, useTheme } from "../Theme";
 import { showFlash } from "../Widgets/Flash";
 import { useTranslation } from "../I18n";
 import { categoryBarLabel } from "../I18n/categories";
@@ -39,6 +39,8 @@ export default function CreateTaskModal({
   selectedDate,
 }: CreateTaskModalProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const theme = useTheme();
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<CreateTaskValues>({
@@ -123,7 +125,12 @@ export default function CreateTaskModal({
       hijriLine={hijriDayText(selectedDate, hijriOffset)}
       onClose={close}
     >
-      <Text style={[styles.category, { color: categoryColor(category) ?? Colors.coal }]}>
+      <Text
+        style={[
+          styles.category,
+          { color: categoryTone(theme, category)?.color ?? theme.colors.text },
+        ]}
+      >
         {categoryBarLabel(category)}
       </Text>
       <TaskTextFields
@@ -166,15 +173,15 @@ export default function CreateTaskModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   category: { fontWeight: "bold", fontSize: 18, marginBottom: Metrics.smallMargin },
   submit: {
-    backgroundColor: Colors.bloodOrange,
+    backgroundColor: c.accent,
     alignSelf: "center",
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.section * 2,
     borderRadius: Metrics.buttonRadius,
     marginTop: Metrics.doubleBaseMargin,
   },
-  submitText: { color: Colors.snow, fontWeight: "bold", fontSize: 16, textAlign: "center" },
-});
+  submitText: { color: c.onAccent, fontWeight: "bold", fontSize: 16, textAlign: "center" },
+}));

@@ -1,7 +1,7 @@
 import { yupResolver } from "@hookform/resolvers/yup";
 import { useEffect } from "react";
 import { Controller, useForm, useWatch } from "react-hook-form";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import CategoryDropdown from "./CategoryDropdown";
 
@@ -18,10 +18,10 @@ import { showAlert } from "../Services/Alert";
 import { useDayCommands } from "../Services/DatabaseBinding";
 import { debugLog } from "../Config/debugLog";
 import { useAppSelector } from "../State/hooks";
+import { Fonts, Metrics, themedStyles } from "../Theme";
 import { useTranslation } from "../I18n";
 import { formDate } from "../I18n/dates";
 import { hijriDayText } from "../I18n/hijri";
-import { Colors, Fonts, Metrics } from "../Theme";
 import { showFlash } from "../Widgets/Flash";
 
 /** The five fields the form edits; `isComplete` stays out so an edit never un-ticks a task. */
@@ -44,6 +44,7 @@ export default function EditTaskModal({
   setModalVisible,
 }: EditTaskModalProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<EditTaskValues>({
@@ -151,7 +152,7 @@ export default function EditTaskModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   buttons: {
     flexDirection: "row",
     justifyContent: "center",
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
   },
-  delete: { backgroundColor: Colors.fire },
-  update: { backgroundColor: Colors.bloodOrange },
-  buttonText: { color: Colors.snow, fontSize: Fonts.size.h6 },
-});
+  delete: { backgroundColor: c.danger },
+  update: { backgroundColor: c.accent },
+  buttonText: { color: c.onAccent, fontSize: Fonts.size.h6 },
+}));

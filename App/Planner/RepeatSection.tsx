@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import RangeCalendar from "./RangeCalendar";
 import { MAX_RANGE_DAYS, type RangeSelection, type RangeTapKind } from "../Domain/repeatRange";
 import { BANNER_SLOT_HEIGHT, FireBanner } from "./TaskFormScreen";
+import { Metrics, themedStyles, useColors } from "../Theme";
 import { useTranslation } from "../I18n";
 import { number } from "../I18n/dates";
-import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 
 interface Props {
@@ -25,6 +25,8 @@ export default function RepeatSection({
   onDateChange,
 }: Props) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const colors = useColors();
   const open = selection.selectedStartDate !== undefined && selection.selectedEndDate === undefined;
   return (
     <View>
@@ -35,12 +37,16 @@ export default function RepeatSection({
         style={styles.header}
       >
         <Text style={styles.question}>{t("repeat.question")}</Text>
-        <AntDesign name={collapsed ? "up-circle" : "down-circle"} size={20} color={Colors.work} />
+        <AntDesign
+          name={collapsed ? "up-circle" : "down-circle"}
+          size={20}
+          color={colors.category.work.color}
+        />
       </Pressable>
       {collapsed ? null : (
         <View style={styles.body}>
           <View style={styles.hint}>
-            <AntDesign name="warning" size={15} color={Colors.fire} style={styles.warning} />
+            <AntDesign name="warning" size={15} color={colors.danger} style={styles.warning} />
             <Text style={styles.hintText}>
               {t("repeat.hint", { days: number(MAX_RANGE_DAYS) })}
             </Text>
@@ -60,7 +66,7 @@ export default function RepeatSection({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -68,10 +74,10 @@ const styles = StyleSheet.create({
     marginTop: Metrics.doubleBaseMargin,
     paddingVertical: Metrics.baseMargin,
   },
-  question: { fontWeight: "bold", fontSize: 16, color: Colors.work, flexShrink: 1 },
+  question: { fontWeight: "bold", fontSize: 16, color: c.category.work.color, flexShrink: 1 },
   body: { alignItems: "center" },
   hint: { flexDirection: "row", alignItems: "center", marginVertical: Metrics.smallMargin },
   warning: { marginEnd: Metrics.smallMargin },
   hintText: { fontSize: 12, textAlign: "center" },
   bannerSlot: { height: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 
+import { Fonts, Metrics, themedStyles, useColors } from "../Theme";
 import { useTranslation } from "../I18n";
-import { Colors, Fonts, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
@@ -27,6 +27,7 @@ export default function TaskFormScreen({
   onClose,
   children,
 }: Props) {
+  const styles = useStyles();
   useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
@@ -56,6 +57,8 @@ export default function TaskFormScreen({
 /** The title on the left and the close icon on the right, as the full-screen forms have them. */
 export function FormHeader({ title, onClose }: { title: string; onClose: () => void }) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.header}>
       <Text style={styles.title} role="heading">
@@ -67,7 +70,7 @@ export function FormHeader({ title, onClose }: { title: string; onClose: () => v
         onPress={onClose}
         hitSlop={10}
       >
-        <AntDesign name="close" size={20} color={Colors.bloodOrange} />
+        <AntDesign name="close" size={20} color={colors.accentText} />
       </Pressable>
     </View>
   );
@@ -75,6 +78,7 @@ export function FormHeader({ title, onClose }: { title: string; onClose: () => v
 
 /** The red validation line under a field, shown once the field counts as touched. */
 export function FieldError({ message }: { message?: string }) {
+  const styles = useStyles();
   return message ? (
     <Text style={styles.error} role="alert">
       {message}
@@ -84,6 +88,7 @@ export function FieldError({ message }: { message?: string }) {
 
 /** White bold text on a fire-coloured box: the double-tap hint and the offline refusal. */
 export function FireBanner({ text, lines }: { text: string; lines?: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.banner}>
       <Text style={styles.bannerText} numberOfLines={lines}>
@@ -97,8 +102,8 @@ const BANNER_LINE = 17;
 /** Room for a banner of two lines with its padding and margins. */
 export const BANNER_SLOT_HEIGHT = 2 * BANNER_LINE + 4 * Metrics.baseMargin;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   content: {
     paddingTop: Metrics.navBarHeight,
     paddingHorizontal: Metrics.doubleBaseMargin,
@@ -110,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     marginBottom: Metrics.baseMargin,
   },
-  title: { color: Colors.bloodOrange, fontSize: Fonts.size.h6 },
+  title: { color: c.accentText, fontSize: Fonts.size.h6 },
   // The Hijri date beside the day, on the next line only where the two do not fit.
   dateRow: {
     flexDirection: "row",
@@ -119,20 +124,20 @@ const styles = StyleSheet.create({
     alignItems: "baseline",
     marginBottom: Metrics.smallMargin,
   },
-  dateLine: { fontWeight: "bold", fontSize: 16, color: "black" },
-  hijriLine: { fontSize: 14, color: Colors.islam },
-  error: { color: "red", fontSize: 12, marginTop: Metrics.smallMargin },
+  dateLine: { fontWeight: "bold", fontSize: 16, color: c.strongText },
+  hijriLine: { fontSize: 14, color: c.category.islam.color },
+  error: { color: c.errorText, fontSize: 12, marginTop: Metrics.smallMargin },
   banner: {
-    backgroundColor: Colors.fire,
+    backgroundColor: c.danger,
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.baseMargin,
     marginVertical: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
   },
   bannerText: {
-    color: Colors.snow,
+    color: c.onDanger,
     fontWeight: "bold",
     textAlign: "center",
     lineHeight: BANNER_LINE,
   },
-});
+}));

@@ -1,14 +1,14 @@
 import { useEffect } from "react";
-import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { Text, TouchableOpacity, View } from "react-native";
 
 import ArticleView, { refusesLink } from "./ArticleView";
 import { NavigationActions } from "../../Navigation/actions";
 import { debugLog } from "../../Config/debugLog";
 import { isWebLink, linkScheme } from "../../Services/links";
 import { useAppDispatch } from "../../State/hooks";
+import { Fonts, themedStyles, useColors } from "../../Theme";
 import { t, useTranslation } from "../../I18n";
 import { Mirrored } from "../../Widgets/Mirrored";
-import { Colors, Fonts } from "../../Theme";
 import { AntDesign } from "../../Theme/Icons";
 
 interface Props {
@@ -24,6 +24,8 @@ const BACK_REACH = 30;
 /** One article's page; only web addresses are loaded, whoever passed the link. */
 export default function BlogDetailsScreen({ route }: Props) {
   const { t } = useTranslation();
+  const colors = useColors();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const link = route?.params?.link;
   const allowed = isWebLink(link) && !refusesLink(link);
@@ -43,7 +45,7 @@ export default function BlogDetailsScreen({ route }: Props) {
           testID="article-back"
         >
           <Mirrored>
-            <AntDesign name="arrow-left" size={25} color="black" />
+            <AntDesign name="arrow-left" size={25} color={colors.strongText} />
           </Mirrored>
         </TouchableOpacity>
       </View>
@@ -60,11 +62,11 @@ export default function BlogDetailsScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   // Above the page below it, which the arrow's touch area overlaps.
   top: { padding: 20, alignSelf: "flex-start", zIndex: 1 },
   back: { padding: BACK_REACH, margin: -BACK_REACH },
   notice: { flex: 1, alignItems: "center", paddingHorizontal: 30, paddingTop: 40 },
-  noticeText: { ...Fonts.style.normal, color: Colors.charcoal, textAlign: "center" },
-});
+  noticeText: { ...Fonts.style.normal, color: c.mutedText, textAlign: "center" },
+}));

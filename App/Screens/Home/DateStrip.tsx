@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { Animated, PanResponder, Platform, Pressable, Text, View } from "react-native";
 
-import { styles } from "./DateStrip.styles";
+import { useDateStripStyles } from "./DateStrip.styles";
 import { WEEK_LENGTH, datePlusDays, sameDay, startOfDay, startOfWeek, weekDays } from "./week";
 import { hijriDate } from "../../Domain/prayer/hijri";
 import { isActiveRightToLeft, useTranslation } from "../../I18n";
 import { monthHeader, number, shortDay, spokenDay, weekdayShort } from "../../I18n/dates";
 import { hijriHeader } from "../../I18n/hijri";
 import { useAppSelector } from "../../State/hooks";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 import { Mirrored } from "../../Widgets/Mirrored";
 
@@ -22,6 +22,8 @@ const SWIPE_DISTANCE = 40;
 
 /** A week of days to pick from; it keeps its own highlight, today at first. */
 function DateStrip({ onDateSelected }: Props) {
+  const colors = useColors();
+  const styles = useDateStripStyles();
   const [selected, setSelected] = useState(() => startOfDay(new Date()));
   const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
@@ -99,7 +101,7 @@ function DateStrip({ onDateSelected }: Props) {
           hitSlop={8}
         >
           <Mirrored>
-            <Ionicons name="chevron-back" size={20} color={Colors.bloodOrange} />
+            <Ionicons name="chevron-back" size={20} color={colors.accentText} />
           </Mirrored>
         </Pressable>
         {days.map((date, i) => {
@@ -137,7 +139,7 @@ function DateStrip({ onDateSelected }: Props) {
           hitSlop={8}
         >
           <Mirrored>
-            <Ionicons name="chevron-forward" size={20} color={Colors.bloodOrange} />
+            <Ionicons name="chevron-forward" size={20} color={colors.accentText} />
           </Mirrored>
         </Pressable>
       </View>

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 
-import { styles } from "./styles";
+import { useHomeStyles } from "./styles";
 import { useTranslation } from "../../I18n";
 import { number } from "../../I18n/dates";
 import { useAppSelector } from "../../State/hooks";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { MaterialCommunityIcons } from "../../Theme/Icons";
 
 /**
@@ -16,6 +16,8 @@ export const SYNC_MARK_DELAY_MS = 1000;
 
 /** A small mark in the header while changes wait for the server, with their number. */
 export default function SyncIndicator() {
+  const styles = useHomeStyles();
+  const colors = useColors();
   const { t } = useTranslation();
   const count = useAppSelector((state) => state.outbox.pending.length);
   const waiting = count > 0;
@@ -37,7 +39,7 @@ export default function SyncIndicator() {
       style={styles.syncMark}
       testID="sync-indicator"
     >
-      <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={Colors.bloodOrange} />
+      <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={colors.accentText} />
       <Text style={styles.syncCount}>{number(count)}</Text>
     </View>
   );

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, useColors } from "../../Theme";
 
 interface Props {
   pages: readonly ReactNode[];
@@ -31,6 +31,7 @@ type PointerLike = { nativeEvent: { pointerType?: string; clientX?: number } };
  */
 export default function SlidePager({ pages, activeDotColor }: Props) {
   const { t } = useTranslation();
+  const colors = useColors();
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(Metrics.screenWidth);
   const [current, setCurrent] = useState(0);
@@ -136,7 +137,7 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
             onPress={() => goTo(index)}
             style={[
               styles.dot,
-              { backgroundColor: index === current ? activeDotColor : Colors.steel },
+              { backgroundColor: index === current ? activeDotColor : colors.border },
             ]}
           />
         ))}

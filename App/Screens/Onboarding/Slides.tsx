@@ -1,20 +1,18 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { onboardingAnimations } from "../../Animations/onboarding";
+import { Metrics, themedStyles, useColors } from "../../Theme";
 import { useTranslation } from "../../I18n";
 import { categoryBarLabel } from "../../I18n/categories";
 import { number } from "../../I18n/dates";
 import { areasSentence, type AreaWord } from "./areasSentence";
-import { Colors, Metrics } from "../../Theme";
 import { emoji } from "../../Widgets/emoji";
 import LoopingAnimation from "../../Widgets/LoopingAnimation";
 import HeaderBand from "./HeaderBand";
 
-// Darker than the category's own yellow, which is too light to read on white.
-const FAMILY_WORD = "#916800";
-
 function Slide({ mirrored, children }: { mirrored?: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.slide}>
       <View style={styles.content}>{children}</View>
@@ -25,6 +23,7 @@ function Slide({ mirrored, children }: { mirrored?: boolean; children: ReactNode
 
 export function FirstSlide() {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <Slide>
       <LoopingAnimation source={onboardingAnimations[0]} size={200} />
@@ -37,22 +36,23 @@ export function FirstSlide() {
   );
 }
 
-const WORD_COLORS: Readonly<Record<AreaWord, string>> = {
-  Islam: Colors.islam,
-  Family: FAMILY_WORD,
-  Work: Colors.work,
-  Personal: Colors.personal,
-};
-
 export function SecondSlide() {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const colors = useColors();
+  const wordColors: Readonly<Record<AreaWord, string>> = {
+    Islam: colors.category.islam.color,
+    Family: colors.familyText,
+    Work: colors.category.work.color,
+    Personal: colors.category.personal.color,
+  };
   return (
     <Slide mirrored>
       <LoopingAnimation source={onboardingAnimations[1]} size={300} />
       <Text style={[styles.areas, styles.column]}>
         {areasSentence().map((piece, index) =>
           piece.word ? (
-            <Text key={index} style={[styles.word, { color: WORD_COLORS[piece.word] }]}>
+            <Text key={index} style={[styles.word, { color: wordColors[piece.word] }]}>
               {categoryBarLabel(piece.word)}
             </Text>
           ) : (
@@ -69,6 +69,7 @@ export function SecondSlide() {
 
 export function ThirdSlide({ onDone }: { onDone: () => void }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <Slide>
       <LoopingAnimation source={onboardingAnimations[2]} size={200} />
@@ -86,8 +87,8 @@ export function ThirdSlide({ onDone }: { onDone: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  slide: { flex: 1, backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  slide: { flex: 1, backgroundColor: c.surface },
   content: { flex: 1, alignItems: "center", justifyContent: "center" },
   column: { width: 300, textAlign: "center" },
   lead: { fontWeight: "bold", fontSize: 18 },
@@ -100,10 +101,10 @@ const styles = StyleSheet.create({
   detail: { fontSize: 14, lineHeight: 21, marginTop: Metrics.baseMargin },
   button: {
     marginTop: Metrics.section,
-    backgroundColor: Colors.bloodOrange,
+    backgroundColor: c.accent,
     borderRadius: 8,
     paddingHorizontal: Metrics.doubleBaseMargin,
     paddingVertical: Metrics.baseMargin,
   },
-  buttonLabel: { fontSize: 14, fontWeight: "600", color: Colors.snow, textAlign: "center" },
-});
+  buttonLabel: { fontSize: 14, fontWeight: "600", color: c.onAccent, textAlign: "center" },
+}));
