@@ -31,9 +31,9 @@ describe("prayer times screen", () => {
     const zone = zonePlace(deviceTimeZone());
     expect(screen.getByTestId("prayer-place")).toHaveTextContent(`Times for ${zone.name} —`);
     expect(screen.getByText(`Automatic: ${METHODS[regionMethod(zone.country)]}`)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: /Change the place/ }));
-    fireEvent.changeText(await screen.findByLabelText("Search city"), "makkah");
-    fireEvent.press(await screen.findByText("Mecca, Saudi Arabia"));
+    await fireEvent.press(screen.getByRole("button", { name: /Change the place/ }));
+    await fireEvent.changeText(await screen.findByLabelText("Search city"), "makkah");
+    await fireEvent.press(await screen.findByText("Mecca, Saudi Arabia"));
     await waitFor(() =>
       expect(screen.getByTestId("prayer-place")).toHaveTextContent("Times for Mecca —"),
     );
@@ -45,7 +45,7 @@ describe("prayer times screen", () => {
       longitude: 39.83,
     });
     expect(screen.getByText("Automatic: Umm al-Qura, Makkah")).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: `Use ${zone.name} (your time zone)` }));
+    await fireEvent.press(screen.getByRole("button", { name: `Use ${zone.name} (your time zone)` }));
     expect(store.getState().prayer.place).toBeNull();
   });
 
@@ -55,20 +55,20 @@ describe("prayer times screen", () => {
       .mocked(DeviceLocation.currentPosition)
       .mockResolvedValueOnce({ kind: "found", latitude: 3.139003, longitude: 101.686855 })
       .mockResolvedValueOnce({ kind: "denied" });
-    fireEvent.press(screen.getByRole("button", { name: "Use my location" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Use my location" }));
     await waitFor(() => expect(store.getState().prayer.place?.source).toBe("device"));
     expect(store.getState().prayer.place).toMatchObject({ latitude: 3.14, longitude: 101.69 });
-    fireEvent.press(screen.getByRole("button", { name: "Use my location" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Use my location" }));
     expect(await screen.findByText(/Location permission was not given/)).toBeOnTheScreen();
     expect(store.getState().prayer.place?.source).toBe("device");
   });
 
   test("each setting changes the slice", async () => {
     const store = await renderScreen();
-    fireEvent.press(screen.getByRole("radio", { name: "Hanafi" }));
-    fireEvent.press(screen.getByRole("radio", { name: "Muslim World League" }));
-    fireEvent.press(screen.getByRole("radio", { name: "+1" }));
-    fireEvent.press(screen.getByRole("radio", { name: "Middle of the night" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Hanafi" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Muslim World League" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "+1" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "Middle of the night" }));
     const { madhab, method, hijriOffset, highLatitudeRule } = store.getState().prayer;
     expect({ madhab, method, hijriOffset, highLatitudeRule }).toEqual({
       madhab: "hanafi",
