@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import { legacy_createStore } from "redux";
 
@@ -6,6 +6,7 @@ import PrayerSettingsScreen from ".";
 import { METHODS, regionMethod } from "../../Domain/prayer/methods";
 import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import DeviceLocation from "../../Services/DeviceLocation";
+import PrayerActions from "../../State/PrayerRedux";
 import { reducers } from "../../State/reducers";
 import { FlashHost } from "../../Widgets/Flash";
 
@@ -45,7 +46,9 @@ describe("prayer times screen", () => {
       longitude: 39.83,
     });
     expect(screen.getByText("Automatic: Umm al-Qura, Makkah")).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole("button", { name: `Use ${zone.name} (your time zone)` }));
+    await fireEvent.press(
+      screen.getByRole("button", { name: `Use ${zone.name} (your time zone)` }),
+    );
     expect(store.getState().prayer.place).toBeNull();
   });
 
@@ -76,5 +79,34 @@ describe("prayer times screen", () => {
       hijriOffset: 1,
       highLatitudeRule: "middleofthenight",
     });
+  });
+
+  test("lists the day with its date, sunrise among the prayers, and a time on the next day", async () => {
+    // 10 June, morning in Kuala Lumpur: London's Isha falls after the device's midnight.
+    jest.useFakeTimers({ now: new Date(2026, 5, 10, 9), doNotFake: ["nextTick", "setImmediate"] });
+    try {
+      const store = await renderScreen();
+      await act(async () => {
+        store.dispatch(
+          PrayerActions.setPrayerPlace({
+            source: "city",
+            name: "London",
+            country: "GB",
+            latitude: 51.51,
+            longitude: -0.13,
+          }),
+        );
+      });
+      expect(await screen.findByTestId("prayer-times-date")).toHaveTextContent(
+        "Wednesday, June 10, 2026",
+      );
+      const rows = screen.getAllByTestId("prayer-time-row");
+      expect(rows.map((row) => row.children.length)).toHaveLength(6);
+      expect(rows[1]).toHaveTextContent(/^Sunrise\d/);
+      expect(rows[5]).toHaveTextContent(/^Isha\d{1,2}:\d\d am, next day$/);
+      expect(rows[0]).not.toHaveTextContent(/next day/);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
