@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Provider } from "react-redux";
-import { legacy_createStore } from "redux";
 
 import PrayerSettingsScreen from ".";
 import { METHODS, regionMethod } from "../../Domain/prayer/methods";
 import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import DeviceLocation from "../../Services/DeviceLocation";
 import PrayerActions from "../../State/PrayerRedux";
-import { reducers } from "../../State/reducers";
 import { FlashHost } from "../../Widgets/Flash";
+import { testStore } from "../../testing/support";
 
 jest.mock("../../Services/DeviceLocation", () => ({
   __esModule: true,
@@ -16,7 +15,7 @@ jest.mock("../../Services/DeviceLocation", () => ({
 }));
 
 async function renderScreen() {
-  const store = legacy_createStore(reducers);
+  const store = testStore(null, "");
   await render(
     <Provider store={store}>
       <PrayerSettingsScreen />
