@@ -1,0 +1,134 @@
+import { memo, useCallback, useMemo, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useStore } from "react-redux";
+
+import { useMinuteClock } from "./NextPrayer";
+import StateChoices, { colorOf, type Choice } from "./StateChoices";
+import {
+  PRAYER_LABELS,
+  PRAYERS,
+  prayerTimesFor,
+  type PrayerName,
+} from "../../Planner/prayer/prayerTimes";
+import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
+import { selectDayNode, useShownDay } from "../../Planner/readModel";
+import { PRAYER_STATE_LABELS, UNRECORDED_LABEL } from "../../Planner/record/labels";
+import { PRAYER_STATES, hasBegun, type PrayerState } from "../../Planner/record/prayerRecord";
+import { recordPrayer } from "../../Planner/record/recordCommands";
+import { selectDayRecord } from "../../Planner/record/recordModel";
+import { getAmPmValue } from "../../Planner/timeOfDay";
+import { useGateway } from "../../Services/DatabaseBinding";
+import { useAppSelector } from "../../State/hooks";
+import type { RootState } from "../../State/reducers";
+import { RecordColors } from "../../Theme";
+import { showFlash } from "../../Widgets/Flash";
+
+const CHOICES: readonly Choice<PrayerState>[] = PRAYER_STATES.map((value) => ({
+  value,
+  label: PRAYER_STATE_LABELS[value],
+}));
+
+/** "Asr has not begun yet: it can be recorded from 3:41 pm." */
+export function notBegunText(prayer: PrayerName, at: Date | undefined): string {
+  const name = PRAYER_LABELS[prayer];
+  return at
+    ? `${name} has not begun yet: it can be recorded from ${getAmPmValue(at)}.`
+    : `${name} has not begun yet on this day.`;
+}
+
+/** The shown day's five prayers: each shows its state, and opens the states to record it. */
+function PrayerRecordBar() {
+  const gateway = useGateway();
+  const deviceId = useAppSelector((state) => state.deviceId.id);
+  const day = useAppSelector((state) => state.selectedDate.selectedDate);
+  const record = useShownDay(selectDayRecord);
+  const { place, settings } = usePrayerContext();
+  const now = useMinuteClock();
+  const times = useMemo(() => prayerTimesFor(day, place, settings), [day, place, settings]);
+  const [open, setOpen] = useState<PrayerName | null>(null);
+  // The day is read at the moment of the write, so this bar does not redraw for every tick.
+  const store = useStore<RootState>();
+
+  const onPrayer = useCallback(
+    (prayer: PrayerName) => {
+      if (!hasBegun(times?.[prayer], now)) {
+        setOpen(null);
+        showFlash({ message: notBegunText(prayer, times?.[prayer]), type: "danger" });
+        return;
+      }
+      setOpen((current) => (current === prayer ? null : prayer));
+    },
+    [now, times],
+  );
+  const onChoose = useCallback(
+    (state: PrayerState | null) => {
+      if (!open || !deviceId) return;
+      const shown = selectDayNode(store.getState(), deviceId, day);
+      recordPrayer(gateway, deviceId, day, shown, open, state);
+      setOpen(null);
+    },
+    [day, deviceId, gateway, open, store],
+  );
+
+  return (
+    <View testID="prayer-record">
+      <View style={styles.bar}>
+        {PRAYERS.map((prayer) => {
+          const state = record[prayer];
+          const stateLabel = state ? PRAYER_STATE_LABELS[state] : UNRECORDED_LABEL;
+          const begun = hasBegun(times?.[prayer], now);
+          return (
+            <Pressable
+              key={prayer}
+              role="button"
+              aria-expanded={open === prayer}
+              accessibilityLabel={`${PRAYER_LABELS[prayer]}, ${stateLabel}`}
+              accessibilityHint={begun ? "Records this prayer" : "Not begun yet"}
+              onPress={() => onPrayer(prayer)}
+              style={[styles.prayer, open === prayer && styles.open, !begun && styles.later]}
+              testID={`record-${prayer}`}
+            >
+              <Text style={styles.name}>{PRAYER_LABELS[prayer]}</Text>
+              <Text
+                numberOfLines={1}
+                style={[styles.state, { color: RecordColors[colorOf(state)] }]}
+              >
+                {state ? PRAYER_STATE_LABELS[state] : "—"}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {open ? (
+        <StateChoices
+          title={PRAYER_LABELS[open]}
+          choices={CHOICES}
+          chosen={record[open]}
+          onChoose={onChoose}
+          testID="record-choices"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(PrayerRecordBar);
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: "row", justifyContent: "space-evenly", paddingHorizontal: 6 },
+  prayer: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: "center",
+    justifyContent: "center",
+    marginHorizontal: 2,
+    marginVertical: 3,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: RecordColors.outline,
+  },
+  open: { borderWidth: 2, backgroundColor: RecordColors.chosen },
+  later: { borderStyle: "dashed" },
+  name: { fontSize: 13, fontWeight: "700", color: RecordColors.onLight },
+  state: { fontSize: 11, fontWeight: "600" },
+});

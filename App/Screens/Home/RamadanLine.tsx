@@ -1,0 +1,107 @@
+import { memo, useCallback, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useStore } from "react-redux";
+
+import { useMinuteClock } from "./NextPrayer";
+import StateChoices, { colorOf, type Choice } from "./StateChoices";
+import { toDayKey } from "../../Planner/dayKey";
+import { formatCountdown } from "../../Planner/prayer/prayerTimes";
+import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
+import { selectDayNode, useShownDay } from "../../Planner/readModel";
+import { FAST_STATE_LABELS, UNRECORDED_LABEL } from "../../Planner/record/labels";
+import { FAST_STATES, type FastState } from "../../Planner/record/prayerRecord";
+import { fastMoment, isRamadanDay } from "../../Planner/record/ramadan";
+import { recordFast } from "../../Planner/record/recordCommands";
+import { selectDayFast } from "../../Planner/record/recordModel";
+import { getAmPmValue } from "../../Planner/timeOfDay";
+import { useGateway } from "../../Services/DatabaseBinding";
+import { useAppSelector } from "../../State/hooks";
+import type { RootState } from "../../State/reducers";
+import { Colors, RecordColors } from "../../Theme";
+
+const CHOICES: readonly Choice<FastState>[] = FAST_STATES.map((value) => ({
+  value,
+  label: FAST_STATE_LABELS[value],
+}));
+
+/** In Ramadan: the time to iftar or to the end of suhoor, and the shown day's fast to record. */
+function RamadanLine() {
+  const gateway = useGateway();
+  const store = useStore<RootState>();
+  const deviceId = useAppSelector((state) => state.deviceId.id);
+  const day = useAppSelector((state) => state.selectedDate.selectedDate);
+  const fast = useShownDay(selectDayFast);
+  const { place, settings, hijriOffset } = usePrayerContext();
+  const now = useMinuteClock();
+  const [open, setOpen] = useState(false);
+  const moment = fastMoment(now, place, settings, hijriOffset);
+  // A fast is recorded once its day has begun, never ahead.
+  const fastDay = isRamadanDay(day, hijriOffset) && day <= toDayKey(now);
+
+  const onChoose = useCallback(
+    (state: FastState | null) => {
+      if (!deviceId) return;
+      recordFast(gateway, deviceId, day, selectDayNode(store.getState(), deviceId, day), state);
+      setOpen(false);
+    },
+    [day, deviceId, gateway, store],
+  );
+
+  if (!moment && !fastDay) return null;
+  const countdown = moment
+    ? `${moment.kind === "iftar" ? "Iftar" : "Suhoor ends"} in ${formatCountdown(
+        moment.at.getTime() - now.getTime(),
+      )} (${getAmPmValue(moment.at)})`
+    : "";
+  const fastLabel = fast ? FAST_STATE_LABELS[fast] : UNRECORDED_LABEL;
+  return (
+    <View testID="ramadan">
+      <View style={styles.line}>
+        {moment ? (
+          <Text style={styles.countdown} testID="fast-countdown">
+            {countdown}
+          </Text>
+        ) : null}
+        {fastDay ? (
+          <Pressable
+            role="button"
+            aria-expanded={open}
+            accessibilityLabel={`Fast, ${fastLabel}`}
+            onPress={() => setOpen((on) => !on)}
+            style={styles.fast}
+            testID="record-fast"
+          >
+            <Text style={[styles.fastText, { color: RecordColors[colorOf(fast)] }]}>
+              {`Fast: ${fastLabel}`}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {open ? (
+        <StateChoices title="Fast" choices={CHOICES} chosen={fast} onChoose={onChoose} />
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(RamadanLine);
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    flexWrap: "wrap",
+    paddingHorizontal: 8,
+  },
+  countdown: { color: Colors.islam, fontSize: 13, fontWeight: "600", marginRight: 10 },
+  fast: {
+    minHeight: 36,
+    justifyContent: "center",
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: RecordColors.outline,
+  },
+  fastText: { fontSize: 13, fontWeight: "600" },
+});
