@@ -51,7 +51,7 @@ module.exports = defineConfig([
       "scripts/**",
       "bench/**",
       "e2e/**",
-      "App/Services/debugLog.ts",
+      "App/Config/debugLog.ts",
       "**/*.config.js",
       "jest.setup.js",
     ],

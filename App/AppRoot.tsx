@@ -3,9 +3,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import AppShell from "./AppShell";
-import { AlertHost } from "./Services/Alert";
+import { AlertHost } from "./Widgets/AlertHost";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
-import { createAppStore } from "./State";
+import { createAppStore } from "./assembleApp";
 import { FlashHost } from "./Widgets/Flash";
 import FocusRing from "./Widgets/FocusRing";
 import GestureRoot from "./Widgets/GestureRoot";

@@ -1,16 +1,16 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from "react-native";
 
-import type { CategoryPage } from "./categoryTable";
-import type { TaskEntry } from "./dayModel";
+import type { CategoryPage } from "../Domain/categoryTable";
+import type { TaskEntry } from "../Domain/dayModel";
 import JournalModal from "./JournalModal";
 import { LazyCreateTaskModal, useFormOpening } from "./lazyForms";
-import { dayPath } from "./paths";
+import { dayPath } from "../Tree/paths";
 import { selectCategoryList, selectReflection, useShownDay } from "./readModel";
 import TaskActionButton from "./TaskActionButton";
 import TaskCard from "./TaskCard";
 import { useGateway } from "../Services/DatabaseBinding";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import { useAppSelector } from "../State/hooks";
 import { Images } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";

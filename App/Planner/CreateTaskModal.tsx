@@ -3,15 +3,15 @@ import { useCallback, useEffect, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { formatDayKey, parseDayKey, toDayKey } from "./dayKey";
-import type { TaskRecord } from "./dayModel";
+import { formatDayKey, parseDayKey, toDayKey } from "../Domain/dayKey";
+import type { TaskRecord } from "../Domain/dayModel";
 import type { CreateTaskModalProps } from "./formContracts";
 import { setReminder } from "./reminder";
-import { anchoredStart, anchoredStartTime } from "./prayer/anchor";
-import { formatHijriDay } from "./prayer/hijri";
+import { anchoredStart, anchoredStartTime } from "../Domain/prayer/anchor";
+import { formatHijriDay } from "../Domain/prayer/hijri";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import RepeatSection from "./RepeatSection";
-import { expandRange, NO_RANGE, onDateChange, type RangeTapKind } from "./repeatRange";
+import { expandRange, NO_RANGE, onDateChange, type RangeTapKind } from "../Domain/repeatRange";
 import TaskFormScreen, { FireBanner } from "./TaskFormScreen";
 import { createTaskSchema, EMPTY_TASK, type CreateTaskValues } from "./taskSchema";
 import TaskTextFields, { shownError } from "./TaskTextFields";
@@ -21,9 +21,9 @@ import StartAnchorFields, {
   NO_ANCHOR,
   useAnchorDraft,
 } from "./StartAnchorFields";
-import { dayPath } from "./paths";
+import { dayPath } from "../Tree/paths";
 import { useGateway } from "../Services/DatabaseBinding";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import { subscribeReachability } from "../Services/Reachability";
 import { useAppSelector } from "../State/hooks";
 import { categoryColor, Colors, Metrics } from "../Theme";

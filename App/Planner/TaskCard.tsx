@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import type { TaskEntry } from "./dayModel";
+import type { TaskEntry } from "../Domain/dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
-import { taskPath } from "./paths";
-import { anchorLabel } from "./prayer/anchor";
+import { taskPath } from "../Tree/paths";
+import { anchorLabel } from "../Domain/prayer/anchor";
 import { clapAnimations } from "../Animations/clap";
 import { useGateway } from "../Services/DatabaseBinding";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, type ReactNode } from "react";
 
 import type { DeviceSession } from "./DeviceSession";
-import { isCompletePath } from "./RealtimeTreeStore";
+import { isCompletePath } from "../Tree/tree";
 import type { TreeGateway } from "./TreeGateway";
 
 const GatewayContext = createContext<TreeGateway | null>(null);

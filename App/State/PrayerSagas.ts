@@ -2,20 +2,15 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { call, getContext, put, select, take, takeLatest } from "redux-saga/effects";
 
 import { DeviceInfoTypes } from "./DeviceIdRedux";
-import PrayerActions, {
-  DEFAULT_SETTINGS,
-  PrayerTypes,
-  validateSettings,
-  type PrayerSettings,
-  type PrayerState,
-} from "./PrayerRedux";
-import { toDayKey } from "../Planner/dayKey";
-import { pathSegment, taskPath } from "../Planner/paths";
-import type { StartChange } from "../Planner/prayer/recompute";
-import { debugLog } from "../Services/debugLog";
+import PrayerActions, { PrayerTypes, type PrayerState } from "./PrayerRedux";
+import { DEFAULT_SETTINGS, validateSettings, type PrayerSettings } from "../Domain/prayer/settings";
+import { toDayKey } from "../Domain/dayKey";
+import { pathSegment, taskPath } from "../Tree/paths";
+import type { StartChange } from "../Domain/prayer/recompute";
+import { debugLog } from "../Config/debugLog";
 import type { NotificationsLayer } from "../Services/Notifications.types";
-import type { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
-import type { TreeValue } from "./FirebaseRedux";
+import type { DatabaseGateway } from "../Services/DatabaseGateway";
+import type { TreeValue } from "../Tree/tree";
 
 /** The storage entry; `version` lets a later layout be told apart and migrated. */
 export const PRAYER_SETTINGS_KEY = "prayerSettings";
@@ -37,8 +32,8 @@ export function readStoredSettings(text: string | null): PrayerSettings {
   }
 }
 
-type RecomputeModule = typeof import("../Planner/prayer/recompute");
-export const loadRecompute = (): Promise<RecomputeModule> => import("../Planner/prayer/recompute");
+type RecomputeModule = typeof import("../Domain/prayer/recompute");
+export const loadRecompute = (): Promise<RecomputeModule> => import("../Domain/prayer/recompute");
 
 /** Given by the store as effect context, so this module stays free of native modules. */
 export type ReminderMover = Pick<NotificationsLayer, "moveReminder">;
@@ -74,7 +69,7 @@ function* save(): Generator {
  * a reminder still to come moves with its task. Past days keep the times they were done at.
  */
 export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Generator {
-  const gateway = (yield getContext("gateway")) as RealtimeTreeStore | undefined;
+  const gateway = (yield getContext("gateway")) as DatabaseGateway | undefined;
   const reminders = (yield getContext("reminders")) as ReminderMover | undefined;
   if (!gateway) return;
   let deviceId = (yield select(selectDeviceId)) as string | null;

@@ -1,7 +1,7 @@
 import createIconSet from "@expo/vector-icons/createIconSet";
 import { StyleSheet } from "react-native";
 
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 
 /**
  * The glyphs the app draws, family by family, with the code points of the published fonts.

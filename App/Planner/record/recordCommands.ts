@@ -1,11 +1,16 @@
 import type { TreeGateway } from "../../Services/TreeGateway";
-import type { TreeNode } from "../../State/FirebaseRedux";
+import type { TreeNode } from "../../Tree/tree";
 import { newId } from "../../Services/randomId";
-import { dayPath, pathSegment } from "../paths";
-import type { PrayerName } from "../prayer/prayerTimes";
-import { encodeSummary, isEmptySummary, summarizeDay, type DaySummary } from "./daySummary";
-import { FAST_KEY, type FastState, type PrayerState } from "./prayerRecord";
-import type { QadaCounts, QadaKind } from "./qada";
+import { dayPath, pathSegment } from "../../Tree/paths";
+import type { PrayerName } from "../../Domain/prayer/prayerTimes";
+import {
+  encodeSummary,
+  isEmptySummary,
+  summarizeDay,
+  type DaySummary,
+} from "../../Domain/record/daySummary";
+import { FAST_KEY, type FastState, type PrayerState } from "../../Domain/record/prayerRecord";
+import type { QadaCounts, QadaKind } from "../../Domain/record/qada";
 
 /*
  * Every write of the prayer record, the summaries and the make-up counts. Each goes through the

@@ -1,13 +1,18 @@
 import { createSelector } from "reselect";
 
 import { layPending, type PendingWrite } from "../../Services/Outbox";
-import type { TreeNode, TreeValue } from "../../State/FirebaseRedux";
+import { isNode, type TreeValue } from "../../Tree/tree";
 import type { RootState } from "../../State/reducers";
-import { pathSegment } from "../paths";
+import { pathSegment } from "../../Tree/paths";
 import { selectDayNode } from "../readModel";
-import { readSummary, type DaySummary } from "./daySummary";
-import { readFast, readPrayerRecord, sameRecord, type PrayerRecord } from "./prayerRecord";
-import { readQada, type QadaNode } from "./qada";
+import { readSummary, type DaySummary } from "../../Domain/record/daySummary";
+import {
+  readFast,
+  readPrayerRecord,
+  sameRecord,
+  type PrayerRecord,
+} from "../../Domain/record/prayerRecord";
+import { readQada, type QadaNode } from "../../Domain/record/qada";
 
 /*
  * What the record's views read: the shown day's record, the stored summaries and the make-up
@@ -15,10 +20,6 @@ import { readQada, type QadaNode } from "./qada";
  */
 
 type DeviceId = string | null | undefined;
-
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
-}
 
 function deliveredAt(state: RootState, segments: readonly string[]): TreeValue | undefined {
   let node: TreeValue | undefined = state.firebase.data;

@@ -8,13 +8,15 @@ import { combineReducers, legacy_createStore } from "redux";
 import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../../server/index";
 import { openDatabase } from "../../Services/Backend";
 import { layPending, OUTBOX_KEY, type OutboxStorage } from "../../Services/Outbox";
-import { RealtimeTreeStore } from "../../Services/RealtimeTreeStore";
+import { DatabaseGateway } from "../../Services/DatabaseGateway";
 import { LOCAL_ONLY as noHosted } from "../../Services/Settings";
-import { getAt, reducer as firebase, splitPath, type TreeNode } from "../../State/FirebaseRedux";
+import { reducer as firebase } from "../../State/FirebaseRedux";
+import { deliverInto } from "../../State/delivery";
+import { getAt, splitPath, type TreeNode } from "../../Tree/tree";
 import { reducer as outbox } from "../../State/OutboxRedux";
 import { until } from "../testing/until";
-import { readSummary, type DaySummary } from "./daySummary";
-import { owedCounts, readQada } from "./qada";
+import { readSummary, type DaySummary } from "../../Domain/record/daySummary";
+import { owedCounts, readQada } from "../../Domain/record/qada";
 import {
   qadaPath,
   recordMadeUp,
@@ -39,7 +41,7 @@ function client(storage?: OutboxStorage) {
   const store = legacy_createStore(combineReducers({ firebase, outbox }));
   const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
   apps.push(app);
-  const gateway = new RealtimeTreeStore(database, store.dispatch, { storage });
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), { storage });
   const at = (path: string) => getAt(store.getState().firebase.data, splitPath(path));
   const delivered = (path: string) => store.getState().firebase.requested[path] === true;
   // Only ever the first client: app names count the live apps, so ending a later one could end

@@ -2,9 +2,9 @@ import { useEffect } from "react";
 
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
-import { dayWatchPath, pathSegment } from "../paths";
+import { dayWatchPath, pathSegment } from "../../Tree/paths";
 import { selectDayNode, useShownDay } from "../readModel";
-import { isEmptySummary, sameSummary, summarizeDay } from "./daySummary";
+import { isEmptySummary, sameSummary, summarizeDay } from "../../Domain/record/daySummary";
 import { writeSummary } from "./recordCommands";
 import { selectDelivered, selectStoredSummary } from "./recordModel";
 import type { TreeGateway } from "../../Services/TreeGateway";

@@ -3,9 +3,9 @@ import { realDatabase, until } from "../../Planner/testing/realStore";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import PrayerRecordBar from "./PrayerRecordBar";
-import { addDays, toDayKey } from "../../Planner/dayKey";
-import { dayWatchPath } from "../../Planner/paths";
-import { readSummary } from "../../Planner/record/daySummary";
+import { addDays, toDayKey } from "../../Domain/dayKey";
+import { dayWatchPath } from "../../Tree/paths";
+import { readSummary } from "../../Domain/record/daySummary";
 import { useSummarySync } from "../../Planner/record/useSummarySync";
 import { fakeTask } from "../../Planner/testSupport";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";

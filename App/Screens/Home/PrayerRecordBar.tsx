@@ -9,14 +9,14 @@ import {
   PRAYERS,
   prayerTimesFor,
   type PrayerName,
-} from "../../Planner/prayer/prayerTimes";
+} from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { selectDayNode, useShownDay } from "../../Planner/readModel";
-import { PRAYER_STATE_LABELS, UNRECORDED_LABEL } from "../../Planner/record/labels";
-import { PRAYER_STATES, hasBegun, type PrayerState } from "../../Planner/record/prayerRecord";
+import { PRAYER_STATE_LABELS, UNRECORDED_LABEL } from "../../Domain/record/labels";
+import { PRAYER_STATES, hasBegun, type PrayerState } from "../../Domain/record/prayerRecord";
 import { recordPrayer } from "../../Planner/record/recordCommands";
 import { selectDayRecord } from "../../Planner/record/recordModel";
-import { getAmPmValue } from "../../Planner/timeOfDay";
+import { getAmPmValue } from "../../Domain/timeOfDay";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import type { RootState } from "../../State/reducers";

@@ -11,7 +11,8 @@ import { reducer as firebase } from "../State/FirebaseRedux";
 import { reducer as outbox } from "../State/OutboxRedux";
 import { openDatabase } from "./Backend";
 import { OUTBOX_KEY, type OutboxStorage } from "./Outbox";
-import { RealtimeTreeStore } from "./RealtimeTreeStore";
+import { DatabaseGateway } from "./DatabaseGateway";
+import { deliverInto } from "../State/delivery";
 import { until } from "../Planner/testing/until";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 
@@ -23,7 +24,7 @@ function client(storage?: OutboxStorage) {
   const store = legacy_createStore(combineReducers({ firebase, outbox }));
   const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
   apps.push(app);
-  const gateway = new RealtimeTreeStore(database, store.dispatch, { storage });
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), { storage });
   const at = (path: string): unknown => {
     let node: unknown = store.getState().firebase.data;
     for (const s of path.split("/").filter(Boolean)) {

@@ -1,10 +1,11 @@
 import type { ComponentProps } from "react";
 
 import type { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
+import { CATEGORY_COLORS, type CategoryColorName } from "../Theme/Colors";
 import type Images from "../Theme/Images";
 
-// Facts only, no pictures or screen sizes: the theme reads its colours from here, and so do
-// tools that run outside the app (the benchmark's seed).
+// Facts only, no pictures or screen sizes, so that tools outside the app (the benchmark's seed)
+// can read it too. Colours are the theme's, named here.
 
 /** A picture of the theme's `Images`, by name. */
 export type ImageName = keyof typeof Images;
@@ -25,7 +26,7 @@ interface CategoryRow {
   title: string;
   key: CategoryRouteKey;
   /** The theme's colour name: the category name in lower case. */
-  colorName: string;
+  colorName: CategoryColorName;
   /** Pages, card borders, action buttons, the create form, timeline circles and progress bars. */
   color: string;
   icon: CategoryIcon;
@@ -47,7 +48,7 @@ const ROWS = [
     title: "Islam",
     key: "first",
     colorName: "islam",
-    color: "#024449",
+    color: CATEGORY_COLORS.islam,
     icon: { font: "FontAwesome5", glyph: "mosque" },
     barLabel: "ISLAM",
     emptyText: "No upcoming islamic tasks",
@@ -59,7 +60,7 @@ const ROWS = [
     title: "Family",
     key: "second",
     colorName: "family",
-    color: "#FFCD4E",
+    color: CATEGORY_COLORS.family,
     icon: { picture: "familyTab" },
     barLabel: "FAMILY",
     emptyText: "No upcoming family tasks",
@@ -71,7 +72,7 @@ const ROWS = [
     title: "Work",
     key: "third",
     colorName: "work",
-    color: "#21C8B7",
+    color: CATEGORY_COLORS.work,
     icon: { font: "MaterialIcons", glyph: "work" },
     barLabel: "WORK",
     emptyText: "No upcoming work tasks",
@@ -82,7 +83,7 @@ const ROWS = [
     title: "Personal",
     key: "fourth",
     colorName: "personal",
-    color: "#FF8762",
+    color: CATEGORY_COLORS.personal,
     icon: { picture: "personalTab" },
     barLabel: "PERSONAL",
     emptyText: "No upcoming personal tasks",
@@ -123,16 +124,4 @@ export function categoryPage(name: string): CategoryPage | undefined {
 
 export function pageForKey(key: string): CategoryPage | undefined {
   return CATEGORY_PAGES.find((page) => page.key === key);
-}
-
-export type CategoryColorName = Row["colorName"];
-
-/** The theme's category colours, keyed by the category name in lower case. */
-export const CATEGORY_COLORS = Object.fromEntries(
-  ROWS.map((row) => [row.colorName, row.color]),
-  // Built from every row, so no name is missing.
-) as Readonly<Record<CategoryColorName, string>>;
-
-export function isCategoryColorName(name: string): name is CategoryColorName {
-  return Object.prototype.hasOwnProperty.call(CATEGORY_COLORS, name);
 }

@@ -1,4 +1,4 @@
-import type { TreeNode, TreeValue } from "../../State/FirebaseRedux";
+import { isNode, type TreeNode, type TreeValue } from "../../Tree/tree";
 import { byCategory, CATEGORIES, type TaskCategory } from "../categoryTable";
 import { overallList, reflectionText, dayTaskList } from "../dayModel";
 import { PRAYERS } from "../prayer/prayerTimes";
@@ -81,10 +81,6 @@ export function encodeSummary(summary: DaySummary): TreeNode {
   };
   if (summary.fast) node.fast = summary.fast;
   return node;
-}
-
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
 }
 
 function readCounts(value: TreeValue | undefined): AreaCounts | null {

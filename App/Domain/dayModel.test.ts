@@ -1,5 +1,5 @@
 import { readTask, reflectionText } from "./dayModel";
-import { dayPath, dayWatchPath, pathSegment, taskPath } from "./paths";
+import { dayPath, dayWatchPath, pathSegment, taskPath } from "../Tree/paths";
 
 const DAY = "2026-12-23";
 

@@ -26,6 +26,7 @@ const settings = (method: MethodKey): CalculationSettings => ({
   method,
   madhab: "shafi",
   highLatitudeRule: "recommended",
+  hijriOffset: 0,
 });
 
 /** "HH:MM" in the city's own zone, whatever zone the test runs in. */
@@ -189,6 +190,69 @@ describe("next prayer and countdown", () => {
     [2 * 3600_000, "2 h"],
     [10_000, "1 min"],
   ])("%d ms → %s", (ms, text) => expect(formatCountdown(ms)).toBe(text));
+});
+
+// Under the recommended high-latitude rule Fajr and Isha come from the night's length and
+// carried a fraction of a second: the countdown then read a minute more than the time listed.
+describe("the countdown counts from the minute shown", () => {
+  const PRAYED = ["fajr", "dhuhr", "asr", "maghrib", "isha"] as const;
+  test.each([
+    ["London", LONDON, "2026-06-10"],
+    ["London", LONDON, "2026-12-20"],
+    ["Oslo", OSLO, "2026-05-20"],
+    ["Oslo", OSLO, "2026-12-20"],
+    ["Makkah", MAKKAH, "2026-03-01"],
+  ])("%s, %s", (_name, city, day) => {
+    const rule = settings("MuslimWorldLeague");
+    const times = prayerTimesFor(day, city, rule)!;
+    for (const name of PRAYED) {
+      const at = times[name].getTime();
+      expect({ name, seconds: at % 60_000 }).toEqual({ name, seconds: 0 });
+      // Two seconds into the minute that is 3 h 47 min before the prayer's listed minute.
+      const early = new Date(at - (3 * 60 + 47) * 60_000 + 2_000);
+      const next = nextPrayer(early, city, rule);
+      if (next?.prayer === name) {
+        expect(formatCountdown(next.at.getTime() - early.getTime())).toBe("3 h 47 min");
+      }
+      const lastMinute = new Date(at - 60_000 + 2_000);
+      expect(nextPrayer(lastMinute, city, rule)?.prayer).toBe(name);
+      expect(formatCountdown(at - lastMinute.getTime())).toBe("1 min");
+      // During its own minute the prayer has come: the line moves on to the next one.
+      const during = new Date(at + 2_000);
+      expect({ name, next: nextPrayer(during, city, rule)?.prayer }).not.toEqual({
+        name,
+        next: name,
+      });
+    }
+  });
+});
+
+describe("Umm al-Qura Isha in Ramadan", () => {
+  const gap = (day: string, method: MethodKey, hijriOffset = 0) => {
+    const times = prayerTimesFor(day, MAKKAH, { ...settings(method), hijriOffset })!;
+    return (times.isha.getTime() - times.maghrib.getTime()) / 60_000;
+  };
+  // Ramadan 1447 runs from 18 February to 19 March 2026 in the Umm al-Qura calendar.
+  test.each([
+    ["the last day of Shaban", "2026-02-17", 0, 90],
+    ["the first day of Ramadan", "2026-02-18", 0, 120],
+    ["the thirtieth of Ramadan", "2026-03-19", 0, 120],
+    ["the first of Shawwal", "2026-03-20", 0, 90],
+    ["Shaban's last day, a calendar a day ahead", "2026-02-17", 1, 120],
+    ["the first of Ramadan, a calendar a day behind", "2026-02-18", -1, 90],
+    ["the first of Shawwal, a calendar a day behind", "2026-03-20", -1, 120],
+    ["a day in Dhu al-Hijjah", "2026-05-30", 0, 90],
+  ])("%s (%s, offset %d): %d min after Maghrib", (_label, day, offset, minutes) => {
+    expect(gap(day, "UmmAlQura", offset)).toBe(minutes);
+  });
+
+  test("other methods keep their Isha angle in Ramadan", () => {
+    for (const method of ["MuslimWorldLeague", "Dubai"] as const) {
+      expect(Math.abs(gap("2026-02-18", method) - gap("2026-02-17", method))).toBeLessThanOrEqual(
+        1,
+      );
+    }
+  });
 });
 
 describe("anchored start", () => {

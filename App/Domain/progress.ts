@@ -1,6 +1,6 @@
 import { CATEGORIES, byCategory, type TaskCategory } from "./categoryTable";
 import type { TaskEntry } from "./dayModel";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 
 /** Share of complete tasks in a list: 0 for an absent or empty list. */
 export function completionFraction(list: readonly TaskEntry[] | undefined): number {

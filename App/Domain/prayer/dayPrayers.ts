@@ -1,7 +1,7 @@
 import { resolvePlace } from "./zones";
 import { PRAYER_LABELS, PRAYERS, prayerTimesFor, type PrayerName } from "./prayerTimes";
-import type { PrayerSettings } from "../../State/PrayerRedux";
-import { parseDayKey } from "../dayKey";
+import type { PrayerSettings } from "./settings";
+import { toDayKey } from "../dayKey";
 import type { TimelineEntry } from "../timeline";
 import { getAmPmValue, minutesOfDay } from "../timeOfDay";
 
@@ -13,7 +13,10 @@ export interface PrayerMarker {
   label: string;
   /** Time-of-day text, as tasks show theirs. */
   time: string;
-  /** Minutes from the day's local midnight; past 1440 when the prayer falls after midnight. */
+  /**
+   * Clock minutes of the day, as tasks are ordered by; past 1440 when the prayer falls after
+   * midnight. Not the time elapsed since midnight, which is an hour off after a clock change.
+   */
   minutes: number;
 }
 
@@ -22,17 +25,18 @@ export type TimelineItem = { kind: "task"; key: string; entry: TimelineEntry } |
 /** The five prayers of a day under the given settings; none for a bad day key. */
 export function dayPrayerMarkers(day: string, prayer: PrayerSettings): PrayerMarker[] {
   const times = prayerTimesFor(day, resolvePlace(prayer.place), prayer);
-  const midnight = parseDayKey(day);
-  if (!times || !midnight) return [];
+  if (!times) return [];
   return PRAYERS.map((name) => {
     const at = times[name];
+    const time = getAmPmValue(at);
+    const laterDay = toDayKey(at) > day ? 1440 : 0;
     return {
       kind: "prayer",
       key: `prayer-${name}`,
       prayer: name,
       label: PRAYER_LABELS[name],
-      time: getAmPmValue(at),
-      minutes: Math.floor((at.getTime() - midnight.getTime()) / 60_000),
+      time,
+      minutes: (minutesOfDay(time) ?? 0) + laterDay,
     };
   });
 }

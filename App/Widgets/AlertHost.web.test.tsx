@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { AlertHost, showAlert } from "./WebAlert";
+import { AlertHost } from "./AlertHost.web";
+import { showAlert } from "../Services/webAlertQueue";
 
 test("alerts show one at a time, in order, and close only through a button", async () => {
   const pressed: string[] = [];

@@ -2,7 +2,7 @@ import { anchoredStart, readAnchor } from "./anchor";
 import type { Place } from "./places";
 import type { CalculationSettings } from "./prayerTimes";
 import { resolvePlace } from "./zones";
-import type { TreeValue } from "../../State/FirebaseRedux";
+import type { TreeValue } from "../../Tree/tree";
 import { parseDayKey } from "../dayKey";
 import { getAmPmValue } from "../timeOfDay";
 

@@ -1,4 +1,4 @@
-import type { TreeValue } from "../../State/FirebaseRedux";
+import type { TreeValue } from "../../Tree/tree";
 import {
   isPrayerName,
   PRAYER_LABELS,

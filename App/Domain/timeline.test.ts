@@ -1,6 +1,6 @@
-import type { TreeValue } from "../State/FirebaseRedux";
+import type { TreeValue } from "../Tree/tree";
 import { getColor, getFilteredArray } from "./timeline";
-import { fakeTask, taskList } from "./testSupport";
+import { fakeTask, taskList } from "../Planner/testSupport";
 
 const at = (startTime: string, extra: Record<string, TreeValue> = {}) =>
   fakeTask({ startTime, taskName: startTime, ...extra });

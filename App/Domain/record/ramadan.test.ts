@@ -1,6 +1,6 @@
 import { fastMoment, isRamadanDay } from "./ramadan";
 import { prayerTimesFor } from "../prayer/prayerTimes";
-import { DEFAULT_SETTINGS } from "../../State/PrayerRedux";
+import { DEFAULT_SETTINGS } from "../prayer/settings";
 
 const PLACE = {
   source: "city",

@@ -1,4 +1,4 @@
-import type { TreeNode, TreeValue } from "../../State/FirebaseRedux";
+import { isNode, type TreeValue } from "../../Tree/tree";
 import { PRAYERS, isPrayerName, type PrayerName } from "../prayer/prayerTimes";
 import type { DaySummary } from "./daySummary";
 
@@ -29,10 +29,6 @@ export function isQadaKind(value: unknown): value is QadaKind {
 
 export function zeroCounts(): Record<QadaKind, number> {
   return { fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0, fast: 0 };
-}
-
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
 }
 
 /** The stored node (starting counts and made-up entries); anything malformed counts as nothing. */

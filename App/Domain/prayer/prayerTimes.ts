@@ -8,6 +8,7 @@ import {
   type CalculationParameters,
 } from "adhan";
 
+import { hijriDate } from "./hijri";
 import { regionMethod, type MethodKey } from "./methods";
 import type { Place } from "./places";
 import { addDays, parseDayKey, toDayKey } from "../dayKey";
@@ -37,7 +38,13 @@ export interface CalculationSettings {
   method: MethodKey | null;
   madhab: AsrMadhab;
   highLatitudeRule: HighLatitudeChoice;
+  /** Days the user's Hijri calendar runs ahead (+) or behind: it decides which days are Ramadan. */
+  hijriOffset: number;
 }
+
+const RAMADAN = 9;
+/** Umm al-Qura's Isha in Ramadan: two hours after Maghrib instead of ninety minutes. */
+const UMM_AL_QURA_RAMADAN_ISHA_INTERVAL = 120;
 
 export type DayPrayerTimes = Record<PrayerName | "sunrise", Date>;
 
@@ -45,8 +52,17 @@ export function effectiveMethod(settings: CalculationSettings, place: Place): Me
   return settings.method ?? regionMethod(place.country);
 }
 
-function parameters(settings: CalculationSettings, place: Place, coordinates: Coordinates) {
-  const params: CalculationParameters = CalculationMethod[effectiveMethod(settings, place)]();
+function parameters(
+  settings: CalculationSettings,
+  place: Place,
+  coordinates: Coordinates,
+  date: Date,
+) {
+  const method = effectiveMethod(settings, place);
+  const params: CalculationParameters = CalculationMethod[method]();
+  if (method === "UmmAlQura" && hijriDate(date, settings.hijriOffset)?.month === RAMADAN) {
+    params.ishaInterval = UMM_AL_QURA_RAMADAN_ISHA_INTERVAL;
+  }
   params.madhab = settings.madhab === "hanafi" ? Madhab.Hanafi : Madhab.Shafi;
   params.highLatitudeRule =
     settings.highLatitudeRule === "recommended"
@@ -57,7 +73,18 @@ function parameters(settings: CalculationSettings, place: Place, coordinates: Co
   return params;
 }
 
-/** The prayer times of one local calendar day; null for a bad day key or a time that is none. */
+/**
+ * The minute a time is shown as. Under a high-latitude rule the library keeps a fraction of a
+ * second, which would make a countdown one minute longer than the time listed.
+ */
+function shownMinute(time: Date): Date {
+  return new Date(Math.floor(time.getTime() / 60_000) * 60_000);
+}
+
+/**
+ * The prayer times of one local calendar day, each on the whole minute it is shown as; null for a
+ * bad day key or a time that is none.
+ */
 export function prayerTimesFor(
   dayKey: string,
   place: Place,
@@ -66,14 +93,14 @@ export function prayerTimesFor(
   const date = parseDayKey(dayKey);
   if (!date) return null;
   const coordinates = new Coordinates(place.latitude, place.longitude);
-  const times = new PrayerTimes(coordinates, date, parameters(settings, place, coordinates));
+  const times = new PrayerTimes(coordinates, date, parameters(settings, place, coordinates, date));
   const day: DayPrayerTimes = {
-    fajr: times.fajr,
-    sunrise: times.sunrise,
-    dhuhr: times.dhuhr,
-    asr: times.asr,
-    maghrib: times.maghrib,
-    isha: times.isha,
+    fajr: shownMinute(times.fajr),
+    sunrise: shownMinute(times.sunrise),
+    dhuhr: shownMinute(times.dhuhr),
+    asr: shownMinute(times.asr),
+    maghrib: shownMinute(times.maghrib),
+    isha: shownMinute(times.isha),
   };
   return Object.values(day).every((time) => Number.isFinite(time.getTime())) ? day : null;
 }
@@ -83,20 +110,26 @@ export interface UpcomingPrayer {
   at: Date;
 }
 
-/** The first of the five still to come: today's, or tomorrow's Fajr after Isha. */
+/**
+ * The first of the five still to come. Yesterday's are looked at too: for a place far to the west
+ * of the device's zone, yesterday's Isha can still be ahead when the device's day has begun.
+ */
 export function nextPrayer(
   now: Date,
   place: Place,
   settings: CalculationSettings,
 ): UpcomingPrayer | null {
   const today = toDayKey(now);
-  for (const day of [today, addDays(today, 1)]) {
+  let next: UpcomingPrayer | null = null;
+  for (const day of [addDays(today, -1), today, addDays(today, 1)]) {
     const times = day ? prayerTimesFor(day, place, settings) : null;
     if (!times) continue;
     const prayer = PRAYERS.find((name) => times[name].getTime() > now.getTime());
-    if (prayer) return { prayer, at: times[prayer] };
+    if (prayer && (!next || times[prayer].getTime() < next.at.getTime())) {
+      next = { prayer, at: times[prayer] };
+    }
   }
-  return null;
+  return next;
 }
 
 /** "1 h 12 min", "45 min", "2 h": whole minutes, rounded up so "0 min" never shows early. */

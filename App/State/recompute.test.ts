@@ -1,13 +1,14 @@
 import { runSaga } from "redux-saga";
 
-import { anchoredStartTime } from "./anchor";
-import type { Place } from "./places";
-import { addDays } from "../dayKey";
-import { dayPath, dayWatchPath } from "../paths";
-import { realDatabase, until } from "../testing/realStore";
-import PrayerActions, { DEFAULT_SETTINGS } from "../../State/PrayerRedux";
-import { recomputeAnchoredTasks } from "../../State/PrayerSagas";
-import type { TreeNode } from "../../State/FirebaseRedux";
+import { anchoredStartTime } from "../Domain/prayer/anchor";
+import type { Place } from "../Domain/prayer/places";
+import { addDays } from "../Domain/dayKey";
+import { dayPath, dayWatchPath } from "../Tree/paths";
+import { realDatabase, until } from "../Planner/testing/realStore";
+import PrayerActions from "./PrayerRedux";
+import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
+import { recomputeAnchoredTasks } from "./PrayerSagas";
+import type { TreeNode } from "../Tree/tree";
 
 const db = realDatabase();
 

@@ -1,7 +1,7 @@
 import { categoryPage } from "./categoryTable";
 import { overallList, type TaskEntry, type TaskList } from "./dayModel";
 import { minutesOfDay } from "./timeOfDay";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 
 export interface TimelineEntry {
   key: string;

@@ -2,25 +2,27 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from "redux";
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
-import { FirebaseActions, keptDays } from "./FirebaseRedux";
-import PersistenceSettings from "./PersistenceSettings";
-import { startPersistence } from "./persistence";
-import type { RootState } from "./reducers";
-import { onSnapshotQuota } from "./snapshotStorage";
-import updateReducers from "./updateReducers";
-import { codeFor } from "../Navigation/lazyScreens";
-import { debugLog } from "../Services/debugLog";
-import { createNavigationMiddleware } from "../Navigation/navigationMiddleware";
-import { openDatabase } from "../Services/Backend";
-import { startDayAhead } from "../Services/dayAhead";
-import { DeviceSession } from "../Services/DeviceSession";
-import { localDatabaseHost } from "../Services/localHost";
-import { backendSettings } from "../Services/Settings";
-import Notifications from "../Services/Notifications";
-import { newId } from "../Services/randomId";
-import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
-import DeviceInfoActions from "./DeviceIdRedux";
-import { showFlash } from "../Widgets/Flash";
+import { debugLog } from "./Config/debugLog";
+import { deliverInto } from "./State/delivery";
+import { FirebaseActions, keptDays } from "./State/FirebaseRedux";
+import PersistenceSettings from "./State/PersistenceSettings";
+import { startPersistence } from "./State/persistence";
+import { rootReducer as buildRootReducer, type RootState } from "./State/reducers";
+import defaultRootSaga from "./State/rootSaga";
+import { onSnapshotQuota } from "./State/snapshotStorage";
+import updateReducers from "./State/updateReducers";
+import { codeFor } from "./Navigation/lazyScreens";
+import { createNavigationMiddleware } from "./Navigation/navigationMiddleware";
+import { openDatabase } from "./Services/Backend";
+import { startDayAhead } from "./Services/dayAhead";
+import { DeviceSession } from "./Services/DeviceSession";
+import { localDatabaseHost } from "./Services/localHost";
+import { backendSettings } from "./Services/Settings";
+import Notifications from "./Services/Notifications";
+import { newId } from "./Services/randomId";
+import { DatabaseGateway } from "./Services/DatabaseGateway";
+import DeviceInfoActions from "./State/DeviceIdRedux";
+import { showFlash } from "./Widgets/Flash";
 
 export const REFUSED_MESSAGE = "This change could not be saved.";
 export const EARLIER_INSTALLATION_MESSAGE =
@@ -29,10 +31,12 @@ export const OUTBOX_FULL_MESSAGE =
   "Too many changes are waiting to sync. Connect to the internet to save more.";
 
 /**
- * Builds the one store: the database connection, the middleware chain (navigation step, then
- * effects), persistence, the version check and the root effect, in that order.
+ * The composition root: builds the one store and the services around it (the database
+ * connection, the session, the gateway and its outbox delivering into the store, the middleware
+ * chain of navigation step then effects, persistence, the version check and the root effect), in
+ * that order. Nothing below this file knows how the others are wired.
  */
-export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
+export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
   const { app, auth, database } = openDatabase(backendSettings, localDatabaseHost());
   const sagaMiddleware = createSagaMiddleware();
   const middleware: Middleware[] = [createNavigationMiddleware("root", codeFor), sagaMiddleware];
@@ -47,7 +51,7 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
     onEarlierInstallation: () =>
       showFlash({ message: EARLIER_INSTALLATION_MESSAGE, type: "danger", duration: 6000 }),
   });
-  const gateway = new RealtimeTreeStore(database, store.dispatch, {
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
     storage: AsyncStorage,
     ready: () => session.ready.then(() => undefined),
     onRefused: () => showFlash({ message: REFUSED_MESSAGE, type: "danger" }),
@@ -83,3 +87,10 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
     app,
   };
 }
+
+/** The app as it runs: the app's own reducers and root effect. */
+export function createAppStore() {
+  return assembleApp(buildRootReducer(), defaultRootSaga);
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;

@@ -1,5 +1,5 @@
-import { debugLog } from "../Services/debugLog";
-import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
+import { debugLog } from "../Config/debugLog";
+import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
 import { byCategory, isTaskCategory, type TaskCategory } from "./categoryTable";
 import { readAnchor } from "./prayer/anchor";
 import type { PrayerName } from "./prayer/prayerTimes";
@@ -35,10 +35,6 @@ export type TaskPair = readonly [key: string, value: TreeValue];
 export type TaskList = readonly TaskPair[] | undefined;
 
 export const REFLECTION_KEY = "reflection";
-
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
-}
 
 /** A day node's children in database key order, the reflection included; absent without a node. */
 export function dayTaskList(node: TreeNode | undefined): TaskList {

@@ -1,4 +1,4 @@
-import type { TreeNode, TreeValue } from "../../State/FirebaseRedux";
+import { isNode, type TreeValue } from "../../Tree/tree";
 import { PRAYERS, type PrayerName } from "../prayer/prayerTimes";
 
 /*
@@ -34,10 +34,6 @@ export function isPrayerState(value: unknown): value is PrayerState {
 
 export function isFastState(value: unknown): value is FastState {
   return typeof value === "string" && (FAST_STATES as readonly string[]).includes(value);
-}
-
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
 }
 
 /** The record of a day node: anything unknown reads as unrecorded. */

@@ -13,18 +13,23 @@ import {
   type Unsubscribe,
 } from "firebase/database";
 
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 import { Outbox, type OutboxOptions, type OutboxStorage, type PendingWrite } from "./Outbox";
 import type { TreeGateway } from "./TreeGateway";
-import {
-  FirebaseActions,
-  type FirebaseAction,
-  type TreeNode,
-  type TreeValue,
-} from "../State/FirebaseRedux";
-import OutboxActions from "../State/OutboxRedux";
+import { normalizePath, type TreeNode, type TreeValue } from "../Tree/tree";
 
-type Dispatch = (action: FirebaseAction | ReturnType<typeof OutboxActions.outboxChanged>) => void;
+/** Where the gateway delivers what it hears; the composition root wires these to the store. */
+export interface GatewayCallbacks {
+  /** A watch began; its first value has not come yet. */
+  watchStarted(path: string): void;
+  /** The node's value, now and after every change; null where there is none. */
+  delivered(path: string, value: TreeValue): void;
+  /** A watch was refused or failed; what was delivered before still holds. */
+  watchFailed(path: string, message: string): void;
+  watchStopped(path: string): void;
+  /** The writes waiting for the server, in order, after every change. */
+  pendingChanged(pending: readonly PendingWrite[]): void;
+}
 
 /** How the gateway's outbox is kept; by default in memory and ready at once (tests, tools). */
 export type OutboxSettings = Partial<
@@ -39,33 +44,19 @@ function memoryStorage(): OutboxStorage {
   };
 }
 
-/** "/Users/a" and "Users/a" name the same node. */
-export function normalizePath(path: string): string {
-  return path
-    .split("/")
-    .filter((s) => s !== "")
-    .join("/");
-}
-
-/** A path with an empty segment (an input not set yet) names no node. */
-export function isCompletePath(path: string): boolean {
-  const trimmed = path.replace(/^\/+/, "");
-  return trimmed !== "" && trimmed.split("/").every((s) => s !== "");
-}
-
 /**
  * The one gateway to the database. Watches deliver whole nodes into the store; writes go through
  * the outbox, which keeps them on the device until the server has them, and come back through the
  * watches, the SDK applying them locally first when offline.
  */
-export class RealtimeTreeStore implements TreeGateway {
+export class DatabaseGateway implements TreeGateway {
   private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
   readonly outbox: Outbox;
   private readonly ready: () => Promise<void>;
 
   constructor(
     readonly database: Database,
-    private readonly dispatch: Dispatch,
+    private readonly callbacks: GatewayCallbacks,
     settings: OutboxSettings = {},
   ) {
     this.ready = settings.ready ?? (() => Promise.resolve());
@@ -77,7 +68,7 @@ export class RealtimeTreeStore implements TreeGateway {
       maxEntries: settings.maxEntries,
       maxChars: settings.maxChars,
       send: (write) => this.send(write),
-      onChange: (pending) => this.dispatch(OutboxActions.outboxChanged(pending)),
+      onChange: (pending) => this.callbacks.pendingChanged(pending),
     });
   }
 
@@ -96,7 +87,7 @@ export class RealtimeTreeStore implements TreeGateway {
       existing.count += 1;
       return;
     }
-    this.dispatch(FirebaseActions.start(key));
+    this.callbacks.watchStarted(key);
     const entry: { count: number; stop: Unsubscribe } = { count: 1, stop: () => undefined };
     this.watches.set(key, entry);
     // Like the writes, a watch waits for the backend to take this device: before sign-in and the
@@ -106,12 +97,11 @@ export class RealtimeTreeStore implements TreeGateway {
         if (this.watches.get(key) !== entry) return;
         entry.stop = onValue(
           ref(this.database, key),
-          (snapshot) =>
-            this.dispatch(FirebaseActions.set(key, (snapshot.val() as TreeValue) ?? null)),
+          (snapshot) => this.callbacks.delivered(key, (snapshot.val() as TreeValue) ?? null),
           (error) => {
             // A refused watch keeps what the store last held for the path.
             debugLog("watch error ", error.message);
-            this.dispatch(FirebaseActions.error(key, error.message));
+            this.callbacks.watchFailed(key, error.message);
           },
         );
       },
@@ -127,7 +117,7 @@ export class RealtimeTreeStore implements TreeGateway {
     if (existing.count > 0) return;
     existing.stop();
     this.watches.delete(key);
-    this.dispatch(FirebaseActions.stop(key));
+    this.callbacks.watchStopped(key);
   }
 
   /**
