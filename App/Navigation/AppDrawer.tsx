@@ -11,6 +11,7 @@ import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import { PAPER_SETTINGS } from "../Theme/Icons";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
+import { LazyHistoryScreen } from "./lazyHistory";
 import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
@@ -52,6 +53,7 @@ export default function AppDrawer() {
         <Drawer.Screen name="BlogStack" component={BlogStack} />
         <Drawer.Screen name="ContactScreen" component={ContactScreen} />
         <Drawer.Screen name="PrayerSettingsScreen" component={PrayerSettingsScreen} />
+        <Drawer.Screen name="HistoryScreen" component={LazyHistoryScreen} />
       </Drawer.Navigator>
     </PaperProvider>
   );

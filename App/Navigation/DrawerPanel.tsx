@@ -45,6 +45,11 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     route: "PrayerSettingsScreen",
     icon: (color) => <FontAwesome5Solid name="mosque" size={ICON_SIZE} color={color} />,
   },
+  {
+    label: "History",
+    route: "HistoryScreen",
+    icon: (color) => <Feather name="calendar" size={ICON_SIZE} color={color} />,
+  },
 ];
 
 type Props = Pick<DrawerContentComponentProps, "state">;

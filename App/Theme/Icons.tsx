@@ -19,7 +19,7 @@ export const GLYPHS = {
     create: 62098,
     journal: 62368,
   },
-  feather: { "book-open": 61731, clock: 61753, "arrow-right": 61714 },
+  feather: { "book-open": 61731, clock: 61753, "arrow-right": 61714, calendar: 61735 },
   "material-community": {
     "card-account-mail": 983438,
     "playlist-check": 984519,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
+import SelectedDateActions from "../../State/SelectedDateRedux";
 import HomeScreen, { type HomeParams } from "./index";
 import { NavigationActions } from "../../Navigation/actions";
 import {
@@ -79,6 +80,20 @@ describe("home screen", () => {
     expect(screen.getByRole("button", { name: "Fri 25 December 2026" }).props["aria-current"]).toBe(
       "date",
     );
+  });
+
+  it("follows a day opened elsewhere: its week in the strip, its lists below", async () => {
+    const { store, watches } = await renderHome();
+    await act(async () => {
+      store.dispatch(SelectedDateActions.setSelectedDate("2026-11-02"));
+    });
+    expect(screen.getByRole("button", { name: "Mon 2 November 2026" }).props["aria-current"]).toBe(
+      "date",
+    );
+    expect(watches()[watches().length - 1]).toEqual({
+      op: "watch",
+      path: `Users/${DEVICE}/2026-11-02`,
+    });
   });
 
   it("pages the strip between weeks", async () => {
