@@ -11,6 +11,7 @@ export type AppDrawerParamList = {
   ContactScreen: undefined;
   PrayerSettingsScreen: undefined;
   HistoryScreen: undefined;
+  SettingsScreen: undefined;
 };
 
 export type RootSwitchParamList = {

@@ -30,6 +30,7 @@ export const APP_DRAWER: NavigatorSpec = {
     { name: "ContactScreen" },
     { name: "PrayerSettingsScreen" },
     { name: "HistoryScreen" },
+    { name: "SettingsScreen" },
   ],
 };
 

@@ -3,11 +3,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import type { TaskEntry } from "../Domain/dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
-import { taskPath } from "../Tree/paths";
 import { anchorLabel } from "../Domain/prayer/anchor";
 import { clapAnimations } from "../Animations/clap";
-import { useGateway } from "../Services/DatabaseBinding";
-import { debugLog } from "../Config/debugLog";
+import { useDayCommands } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
@@ -59,7 +57,7 @@ function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor:
 }
 
 function TaskCard({ item, cardStyles }: Props) {
-  const gateway = useGateway();
+  const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const day = useAppSelector((state) => state.selectedDate.selectedDate);
   const { key, task } = item;
@@ -95,12 +93,8 @@ function TaskCard({ item, cardStyles }: Props) {
       }, CLAP_MS);
       timers.current.add(timer);
     }
-    if (!deviceId || !day) {
-      debugLog("tick without a device or day ", key);
-      return;
-    }
-    gateway.update(taskPath(deviceId, day, key), { isComplete: next });
-  }, [day, deviceId, gateway, hideClap, key]);
+    commands.setComplete({ deviceId, day }, key, next);
+  }, [commands, day, deviceId, hideClap, key]);
 
   const celebration = clap ? pickClapAnimation() : null;
 

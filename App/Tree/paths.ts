@@ -27,3 +27,8 @@ export function dayPath(deviceId: string, day: string): string {
 export function taskPath(deviceId: string, day: string, key: string): string {
   return `${dayPath(deviceId, day)}/${pathSegment(key)}`;
 }
+
+/** A device's node, whose children are its days; without a leading "/". */
+export function devicePath(deviceId: string): string {
+  return `Users/${pathSegment(deviceId)}`;
+}

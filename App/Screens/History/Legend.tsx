@@ -1,18 +1,20 @@
 import { Text, View } from "react-native";
 
 import { styles } from "./styles";
+import { useTranslation } from "../../I18n";
 import { RecordColors } from "../../Theme";
 
 /** How to read the calendar: the scale from nothing to everything done, and the prayers' mark. */
 export default function Legend() {
+  const { t } = useTranslation();
   return (
     <View style={styles.legend}>
-      <View style={styles.legendRow} aria-label="Tasks done, from none to all">
-        <Text style={styles.legendText}>None</Text>
+      <View style={styles.legendRow} aria-label={t("history.legendScale")}>
+        <Text style={styles.legendText}>{t("history.legendNone")}</Text>
         {RecordColors.doneScale.map((color) => (
           <View key={color} style={[styles.swatch, { backgroundColor: color }]} />
         ))}
-        <Text style={styles.legendText}>All</Text>
+        <Text style={styles.legendText}>{t("history.legendAll")}</Text>
         <View
           style={[
             styles.swatch,
@@ -20,10 +22,10 @@ export default function Legend() {
             { backgroundColor: RecordColors.nothingPlanned },
           ]}
         />
-        <Text style={styles.legendText}>No tasks</Text>
+        <Text style={styles.legendText}>{t("history.legendNoTasks")}</Text>
       </View>
       <Text style={styles.legendText}>
-        <Text style={{ color: RecordColors.allPrayers }}>●</Text> all five prayers recorded
+        <Text style={{ color: RecordColors.allPrayers }}>●</Text> {t("history.legendAllFive")}
       </Text>
     </View>
   );

@@ -15,6 +15,7 @@ import { totalOf, type DaySummary } from "../../Domain/record/daySummary";
 import { hijriHeader } from "../../Domain/prayer/hijri";
 import { parseDayKey } from "../../Domain/dayKey";
 import { DAY_NAMES, monthHeader, spokenDay } from "../Home/week";
+import { t as translate, useTranslation } from "../../I18n";
 import { RecordColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
@@ -36,14 +37,16 @@ export function dayLabel(day: string, summary: DaySummary | undefined): string {
   const date = parseDayKey(day);
   const name = date ? spokenDay(date) : day;
   const planned = summary ? totalOf(summary.planned) : 0;
-  const tasks =
-    summary && planned > 0 ? `${totalOf(summary.done)} of ${planned} tasks done` : "no tasks";
-  const prayers = allPrayersRecorded(summary) ? ", all five prayers recorded" : "";
-  return `${name}: ${tasks}${prayers}`;
+  const label =
+    summary && planned > 0
+      ? translate("history.dayTasks", { day: name, done: totalOf(summary.done), planned })
+      : translate("history.dayNoTasks", { day: name });
+  return allPrayersRecorded(summary) ? translate("history.dayAllFive", { label }) : label;
 }
 
 /** A month of days, each coloured by its share of tasks done and marked when all five prayers were recorded. */
 function MonthCalendar({ month, first, last, today, days, hijriOffset, onMonth, onDay }: Props) {
+  const { t } = useTranslation();
   const weeks = useMemo(() => monthWeeks(month), [month]);
   const dates = useMemo(() => monthDates(month), [month]);
   const canBack = compareMonths(month, first) > 0;
@@ -66,7 +69,7 @@ function MonthCalendar({ month, first, last, today, days, hijriOffset, onMonth, 
       <View style={styles.monthRow}>
         <Pressable
           role="button"
-          accessibilityLabel="Previous month"
+          accessibilityLabel={t("history.previousMonth")}
           aria-disabled={!canBack}
           disabled={!canBack}
           onPress={() => onMonth(addMonths(month, -1))}
@@ -84,7 +87,7 @@ function MonthCalendar({ month, first, last, today, days, hijriOffset, onMonth, 
         </View>
         <Pressable
           role="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={t("history.nextMonth")}
           aria-disabled={!canForward}
           disabled={!canForward}
           onPress={() => onMonth(addMonths(month, 1))}

@@ -10,14 +10,15 @@ import {
   type QadaCounts,
   type QadaKind,
 } from "../../Domain/record/qada";
-
-const NAMES: Record<QadaKind, string> = { ...PRAYER_LABELS, fast: "Fast" };
+import { t, useTranslation } from "../../I18n";
 
 /** "3 Fajr to make up" (or fasts). */
 export function owedLine(kind: QadaKind, count: number): string {
-  if (kind === "fast") return count === 1 ? "1 fast to make up" : `${count} fasts to make up`;
-  return `${count} ${NAMES[kind]} to make up`;
+  if (kind === "fast") return t("history.fastsOwed", { count });
+  return t("history.prayersOwed", { count, prayer: PRAYER_LABELS[kind] });
 }
+
+const kindName = (kind: QadaKind) => (kind === "fast" ? t("history.fasts") : PRAYER_LABELS[kind]);
 
 interface Props {
   owed: QadaCounts;
@@ -28,15 +29,20 @@ interface Props {
 
 /** What is still to be made up, a make-up recorded per prayer, and the count owed from before. */
 export default function QadaPanel({ owed, start, onMadeUp, onStart }: Props) {
+  // Drawn again when the language changes.
+  useTranslation();
   const [editing, setEditing] = useState(false);
   return (
     <View style={styles.section} testID="qada">
       <Text style={styles.sectionTitle} accessibilityRole="header">
-        To make up
+        {t("history.makeUp")}
       </Text>
       {QADA_KINDS.map((kind) => {
         const none = owed[kind] === 0;
-        const label = kind === "fast" ? "Made up a fast" : `Made up a ${NAMES[kind]}`;
+        const label =
+          kind === "fast"
+            ? t("history.madeUpFast")
+            : t("history.madeUpPrayer", { prayer: PRAYER_LABELS[kind] });
         return (
           <View key={kind} style={styles.qadaRow}>
             <Text style={styles.line} testID={`owed-${kind}`}>
@@ -66,11 +72,11 @@ export default function QadaPanel({ owed, start, onMadeUp, onStart }: Props) {
       ) : (
         <Pressable
           role="button"
-          accessibilityLabel="Owed from before"
+          accessibilityLabel={t("history.owedBefore")}
           onPress={() => setEditing(true)}
           style={[styles.small, { alignSelf: "flex-start", marginTop: 6 }]}
         >
-          <Text style={styles.smallText}>Owed from before…</Text>
+          <Text style={styles.smallText}>{t("history.owedBeforeButton")}</Text>
         </Pressable>
       )}
     </View>
@@ -85,6 +91,7 @@ export function readCount(text: string): number | null {
 }
 
 function StartingCounts({ start, onSave }: { start: QadaCounts; onSave: (c: QadaCounts) => void }) {
+  useTranslation();
   const [texts, setTexts] = useState(() =>
     Object.fromEntries(QADA_KINDS.map((kind) => [kind, String(start[kind])])),
   );
@@ -97,12 +104,12 @@ function StartingCounts({ start, onSave }: { start: QadaCounts; onSave: (c: Qada
   }
   return (
     <View testID="starting-counts">
-      <Text style={styles.line}>Prayers and fasts still owed from before you began recording:</Text>
+      <Text style={styles.line}>{t("history.owedBeforeIntro")}</Text>
       {QADA_KINDS.map((kind) => (
         <View key={kind} style={styles.qadaRow}>
-          <Text style={styles.line}>{kind === "fast" ? "Fasts" : NAMES[kind]}</Text>
+          <Text style={styles.line}>{kindName(kind)}</Text>
           <TextInput
-            accessibilityLabel={`${kind === "fast" ? "Fasts" : NAMES[kind]} owed from before`}
+            accessibilityLabel={t("history.owedInput", { name: kindName(kind) })}
             inputMode="numeric"
             keyboardType="number-pad"
             maxLength={6}
@@ -112,18 +119,16 @@ function StartingCounts({ start, onSave }: { start: QadaCounts; onSave: (c: Qada
           />
         </View>
       ))}
-      {valid ? null : (
-        <Text style={styles.line}>Each count is a whole number from 0 to 100000.</Text>
-      )}
+      {valid ? null : <Text style={styles.line}>{t("history.countInvalid")}</Text>}
       <Pressable
         role="button"
-        accessibilityLabel="Save counts owed"
+        accessibilityLabel={t("history.saveOwed")}
         aria-disabled={!valid}
         disabled={!valid}
         onPress={() => onSave(counts)}
         style={[styles.small, { alignSelf: "flex-start" }, !valid && styles.disabled]}
       >
-        <Text style={styles.smallText}>Save</Text>
+        <Text style={styles.smallText}>{t("history.save")}</Text>
       </Pressable>
     </View>
   );

@@ -2,22 +2,26 @@ import { Text, View } from "react-native";
 
 import { styles } from "./styles";
 import type { Streak, Streaks } from "../../Domain/record/streaks";
+import { t, useTranslation } from "../../I18n";
 
-const days = (n: number) => (n === 1 ? "1 day" : `${n} days`);
-
-export function streakLine(what: string, streak: Streak): string {
-  return `${what}: ${days(streak.current)} (best ${days(streak.best)})`;
+/** The line of one streak: "All five prayers: 3 days (best 7 days)". */
+export function streakLine(which: "prayer" | "task", streak: Streak): string {
+  const current = t("history.days", { count: streak.current });
+  const best = t("history.days", { count: streak.best });
+  return t(which === "prayer" ? "history.prayerStreak" : "history.taskStreak", { current, best });
 }
 
 /** The current and best runs of kept days. */
 export default function StreakPanel({ streaks }: { streaks: Streaks }) {
+  // Drawn again when the language changes.
+  const { t: translate } = useTranslation();
   return (
     <View style={styles.section} testID="streaks">
       <Text style={styles.sectionTitle} accessibilityRole="header">
-        Streaks
+        {translate("history.streaks")}
       </Text>
-      <Text style={styles.line}>{streakLine("All five prayers", streaks.prayers)}</Text>
-      <Text style={styles.line}>{streakLine("Every task done", streaks.tasks)}</Text>
+      <Text style={styles.line}>{streakLine("prayer", streaks.prayers)}</Text>
+      <Text style={styles.line}>{streakLine("task", streaks.tasks)}</Text>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { reflectionText, dayTaskList } from "../../Domain/dayModel";
 import type { DaySummary } from "../../Domain/record/daySummary";
 import { PRAYERS } from "../../Domain/prayer/prayerTimes";
 import { selectDayNode } from "../../Planner/readModel";
+import { useTranslation } from "../../I18n";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import { dayWatchPath } from "../../Tree/paths";
@@ -39,6 +40,7 @@ export function prayerTotals(summaries: readonly (DaySummary | undefined)[]) {
 
 /** The last seven days to read back: per area done of planned, the prayers, the reflections. */
 export default function WeekView({ deviceId, today, days }: Props) {
+  const { t } = useTranslation();
   const week = lastSevenDays(today);
   // The reflections live in the days themselves: only these seven are read.
   useDatabaseWatch(week.map((day) => dayWatchPath(deviceId, day)));
@@ -55,12 +57,12 @@ export default function WeekView({ deviceId, today, days }: Props) {
   return (
     <View style={styles.section} testID="week-view">
       <Text style={styles.sectionTitle} accessibilityRole="header">
-        The last seven days
+        {t("history.lastSeven")}
       </Text>
-      <View role="table" aria-label="Tasks done of planned, per area and day">
+      <View role="table" aria-label={t("history.weekTable")}>
         <View role="row" style={styles.grid}>
           <Text role="columnheader" style={styles.gridLabel}>
-            Area
+            {t("history.area")}
           </Text>
           {week.map((day) => (
             <Text key={day} role="columnheader" style={styles.gridCell}>
@@ -86,13 +88,13 @@ export default function WeekView({ deviceId, today, days }: Props) {
         ))}
       </View>
       <Text style={[styles.line, { marginTop: 8 }]} testID="week-prayers">
-        {`Prayers: ${totals.onTime} on time, ${totals.late} late, ${totals.missed} missed, ${totals.excused} excused`}
+        {t("history.weekPrayers", totals)}
       </Text>
       <Text style={[styles.sectionTitle, { marginTop: 8 }]} accessibilityRole="header">
-        Reflections
+        {t("history.reflections")}
       </Text>
       {reflections.every((text) => text.trim() === "") ? (
-        <Text style={styles.line}>No reflections written this week.</Text>
+        <Text style={styles.line}>{t("history.noReflections")}</Text>
       ) : (
         week.map((day, i) =>
           reflections[i].trim() === "" ? null : (

@@ -15,6 +15,7 @@ import { NavigationActions } from "../../Navigation/actions";
 import { useMinuteClock } from "../Home/NextPrayer";
 import { recordMadeUp, setStartingCounts } from "../../Planner/record/recordCommands";
 import { selectQada, selectSummaries } from "../../Planner/record/recordModel";
+import { useTranslation } from "../../I18n";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import SelectedDateActions from "../../State/SelectedDateRedux";
@@ -27,6 +28,7 @@ type HistoryView = "month" | "week";
 
 /** The days behind you: a month calendar or the last week, the streaks and what is to be made up. */
 export default function HistoryScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((state) => state.deviceId.id) ?? "";
   const hijriOffset = useAppSelector((state) => state.prayer.hijriOffset);
@@ -71,10 +73,10 @@ export default function HistoryScreen() {
   return (
     <View style={styles.screen}>
       <HeaderBar
-        title="History"
+        title={t("history.title")}
         leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}
         leftAction={() => dispatch(NavigationActions.openDrawer())}
-        leftLabel="Open menu"
+        leftLabel={t("drawer.openMenu")}
       />
       <ScrollView contentContainerStyle={styles.content} role="main">
         <View style={styles.tabs} role="tablist">
@@ -83,12 +85,12 @@ export default function HistoryScreen() {
               key={name}
               role="tab"
               aria-selected={view === name}
-              accessibilityLabel={name === "month" ? "Month" : "Week"}
+              accessibilityLabel={t(name === "month" ? "history.month" : "history.week")}
               onPress={() => setView(name)}
               style={[styles.tab, view === name && styles.tabOn]}
             >
               <Text style={[styles.tabText, view === name && styles.tabTextOn]}>
-                {name === "month" ? "Month" : "Week"}
+                {t(name === "month" ? "history.month" : "history.week")}
               </Text>
             </Pressable>
           ))}

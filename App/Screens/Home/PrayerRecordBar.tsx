@@ -12,32 +12,32 @@ import {
 } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { selectDayNode, useShownDay } from "../../Planner/readModel";
-import { PRAYER_STATE_LABELS, UNRECORDED_LABEL } from "../../Domain/record/labels";
 import { PRAYER_STATES, hasBegun, type PrayerState } from "../../Domain/record/prayerRecord";
 import { recordPrayer } from "../../Planner/record/recordCommands";
 import { selectDayRecord } from "../../Planner/record/recordModel";
 import { getAmPmValue } from "../../Domain/timeOfDay";
+import { t as translate, useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import type { RootState } from "../../State/reducers";
 import { RecordColors } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
 
-const CHOICES: readonly Choice<PrayerState>[] = PRAYER_STATES.map((value) => ({
-  value,
-  label: PRAYER_STATE_LABELS[value],
-}));
-
 /** "Asr has not begun yet: it can be recorded from 3:41 pm." */
 export function notBegunText(prayer: PrayerName, at: Date | undefined): string {
   const name = PRAYER_LABELS[prayer];
   return at
-    ? `${name} has not begun yet: it can be recorded from ${getAmPmValue(at)}.`
-    : `${name} has not begun yet on this day.`;
+    ? translate("record.notBegun", { prayer: name, time: getAmPmValue(at) })
+    : translate("record.notBegunDay", { prayer: name });
 }
 
 /** The shown day's five prayers: each shows its state, and opens the states to record it. */
 function PrayerRecordBar() {
+  const { t } = useTranslation();
+  const choices: readonly Choice<PrayerState>[] = useMemo(
+    () => PRAYER_STATES.map((value) => ({ value, label: t(`record.state.${value}`) })),
+    [t],
+  );
   const gateway = useGateway();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const day = useAppSelector((state) => state.selectedDate.selectedDate);
@@ -75,15 +75,18 @@ function PrayerRecordBar() {
       <View style={styles.bar}>
         {PRAYERS.map((prayer) => {
           const state = record[prayer];
-          const stateLabel = state ? PRAYER_STATE_LABELS[state] : UNRECORDED_LABEL;
+          const stateLabel = state ? t(`record.state.${state}`) : t("record.notRecorded");
           const begun = hasBegun(times?.[prayer], now);
           return (
             <Pressable
               key={prayer}
               role="button"
               aria-expanded={open === prayer}
-              accessibilityLabel={`${PRAYER_LABELS[prayer]}, ${stateLabel}`}
-              accessibilityHint={begun ? "Records this prayer" : "Not begun yet"}
+              accessibilityLabel={t("record.prayerLabel", {
+                prayer: PRAYER_LABELS[prayer],
+                state: stateLabel,
+              })}
+              accessibilityHint={begun ? t("record.hint") : t("record.hintNotBegun")}
               onPress={() => onPrayer(prayer)}
               style={[styles.prayer, open === prayer && styles.open, !begun && styles.later]}
               testID={`record-${prayer}`}
@@ -93,7 +96,7 @@ function PrayerRecordBar() {
                 numberOfLines={1}
                 style={[styles.state, { color: RecordColors[colorOf(state)] }]}
               >
-                {state ? PRAYER_STATE_LABELS[state] : "—"}
+                {state ? t(`record.state.${state}`) : "—"}
               </Text>
             </Pressable>
           );
@@ -102,7 +105,7 @@ function PrayerRecordBar() {
       {open ? (
         <StateChoices
           title={PRAYER_LABELS[open]}
-          choices={CHOICES}
+          choices={choices}
           chosen={record[open]}
           onChoose={onChoose}
           testID="record-choices"

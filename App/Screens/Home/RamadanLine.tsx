@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "react-redux";
 
@@ -8,24 +8,24 @@ import { toDayKey } from "../../Domain/dayKey";
 import { formatCountdown } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { selectDayNode, useShownDay } from "../../Planner/readModel";
-import { FAST_STATE_LABELS, UNRECORDED_LABEL } from "../../Domain/record/labels";
 import { FAST_STATES, type FastState } from "../../Domain/record/prayerRecord";
 import { fastMoment, isRamadanDay } from "../../Domain/record/ramadan";
 import { recordFast } from "../../Planner/record/recordCommands";
 import { selectDayFast } from "../../Planner/record/recordModel";
 import { getAmPmValue } from "../../Domain/timeOfDay";
+import { useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import type { RootState } from "../../State/reducers";
 import { Colors, RecordColors } from "../../Theme";
 
-const CHOICES: readonly Choice<FastState>[] = FAST_STATES.map((value) => ({
-  value,
-  label: FAST_STATE_LABELS[value],
-}));
-
 /** In Ramadan: the time to iftar or to the end of suhoor, and the shown day's fast to record. */
 function RamadanLine() {
+  const { t } = useTranslation();
+  const choices: readonly Choice<FastState>[] = useMemo(
+    () => FAST_STATES.map((value) => ({ value, label: t(`record.fastState.${value}`) })),
+    [t],
+  );
   const gateway = useGateway();
   const store = useStore<RootState>();
   const deviceId = useAppSelector((state) => state.deviceId.id);
@@ -49,11 +49,12 @@ function RamadanLine() {
 
   if (!moment && !fastDay) return null;
   const countdown = moment
-    ? `${moment.kind === "iftar" ? "Iftar" : "Suhoor ends"} in ${formatCountdown(
-        moment.at.getTime() - now.getTime(),
-      )} (${getAmPmValue(moment.at)})`
+    ? t(moment.kind === "iftar" ? "record.iftar" : "record.suhoor", {
+        left: formatCountdown(moment.at.getTime() - now.getTime()),
+        time: getAmPmValue(moment.at),
+      })
     : "";
-  const fastLabel = fast ? FAST_STATE_LABELS[fast] : UNRECORDED_LABEL;
+  const fastLabel = fast ? t(`record.fastState.${fast}`) : t("record.notRecorded");
   return (
     <View testID="ramadan">
       <View style={styles.line}>
@@ -66,19 +67,24 @@ function RamadanLine() {
           <Pressable
             role="button"
             aria-expanded={open}
-            accessibilityLabel={`Fast, ${fastLabel}`}
+            accessibilityLabel={t("record.fastLabel", { state: fastLabel })}
             onPress={() => setOpen((on) => !on)}
             style={styles.fast}
             testID="record-fast"
           >
             <Text style={[styles.fastText, { color: RecordColors[colorOf(fast)] }]}>
-              {`Fast: ${fastLabel}`}
+              {t("record.fastLine", { state: fastLabel })}
             </Text>
           </Pressable>
         ) : null}
       </View>
       {open ? (
-        <StateChoices title="Fast" choices={CHOICES} chosen={fast} onChoose={onChoose} />
+        <StateChoices
+          title={t("record.fast")}
+          choices={choices}
+          chosen={fast}
+          onChoose={onChoose}
+        />
       ) : null}
     </View>
   );

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useTranslation } from "../../I18n";
 import { RecordColors } from "../../Theme";
 
 export interface Choice<S extends string> {
@@ -25,6 +26,7 @@ function StateChoices<S extends string>({
   onChoose,
   testID,
 }: StateChoicesProps<S>) {
+  const { t } = useTranslation();
   return (
     <View role="radiogroup" aria-label={title} style={styles.row} testID={testID}>
       {choices.map((choice) => {
@@ -34,7 +36,7 @@ function StateChoices<S extends string>({
             key={choice.value}
             role="radio"
             aria-checked={checked}
-            accessibilityLabel={`${title}: ${choice.label}`}
+            accessibilityLabel={t("record.choice", { title, choice: choice.label })}
             onPress={() => onChoose(choice.value)}
             style={[styles.choice, checked && styles.checked]}
           >
@@ -47,11 +49,11 @@ function StateChoices<S extends string>({
       {chosen !== null ? (
         <Pressable
           role="button"
-          accessibilityLabel={`Clear ${title}`}
+          accessibilityLabel={t("record.clearLabel", { title })}
           onPress={() => onChoose(null)}
           style={styles.choice}
         >
-          <Text style={styles.label}>Clear</Text>
+          <Text style={styles.label}>{t("record.clear")}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Colors, Metrics } from "../../Theme";
+import { Colors, Metrics } from "../Theme";
 
 export interface Choice<T> {
   value: T;
@@ -14,6 +14,9 @@ interface Props<T> {
   onSelect: (value: T) => void;
   /** Long labels (the methods) stack one under the other; short ones sit side by side. */
   stacked?: boolean;
+  /** The title only names the group for assistive technology (a heading above says it). */
+  titleHidden?: boolean;
+  disabled?: boolean;
 }
 
 /** A labelled group of mutually exclusive choices, read by screen readers as radio buttons. */
@@ -23,12 +26,16 @@ export default function ChoiceRow<T extends string | number | null>({
   selected,
   onSelect,
   stacked = false,
+  titleHidden = false,
+  disabled = false,
 }: Props<T>) {
   return (
     <View style={styles.group} role="radiogroup" aria-label={title}>
-      <Text style={styles.title} role="heading">
-        {title}
-      </Text>
+      {titleHidden ? null : (
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+      )}
       <View style={stacked ? styles.stacked : styles.inline}>
         {choices.map((choice) => {
           const active = choice.value === selected;
@@ -37,7 +44,9 @@ export default function ChoiceRow<T extends string | number | null>({
               key={String(choice.value)}
               role="radio"
               aria-checked={active}
+              aria-disabled={disabled}
               accessibilityLabel={choice.label}
+              disabled={disabled}
               onPress={() => onSelect(choice.value)}
               style={[styles.choice, active && styles.active, stacked && styles.stackedChoice]}
             >
@@ -61,10 +70,10 @@ const styles = StyleSheet.create({
     borderRadius: Metrics.buttonRadius,
     paddingVertical: Metrics.smallMargin + 2,
     paddingHorizontal: Metrics.baseMargin,
-    marginRight: Metrics.smallMargin,
+    marginEnd: Metrics.smallMargin,
     marginBottom: Metrics.smallMargin,
   },
-  stackedChoice: { marginRight: 0 },
+  stackedChoice: { marginEnd: 0 },
   active: { backgroundColor: Colors.bloodOrange },
   label: { color: Colors.bloodOrange, fontSize: 14 },
   activeLabel: { color: Colors.snow, fontWeight: "bold" },
