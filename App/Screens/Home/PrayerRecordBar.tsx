@@ -91,12 +91,12 @@ function PrayerRecordBar() {
               style={[styles.prayer, open === prayer && styles.open, !begun && styles.later]}
               testID={`record-${prayer}`}
             >
-              <Text style={styles.name}>{PRAYER_LABELS[prayer]}</Text>
-              <Text
-                numberOfLines={1}
-                style={[styles.state, { color: RecordColors[colorOf(state)] }]}
-              >
-                {state ? t(`record.state.${state}`) : "—"}
+              {/* One text over two lines, so that the name read is the one shown. */}
+              <Text style={styles.name} numberOfLines={2}>
+                {`${PRAYER_LABELS[prayer]}\n`}
+                <Text style={[styles.state, { color: RecordColors[colorOf(state)] }]}>
+                  {state ? t(`record.state.${state}`) : "—"}
+                </Text>
               </Text>
             </Pressable>
           );
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
   },
   open: { borderWidth: 2, backgroundColor: RecordColors.chosen },
   later: { borderStyle: "dashed" },
-  name: { fontSize: 13, fontWeight: "700", color: RecordColors.onLight },
+  name: { fontSize: 13, fontWeight: "700", color: RecordColors.onLight, textAlign: "center" },
   state: { fontSize: 11, fontWeight: "600" },
 });
