@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, type ComponentType } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { debugLog } from "../Config/debugLog";
-import { Colors } from "../Theme";
+import { themedStyles } from "../Theme";
 import type { lazyComponent } from "../Widgets/lazyComponent";
 
 type LazyScreenCode = ReturnType<typeof lazyComponent<object>>;
@@ -29,10 +29,11 @@ function useArrived(screen: LazyScreenCode): boolean {
 export function lazyScreen(screen: LazyScreenCode, name: string): ComponentType<object> {
   function LazyScreen(props: object) {
     const ready = useArrived(screen);
+    const styles = useStyles();
     return ready ? <screen.Loaded {...props} /> : <View style={styles.waiting} />;
   }
   LazyScreen.displayName = name;
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: Colors.snow } });
+const useStyles = themedStyles((c) => ({ waiting: { flex: 1, backgroundColor: c.surface } }));

@@ -14,7 +14,7 @@ import { reducer as firebase } from "../../State/FirebaseRedux";
 import { deliverInto } from "../../State/delivery";
 import { getAt, splitPath, type TreeNode } from "../../Tree/tree";
 import { reducer as outbox } from "../../State/OutboxRedux";
-import { until } from "../testing/until";
+import { until } from "../../testing/until";
 import { readSummary, type DaySummary } from "../../Domain/record/daySummary";
 import { owedCounts, readQada } from "../../Domain/record/qada";
 import {

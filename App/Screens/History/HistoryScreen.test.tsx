@@ -1,4 +1,4 @@
-import { realDatabase, until } from "../../Planner/testing/realStore";
+import { realDatabase, until } from "../../testing/realStore";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
@@ -7,7 +7,7 @@ import { addDays, toDayKey } from "../../Domain/dayKey";
 import { monthOf } from "../../Domain/record/calendar";
 import { encodeSummary, summarizeDay } from "../../Domain/record/daySummary";
 import { NavigationActions } from "../../Navigation/actions";
-import { fakeTask } from "../../Planner/testSupport";
+import { fakeTask } from "../../testing/support";
 
 jest.setTimeout(30000);
 

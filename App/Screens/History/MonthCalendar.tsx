@@ -1,7 +1,7 @@
 import { memo, useMemo } from "react";
 import { PanResponder, Pressable, Text, View } from "react-native";
 
-import { styles } from "./styles";
+import { useHistoryStyles } from "./styles";
 import {
   addMonths,
   allPrayersRecorded,
@@ -16,7 +16,7 @@ import { hijriHeader } from "../../Domain/prayer/hijri";
 import { parseDayKey } from "../../Domain/dayKey";
 import { DAY_NAMES, monthHeader, spokenDay } from "../Home/week";
 import { t as translate, useTranslation } from "../../I18n";
-import { RecordColors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
 const SWIPE_DISTANCE = 40;
@@ -47,6 +47,8 @@ export function dayLabel(day: string, summary: DaySummary | undefined): string {
 /** A month of days, each coloured by its share of tasks done and marked when all five prayers were recorded. */
 function MonthCalendar({ month, first, last, today, days, hijriOffset, onMonth, onDay }: Props) {
   const { t } = useTranslation();
+  const styles = useHistoryStyles();
+  const colors = useColors();
   const weeks = useMemo(() => monthWeeks(month), [month]);
   const dates = useMemo(() => monthDates(month), [month]);
   const canBack = compareMonths(month, first) > 0;
@@ -75,7 +77,7 @@ function MonthCalendar({ month, first, last, today, days, hijriOffset, onMonth, 
           onPress={() => onMonth(addMonths(month, -1))}
           style={[styles.arrow, !canBack && styles.hidden]}
         >
-          <Ionicons name="chevron-back" size={22} color={RecordColors.onLight} />
+          <Ionicons name="chevron-back" size={22} color={colors.text} />
         </Pressable>
         <View style={styles.monthTitle}>
           <Text style={styles.monthName} accessibilityRole="header" testID="month-name">
@@ -93,7 +95,7 @@ function MonthCalendar({ month, first, last, today, days, hijriOffset, onMonth, 
           onPress={() => onMonth(addMonths(month, 1))}
           style={[styles.arrow, !canForward && styles.hidden]}
         >
-          <Ionicons name="chevron-forward" size={22} color={RecordColors.onLight} />
+          <Ionicons name="chevron-forward" size={22} color={colors.text} />
         </Pressable>
       </View>
       <View style={styles.week} aria-hidden>
@@ -138,9 +140,13 @@ function DayCell({
   today: boolean;
   onDay: (day: string) => void;
 }) {
+  const styles = useHistoryStyles();
+  const { record } = useColors();
   const step = future ? null : doneStep(summary);
-  const background = step === null ? RecordColors.nothingPlanned : RecordColors.doneScale[step];
-  const dark = step !== null && step >= 3;
+  const background = step === null ? record.nothingPlanned : record.doneScale[step];
+  const textColor = step === null ? record.onNothing : record.onStep[step];
+  // On the darker steps the mark takes the text's colour, to stand out from the fill.
+  const markColor = step !== null && step >= 3 ? textColor : record.allPrayers;
   const allFive = allPrayersRecorded(summary);
   return (
     <Pressable
@@ -151,14 +157,8 @@ function DayCell({
       style={[styles.cell, { backgroundColor: background }, today && styles.todayCell]}
       testID={`day-${day}`}
     >
-      <Text
-        style={[styles.cellNumber, { color: dark ? RecordColors.onDark : RecordColors.onLight }]}
-      >
-        {Number(day.slice(8))}
-      </Text>
-      <Text style={[styles.mark, { color: dark ? RecordColors.onDark : RecordColors.allPrayers }]}>
-        {allFive ? "●" : " "}
-      </Text>
+      <Text style={[styles.cellNumber, { color: textColor }]}>{Number(day.slice(8))}</Text>
+      <Text style={[styles.mark, { color: markColor }]}>{allFive ? "●" : " "}</Text>
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 
-import { styles } from "./styles";
+import { useHistoryStyles } from "./styles";
 import { PRAYER_LABELS } from "../../Domain/prayer/prayerTimes";
 import {
   MAX_START,
@@ -31,6 +31,7 @@ interface Props {
 export default function QadaPanel({ owed, start, onMadeUp, onStart }: Props) {
   // Drawn again when the language changes.
   useTranslation();
+  const styles = useHistoryStyles();
   const [editing, setEditing] = useState(false);
   return (
     <View style={styles.section} testID="qada">
@@ -92,6 +93,7 @@ export function readCount(text: string): number | null {
 
 function StartingCounts({ start, onSave }: { start: QadaCounts; onSave: (c: QadaCounts) => void }) {
   useTranslation();
+  const styles = useHistoryStyles();
   const [texts, setTexts] = useState(() =>
     Object.fromEntries(QADA_KINDS.map((kind) => [kind, String(start[kind])])),
   );

@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import { styles } from "./styles";
+import { useHistoryStyles } from "./styles";
 import type { Streak, Streaks } from "../../Domain/record/streaks";
 import { t, useTranslation } from "../../I18n";
 
@@ -15,6 +15,7 @@ export function streakLine(which: "prayer" | "task", streak: Streak): string {
 export default function StreakPanel({ streaks }: { streaks: Streaks }) {
   // Drawn again when the language changes.
   const { t: translate } = useTranslation();
+  const styles = useHistoryStyles();
   return (
     <View style={styles.section} testID="streaks">
       <Text style={styles.sectionTitle} accessibilityRole="header">

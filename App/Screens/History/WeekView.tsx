@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 import { shallowEqual } from "react-redux";
 
-import { styles } from "./styles";
+import { useHistoryStyles } from "./styles";
 import { addDays, parseDayKey } from "../../Domain/dayKey";
 import { CATEGORIES } from "../../Domain/categoryTable";
 import { reflectionText, dayTaskList } from "../../Domain/dayModel";
@@ -41,6 +41,7 @@ export function prayerTotals(summaries: readonly (DaySummary | undefined)[]) {
 /** The last seven days to read back: per area done of planned, the prayers, the reflections. */
 export default function WeekView({ deviceId, today, days }: Props) {
   const { t } = useTranslation();
+  const styles = useHistoryStyles();
   const week = lastSevenDays(today);
   // The reflections live in the days themselves: only these seven are read.
   useDatabaseWatch(week.map((day) => dayWatchPath(deviceId, day)));

@@ -5,7 +5,7 @@ import Legend from "./Legend";
 import MonthCalendar from "./MonthCalendar";
 import QadaPanel from "./QadaPanel";
 import StreakPanel from "./StreakPanel";
-import { styles } from "./styles";
+import { useHistoryStyles } from "./styles";
 import WeekView from "./WeekView";
 import { toDayKey } from "../../Domain/dayKey";
 import { compareMonths, firstRecordedDay, monthOf, type Month } from "../../Domain/record/calendar";
@@ -19,7 +19,7 @@ import { useTranslation } from "../../I18n";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import SelectedDateActions from "../../State/SelectedDateRedux";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 import { pathSegment } from "../../Tree/paths";
 import HeaderBar from "../../Widgets/HeaderBar";
@@ -29,6 +29,8 @@ type HistoryView = "month" | "week";
 /** The days behind you: a month calendar or the last week, the streaks and what is to be made up. */
 export default function HistoryScreen() {
   const { t } = useTranslation();
+  const styles = useHistoryStyles();
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((state) => state.deviceId.id) ?? "";
   const hijriOffset = useAppSelector((state) => state.prayer.hijriOffset);
@@ -74,7 +76,7 @@ export default function HistoryScreen() {
     <View style={styles.screen}>
       <HeaderBar
         title={t("history.title")}
-        leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}
+        leftIconComponent={<Ionicons name="menu" size={28} color={colors.accentText} />}
         leftAction={() => dispatch(NavigationActions.openDrawer())}
         leftLabel={t("drawer.openMenu")}
       />

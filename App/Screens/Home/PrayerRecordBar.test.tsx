@@ -1,4 +1,4 @@
-import { realDatabase, until } from "../../Planner/testing/realStore";
+import { realDatabase, until } from "../../testing/realStore";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
@@ -7,7 +7,7 @@ import { addDays, toDayKey } from "../../Domain/dayKey";
 import { dayWatchPath } from "../../Tree/paths";
 import { readSummary } from "../../Domain/record/daySummary";
 import { useSummarySync } from "../../Planner/record/useSummarySync";
-import { fakeTask } from "../../Planner/testSupport";
+import { fakeTask } from "../../testing/support";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import SelectedDateActions from "../../State/SelectedDateRedux";
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { useStore } from "react-redux";
 
 import { useMinuteClock } from "./NextPrayer";
@@ -20,7 +20,7 @@ import { t as translate, useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import type { RootState } from "../../State/reducers";
-import { RecordColors } from "../../Theme";
+import { themedStyles, useColors } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
 
 /** "Asr has not begun yet: it can be recorded from 3:41 pm." */
@@ -34,6 +34,8 @@ export function notBegunText(prayer: PrayerName, at: Date | undefined): string {
 /** The shown day's five prayers: each shows its state, and opens the states to record it. */
 function PrayerRecordBar() {
   const { t } = useTranslation();
+  const colors = useColors();
+  const styles = useStyles();
   const choices: readonly Choice<PrayerState>[] = useMemo(
     () => PRAYER_STATES.map((value) => ({ value, label: t(`record.state.${value}`) })),
     [t],
@@ -94,7 +96,7 @@ function PrayerRecordBar() {
               {/* One text over two lines, so that the name read is the one shown. */}
               <Text style={styles.name} numberOfLines={2}>
                 {`${PRAYER_LABELS[prayer]}\n`}
-                <Text style={[styles.state, { color: RecordColors[colorOf(state)] }]}>
+                <Text style={[styles.state, { color: colors.record[colorOf(state)] }]}>
                   {state ? t(`record.state.${state}`) : "—"}
                 </Text>
               </Text>
@@ -117,7 +119,7 @@ function PrayerRecordBar() {
 
 export default memo(PrayerRecordBar);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: { flexDirection: "row", justifyContent: "space-evenly", paddingHorizontal: 6 },
   prayer: {
     flex: 1,
@@ -128,10 +130,10 @@ const styles = StyleSheet.create({
     marginVertical: 3,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: RecordColors.outline,
+    borderColor: c.record.outline,
   },
-  open: { borderWidth: 2, backgroundColor: RecordColors.chosen },
+  open: { borderWidth: 2, backgroundColor: c.record.chosen },
   later: { borderStyle: "dashed" },
-  name: { fontSize: 13, fontWeight: "700", color: RecordColors.onLight, textAlign: "center" },
+  name: { fontSize: 13, fontWeight: "700", color: c.text, textAlign: "center" },
   state: { fontSize: 11, fontWeight: "600" },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import { useStore } from "react-redux";
 
 import { useMinuteClock } from "./NextPrayer";
@@ -17,11 +17,13 @@ import { useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import type { RootState } from "../../State/reducers";
-import { Colors, RecordColors } from "../../Theme";
+import { themedStyles, useColors } from "../../Theme";
 
 /** In Ramadan: the time to iftar or to the end of suhoor, and the shown day's fast to record. */
 function RamadanLine() {
   const { t } = useTranslation();
+  const colors = useColors();
+  const styles = useStyles();
   const choices: readonly Choice<FastState>[] = useMemo(
     () => FAST_STATES.map((value) => ({ value, label: t(`record.fastState.${value}`) })),
     [t],
@@ -72,7 +74,7 @@ function RamadanLine() {
             style={styles.fast}
             testID="record-fast"
           >
-            <Text style={[styles.fastText, { color: RecordColors[colorOf(fast)] }]}>
+            <Text style={[styles.fastText, { color: colors.record[colorOf(fast)] }]}>
               {t("record.fastLine", { state: fastLabel })}
             </Text>
           </Pressable>
@@ -92,7 +94,7 @@ function RamadanLine() {
 
 export default memo(RamadanLine);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: {
     flexDirection: "row",
     alignItems: "center",
@@ -100,14 +102,14 @@ const styles = StyleSheet.create({
     flexWrap: "wrap",
     paddingHorizontal: 8,
   },
-  countdown: { color: Colors.islam, fontSize: 13, fontWeight: "600", marginRight: 10 },
+  countdown: { color: c.category.islam.color, fontSize: 13, fontWeight: "600", marginRight: 10 },
   fast: {
     minHeight: 36,
     justifyContent: "center",
     paddingHorizontal: 10,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: RecordColors.outline,
+    borderColor: c.record.outline,
   },
   fastText: { fontSize: 13, fontWeight: "600" },
-});
+}));

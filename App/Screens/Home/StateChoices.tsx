@@ -1,8 +1,8 @@
 import { memo } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { useTranslation } from "../../I18n";
-import { RecordColors } from "../../Theme";
+import { themedStyles, useColors } from "../../Theme";
 
 export interface Choice<S extends string> {
   value: S;
@@ -27,6 +27,8 @@ function StateChoices<S extends string>({
   testID,
 }: StateChoicesProps<S>) {
   const { t } = useTranslation();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View role="radiogroup" aria-label={title} style={styles.row} testID={testID}>
       {choices.map((choice) => {
@@ -40,7 +42,7 @@ function StateChoices<S extends string>({
             onPress={() => onChoose(choice.value)}
             style={[styles.choice, checked && styles.checked]}
           >
-            <Text style={[styles.label, { color: RecordColors[colorOf(choice.value)] }]}>
+            <Text style={[styles.label, { color: colors.record[colorOf(choice.value)] }]}>
               {checked ? `✓ ${choice.label}` : choice.label}
             </Text>
           </Pressable>
@@ -73,7 +75,7 @@ export function colorOf(value: string | null): StateColor {
 
 export default memo(StateChoices) as typeof StateChoices;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: "row",
     flexWrap: "wrap",
@@ -90,8 +92,8 @@ const styles = StyleSheet.create({
     marginVertical: 2,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: RecordColors.outline,
+    borderColor: c.record.outline,
   },
-  checked: { backgroundColor: RecordColors.chosen, borderWidth: 2 },
-  label: { fontSize: 13, fontWeight: "600", color: RecordColors.onLight },
-});
+  checked: { backgroundColor: c.record.chosen, borderWidth: 2 },
+  label: { fontSize: 13, fontWeight: "600", color: c.text },
+}));

@@ -6,7 +6,7 @@ import HomeHeader from "./HomeHeader";
 import NextPrayer from "./NextPrayer";
 import PrayerRecordBar from "./PrayerRecordBar";
 import RamadanLine from "./RamadanLine";
-import { styles } from "./styles";
+import { useHomeStyles } from "./styles";
 import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
 import { toDayKey } from "../../Domain/dayKey";
@@ -40,6 +40,7 @@ function useNotifications() {
 
 /** The planner's day: the strip to pick it, its category pages or timeline, and its progress. */
 export default function HomeScreen({ navigation }: HomeScreenProps) {
+  const styles = useHomeStyles();
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
