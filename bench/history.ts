@@ -201,25 +201,25 @@ export async function historyFigure(env: BenchEnv): Promise<Figure> {
   return {
     rows: [
       {
-        figure: "11. history opened: drawer tap → streaks shown, 365 vs 7 recorded days",
+        figure: "12. history opened: drawer tap → streaks shown, 365 vs 7 recorded days",
         value: `${timesSpread(openRatio, quartiles(pairRatios(open(runs.a), open(runs.b))))}; ${msSpread(quartiles(open(runs.a)))} vs ${msSpread(quartiles(open(runs.b)))}`,
         goal: `≤ ${GOAL_RATIO.toFixed(2)}×`,
         met: openRatio <= GOAL_RATIO,
       },
       {
-        figure: "11. history opened: bytes read from the database for a year",
+        figure: "12. history opened: bytes read from the database for a year",
         value: `${kb(yearBytes)} (a week: ${kb(median(runs.b.map((r) => r.bytes)))})`,
         goal: `≤ ${kb(GOAL_YEAR_BYTES)}`,
         met: yearBytes <= GOAL_YEAR_BYTES,
       },
       {
-        figure: "11. prayer recorded → its control redrawn, 1,000-task day",
+        figure: "12. prayer recorded → its control redrawn, 1,000-task day",
         value: `p50 ${ms(percentile(redraws, 50))}, p95 ${ms(p95)}`,
         goal: `p95 ≤ ${GOAL_RECORD_P95_MS} ms`,
         met: p95 <= GOAL_RECORD_P95_MS,
       },
       {
-        figure: "11. history code fetched before its screen opens",
+        figure: "12. history code fetched before its screen opens",
         value: `${early.length === 0 ? "none" : early.join(", ")}; its own chunk(s): ${[...chunks.values()].map(kb).join(", ") || "none found"}`,
         goal: "none",
         met: early.length === 0 && chunks.size > 0,
