@@ -90,9 +90,10 @@ describe("home screen", () => {
     await act(async () => {
       store.dispatch(SelectedDateActions.setSelectedDate("2026-11-02"));
     });
-    expect(screen.getByRole("button", { name: "Mon 2 November 2026" }).props["aria-current"]).toBe(
-      "date",
-    );
+    // The day shown, not today: pressed in the strip.
+    expect(
+      screen.getByRole("button", { name: /^Mon 2 November 2026, / }).props["aria-pressed"],
+    ).toBe(true);
     expect(watches()[watches().length - 1]).toEqual({
       op: "watch",
       path: `Users/${DEVICE}/2026-11-02`,
