@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
-import Toast, { type ToastConfig } from "react-native-toast-message";
+import { useSyncExternalStore } from "react";
 
-import { Colors } from "../Theme";
+import { debugLog } from "../Config/debugLog";
+import { lazyComponent } from "./lazyComponent";
 
 export type FlashType = "success" | "danger";
 
@@ -12,51 +12,62 @@ export interface FlashOptions {
   duration?: number;
 }
 
-const DEFAULT_DURATION = 2500;
+// The banner's code (the toast library and its animations) is no part of the first screen: it is
+// fetched after that screen shows, or with the first message, which waits for it.
+const banner = lazyComponent<{ attach: (show: (options: FlashOptions) => void) => () => void }>(
+  () => import("./FlashBanner"),
+);
 
-export function showFlash({ message, type, duration }: FlashOptions): void {
-  Toast.show({
-    type,
-    text1: message,
-    position: "top",
-    visibilityTime: duration ?? DEFAULT_DURATION,
-  });
-}
-
-function Banner({ text, color }: { text?: string; color: string }) {
-  return (
-    <View
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: color }]}
-      testID="flash-message"
-    >
-      <Text style={styles.text}>{text}</Text>
-    </View>
-  );
-}
-
-const toastConfig: ToastConfig = {
-  success: ({ text1 }) => <Banner text={text1} color={Colors.bloodOrange} />,
-  danger: ({ text1 }) => <Banner text={text1} color={Colors.fire} />,
+let show: ((options: FlashOptions) => void) | null = null;
+let queued: FlashOptions[] = [];
+let wanted = false;
+const listeners = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
 };
+const isWanted = () => wanted;
+
+function want(value: boolean): void {
+  if (wanted === value) return;
+  wanted = value;
+  listeners.forEach((listener) => listener());
+}
+
+function attach(next: (options: FlashOptions) => void): () => void {
+  show = next;
+  const waiting = queued;
+  queued = [];
+  waiting.forEach(next);
+  return () => {
+    if (show === next) show = null;
+  };
+}
+
+export function showFlash(options: FlashOptions): void {
+  if (show) {
+    show(options);
+    return;
+  }
+  queued.push(options);
+  want(true);
+}
+
+/** Fetches the banner's code ahead of its first message. */
+export function preloadFlash(): Promise<unknown> {
+  want(true);
+  return banner.preload();
+}
 
 /** The one banner host of the app; drawn last so it sits above everything, the drawer included. */
 export function FlashHost() {
-  return <Toast config={toastConfig} position="top" topOffset={0} />;
+  const ready = banner.useReady(useSyncExternalStore(subscribe, isWanted), (error) => {
+    // Offline before the code came: the next message asks again, and keeps the waiting ones.
+    debugLog("flash banner unavailable ", error);
+    want(false);
+  });
+  return ready ? <banner.Loaded attach={attach} /> : null;
 }
-
-const styles = StyleSheet.create({
-  banner: {
-    width: "100%",
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingTop: 18,
-    paddingBottom: 14,
-    justifyContent: "center",
-  },
-  text: { color: Colors.snow, fontSize: 15, fontWeight: "600" },
-});
 
 // Browser journeys drive the banner directly in builds made for them.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === "1" && typeof window !== "undefined") {

@@ -11,6 +11,7 @@ import {
   MaterialIcons,
 } from "../../Theme/Icons";
 import { wantIconFonts } from "../../Theme/iconSet.web";
+import { preloadFlash } from "../../Widgets/Flash";
 import { lottieWasmUrl } from "../../Widgets/lottieWasmUrl.web";
 import { preloadAnimationPlayer } from "../../Widgets/LoopingAnimation.web";
 
@@ -41,6 +42,7 @@ function fetchAll(): void {
   const steps: [string, Promise<unknown>][] = [
     ["icon fonts", Promise.all(ICON_SETS.map((family) => family.loadFont())).then(loadFontFiles)],
     ["forms", preloadForms()],
+    ["flash banner", preloadFlash()],
     ["anchored tasks' code", loadRecompute()],
     ["animation player", preloadAnimationPlayer()],
     ["animation engine", fetch(lottieWasmUrl).then((response) => response.arrayBuffer())],
