@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from "react";
 
 import { debugLog } from "../Config/debugLog";
+import { watchedFlag } from "../Config/watchedFlag";
 import { lazyComponent } from "./lazyComponent";
 
 export type FlashType = "success" | "danger";
@@ -20,19 +21,7 @@ const banner = lazyComponent<{ attach: (show: (options: FlashOptions) => void) =
 
 let show: ((options: FlashOptions) => void) | null = null;
 let queued: FlashOptions[] = [];
-let wanted = false;
-const listeners = new Set<() => void>();
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
-const isWanted = () => wanted;
-
-function want(value: boolean): void {
-  if (wanted === value) return;
-  wanted = value;
-  listeners.forEach((listener) => listener());
-}
+const wanted = watchedFlag();
 
 function attach(next: (options: FlashOptions) => void): () => void {
   show = next;
@@ -50,21 +39,21 @@ export function showFlash(options: FlashOptions): void {
     return;
   }
   queued.push(options);
-  want(true);
+  wanted.set(true);
 }
 
 /** Fetches the banner's code ahead of its first message. */
 export function preloadFlash(): Promise<unknown> {
-  want(true);
+  wanted.set(true);
   return banner.preload();
 }
 
 /** The one banner host of the app; drawn last so it sits above everything, the drawer included. */
 export function FlashHost() {
-  const ready = banner.useReady(useSyncExternalStore(subscribe, isWanted), (error) => {
+  const ready = banner.useReady(useSyncExternalStore(wanted.subscribe, wanted.get), (error) => {
     // Offline before the code came: the next message asks again, and keeps the waiting ones.
     debugLog("flash banner unavailable ", error);
-    want(false);
+    wanted.set(false);
   });
   return ready ? <banner.Loaded attach={attach} /> : null;
 }
