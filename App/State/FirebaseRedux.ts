@@ -40,7 +40,8 @@ export type ErrorAction = { type: typeof FirebaseTypes.ERROR; path: string; erro
 /** The snapshot did not fit in device storage: drop the older half of the unwatched days. */
 export type TrimAction = { type: typeof FirebaseTypes.TRIM };
 
-export type FirebaseAction = SetAction | ChildAction | StartAction | StopAction | ErrorAction | TrimAction;
+export type FirebaseAction =
+  SetAction | ChildAction | StartAction | StopAction | ErrorAction | TrimAction;
 
 export const FirebaseActions = {
   set: (path: string, data: TreeValue): SetAction => ({ type: FirebaseTypes.SET, path, data }),
