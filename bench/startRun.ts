@@ -1,3 +1,6 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+
 import type { Page } from "playwright-core";
 
 import { marks, scriptLoads, timeToText } from "./browser";
@@ -21,7 +24,7 @@ export interface StartRun {
   /** Gzip bytes of the scripts requested before the text showed. */
   beforeShownBytes: number;
   beforeShownScripts: string[];
-  /** Bytes on the wire (the page, scripts, fonts, pictures) whose transfer ended before the text showed. */
+  /** Gzip bytes of everything received (page, scripts, fonts, pictures) before the text showed. */
   transferredBeforeShown: number;
 }
 
@@ -37,15 +40,22 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLED.cpuSlowdown });
 }
 
-function transferredBefore(page: Page, at: number): Promise<number> {
+/**
+ * Site paths of everything the page received before `at`, the page itself included. The test
+ * server sends files as they are; they are counted gzip-compressed, as a server would send them.
+ */
+function receivedBefore(page: Page, at: number): Promise<string[]> {
   return page.evaluate((until) => {
     const entries = [
       ...performance.getEntriesByType("navigation"),
       ...performance.getEntriesByType("resource"),
     ] as PerformanceResourceTiming[];
     return entries
-      .filter((e) => e.responseEnd <= until)
-      .reduce((sum, e) => sum + (e.transferSize || e.encodedBodySize), 0);
+      .filter((e) => e.responseEnd <= until && new URL(e.name).origin === location.origin)
+      .map((e) => {
+        const path = decodeURIComponent(new URL(e.name).pathname);
+        return e.entryType === "navigation" || !/\.[a-z0-9]+$/i.test(path) ? "/index.html" : path;
+      });
   }, at);
 }
 
@@ -78,7 +88,11 @@ export async function startTime(
       ),
       beforeShownBytes: gzipOfPaths(dist, beforeShown),
       beforeShownScripts: beforeShown.map((p) => p.replace(/^.*\//, "")),
-      transferredBeforeShown: await transferredBefore(page, shownMs),
+      // A path the export lacks (a favicon the page asks for) was answered with nothing.
+      transferredBeforeShown: gzipOfPaths(
+        dist,
+        (await receivedBefore(page, shownMs)).filter((path) => existsSync(join(dist, path))),
+      ),
     };
   } catch (error) {
     throw new Error(
