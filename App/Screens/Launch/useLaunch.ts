@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { useEffect } from "react";
-import { useStore } from "react-redux";
+import { useContext, useEffect } from "react";
+import { ReactReduxContext } from "react-redux";
 
 import { startLanguage } from "../../I18n";
 import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
@@ -10,6 +10,7 @@ import { readDeviceId } from "../../Services/DeviceIdentity";
 import PushService from "../../Services/PushService";
 import { AppSettings } from "../../Services/Settings";
 import type { RootState } from "../../State/reducers";
+import type { Store } from "redux";
 import { ONBOARDING_KEY, startLaunch, type LaunchDeps, type Navigate } from "./launchFlow";
 import { prefetchAfterFirstPaint } from "./prefetch";
 
@@ -27,7 +28,8 @@ export function useLaunch(
   startAnimation: LaunchDeps["startAnimation"],
 ): void {
   const session = useSession();
-  const store = useStore<RootState>();
+  // The store, where there is one: the prefetch waits for the next screen's day in it.
+  const store = useContext(ReactReduxContext)?.store as Store<RootState> | undefined;
   useEffect(() => {
     // Once this screen is painted, the next screen's code is fetched while the animation plays
     // and that screen drawn hidden.
