@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import Toast, { type ToastConfig } from "react-native-toast-message";
 
-import { Colors } from "../Theme";
+import { themedStyles, useColors } from "../Theme";
 import type { FlashOptions } from "./Flash";
 
 const DEFAULT_DURATION = 2500;
@@ -16,7 +16,10 @@ function showToast({ message, type, duration }: FlashOptions): void {
   });
 }
 
-function Banner({ text, color }: { text?: string; color: string }) {
+function Banner({ text, kind }: { text?: string; kind: "success" | "danger" }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const color = kind === "success" ? colors.accent : colors.danger;
   return (
     <View
       accessibilityRole="alert"
@@ -30,8 +33,8 @@ function Banner({ text, color }: { text?: string; color: string }) {
 }
 
 const toastConfig: ToastConfig = {
-  success: ({ text1 }) => <Banner text={text1} color={Colors.bloodOrange} />,
-  danger: ({ text1 }) => <Banner text={text1} color={Colors.fire} />,
+  success: ({ text1 }) => <Banner text={text1} kind="success" />,
+  danger: ({ text1 }) => <Banner text={text1} kind="danger" />,
 };
 
 /** The banner itself; hands its `show` to the host once it can show (its toast is mounted). */
@@ -44,7 +47,7 @@ export default function FlashBanner({
   return <Toast config={toastConfig} position="top" topOffset={0} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   banner: {
     width: "100%",
     minHeight: 56,
@@ -53,5 +56,5 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     justifyContent: "center",
   },
-  text: { color: Colors.snow, fontSize: 15, fontWeight: "600" },
-});
+  text: { color: c.onAccent, fontSize: 15, fontWeight: "600" },
+}));
