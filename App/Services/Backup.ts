@@ -1,17 +1,25 @@
-import { get, ref, type Database } from "firebase/database";
+import {
+  get,
+  limitToFirst,
+  orderByKey,
+  query,
+  ref,
+  startAfter,
+  type Database,
+} from "firebase/database";
 
 import type { DeviceSession } from "./DeviceSession";
-import type { Outbox } from "./Outbox";
+import type { DayCommands } from "./dayCommands";
 import { tasksCsv } from "../Domain/backup/csv";
 import { buildBackup, parseBackup, summarize, type BackupSummary } from "../Domain/backup/format";
 import { batches, mergeWrites } from "../Domain/backup/merge";
-import { pathSegment } from "../Tree/paths";
+import { devicePath } from "../Tree/paths";
 import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
 
 export interface BackupDeps {
   session: DeviceSession;
   database: Database;
-  outbox: Outbox;
+  commands: Pick<DayCommands, "importDays">;
 }
 
 export interface ExportedDays {
@@ -23,6 +31,8 @@ export interface ExportedDays {
 /** Progress of a long step, 0 to 1. */
 export type Progress = (done: number) => void;
 
+const PAGE_DAYS = 31;
+
 /** Lets the screen draw between steps of a long export or import. */
 const breathe = () => new Promise<void>((done) => setTimeout(done, 0));
 
@@ -33,18 +43,34 @@ const breathe = () => new Promise<void>((done) => setTimeout(done, 0));
 export class BackupService {
   constructor(private readonly deps: BackupDeps) {}
 
-  private async userPath(): Promise<string> {
+  private async userSegment(): Promise<string> {
     const { segment } = await this.deps.session.ready.then(
       () => this.deps.session.now ?? { segment: "" },
     );
     if (segment === "") throw new Error("no session");
-    return `Users/${pathSegment(segment)}`;
+    return segment;
   }
 
-  /** The user's days as the server holds them now. */
+  /**
+   * The user's days as the server holds them now, read a month's worth at a time: the client
+   * turns one answer into its tree in one go, which for a year of days held the screen for over
+   * 100 ms.
+   */
   async storedDays(): Promise<TreeValue> {
-    const snapshot = await get(ref(this.deps.database, await this.userPath()));
-    return (snapshot.val() as TreeValue) ?? null;
+    const at = ref(this.deps.database, devicePath(await this.userSegment()));
+    const days: TreeNode = {};
+    let last: string | null = null;
+    for (;;) {
+      const page =
+        last === null ? [limitToFirst(PAGE_DAYS)] : [startAfter(last), limitToFirst(PAGE_DAYS)];
+      const value = (await get(query(at, orderByKey(), ...page))).val() as TreeValue;
+      const keys = isNode(value) ? Object.keys(value) : [];
+      if (isNode(value)) Object.assign(days, value);
+      if (keys.length < PAGE_DAYS) break;
+      last = keys.sort()[keys.length - 1];
+      await breathe();
+    }
+    return Object.keys(days).length === 0 ? null : days;
   }
 
   async exportDays(now = new Date()): Promise<ExportedDays> {
@@ -61,12 +87,12 @@ export class BackupService {
     days: Record<string, TreeNode>,
     progress: Progress = () => undefined,
   ): Promise<number> {
-    const path = await this.userPath();
+    const segment = await this.userSegment();
     const writes = mergeWrites(await this.storedDays(), days);
     const groups = batches(writes);
     for (let i = 0; i < groups.length; i++) {
       await new Promise<void>((resolve, reject) => {
-        const taken = this.deps.outbox.write({ op: "update", path, fields: groups[i] }, (error) =>
+        const taken = this.deps.commands.importDays(segment, groups[i], (error) =>
           error === null ? resolve() : reject(error),
         );
         if (!taken) reject(new Error("outbox full"));
