@@ -94,7 +94,22 @@ module.exports = defineConfig([
           mode: "jsx-only",
           "jsx-attributes": { include: TEXT_PROPS },
           // Calls that give text, or a key or a glyph name, not a text of their own.
-          callees: { exclude: ["t", "i18n(ext)?", "require", "shownError", "emoji", "dispatch"] },
+          callees: {
+            exclude: [
+              "t",
+              "translate",
+              "i18n(ext)?",
+              "require",
+              "shownError",
+              "streakLine",
+              "emoji",
+              "dispatch",
+            ],
+          },
+          // Code words (a key, a mode) and drawn marks are no text to translate.
+          words: {
+            exclude: ["[0-9!-/:-@[-`{-~]+", "[A-Z_-]+", "^[a-z][a-zA-Z]*$", "^[●○·–—\\s]+$"],
+          },
         },
       ],
     },

@@ -16,6 +16,12 @@ export const number = (value: number): string => formatNumber(value, { useGroupi
 
 export const weekdayShort = (date: Date): string => part(date, { weekday: "short" });
 
+/** The short weekday names, Sunday first, for a calendar's head row. */
+export function weekdayNames(): string[] {
+  // 2026-12-20 is a Sunday.
+  return Array.from({ length: 7 }, (_, i) => weekdayShort(new Date(2026, 11, 20 + i)));
+}
+
 const monthLong = (date: Date): string => part(date, { month: "long" });
 
 /** "December 2026". */

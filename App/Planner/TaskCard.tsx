@@ -174,7 +174,7 @@ const useStyles = themedStyles((c) => ({
   done: { textDecorationLine: "line-through" },
   times: { flexDirection: "row", alignItems: "center", marginVertical: 4 },
   clock: { marginEnd: 6 },
-  time: { fontSize: 12 },
+  time: { fontSize: 12, color: c.strongText },
   anchor: { fontSize: 12, color: c.category.islam.color, marginStart: 6 },
   arrow: { marginHorizontal: 10 },
   content: { fontSize: 14, color: c.faintText },

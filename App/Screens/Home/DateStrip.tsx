@@ -3,10 +3,11 @@ import { Animated, PanResponder, Platform, Pressable, Text, View } from "react-n
 
 import { useDateStripStyles } from "./DateStrip.styles";
 import { WEEK_LENGTH, datePlusDays, sameDay, startOfDay, startOfWeek, weekDays } from "./week";
-import { hijriDate } from "../../Domain/prayer/hijri";
-import { isActiveRightToLeft, useTranslation } from "../../I18n";
+import { parseDayKey } from "../../Domain/dayKey";
+import { hijriDate, type HijriDate } from "../../Domain/prayer/hijri";
+import { isActiveRightToLeft, t, useTranslation } from "../../I18n";
 import { monthHeader, number, shortDay, spokenDay, weekdayShort } from "../../I18n/dates";
-import { hijriHeader } from "../../I18n/hijri";
+import { hijriHeader, hijriMonth } from "../../I18n/hijri";
 import { useAppSelector } from "../../State/hooks";
 import { useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
@@ -14,6 +15,16 @@ import { Mirrored } from "../../Widgets/Mirrored";
 
 interface Props {
   onDateSelected: (date: Date) => void;
+}
+
+/** "Fri 25 December 2026, 15 Rajab": the button's name, beginning with what it shows. */
+function dayName(date: Date, hijri: HijriDate | null): string {
+  if (!hijri) return spokenDay(date);
+  return t("home.dayWithHijri", {
+    day: spokenDay(date),
+    hijriDay: number(hijri.day),
+    hijriMonth: hijriMonth(hijri.month),
+  });
 }
 
 /** The first-show sequence: the seven days fade in one after another within this time. */
@@ -29,9 +40,10 @@ function DateStrip({ onDateSelected }: Props) {
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
   const hijriOffset = useAppSelector((state) => state.prayer.hijriOffset);
   const hijriDays = useMemo(
-    () => days.map((date) => hijriDate(date, hijriOffset)?.day ?? null),
+    () => days.map((date) => hijriDate(date, hijriOffset)),
     [days, hijriOffset],
   );
+  const today = startOfDay(new Date());
 
   const { t } = useTranslation();
   const [fades] = useState(() => Array.from({ length: WEEK_LENGTH }, () => new Animated.Value(0)));
@@ -44,6 +56,19 @@ function DateStrip({ onDateSelected }: Props) {
     sequence.start();
     return () => sequence.stop();
   }, [fades]);
+
+  // A day chosen elsewhere later on (a day opened from the history) takes the highlight and its
+  // week; the strip starts on today whatever the slice held before.
+  const storeDay = useAppSelector((state) => state.selectedDate.selectedDate);
+  const [followed, setFollowed] = useState(storeDay);
+  if (storeDay !== followed) {
+    setFollowed(storeDay);
+    const date = parseDayKey(storeDay);
+    if (date && !sameDay(date, selected)) {
+      setSelected(date);
+      setWeekStart(startOfWeek(date));
+    }
+  }
 
   const page = useCallback(
     (weeks: number) => setWeekStart((start) => datePlusDays(start, weeks * 7)),
@@ -111,8 +136,10 @@ function DateStrip({ onDateSelected }: Props) {
               <Pressable
                 onPress={() => pick(date)}
                 accessibilityRole="button"
-                accessibilityLabel={spokenDay(date)}
-                aria-current={isSelected ? "date" : undefined}
+                // The Hijri date is part of the day's name; today and the day shown each say so.
+                accessibilityLabel={dayName(date, hijriDays[i])}
+                aria-current={sameDay(date, today) ? "date" : undefined}
+                aria-pressed={isSelected}
                 style={styles.day}
               >
                 {/* One text over two lines, so the words read apart: "Sun 20", as the label starts. */}
@@ -125,9 +152,9 @@ function DateStrip({ onDateSelected }: Props) {
                   </Text>
                 </View>
               </Pressable>
-              {/* Beside the button, not in it: the button's name starts with what it shows. */}
-              <Text style={styles.hijriDay}>
-                {hijriDays[i] === null ? "" : number(hijriDays[i])}
+              {/* Beside the button, not in it, and read as part of the button's name. */}
+              <Text style={styles.hijriDay} aria-hidden importantForAccessibility="no">
+                {hijriDays[i] ? number(hijriDays[i].day) : ""}
               </Text>
             </Animated.View>
           );

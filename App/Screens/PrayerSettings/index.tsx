@@ -16,6 +16,7 @@ import {
   type HighLatitudeChoice,
 } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
+import { localeTag } from "../../I18n/format";
 import { t, useTranslation } from "../../I18n";
 import { clockOf, number } from "../../I18n/dates";
 import { hijriText } from "../../I18n/hijri";
@@ -41,6 +42,9 @@ const highLatitudeRules = (): Choice<HighLatitudeChoice>[] => [
   { value: "seventhofthenight", label: t("prayerTimes.seventhOfTheNight") },
   { value: "twilightangle", label: t("prayerTimes.twilightAngle") },
 ];
+
+/** The day's times as a timetable lists them: the five prayers with sunrise after Fajr. */
+const DAY_TIMES = ["fajr", "sunrise", ...PRAYERS.slice(1)] as const;
 
 const signed = (n: number) => (n > 0 ? `+${number(n)}` : n < 0 ? `−${number(-n)}` : number(0));
 
@@ -148,15 +152,31 @@ export default function PrayerSettingsScreen() {
         </View>
 
         <View style={styles.today} accessibilityLabel={t("prayerTimes.today")}>
-          {times
-            ? PRAYERS.map((name) => (
-                <View key={name} style={styles.timeRow}>
-                  <Text style={styles.timeName}>{prayerName(name)}</Text>
-                  <Text style={styles.timeValue}>{clockOf(times[name])}</Text>
-                </View>
-              ))
-            : null}
+          <Text style={styles.date} role="heading" aria-level={2} testID="prayer-times-date">
+            {new Date().toLocaleDateString(localeTag(), {
+              weekday: "long",
+              day: "numeric",
+              month: "long",
+              year: "numeric",
+            })}
+          </Text>
           <Text style={styles.hijri}>{hijriText(new Date(), hijriOffset)}</Text>
+          {times
+            ? DAY_TIMES.map((name) => {
+                const time = clockOf(times[name]);
+                return (
+                  <View key={name} style={styles.timeRow} testID="prayer-time-row">
+                    <Text style={styles.timeName}>
+                      {name === "sunrise" ? t("prayerTimes.sunrise") : prayerName(name)}
+                    </Text>
+                    <Text style={styles.timeValue}>
+                      {/* Isha can fall after midnight in high summer: on the next day's clock. */}
+                      {toDayKey(times[name]) > today ? t("prayerTimes.nextDay", { time }) : time}
+                    </Text>
+                  </View>
+                );
+              })
+            : null}
         </View>
 
         <ChoiceRow
@@ -216,5 +236,6 @@ const useStyles = themedStyles((c) => ({
   timeRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 3 },
   timeName: { fontSize: 15, color: c.text },
   timeValue: { fontSize: 15, color: c.text, fontWeight: "bold" },
-  hijri: { marginTop: Metrics.smallMargin, color: c.mutedText, textAlign: "center" },
+  date: { fontSize: 15, fontWeight: "bold", color: c.text, textAlign: "center" },
+  hijri: { color: c.mutedText, textAlign: "center", marginBottom: Metrics.smallMargin },
 }));
