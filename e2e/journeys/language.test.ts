@@ -27,11 +27,16 @@ test("a language chosen in the settings applies at once, right to left, and is k
   await page.getByRole("heading", { name: "الإعدادات" }).first().waitFor();
   assert.deepEqual(await settings.root(), { dir: "rtl", lang: "ar" });
   await screenshot(page, "settings-arabic");
+  // Arabic writes its own digits; Western ones on asking, at once.
+  assert.ok(await settings.choice(/١٢٣٤٥٦٧٨٩٠/).isChecked());
+  await settings.choice(/1234567890/).click();
+  await until(() => settings.choice(/1234567890/).isChecked(), "Western digits are chosen");
 
   await page.reload();
   await until(async () => pathOf(page.url()) === "/settings", "the settings show again");
   await page.getByRole("heading", { name: "الإعدادات" }).first().waitFor();
   assert.deepEqual(await settings.root(), { dir: "rtl", lang: "ar" });
+  assert.ok(await settings.choice(/1234567890/).isChecked(), "the digits are kept");
 
   await settings.chooseLanguage("English");
   await page.getByRole("heading", { name: "Settings" }).first().waitFor();

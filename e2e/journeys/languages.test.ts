@@ -87,7 +87,7 @@ test("a task after a prayer, written in English, for the languages to compare wi
 
 for (const language of ["ar", "ur", "id"]) {
   const rtl = language !== "id";
-  test(`in ${language}: home, a task after a prayer, tick, journal, timeline, progress, feed, contact, prayer times`, async () => {
+  test(`in ${language}: home, a task after a prayer, tick, journal, timeline, progress, feed, contact, prayer times, history`, async () => {
     const { page, context, errors, T, id, today } = await openIn(language);
     assert.deepEqual(
       await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
@@ -184,6 +184,11 @@ for (const language of ["ar", "ur", "id"]) {
     await page.getByTestId("prayer-place").waitFor();
     await checkScreen(page, language, "prayer-times");
     if (language === "ar") await expectAccessible(page, "prayer times in Arabic");
+
+    await go("drawer.history");
+    await page.getByTestId("streaks").waitFor();
+    await checkScreen(page, language, "history");
+    if (language === "ar") await expectAccessible(page, "history in Arabic");
 
     assert.deepEqual(errors, []);
     await context.close();

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { Pressable, Text, TextInput, View } from "react-native";
 
 import { useHistoryStyles } from "./styles";
-import { PRAYER_LABELS } from "../../Domain/prayer/prayerTimes";
 import {
   MAX_START,
   QADA_KINDS,
@@ -11,14 +10,15 @@ import {
   type QadaKind,
 } from "../../Domain/record/qada";
 import { t, useTranslation } from "../../I18n";
+import { prayerName } from "../../I18n/prayers";
 
 /** "3 Fajr to make up" (or fasts). */
 export function owedLine(kind: QadaKind, count: number): string {
   if (kind === "fast") return t("history.fastsOwed", { count });
-  return t("history.prayersOwed", { count, prayer: PRAYER_LABELS[kind] });
+  return t("history.prayersOwed", { count, prayer: prayerName(kind) });
 }
 
-const kindName = (kind: QadaKind) => (kind === "fast" ? t("history.fasts") : PRAYER_LABELS[kind]);
+const kindName = (kind: QadaKind) => (kind === "fast" ? t("history.fasts") : prayerName(kind));
 
 interface Props {
   owed: QadaCounts;
@@ -43,7 +43,7 @@ export default function QadaPanel({ owed, start, onMadeUp, onStart }: Props) {
         const label =
           kind === "fast"
             ? t("history.madeUpFast")
-            : t("history.madeUpPrayer", { prayer: PRAYER_LABELS[kind] });
+            : t("history.madeUpPrayer", { prayer: prayerName(kind) });
         return (
           <View key={kind} style={styles.qadaRow}>
             <Text style={styles.line} testID={`owed-${kind}`}>

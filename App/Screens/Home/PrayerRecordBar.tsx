@@ -4,30 +4,26 @@ import { useStore } from "react-redux";
 
 import { useMinuteClock } from "./NextPrayer";
 import StateChoices, { colorOf, type Choice } from "./StateChoices";
-import {
-  PRAYER_LABELS,
-  PRAYERS,
-  prayerTimesFor,
-  type PrayerName,
-} from "../../Domain/prayer/prayerTimes";
+import { PRAYERS, prayerTimesFor, type PrayerName } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { selectDayNode, useShownDay } from "../../Planner/readModel";
 import { PRAYER_STATES, hasBegun, type PrayerState } from "../../Domain/record/prayerRecord";
 import { recordPrayer } from "../../Planner/record/recordCommands";
 import { selectDayRecord } from "../../Planner/record/recordModel";
-import { getAmPmValue } from "../../Domain/timeOfDay";
 import { t as translate, useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import type { RootState } from "../../State/reducers";
 import { themedStyles, useColors } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
+import { prayerName } from "../../I18n/prayers";
+import { clockOf } from "../../I18n/dates";
 
 /** "Asr has not begun yet: it can be recorded from 3:41 pm." */
 export function notBegunText(prayer: PrayerName, at: Date | undefined): string {
-  const name = PRAYER_LABELS[prayer];
+  const name = prayerName(prayer);
   return at
-    ? translate("record.notBegun", { prayer: name, time: getAmPmValue(at) })
+    ? translate("record.notBegun", { prayer: name, time: clockOf(at) })
     : translate("record.notBegunDay", { prayer: name });
 }
 
@@ -85,7 +81,7 @@ function PrayerRecordBar() {
               role="button"
               aria-expanded={open === prayer}
               accessibilityLabel={t("record.prayerLabel", {
-                prayer: PRAYER_LABELS[prayer],
+                prayer: prayerName(prayer),
                 state: stateLabel,
               })}
               accessibilityHint={begun ? t("record.hint") : t("record.hintNotBegun")}
@@ -95,7 +91,7 @@ function PrayerRecordBar() {
             >
               {/* One text over two lines, so that the name read is the one shown. */}
               <Text style={styles.name} numberOfLines={2}>
-                {`${PRAYER_LABELS[prayer]}\n`}
+                {`${prayerName(prayer)}\n`}
                 <Text style={[styles.state, { color: colors.record[colorOf(state)] }]}>
                   {state ? t(`record.state.${state}`) : "—"}
                 </Text>
@@ -106,7 +102,7 @@ function PrayerRecordBar() {
       </View>
       {open ? (
         <StateChoices
-          title={PRAYER_LABELS[open]}
+          title={prayerName(open)}
           choices={choices}
           chosen={record[open]}
           onChoose={onChoose}

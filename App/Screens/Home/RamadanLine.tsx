@@ -12,12 +12,12 @@ import { FAST_STATES, type FastState } from "../../Domain/record/prayerRecord";
 import { fastMoment, isRamadanDay } from "../../Domain/record/ramadan";
 import { recordFast } from "../../Planner/record/recordCommands";
 import { selectDayFast } from "../../Planner/record/recordModel";
-import { getAmPmValue } from "../../Domain/timeOfDay";
 import { useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import type { RootState } from "../../State/reducers";
 import { themedStyles, useColors } from "../../Theme";
+import { clockOf } from "../../I18n/dates";
 
 /** In Ramadan: the time to iftar or to the end of suhoor, and the shown day's fast to record. */
 function RamadanLine() {
@@ -53,7 +53,7 @@ function RamadanLine() {
   const countdown = moment
     ? t(moment.kind === "iftar" ? "record.iftar" : "record.suhoor", {
         left: formatCountdown(moment.at.getTime() - now.getTime()),
-        time: getAmPmValue(moment.at),
+        time: clockOf(moment.at),
       })
     : "";
   const fastLabel = fast ? t(`record.fastState.${fast}`) : t("record.notRecorded");
