@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text } from "react-native";
 import { formatDayKey, parseDayKey, toDayKey } from "./dayKey";
 import type { TaskRecord } from "./dayModel";
 import type { CreateTaskModalProps } from "./formContracts";
-import { setReminder } from "./reminder";
+import { useSetReminder } from "./reminder";
 import { anchoredStart, anchoredStartTime } from "./prayer/anchor";
 import { formatHijriDay } from "./prayer/hijri";
 import { usePrayerContext } from "./prayer/usePrayerDay";
@@ -39,6 +39,7 @@ export default function CreateTaskModal({
   selectedDate,
 }: CreateTaskModalProps) {
   const gateway = useGateway();
+  const setReminder = useSetReminder();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<CreateTaskValues>({
     resolver: yupResolver(createTaskSchema),

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { call, getContext, put, select, take, takeLatest } from "redux-saga/effects";
 
 import { DeviceInfoTypes } from "./DeviceIdRedux";
+import NotificationActions from "./NotificationsRedux";
 import PrayerActions, {
   DEFAULT_SETTINGS,
   PrayerTypes,
@@ -13,7 +14,6 @@ import { toDayKey } from "../Planner/dayKey";
 import { pathSegment, taskPath } from "../Planner/paths";
 import type { StartChange } from "../Planner/prayer/recompute";
 import { debugLog } from "../Services/debugLog";
-import type { NotificationsLayer } from "../Services/Notifications.types";
 import type { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
 import type { TreeValue } from "./FirebaseRedux";
 
@@ -39,9 +39,6 @@ export function readStoredSettings(text: string | null): PrayerSettings {
 
 type RecomputeModule = typeof import("../Planner/prayer/recompute");
 export const loadRecompute = (): Promise<RecomputeModule> => import("../Planner/prayer/recompute");
-
-/** Given by the store as effect context, so this module stays free of native modules. */
-export type ReminderMover = Pick<NotificationsLayer, "moveReminder">;
 
 const selectPrayer = (state: { prayer: PrayerState }) => state.prayer;
 const selectDeviceId = (state: { deviceId: { id: string | null } }) => state.deviceId.id;
@@ -75,7 +72,6 @@ function* save(): Generator {
  */
 export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Generator {
   const gateway = (yield getContext("gateway")) as RealtimeTreeStore | undefined;
-  const reminders = (yield getContext("reminders")) as ReminderMover | undefined;
   if (!gateway) return;
   let deviceId = (yield select(selectDeviceId)) as string | null;
   while (!deviceId) {
@@ -109,7 +105,7 @@ export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Gen
   const changes: StartChange[] = startChangesFor(days, today, prayer);
   for (const change of changes) {
     gateway.update(taskPath(deviceId, change.day, change.key), { startTime: change.startTime });
-    if (reminders) yield call([reminders, reminders.moveReminder], change.key, change.start);
+    yield put(NotificationActions.taskReminderChanged(change.key, { time: change.startTime }));
   }
   if (changes.length > 0) debugLog("anchored tasks moved ", changes.length);
 }

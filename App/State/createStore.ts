@@ -6,6 +6,7 @@ import { FirebaseActions, keptDays } from "./FirebaseRedux";
 import PersistenceSettings from "./PersistenceSettings";
 import { startPersistence } from "./persistence";
 import type { RootState } from "./reducers";
+import type { SchedulerContext } from "./SchedulerSagas";
 import { onSnapshotQuota } from "./snapshotStorage";
 import updateReducers from "./updateReducers";
 import { codeFor } from "../Navigation/lazyScreens";
@@ -69,7 +70,11 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
     store.dispatch(FirebaseActions.trim());
   });
   // Effects that write (moving anchored tasks) reach the database through the same gateway.
-  sagaMiddleware.setContext({ gateway, reminders: Notifications });
+  const scheduler: SchedulerContext = {
+    layer: Notifications,
+    tell: (message) => showFlash({ message, type: "danger", duration: 6000 }),
+  };
+  sagaMiddleware.setContext({ gateway, scheduler });
   startDayAhead(store, gateway);
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);

@@ -6,6 +6,7 @@ import { reducer as deviceId } from "./DeviceIdRedux";
 import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } from "./FirebaseRedux";
 import { reducer as github } from "./GithubRedux";
 import { reducer as nav } from "./NavRedux";
+import { reducer as notifications } from "./NotificationsRedux";
 import { reducer as prayer } from "./PrayerRedux";
 import { reducer as outbox } from "./OutboxRedux";
 import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
@@ -32,7 +33,17 @@ export const firebaseConfig: PersistConfig<FirebaseState> = {
 function buildReducers() {
   const firebase = persistReducer(firebaseConfig, firebaseReducer);
   // `outbox` mirrors the writes that the outbox keeps in storage itself; no snapshot holds it.
-  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase, outbox, prayer });
+  return combineReducers({
+    nav,
+    github,
+    search,
+    selectedDate,
+    deviceId,
+    firebase,
+    outbox,
+    prayer,
+    notifications,
+  });
 }
 
 export const reducers = buildReducers();

@@ -3,6 +3,7 @@ import { all, fork, takeLatest } from "redux-saga/effects";
 import { GithubTypes } from "./GithubRedux";
 import { getUserAvatar } from "./GithubSagas";
 import { prayerSettings } from "./PrayerSagas";
+import { scheduler } from "./SchedulerSagas";
 import { StartupTypes } from "./StartupRedux";
 import { startup } from "./StartupSagas";
 import DebugFlags from "../Config/DebugFlags";
@@ -24,7 +25,7 @@ export function createRootSaga(client: ApiClient) {
 
 const startupAndDemo = createRootSaga(api);
 
-/** Everything the store runs: the start-up and demonstration effects, the prayer settings. */
+/** Everything the store runs: start-up and demonstration, prayer settings, the notifications. */
 export default function* rootSaga(): Generator {
-  yield all([fork(startupAndDemo), fork(prayerSettings)]);
+  yield all([fork(startupAndDemo), fork(prayerSettings), fork(scheduler)]);
 }

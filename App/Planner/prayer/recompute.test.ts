@@ -5,6 +5,7 @@ import type { Place } from "./places";
 import { addDays } from "../dayKey";
 import { dayPath, dayWatchPath } from "../paths";
 import { realDatabase, until } from "../testing/realStore";
+import { NotificationTypes } from "../../State/NotificationsRedux";
 import PrayerActions, { DEFAULT_SETTINGS } from "../../State/PrayerRedux";
 import { recomputeAnchoredTasks } from "../../State/PrayerSagas";
 import type { TreeNode } from "../../State/FirebaseRedux";
@@ -57,12 +58,14 @@ test("moving the place moves anchored tasks from today on, each day its own time
     store.dispatch(PrayerActions.prayerSettingsRestored({ ...DEFAULT_SETTINGS, place }));
     return runSaga(
       {
-        dispatch: store.dispatch,
-        getState: store.getState,
-        context: {
-          gateway,
-          reminders: { moveReminder: async (key: string) => void moved.push(key) },
+        dispatch: (action: { type: string; key?: string }) => {
+          // Each moved task's reminder moves with it.
+          if (action.type === NotificationTypes.TASK_REMINDER_CHANGED && action.key)
+            moved.push(action.key);
+          return store.dispatch(action);
         },
+        getState: store.getState,
+        context: { gateway },
       },
       recomputeAnchoredTasks,
       () => new Date(2026, 2, 10, 8),

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import ChoiceRow, { type Choice } from "./ChoiceRow";
 import CityPicker from "./CityPicker";
+import PrayerAlertsSection from "./PrayerAlertsSection";
 import { NavigationActions } from "../../Navigation/actions";
 import { toDayKey } from "../../Planner/dayKey";
 import { formatHijri } from "../../Planner/prayer/hijri";
@@ -139,6 +140,7 @@ export default function PrayerSettingsScreen() {
           <Text style={styles.hijri}>{formatHijri(new Date(), hijriOffset)}</Text>
         </View>
 
+        <PrayerAlertsSection placeName={place.name} />
         <ChoiceRow
           title="Calculation method"
           stacked
