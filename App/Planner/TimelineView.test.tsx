@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 
 import { deliverDay, fakeTask, renderWithStore, testStore } from "./testSupport";
 import TimelineView from "./TimelineView";
-import type { TreeValue } from "../State/FirebaseRedux";
+import type { TreeValue } from "../Tree/tree";
 import PrayerActions from "../State/PrayerRedux";
 
 // The city of the zone the tests run in, so the prayers fall on the day shown.

@@ -1,10 +1,10 @@
 import { memo } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
-import type { PrayerMarker, TimelineItem } from "./prayer/dayPrayers";
+import type { PrayerMarker, TimelineItem } from "../Domain/prayer/dayPrayers";
 import { selectTimeline, selectTimelineItems, useShownDay } from "./readModel";
-import type { TimelineEntry } from "./timeline";
-import { debugLog } from "../Services/debugLog";
+import type { TimelineEntry } from "../Domain/timeline";
+import { debugLog } from "../Config/debugLog";
 import { FontAwesome5Solid } from "../Theme/Icons";
 import { Colors, Images, Metrics } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";

@@ -1,8 +1,8 @@
 import { useCallback } from "react";
 
-import { parseDayKey } from "./dayKey";
-import type { TaskReminder } from "./schedule/plan";
-import { getAmPmValue } from "./timeOfDay";
+import { parseDayKey } from "../Domain/dayKey";
+import type { TaskReminder } from "../Domain/schedule/plan";
+import { getAmPmValue } from "../Domain/timeOfDay";
 import Notifications from "../Services/Notifications";
 import { useAppDispatch } from "../State/hooks";
 import NotificationActions from "../State/NotificationsRedux";

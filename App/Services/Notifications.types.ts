@@ -1,16 +1,6 @@
-export type NotificationChannel = "reminder" | "prayer";
+import type { PlannedNotification } from "../Domain/schedule/plan";
 
-export interface PlannedNotification {
-  /** A task reminder's id is its task's key; a prayer's names the day and the prayer. */
-  id: string;
-  at: number;
-  title: string;
-  body: string;
-  channel: NotificationChannel;
-  /** What a tap on it opens. */
-  day: string;
-  taskKey: string | null;
-}
+export type { PlannedNotification };
 
 /** Why the platform did not take the plan: no permission, or no room (a platform quota). */
 export type Refusal = "permission" | "quota";

@@ -1,5 +1,5 @@
-import { debugLog } from "./debugLog";
-import { setAt, type TreeNode, type TreeValue } from "../State/FirebaseRedux";
+import { debugLog } from "../Config/debugLog";
+import { getAt, isNode, setAt, splitPath, type TreeNode, type TreeValue } from "../Tree/tree";
 
 /** One write the app has made and the server has not acknowledged yet. */
 export type PendingWrite =
@@ -45,19 +45,15 @@ interface Entry {
   done: readonly WriteDone[];
 }
 
-function segments(path: string): string[] {
-  return path.split("/").filter((s) => s !== "");
-}
-
 export function normalize(write: PendingWrite): PendingWrite {
-  return { ...write, path: segments(write.path).join("/") };
+  return { ...write, path: splitPath(write.path).join("/") };
 }
 
 /** The leaf paths a write changes. */
 function touched(write: PendingWrite): string[][] {
-  const base = segments(write.path);
+  const base = splitPath(write.path);
   if (write.op !== "update") return [base];
-  return Object.keys(write.fields).map((field) => [...base, ...segments(field)]);
+  return Object.keys(write.fields).map((field) => [...base, ...splitPath(field)]);
 }
 
 function overlaps(a: string[], b: string[]): boolean {
@@ -71,15 +67,11 @@ export function conflicts(a: PendingWrite, b: PendingWrite): boolean {
   return touched(a).some((x) => pb.some((y) => overlaps(x, y)));
 }
 
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
-}
-
 /** A node with `fields` applied as an update applies them: each named child set, null removes. */
 export function applyFields(node: TreeValue | undefined, fields: TreeNode): TreeNode {
   let result: TreeNode = isNode(node) ? node : {};
   for (const [field, value] of Object.entries(fields)) {
-    result = setAt(result, segments(field), value);
+    result = setAt(result, splitPath(field), value);
   }
   return result;
 }
@@ -261,23 +253,13 @@ export class Outbox {
   }
 }
 
-/** The value at `path` inside `value`, undefined where a level is missing. */
-function valueAt(value: TreeValue | undefined, path: string[]): TreeValue | undefined {
-  let node = value;
-  for (const segment of path) {
-    if (!isNode(node)) return undefined;
-    node = node[segment];
-  }
-  return node;
-}
-
 /** A write as the values it puts at single paths, in order; null removes. */
 function asSets(write: PendingWrite): [string[], TreeValue][] {
-  const base = segments(write.path);
+  const base = splitPath(write.path);
   if (write.op === "set") return [[base, write.value]];
   if (write.op === "remove") return [[base, null]];
   return Object.entries(write.fields).map(([field, value]) => [
-    [...base, ...segments(field)],
+    [...base, ...splitPath(field)],
     value,
   ]);
 }
@@ -291,12 +273,12 @@ export function layPending(
   path: string,
   pending: readonly PendingWrite[],
 ): TreeValue | undefined {
-  const target = segments(path);
+  const target = splitPath(path);
   let node: TreeValue | undefined = delivered ?? undefined;
   for (const write of pending) {
     for (const [at, value] of asSets(write)) {
       if (!overlaps(at, target)) continue;
-      if (at.length < target.length) node = valueAt(value, target.slice(at.length));
+      if (at.length < target.length) node = getAt(value, target.slice(at.length));
       else node = setAt(isNode(node) ? node : {}, at.slice(target.length), value);
     }
   }

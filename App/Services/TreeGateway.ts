@@ -1,6 +1,6 @@
 /**
  * What the views ask of the database: watches that deliver whole nodes into the store, and writes
- * that come back through them. `RealtimeTreeStore` speaks to the real database; tests record.
+ * that come back through them. `DatabaseGateway` speaks to the real database; tests record.
  * Paths name the same node with or without a leading "/".
  */
 export interface TreeGateway {

@@ -1,4 +1,4 @@
-import type { PlannedNotification } from "./Notifications.types";
+import type { PlannedNotification } from "../Domain/schedule/plan";
 
 /** What a pending notification is, enough to tell whether the plan still wants it as it is. */
 export function fingerprint(n: Pick<PlannedNotification, "at" | "title" | "body" | "channel">) {

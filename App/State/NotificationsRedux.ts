@@ -1,16 +1,16 @@
 import { createActions, createReducer, type ActionOf } from "./createActions";
 import { merge, toImmutable } from "./immutable";
-import { parseDayKey } from "../Planner/dayKey";
-import { PRAYERS, type PrayerName } from "../Planner/prayer/prayerTimes";
+import { parseDayKey } from "../Domain/dayKey";
+import { PRAYERS, type PrayerName } from "../Domain/prayer/prayerTimes";
 import {
   isAlertLead,
   NO_ALERTS,
   type AlertLead,
   type PrayerAlerts,
   type TaskReminder,
-} from "../Planner/schedule/plan";
-import { minutesOfDay } from "../Planner/timeOfDay";
-import { debugLog } from "../Services/debugLog";
+} from "../Domain/schedule/plan";
+import { minutesOfDay } from "../Domain/timeOfDay";
+import { debugLog } from "../Config/debugLog";
 
 /**
  * What the scheduler plans from, kept on the device only: the prayer alerts chosen and the

@@ -4,11 +4,12 @@ import createSagaMiddleware from "redux-saga";
 
 import { FirebaseActions } from "./FirebaseRedux";
 import NotificationActions from "./NotificationsRedux";
-import PrayerActions, { DEFAULT_SETTINGS } from "./PrayerRedux";
+import PrayerActions from "./PrayerRedux";
+import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
 import { reducers } from "./reducers";
 import { NOTIFICATIONS_KEY, scheduler, type SchedulerContext } from "./SchedulerSagas";
-import { NavigationTypes } from "../Navigation/actionTypes";
-import { LONDON, MAKKAH } from "../Planner/schedule/testPlan";
+import { NavigationTypes } from "./navigationTypes";
+import { LONDON, MAKKAH } from "../Domain/schedule/testPlan";
 import type {
   OpenedNotification,
   PlannedNotification,

@@ -14,7 +14,7 @@ import {
   takeLatest,
 } from "redux-saga/effects";
 
-import { FirebaseTypes, splitPath, type SetAction } from "./FirebaseRedux";
+import { FirebaseTypes, type SetAction } from "./FirebaseRedux";
 import NotificationActions, {
   DEFAULT_NOTIFICATIONS,
   NotificationTypes,
@@ -25,13 +25,14 @@ import NotificationActions, {
 import { PrayerTypes, type PrayerState } from "./PrayerRedux";
 import SelectedDateActions from "./SelectedDateRedux";
 import { NavigationActions } from "../Navigation/actions";
-import { addDays, toDayKey } from "../Planner/dayKey";
-import { resolvePlace } from "../Planner/prayer/zones";
-import { reminderUpdatesFromDay } from "../Planner/schedule/dayReminders";
-import { planNotifications, type PlannedNotification } from "../Planner/schedule/plan";
+import { addDays, toDayKey } from "../Domain/dayKey";
+import { resolvePlace } from "../Domain/prayer/zones";
+import { reminderUpdatesFromDay } from "../Domain/schedule/dayReminders";
+import { planNotifications, type PlannedNotification } from "../Domain/schedule/plan";
 import { REMINDER_TITLE } from "../Planner/reminder";
+import { splitPath } from "../Tree/tree";
 import { watchClock, type ClockEvent } from "../Services/clockWatch";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import {
   REFUSAL_TEXT,
   type NotificationsLayer,

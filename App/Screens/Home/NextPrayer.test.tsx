@@ -2,9 +2,10 @@ import { act, screen } from "@testing-library/react-native";
 
 import DateStrip from "./DateStrip";
 import NextPrayer from "./NextPrayer";
-import { prayerTimesFor } from "../../Planner/prayer/prayerTimes";
+import { prayerTimesFor } from "../../Domain/prayer/prayerTimes";
 import { renderWithStore, testStore } from "../../Planner/testSupport";
-import PrayerActions, { DEFAULT_SETTINGS } from "../../State/PrayerRedux";
+import { DEFAULT_SETTINGS } from "../../Domain/prayer/settings";
+import PrayerActions from "../../State/PrayerRedux";
 
 const KUALA_LUMPUR = {
   source: "city",

@@ -7,7 +7,7 @@ import {
   nextPrayer,
   PRAYER_LABELS,
   type UpcomingPrayer,
-} from "../../Planner/prayer/prayerTimes";
+} from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useAppDispatch } from "../../State/hooks";
 import { Colors, Metrics } from "../../Theme";

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
-import ChoiceRow, { type Choice } from "./ChoiceRow";
-import { PRAYER_LABELS, PRAYERS, type PrayerName } from "../../Planner/prayer/prayerTimes";
-import { ALERT_LEADS, type AlertLead } from "../../Planner/schedule/plan";
+import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
+import { PRAYER_LABELS, PRAYERS, type PrayerName } from "../../Domain/prayer/prayerTimes";
+import { ALERT_LEADS, type AlertLead } from "../../Domain/schedule/plan";
 import Notifications from "../../Services/Notifications";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import NotificationActions from "../../State/NotificationsRedux";

@@ -3,8 +3,8 @@ import { Provider } from "react-redux";
 import { legacy_createStore } from "redux";
 
 import PrayerSettingsScreen from ".";
-import { METHODS, regionMethod } from "../../Planner/prayer/methods";
-import { deviceTimeZone, zonePlace } from "../../Planner/prayer/zones";
+import { METHODS, regionMethod } from "../../Domain/prayer/methods";
+import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import DeviceLocation from "../../Services/DeviceLocation";
 import { reducers } from "../../State/reducers";
 import { FlashHost } from "../../Widgets/Flash";

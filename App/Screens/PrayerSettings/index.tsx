@@ -1,31 +1,32 @@
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import ChoiceRow, { type Choice } from "./ChoiceRow";
+import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import CityPicker from "./CityPicker";
 import PrayerAlertsSection from "./PrayerAlertsSection";
 import { NavigationActions } from "../../Navigation/actions";
-import { toDayKey } from "../../Planner/dayKey";
-import { formatHijri } from "../../Planner/prayer/hijri";
-import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Planner/prayer/methods";
-import { roundCoordinate, type Place } from "../../Planner/prayer/places";
-import { deviceTimeZone, zonePlace } from "../../Planner/prayer/zones";
+import { toDayKey } from "../../Domain/dayKey";
+import { formatHijri } from "../../Domain/prayer/hijri";
+import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Domain/prayer/methods";
+import { roundCoordinate, type Place } from "../../Domain/prayer/places";
+import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import {
   PRAYER_LABELS,
   PRAYERS,
   prayerTimesFor,
   type AsrMadhab,
   type HighLatitudeChoice,
-} from "../../Planner/prayer/prayerTimes";
+} from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
-import { getAmPmValue } from "../../Planner/timeOfDay";
+import { getAmPmValue } from "../../Domain/timeOfDay";
 import DeviceLocation from "../../Services/DeviceLocation";
 import {
   LOCATION_DENIED_TEXT,
   LOCATION_UNAVAILABLE_TEXT,
 } from "../../Services/DeviceLocation.types";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
-import PrayerActions, { HIJRI_OFFSETS, type HijriOffset } from "../../State/PrayerRedux";
+import { HIJRI_OFFSETS, type HijriOffset } from "../../Domain/prayer/settings";
+import PrayerActions from "../../State/PrayerRedux";
 import { Colors, Metrics } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
 import HeaderBar from "../../Widgets/HeaderBar";
