@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from "redux";
+import { Platform } from "react-native";
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
 import { debugLog } from "./Config/debugLog";
@@ -14,6 +15,7 @@ import updateReducers from "./State/updateReducers";
 import { codeFor } from "./Navigation/lazyScreens";
 import { createNavigationMiddleware } from "./Navigation/navigationMiddleware";
 import { openDatabase } from "./Services/Backend";
+import { watchClock } from "./Services/clockWatch";
 import { startDayAhead } from "./Services/dayAhead";
 import { DeviceSession } from "./Services/DeviceSession";
 import { localDatabaseHost } from "./Services/localHost";
@@ -76,6 +78,8 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
   // Effects that write (moving anchored tasks) reach the database through the same gateway.
   const scheduler: SchedulerContext = {
     layer: Notifications,
+    os: Platform.OS,
+    watchClock,
     tell: (message) => showFlash({ message, type: "danger", duration: 6000 }),
   };
   sagaMiddleware.setContext({ gateway, scheduler });

@@ -1,6 +1,8 @@
 import { AppState } from "react-native";
 
-export type ClockEvent = "foreground" | "clock" | "tick";
+import type { ClockEvent } from "../State/effects";
+
+export type { ClockEvent };
 
 const TICK_MS = 60_000;
 // Timers drift under load and sleep; a jump of the wall clock beyond this is the user's doing.

@@ -28,6 +28,8 @@ function setUp(refusal: Refusal | null = null) {
   let open: (opened: OpenedNotification) => void = () => undefined;
   const context: SchedulerContext = {
     now: () => NOW,
+    os: "android",
+    watchClock: () => () => undefined,
     tell: (message) => told.push(message),
     layer: {
       createNotificationChannel: async () => undefined,

@@ -1,5 +1,4 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { Platform } from "react-native";
 import { eventChannel, type EventChannel } from "redux-saga";
 import {
   call,
@@ -22,6 +21,7 @@ import NotificationActions, {
   type NotificationSettings,
   type NotificationsState,
 } from "./NotificationsRedux";
+import type { ClockEvent, SchedulerContext } from "./effects";
 import { PrayerTypes, type PrayerState } from "./PrayerRedux";
 import SelectedDateActions from "./SelectedDateRedux";
 import { NavigationActions } from "../Navigation/actions";
@@ -31,7 +31,6 @@ import { reminderUpdatesFromDay } from "../Domain/schedule/dayReminders";
 import { planNotifications, type PlannedNotification } from "../Domain/schedule/plan";
 import { REMINDER_TITLE } from "../Planner/reminder";
 import { splitPath } from "../Tree/tree";
-import { watchClock, type ClockEvent } from "../Services/clockWatch";
 import { debugLog } from "../Config/debugLog";
 import {
   REFUSAL_TEXT,
@@ -43,13 +42,7 @@ import {
 export const NOTIFICATIONS_KEY = "notifications";
 export const NOTIFICATIONS_VERSION = 1;
 
-/** Given by the store as effect context, so this module stays free of native modules. */
-export interface SchedulerContext {
-  layer: NotificationsLayer;
-  /** Shows the user a plain message (the flash banner). */
-  tell: (message: string) => void;
-  now?: () => number;
-}
+export type { SchedulerContext };
 
 const REPLAN = "scheduler/REPLAN";
 const replanAction = (reason: string) => ({ type: REPLAN, reason });
@@ -103,7 +96,7 @@ function* save(now: () => number): Generator {
 }
 
 /** The plan for the state as it is: what the platform layer must make pending. */
-export function planFor(state: State, now: number, os: string = Platform.OS) {
+export function planFor(state: State, now: number, os: string) {
   const { notifications, prayer } = state;
   return planNotifications({
     now,
@@ -124,7 +117,7 @@ function* replan(
   const state = (yield select((s: State) => s)) as State;
   if (!state.notifications.restored || !state.prayer.restored) return;
   const now = context.now?.() ?? Date.now();
-  const plan = planFor(state, now) as PlannedNotification[];
+  const plan = planFor(state, now, context.os) as PlannedNotification[];
   last.first = plan[0]?.at ?? Number.POSITIVE_INFINITY;
   const refused = (yield call([context.layer, context.layer.apply], plan)) as Refusal | null;
   debugLog("notifications planned ", plan.length);
@@ -159,8 +152,8 @@ function* open({ day }: OpenedNotification): Generator {
   yield put(SelectedDateActions.setSelectedDate(day));
 }
 
-function clockChannel(): EventChannel<ClockEvent> {
-  return eventChannel((emit) => watchClock(emit));
+function clockChannel(context: SchedulerContext): EventChannel<ClockEvent> {
+  return eventChannel((emit) => context.watchClock(emit));
 }
 
 function openedChannel(layer: NotificationsLayer): EventChannel<OpenedNotification> {
@@ -224,6 +217,6 @@ export function* scheduler(): Generator {
   // Changes come in bursts (a restore, a day's delivery): one plan after the burst.
   yield debounce(50, REPLANNED_BY, replan, context, told, last);
   yield fork(forwardOpened, openedChannel(context.layer));
-  yield fork(forwardClock, clockChannel(), () => now() >= last.first);
+  yield fork(forwardClock, clockChannel(context), () => now() >= last.first);
   yield call(restore);
 }

@@ -20,8 +20,14 @@ export interface SchedulerContext {
   layer: NotificationsLayer;
   /** Shows the user a plain message (the flash banner). */
   tell: (message: string) => void;
+  /** The platform's name ("android", "ios", "web"): titles differ by platform. */
+  os: string;
+  /** Calls back on a return to the foreground, a change of clock or zone, and once a minute. */
+  watchClock: (listener: (event: ClockEvent) => void) => () => void;
   now?: () => number;
 }
+
+export type ClockEvent = "foreground" | "clock" | "tick";
 
 export function* selectFrom<R>(selector: (state: RootState) => R): Generator<unknown, R, R> {
   return yield select(selector);
