@@ -16,6 +16,7 @@ module.exports = defineConfig([
       "bench/out/*",
       "bench/baseline/dist/*",
       "public/*",
+      "tmp/*",
     ],
   },
   {

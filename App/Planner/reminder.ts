@@ -2,12 +2,11 @@ import { useCallback } from "react";
 
 import { parseDayKey } from "../Domain/dayKey";
 import type { TaskReminder } from "../Domain/schedule/plan";
+
 import { getAmPmValue } from "../Domain/timeOfDay";
 import Notifications from "../Services/Notifications";
 import { useAppDispatch } from "../State/hooks";
 import NotificationActions from "../State/NotificationsRedux";
-
-export const REMINDER_TITLE = "Pelmora Reminder";
 
 /**
  * When the reminder fires: the selected day at the hour and minute of the picked time (its own

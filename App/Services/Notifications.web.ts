@@ -64,6 +64,15 @@ function firstToShow(key: string): boolean {
   return true;
 }
 
+/** Builds made for the browser journeys count every notification shown, however it was shown. */
+function recordShown(n: PlannedNotification, via: "worker" | "page"): void {
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS !== "1" || typeof window === "undefined") return;
+  const hooks = window as unknown as {
+    __pelmoraShown?: { title: string; body: string; via: string }[];
+  };
+  (hooks.__pelmoraShown ??= []).push({ title: n.title, body: n.body, via });
+}
+
 async function display(n: PlannedNotification): Promise<void> {
   const options = { body: n.body, tag: n.id, data: { day: n.day, taskKey: n.taskKey } };
   const registration =
@@ -72,12 +81,14 @@ async function display(n: PlannedNotification): Promise<void> {
       : undefined;
   if (registration?.active) {
     await registration.showNotification(n.title, options);
+    recordShown(n, "worker");
     return;
   }
   // No worker (the dev server, or before it is installed): the page shows it itself.
   const api = browserNotification();
   if (!api) return;
   const shown = new api(n.title, options);
+  recordShown(n, "page");
   shown.onclick = () => {
     window.focus();
     shown.close();

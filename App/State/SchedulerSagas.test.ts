@@ -127,6 +127,27 @@ test("a task's reminder follows its task: set, moved, renamed, ticked off, delet
   stop();
 });
 
+test("a task the store already holds when its reminder is set loses it when deleted", async () => {
+  const { store, ids, settled, stop } = setUp();
+  await until(() => store.getState().notifications.restored, "restored");
+  const day = `Users/dev/${DAY}`;
+  // The database client tells its own write before the form hands the reminder over.
+  store.dispatch(FirebaseActions.set(day, { "-k2": TASK }));
+  store.dispatch(
+    NotificationActions.taskReminderSet({
+      key: "-k2",
+      day: DAY,
+      time: "9:00 am",
+      taskName: "Read Quran",
+      complete: false,
+    }),
+  );
+  await settled("planned", () => ids().includes("-k2"));
+  store.dispatch(FirebaseActions.set(day, {}));
+  await settled("deleted", () => !ids().includes("-k2"));
+  stop();
+});
+
 test("prayer alerts follow the alerts chosen and the place", async () => {
   const { store, last, settled, stop } = setUp();
   await until(() => store.getState().notifications.restored, "restored");

@@ -13,7 +13,7 @@ import {
   takeLatest,
 } from "redux-saga/effects";
 
-import { FirebaseTypes, type SetAction } from "./FirebaseRedux";
+import { FirebaseTypes, type FirebaseState, type SetAction } from "./FirebaseRedux";
 import NotificationActions, {
   DEFAULT_NOTIFICATIONS,
   NotificationTypes,
@@ -23,14 +23,17 @@ import NotificationActions, {
 } from "./NotificationsRedux";
 import type { ClockEvent, SchedulerContext } from "./effects";
 import { PrayerTypes, type PrayerState } from "./PrayerRedux";
+import { NavigationTypes } from "./navigationTypes";
 import SelectedDateActions from "./SelectedDateRedux";
-import { NavigationActions } from "../Navigation/actions";
 import { addDays, toDayKey } from "../Domain/dayKey";
 import { resolvePlace } from "../Domain/prayer/zones";
 import { reminderUpdatesFromDay } from "../Domain/schedule/dayReminders";
-import { planNotifications, type PlannedNotification } from "../Domain/schedule/plan";
-import { REMINDER_TITLE } from "../Planner/reminder";
-import { splitPath } from "../Tree/tree";
+import {
+  planNotifications,
+  REMINDER_TITLE,
+  type PlannedNotification,
+} from "../Domain/schedule/plan";
+import { getAt, isNode, splitPath } from "../Tree/tree";
 import { debugLog } from "../Config/debugLog";
 import {
   REFUSAL_TEXT,
@@ -47,7 +50,7 @@ export type { SchedulerContext };
 const REPLAN = "scheduler/REPLAN";
 const replanAction = (reason: string) => ({ type: REPLAN, reason });
 
-type State = { notifications: NotificationsState; prayer: PrayerState };
+type State = { notifications: NotificationsState; prayer: PrayerState; firebase: FirebaseState };
 const selectNotifications = (state: State) => state.notifications;
 
 export function readStoredNotifications(text: string | null): NotificationSettings {
@@ -144,9 +147,24 @@ function* followDay(unseen: Set<string>, { path, data }: SetAction): Generator {
   }
 }
 
+/** A reminder whose task no delivery has shown yet; one already delivered (the database
+ * client tells its own writes at once) is known to the store. */
+function* trackNew(
+  unseen: Set<string>,
+  { reminder }: ReturnType<typeof NotificationActions.taskReminderSet>,
+): Generator {
+  const { firebase } = (yield select((s: State) => s)) as State;
+  const users = getAt(firebase.data, ["Users"]);
+  const known =
+    isNode(users) &&
+    Object.values(users).some((days) => isNode(getAt(days, [reminder.day, reminder.key])));
+  if (!known) unseen.add(reminder.key);
+}
+
 /** A tapped notification shows its day, on the home screen. */
 function* open({ day }: OpenedNotification): Generator {
-  yield put(NavigationActions.navigate("HomeScreen"));
+  // The navigation middleware takes it to the container (the store names no navigator).
+  yield put({ type: NavigationTypes.NAVIGATE, routeName: "HomeScreen" });
   // After the home screen's own first choice of today, if it was only now created.
   yield delay(0);
   yield put(SelectedDateActions.setSelectedDate(day));
@@ -206,12 +224,7 @@ export function* scheduler(): Generator {
   const told = new Set<Refusal>();
   const last = { first: Number.POSITIVE_INFINITY };
   const unseen = new Set<string>();
-  yield takeEvery(
-    NotificationTypes.TASK_REMINDER_SET,
-    function* track({ reminder }: ReturnType<typeof NotificationActions.taskReminderSet>) {
-      unseen.add(reminder.key);
-    },
-  );
+  yield takeEvery(NotificationTypes.TASK_REMINDER_SET, trackNew, unseen);
   yield takeEvery(FirebaseTypes.SET, followDay, unseen);
   yield takeLatest(SAVED_BY, save, now);
   // Changes come in bursts (a restore, a day's delivery): one plan after the burst.

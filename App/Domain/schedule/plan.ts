@@ -9,6 +9,9 @@ import {
 } from "../prayer/prayerTimes";
 import { getAmPmValue, minutesOfDay } from "../timeOfDay";
 
+/** The task reminder's title, where the platform does not put the app's name above it. */
+export const REMINDER_TITLE = "Pelmora Reminder";
+
 /** iOS keeps 64 pending local notifications; a few are left for the platform's own. */
 export const NOTIFICATION_BUDGET = 60;
 /** Prayers are planned no further ahead than this, however much of the budget is left. */

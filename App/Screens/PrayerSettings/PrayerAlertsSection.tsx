@@ -90,7 +90,7 @@ export default function PrayerAlertsSection({ placeName }: { placeName: string }
         <View key={prayer}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${PRAYER_LABELS[prayer]} alert: ${leadLabel(alerts[prayer])}`}
+            accessibilityHint="Prayer alert"
             aria-expanded={open === prayer}
             onPress={() => setOpen(open === prayer ? null : prayer)}
             style={styles.row}
