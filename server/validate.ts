@@ -82,7 +82,10 @@ function resolveServerValue(spec: unknown, existing: Tree | null, now: number): 
   if (isRecord(spec) && Object.keys(spec).length === 1 && "increment" in spec) {
     const delta = spec.increment;
     if (typeof delta !== "number") throw new InvalidDataError("increment needs a number");
-    return typeof existing === "number" ? existing + delta : delta;
+    const result = typeof existing === "number" ? existing + delta : delta;
+    if (!Number.isFinite(result))
+      throw new InvalidDataError("the increment's result is not finite");
+    return result;
   }
   throw new InvalidDataError("unknown server value");
 }
@@ -123,10 +126,18 @@ function convert(
     return resolveServerValue(json[".sv"], existing, context.now);
   }
   if (".value" in json) {
-    if (Object.keys(json).some((key) => key !== ".value" && key !== ".priority")) {
-      throw new InvalidDataError('".value" must stand alone');
+    // Unwrapped in a loop: a chain of them nested deep must not take the stack.
+    let inner: unknown = json;
+    while (isRecord(inner) && ".value" in inner) {
+      if (Object.keys(inner).some((key) => key !== ".value" && key !== ".priority")) {
+        throw new InvalidDataError('".value" must stand alone');
+      }
+      inner = inner[".value"];
     }
-    return convert(json[".value"], budget, existing, context);
+    if (isRecord(inner) || Array.isArray(inner)) {
+      throw new InvalidDataError('".value" holds a leaf, not an object');
+    }
+    return convert(inner, budget, existing, context);
   }
   const entries = Object.entries(json).filter(([key]) => key !== ".priority");
   return convertChildren(entries.values(), budget, existing, context);

@@ -11,6 +11,7 @@ import {
 import { CATEGORY_PAGES, categoryPage, pageForKey } from "../Domain/categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { usePreloadedForms } from "./lazyForms";
+import { PAGER_CLIP } from "./pagerClip";
 import { Colors, Images } from "../Theme";
 import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
@@ -102,6 +103,7 @@ function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
       renderTabBar={renderTabBar}
       onIndexChange={_handleIndexChange}
       tabBarPosition="bottom"
+      style={PAGER_CLIP}
       // A page is first drawn when it is first shown: a large day costs one page, not four.
       lazy
       initialLayout={{ width: layout.width, height: layout.height }}

@@ -5,6 +5,7 @@ import { reflectionText } from "../Domain/dayModel";
 import type { JournalModalProps } from "./formContracts";
 import { ApplicationStyles, Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 export const JOURNAL_MAX_LENGTH = 200;
@@ -21,6 +22,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
     if (visible) setDraft(null);
   }
   const shown = draft ?? text;
+  useBackCloses(visible, () => closeModal(false));
 
   const onChange = (next: string) => {
     // maxLength stops typing; a paste may still arrive whole on some platforms.

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-nati
 
 import { Colors, Fonts, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 interface Props {
@@ -25,6 +26,7 @@ export default function TaskFormScreen({
   onClose,
   children,
 }: Props) {
+  useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <ModalRoleSync />

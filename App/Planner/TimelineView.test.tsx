@@ -26,9 +26,10 @@ describe("timeline view", () => {
     ["no data", undefined],
     ["only the reflection", { reflection: "quiet" }],
     ["untimed and malformed tasks", { "-a": fakeTask(), "-b": "junk" }],
-  ])("shows its empty state for %s", async (_name, node) => {
+  ])("shows its empty state above the day's five prayers for %s", async (_name, node) => {
     await renderTimeline(node);
     expect(screen.getByText("No task added in your timeline yet")).toBeOnTheScreen();
+    expect(screen.getAllByTestId("timeline-prayer")).toHaveLength(5);
   });
 
   it("lists timed tasks in clock order with their content, without end times", async () => {

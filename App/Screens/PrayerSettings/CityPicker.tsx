@@ -21,6 +21,7 @@ import type { Place } from "../../Domain/prayer/places";
 import { FormHeader } from "../../Planner/TaskFormScreen";
 import { debugLog } from "../../Config/debugLog";
 import { ApplicationStyles, Colors, Metrics } from "../../Theme";
+import { useBackCloses } from "../../Widgets/backCloses";
 import ModalRoleSync from "../../Widgets/ModalRoleSync";
 
 interface Props {
@@ -61,6 +62,7 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
     setQuery("");
     onClose();
   };
+  useBackCloses(visible, close);
 
   return (
     <Modal

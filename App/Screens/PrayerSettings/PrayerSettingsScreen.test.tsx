@@ -45,7 +45,7 @@ describe("prayer times screen", () => {
       longitude: 39.83,
     });
     expect(screen.getByText("Automatic: Umm al-Qura, Makkah")).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: `Use ${zone.name} (time zone)` }));
+    fireEvent.press(screen.getByRole("button", { name: `Use ${zone.name} (your time zone)` }));
     expect(store.getState().prayer.place).toBeNull();
   });
 

@@ -9,6 +9,7 @@ import { toDayKey } from "../../Domain/dayKey";
 import { formatHijri } from "../../Domain/prayer/hijri";
 import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Domain/prayer/methods";
 import { roundCoordinate, type Place } from "../../Domain/prayer/places";
+import { isKnownZone } from "../../Domain/prayer/placeClock";
 import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import {
   PRAYER_LABELS,
@@ -19,6 +20,7 @@ import {
 } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { getAmPmValue } from "../../Domain/timeOfDay";
+import { useTranslation } from "../../I18n";
 import DeviceLocation from "../../Services/DeviceLocation";
 import {
   LOCATION_DENIED_TEXT,
@@ -52,12 +54,14 @@ export function placeLine(place: Place): string {
 }
 
 export default function PrayerSettingsScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.prayer);
   const { place, settings, hijriOffset } = usePrayerContext();
   const [picking, setPicking] = useState(false);
   const [locating, setLocating] = useState(false);
   const zone = useMemo(() => zonePlace(deviceTimeZone()), []);
+  const zoneKnown = useMemo(() => isKnownZone(deviceTimeZone()), []);
   const today = toDayKey(new Date());
   const times = useMemo(() => prayerTimesFor(today, place, settings), [today, place, settings]);
 
@@ -124,7 +128,12 @@ export default function PrayerSettingsScreen() {
               onPress={() => dispatch(PrayerActions.setPrayerPlace(null))}
               style={styles.action}
             >
-              <Text style={styles.link}>{`Use ${zone.name} (time zone)`}</Text>
+              <Text style={styles.link}>
+                {/* Makkah stands in where the device names no zone (UTC): no city of its zone. */}
+                {t(zoneKnown ? "prayerTimes.useZonePlace" : "prayerTimes.useDefaultPlace", {
+                  name: zone.name,
+                })}
+              </Text>
             </Pressable>
           ) : null}
         </View>
