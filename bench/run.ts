@@ -17,6 +17,7 @@ import { journalTyping } from "./journal";
 import { largeDay } from "./largeDay";
 import { longLived } from "./longLived";
 import { prayerWeek } from "./prayer";
+import { replanning } from "./schedule";
 import { outboxCost } from "./outbox";
 import { tickRoundTrip } from "./tick";
 import { webStart } from "./webStart";
@@ -62,6 +63,7 @@ const STEPS: Step[] = [
   { figures: [9], name: "outbox cost", run: outboxCost },
   { figures: [8], name: "local database", run: databaseFigure },
   { figures: [10], name: "prayer times", run: prayerWeek },
+  { figures: [11], name: "notification re-planning", run: replanning },
 ];
 
 async function main(): Promise<number> {
