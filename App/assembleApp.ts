@@ -27,6 +27,9 @@ import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
 import type { SchedulerContext } from "./State/effects";
 
+/** A banner shows for 2.5 s and slides away. */
+const TELL_AFTER_MS = 3000;
+
 export const REFUSED_MESSAGE = "This change could not be saved.";
 export const EARLIER_INSTALLATION_MESSAGE =
   "Tasks of an earlier installation of the app can't be opened on this one.";
@@ -80,7 +83,9 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     layer: Notifications,
     os: Platform.OS,
     watchClock,
-    tell: (message) => showFlash({ message, type: "danger", duration: 6000 }),
+    // After the banner of the action that met the refusal ("Task Added Successfully"), not over it.
+    tell: (message) =>
+      setTimeout(() => showFlash({ message, type: "danger", duration: 6000 }), TELL_AFTER_MS),
   };
   sagaMiddleware.setContext({ gateway, scheduler });
   startDayAhead(store, gateway);
