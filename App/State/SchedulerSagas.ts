@@ -31,6 +31,7 @@ import { reminderUpdatesFromDay } from "../Domain/schedule/dayReminders";
 import {
   planNotifications,
   REMINDER_TITLE,
+  type AlertTexts,
   type PlannedNotification,
 } from "../Domain/schedule/plan";
 import { getAt, isNode, splitPath } from "../Tree/tree";
@@ -99,7 +100,7 @@ function* save(now: () => number): Generator {
 }
 
 /** The plan for the state as it is: what the platform layer must make pending. */
-export function planFor(state: State, now: number, os: string) {
+export function planFor(state: State, now: number, os: string, texts?: AlertTexts) {
   const { notifications, prayer } = state;
   return planNotifications({
     now,
@@ -109,6 +110,7 @@ export function planFor(state: State, now: number, os: string) {
     settings: prayer,
     // The task reminder's title as the platform shows it: iOS puts the app's name above it.
     reminderTitle: os === "ios" ? "" : REMINDER_TITLE,
+    texts,
   });
 }
 
@@ -120,14 +122,14 @@ function* replan(
   const state = (yield select((s: State) => s)) as State;
   if (!state.notifications.restored || !state.prayer.restored) return;
   const now = context.now?.() ?? Date.now();
-  const plan = planFor(state, now, context.os) as PlannedNotification[];
+  const plan = planFor(state, now, context.os, context.texts) as PlannedNotification[];
   last.first = plan[0]?.at ?? Number.POSITIVE_INFINITY;
   const refused = (yield call([context.layer, context.layer.apply], plan)) as Refusal | null;
   debugLog("notifications planned ", plan.length);
   if (refused) {
     debugLog("notifications refused ", refused);
     // Said once: every later plan meets the same refusal until the user changes it.
-    if (!told.has(refused)) context.tell(REFUSAL_TEXT[refused]);
+    if (!told.has(refused)) context.tell(context.texts?.refusal(refused) ?? REFUSAL_TEXT[refused]);
     told.add(refused);
   }
 }

@@ -2,7 +2,8 @@ import { call, getContext, select } from "redux-saga/effects";
 
 import type { RootState } from "./reducers";
 import type { DatabaseGateway } from "../Services/DatabaseGateway";
-import type { NotificationsLayer } from "../Services/Notifications.types";
+import type { AlertTexts } from "../Domain/schedule/plan";
+import type { NotificationsLayer, Refusal } from "../Services/Notifications.types";
 
 /*
  * Typed forms of the effects the sagas use, so that a saga reads `const id = yield* selectFrom(
@@ -24,6 +25,8 @@ export interface SchedulerContext {
   os: string;
   /** Calls back on a return to the foreground, a change of clock or zone, and once a minute. */
   watchClock: (listener: (event: ClockEvent) => void) => () => void;
+  /** The words of prayer alerts and of refusals in the language shown; English without. */
+  texts?: AlertTexts & { refusal(refusal: Refusal): string };
   now?: () => number;
 }
 

@@ -59,6 +59,19 @@ export interface TaskReminder {
   complete: boolean;
 }
 
+/** The words of a prayer alert, in the language shown; English where none is given. */
+export interface AlertTexts {
+  title(values: { prayer: string; time: string; place: string }): string;
+  now(values: { prayer: string }): string;
+  soon(values: { prayer: string; minutes: number }): string;
+}
+
+export const ENGLISH_ALERTS: AlertTexts = {
+  title: ({ prayer, time, place }) => `${prayer} at ${time} · ${place}`,
+  now: ({ prayer }) => `It's time for ${prayer}.`,
+  soon: ({ prayer, minutes }) => `${prayer} in ${minutes} min`,
+};
+
 export interface PlanInput {
   now: number;
   reminders: readonly TaskReminder[];
@@ -67,6 +80,7 @@ export interface PlanInput {
   settings: CalculationSettings;
   /** The task reminder's title ("" where the platform shows the app's name itself). */
   reminderTitle: string;
+  texts?: AlertTexts;
   budget?: number;
 }
 
@@ -81,11 +95,17 @@ export function reminderAt({ day, time }: Pick<TaskReminder, "day" | "time">): n
 
 export const prayerNotificationId = (day: string, prayer: PrayerName) => `prayer-${day}-${prayer}`;
 
-export function prayerAlertText(prayer: PrayerName, at: Date, placeName: string, lead: number) {
+export function prayerAlertText(
+  prayer: PrayerName,
+  at: Date,
+  place: string,
+  lead: number,
+  texts: AlertTexts = ENGLISH_ALERTS,
+) {
   const label = PRAYER_LABELS[prayer];
   return {
-    title: `${label} at ${getAmPmValue(at)} · ${placeName}`,
-    body: lead === 0 ? `It's time for ${label}.` : `${label} in ${lead} min`,
+    title: texts.title({ prayer: label, time: getAmPmValue(at), place }),
+    body: lead === 0 ? texts.now({ prayer: label }) : texts.soon({ prayer: label, minutes: lead }),
   };
 }
 
@@ -123,7 +143,7 @@ function dayAlerts(day: string, input: PlanInput): PlannedNotification[] {
     alerts.push({
       id: prayerNotificationId(day, prayer),
       at,
-      ...prayerAlertText(prayer, new Date(shown), input.place.name, lead),
+      ...prayerAlertText(prayer, new Date(shown), input.place.name, lead, input.texts),
       channel: "prayer",
       day,
       taskKey: null,

@@ -4,27 +4,18 @@ import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import { PRAYER_LABELS, PRAYERS, type PrayerName } from "../../Domain/prayer/prayerTimes";
 import { ALERT_LEADS, type AlertLead } from "../../Domain/schedule/plan";
+import { useTranslation } from "../../I18n";
 import Notifications from "../../Services/Notifications";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import NotificationActions from "../../State/NotificationsRedux";
 import { Colors, Metrics } from "../../Theme";
 
-export const WEB_NOTE =
-  "In a browser, alerts and reminders come only while a page of Daily Pelmora is open.";
-export const LATE_NOTE =
-  "Alerts may come late: Daily Pelmora is not allowed to set exact alarms on this phone.";
-export const UNKNOWN_TIMING_NOTE =
-  "If alerts come late, allow Daily Pelmora under Alarms & reminders.";
+type Translate = ReturnType<typeof useTranslation>["t"];
 
-export function leadLabel(lead: AlertLead | null): string {
-  if (lead === null) return "Off";
-  return lead === 0 ? "At the time" : `${lead} min before`;
+export function leadLabel(t: Translate, lead: AlertLead | null): string {
+  if (lead === null) return t("prayerAlerts.off");
+  return lead === 0 ? t("prayerAlerts.atTime") : t("prayerAlerts.before", { minutes: lead });
 }
-
-const CHOICES: readonly Choice<AlertLead | null>[] = [null, ...ALERT_LEADS].map((value) => ({
-  value,
-  label: leadLabel(value),
-}));
 
 /** Android's exact alarms: whether alerts come at their minute, read again on each showing. */
 function useExactTiming(): boolean | null {
@@ -41,12 +32,17 @@ function useExactTiming(): boolean | null {
 
 /** The Prayer times screen's alerts: one choice per prayer, the offer, and what may hold them up. */
 export default function PrayerAlertsSection({ placeName }: { placeName: string }) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { alerts, offerAnswered, restored } = useAppSelector((state) => state.notifications);
   const placeChosen = useAppSelector((state) => state.prayer.place !== null);
   const [open, setOpen] = useState<PrayerName | null>(null);
   const exact = useExactTiming();
   const anyOn = PRAYERS.some((prayer) => alerts[prayer] !== null);
+  const choices: Choice<AlertLead | null>[] = [null, ...ALERT_LEADS].map((value) => ({
+    value,
+    label: leadLabel(t, value),
+  }));
 
   const choose = (prayer: PrayerName, lead: AlertLead | null) => {
     setOpen(null);
@@ -63,25 +59,23 @@ export default function PrayerAlertsSection({ placeName }: { placeName: string }
   };
 
   return (
-    <View style={styles.section} role="region" aria-label="Prayer alerts">
+    <View style={styles.section} role="region" aria-label={t("prayerAlerts.heading")}>
       <Text style={styles.heading} role="heading" aria-level={2}>
-        Prayer alerts
+        {t("prayerAlerts.heading")}
       </Text>
       {restored && placeChosen && !offerAnswered && !anyOn ? (
         <View style={styles.offer} testID="alerts-offer">
-          <Text style={styles.offerText}>
-            {`Get an alert at each prayer's time in ${placeName}?`}
-          </Text>
+          <Text style={styles.offerText}>{t("prayerAlerts.offer", { place: placeName })}</Text>
           <View style={styles.offerActions}>
             <Pressable accessibilityRole="button" onPress={turnAllOn} style={styles.primary}>
-              <Text style={styles.primaryLabel}>Turn on alerts</Text>
+              <Text style={styles.primaryLabel}>{t("prayerAlerts.turnOn")}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => dispatch(NotificationActions.alertsOfferAnswered())}
               style={styles.secondary}
             >
-              <Text style={styles.link}>Not now</Text>
+              <Text style={styles.link}>{t("prayerAlerts.notNow")}</Text>
             </Pressable>
           </View>
         </View>
@@ -90,36 +84,38 @@ export default function PrayerAlertsSection({ placeName }: { placeName: string }
         <View key={prayer}>
           <Pressable
             accessibilityRole="button"
-            accessibilityHint="Prayer alert"
+            accessibilityHint={t("prayerAlerts.hint")}
             aria-expanded={open === prayer}
             onPress={() => setOpen(open === prayer ? null : prayer)}
             style={styles.row}
           >
             <Text style={styles.name}>{PRAYER_LABELS[prayer]}</Text>
             <Text style={[styles.value, alerts[prayer] !== null && styles.on]}>
-              {leadLabel(alerts[prayer])}
+              {leadLabel(t, alerts[prayer])}
             </Text>
           </Pressable>
           {open === prayer ? (
             <ChoiceRow
-              title={`${PRAYER_LABELS[prayer]} alert`}
-              choices={CHOICES}
+              title={t("prayerAlerts.choiceTitle", { prayer: PRAYER_LABELS[prayer] })}
+              choices={choices}
               selected={alerts[prayer]}
               onSelect={(lead) => choose(prayer, lead)}
             />
           ) : null}
         </View>
       ))}
-      {Platform.OS === "web" ? <Text style={styles.note}>{WEB_NOTE}</Text> : null}
+      {Platform.OS === "web" ? <Text style={styles.note}>{t("prayerAlerts.webNote")}</Text> : null}
       {anyOn && exact !== true && Platform.OS === "android" ? (
         <View style={styles.timing} testID="exact-timing">
-          <Text style={styles.note}>{exact === false ? LATE_NOTE : UNKNOWN_TIMING_NOTE}</Text>
+          <Text style={styles.note}>
+            {t(exact === false ? "prayerAlerts.lateNote" : "prayerAlerts.unknownTimingNote")}
+          </Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => void Notifications.openExactTimingSettings()}
             style={styles.secondary}
           >
-            <Text style={styles.link}>Open Alarms & reminders</Text>
+            <Text style={styles.link}>{t("prayerAlerts.openAlarmsPage")}</Text>
           </Pressable>
         </View>
       ) : null}
