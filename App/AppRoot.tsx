@@ -20,7 +20,11 @@ void startLanguage();
 export default function AppRoot() {
   return (
     <Provider store={appStore.store}>
-      <DatabaseProvider gateway={appStore.gateway} session={appStore.session}>
+      <DatabaseProvider
+        gateway={appStore.gateway}
+        session={appStore.session}
+        keepDays={appStore.keepDays}
+      >
         <SafeAreaProvider>
           <GestureRoot>
             <View style={styles.fill}>

@@ -24,6 +24,7 @@ import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
+import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
 import type { SchedulerContext } from "./State/effects";
@@ -110,6 +111,13 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     sagaMiddleware,
     gateway,
     session,
+    keepDays: keepDaysLoader({
+      session,
+      auth,
+      database,
+      newSegment: newId,
+      outbox: gateway.outbox,
+    }),
     app,
   };
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -332,6 +333,20 @@ describe("the write log, as a crash leaves it", () => {
 });
 
 describe("the size limit", () => {
+  it("bounds each owner's Users/{owner}, leaving room for everyone else", async () => {
+    const t = await server({ maxOwnerBytes: 5000 });
+    const db = sdkClient(t.server);
+    await set(ref(db, "Users/a/2026-01-01"), "x".repeat(4000));
+    await expect(set(ref(db, "Users/a/2026-01-02"), "y".repeat(2000))).rejects.toThrow(
+      /^WRITE_TOO_BIG: .*Users\/a is full/,
+    );
+    await set(ref(db, "Users/b/2026-01-01"), "x".repeat(4000));
+    await set(ref(db, "Owners/c"), "claim");
+    // Room freed by the owner is theirs again.
+    await set(ref(db, "Users/a/2026-01-01"), null);
+    await set(ref(db, "Users/a/2026-01-02"), "y".repeat(2000));
+  });
+
   it("refuses writes past --max-bytes with the hosted service's status, logs them, and still takes deletes", async () => {
     const t = await server({ maxBytes: 4000 });
     const db = sdkClient(t.server);
@@ -346,5 +361,48 @@ describe("the size limit", () => {
     await set(ref(db, "a"), "small");
     await set(ref(db, "b"), "y".repeat(2000));
     expect((await rest(t.server, "/.json")).body).toEqual({ a: "small", b: "y".repeat(2000) });
+  });
+});
+
+describe("a full disk", () => {
+  const mount = (target: string, size: string): boolean =>
+    spawnSync("mount", ["-t", "tmpfs", "-o", `size=${size}`, "tmpfs", target]).status === 0;
+  let dir: string;
+  let mounted = false;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "pelmora-full-"));
+    mounted = mount(dir, "4m");
+  });
+  afterAll(async () => {
+    if (mounted) spawnSync("umount", ["-l", dir]);
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("refuses writes with a clear error while full, shows them to no one, and resumes by itself", async () => {
+    if (!mounted) return console.warn("no tmpfs mount here (needs CAP_SYS_ADMIN): not run");
+    const t = await server({ dataFile: join(dir, "database.json") });
+    const [writer, reader] = [sdkClient(t.server), sdkClient(t.server)];
+    const seen = watch(ref(reader, "items"));
+    await set(ref(writer, "items/kept"), "before");
+    await seen.next((v) => JSON.stringify(v) === '{"kept":"before"}');
+    // Fill what is left of the disk.
+    const filler = join(dir, "filler");
+    spawnSync("dd", ["if=/dev/zero", `of=${filler}`, "bs=64k", "count=1000"]);
+    const big = "z".repeat(200000);
+    await expect(set(ref(writer, "items/lost"), big)).rejects.toThrow(/unavailable/i);
+    const refused = await rest(t.server, "/items/rest.json", { method: "PUT", body: big });
+    expect(refused.status).toBe(507);
+    expect((await rest(t.server, "/items.json")).body).toEqual({ kept: "before" });
+    expect(seen.values.some((v) => JSON.stringify(v).includes("zzz"))).toBe(false);
+
+    await rm(filler);
+    await set(ref(writer, "items/after"), "space is back");
+    await seen.next((v) => JSON.stringify(v) === '{"after":"space is back","kept":"before"}');
+    await t.server.close();
+    await t.restart();
+    expect((await rest(t.server, "/items.json")).body).toEqual({
+      after: "space is back",
+      kept: "before",
+    });
   });
 });

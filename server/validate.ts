@@ -126,15 +126,12 @@ function convert(
     return resolveServerValue(json[".sv"], existing, context.now);
   }
   if (".value" in json) {
-    // Unwrapped in a loop: a chain of them nested deep must not take the stack.
-    let inner: unknown = json;
-    while (isRecord(inner) && ".value" in inner) {
-      if (Object.keys(inner).some((key) => key !== ".value" && key !== ".priority")) {
-        throw new InvalidDataError('".value" must stand alone');
-      }
-      inner = inner[".value"];
+    if (Object.keys(json).some((key) => key !== ".value" && key !== ".priority")) {
+      throw new InvalidDataError('".value" must stand alone');
     }
-    if (isRecord(inner) || Array.isArray(inner)) {
+    // A leaf only: no object, so no nesting (200,000 of them once took the stack).
+    const inner = json[".value"];
+    if (typeof inner === "object" && inner !== null) {
       throw new InvalidDataError('".value" holds a leaf, not an object');
     }
     return convert(inner, budget, existing, context);

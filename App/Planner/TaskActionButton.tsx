@@ -2,6 +2,7 @@ import { memo, useRef, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Colors } from "../Theme";
+import { useEscapeKey } from "../Widgets/escapeKey";
 import { Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
 
 interface Props {
@@ -54,6 +55,10 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
     if (Platform.OS === "web") main.current?.focus();
     action(true);
   };
+  useEscapeKey(open, () => {
+    setOpen(false);
+    main.current?.focus();
+  });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open ? (
@@ -68,17 +73,6 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
         />
       ) : null}
       <View style={styles.corner} pointerEvents="box-none">
-        {open ? (
-          <View style={styles.items}>
-            <ActionItem label="New Task" color={NEW_TASK} icon="create" onPress={pick(addAction)} />
-            <ActionItem
-              label="Today's Journal"
-              color={JOURNAL}
-              icon="journal"
-              onPress={pick(noteAction)}
-            />
-          </View>
-        ) : null}
         {/* Drawn here rather than with paper's FAB, whose entry animation asks the web for a
             native driver it does not have. */}
         <Pressable
@@ -91,6 +85,18 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
         >
           <MaterialCommunityIcons name={open ? "close" : "plus"} size={24} color={Colors.snow} />
         </Pressable>
+        {/* After the main button in the Tab order, drawn above it. */}
+        {open ? (
+          <View style={styles.items}>
+            <ActionItem label="New Task" color={NEW_TASK} icon="create" onPress={pick(addAction)} />
+            <ActionItem
+              label="Today's Journal"
+              color={JOURNAL}
+              icon="journal"
+              onPress={pick(noteAction)}
+            />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -100,7 +106,13 @@ export default memo(TaskActionButton);
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: "rgba(255, 255, 255, 0.85)" },
-  corner: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" },
+  corner: {
+    position: "absolute",
+    right: 16,
+    bottom: 16,
+    alignItems: "flex-end",
+    flexDirection: "column-reverse",
+  },
   items: { alignItems: "flex-end", marginBottom: 16 },
   item: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginRight: 8 },
   label: {

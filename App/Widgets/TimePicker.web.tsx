@@ -42,6 +42,13 @@ interface ColumnProps<T extends string | number> {
   onSelect: (item: T) => void;
 }
 
+/** Arrow keys step through a column; the list wraps round, as a clock face does. */
+const STEPS: Partial<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
+
+/**
+ * One column of the picker, a single stop of the Tab order: only its chosen row takes the focus,
+ * and the arrow keys move the choice (and the focus) within it.
+ */
 function Column<T extends string | number>({
   name,
   items,
@@ -50,6 +57,8 @@ function Column<T extends string | number>({
   onSelect,
 }: ColumnProps<T>) {
   const scroll = useRef<ScrollView>(null);
+  const rows = useRef<(View | null)[]>([]);
+  const focusChosen = useRef(false);
   const index = items.indexOf(selected);
   useEffect(() => {
     // Opens with the chosen entry in the middle of the column.
@@ -58,16 +67,33 @@ function Column<T extends string | number>({
     // Only on opening: scrolling back under the user's pointer would fight the tap.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (!focusChosen.current) return;
+    focusChosen.current = false;
+    rows.current[index]?.focus();
+  }, [index]);
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const step = STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    focusChosen.current = true;
+    onSelect(items[(index + step + items.length) % items.length]);
+  };
   return (
     <ScrollView ref={scroll} style={styles.column} showsVerticalScrollIndicator={false}>
-      {items.map((item) => {
+      {items.map((item, at) => {
         const active = item === selected;
         return (
           <Pressable
             key={item}
+            ref={(row) => {
+              rows.current[at] = row;
+            }}
             accessibilityRole="button"
             accessibilityLabel={`${name} ${label(item)}`}
             accessibilityState={{ selected: active }}
+            tabIndex={active ? 0 : -1}
+            onKeyDown={onKeyDown}
             onPress={() => onSelect(item)}
             style={[styles.row, active && styles.activeRow]}
           >

@@ -17,7 +17,8 @@ afterEach(() => jest.useRealTimers());
 test("shows how many changes wait once they have waited a moment, and goes when none do", async () => {
   const store = testStore();
   await renderWithStore(<SyncIndicator />, { store });
-  const label = (n: number) => screen.queryByLabelText(`${n} changes waiting to sync`);
+  const label = (n: number) =>
+    screen.queryByLabelText(n === 1 ? "1 change waiting to sync" : `${n} changes waiting to sync`);
 
   await act(async () => void store.dispatch(OutboxActions.outboxChanged([tick("a")])));
   // A write acknowledged within its round trip never shows the mark.

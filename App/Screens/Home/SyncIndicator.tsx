@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 
 import { styles } from "./styles";
+import { useTranslation } from "../../I18n";
 import { useAppSelector } from "../../State/hooks";
 import { Colors } from "../../Theme";
 import { MaterialCommunityIcons } from "../../Theme/Icons";
@@ -12,12 +13,9 @@ import { MaterialCommunityIcons } from "../../Theme/Icons";
  */
 export const SYNC_MARK_DELAY_MS = 1000;
 
-export function syncLabel(count: number): string {
-  return `${count} changes waiting to sync`;
-}
-
 /** A small mark in the header while changes wait for the server, with their number. */
 export default function SyncIndicator() {
+  const { t } = useTranslation();
   const count = useAppSelector((state) => state.outbox.pending.length);
   const waiting = count > 0;
   const [shown, setShown] = useState(false);
@@ -34,7 +32,7 @@ export default function SyncIndicator() {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel={syncLabel(count)}
+      accessibilityLabel={t("home.changesWaiting", { count })}
       style={styles.syncMark}
       testID="sync-indicator"
     >

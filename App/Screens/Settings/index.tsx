@@ -6,6 +6,8 @@ import { useAppDispatch } from "../../State/hooks";
 import { Colors, Metrics } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 import HeaderBar from "../../Widgets/HeaderBar";
+import AccountSection from "./AccountSection";
+import BackupSection from "./BackupSection";
 import LanguageSection from "./LanguageSection";
 
 /**
@@ -25,6 +27,8 @@ export default function SettingsScreen() {
       />
       <ScrollView contentContainerStyle={styles.content}>
         <LanguageSection />
+        <AccountSection />
+        <BackupSection />
       </ScrollView>
     </View>
   );
