@@ -1,8 +1,6 @@
 import { AppState } from "react-native";
 
-import type { ClockEvent } from "../State/effects";
-
-export type { ClockEvent };
+export type ClockEvent = "foreground" | "clock" | "tick";
 
 const TICK_MS = 60_000;
 // Timers drift under load and sleep; a jump of the wall clock beyond this is the user's doing.

@@ -15,7 +15,7 @@ import type {
   PlannedNotification,
   Refusal,
 } from "../Services/Notifications.types";
-import { until } from "../Planner/testing/until";
+import { until } from "../testing/until";
 
 const NOW = new Date(2026, 11, 25, 8, 0).getTime();
 const DAY = "2026-12-25";

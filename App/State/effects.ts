@@ -3,7 +3,10 @@ import { call, getContext, select } from "redux-saga/effects";
 import type { RootState } from "./reducers";
 import type { DatabaseGateway } from "../Services/DatabaseGateway";
 import type { AlertTexts } from "../Domain/schedule/plan";
+import type { ClockEvent } from "../Services/clockWatch";
 import type { NotificationsLayer, Refusal } from "../Services/Notifications.types";
+
+export type { ClockEvent };
 
 /*
  * Typed forms of the effects the sagas use, so that a saga reads `const id = yield* selectFrom(
@@ -29,8 +32,6 @@ export interface SchedulerContext {
   texts?: AlertTexts & { refusal(refusal: Refusal): string };
   now?: () => number;
 }
-
-export type ClockEvent = "foreground" | "clock" | "tick";
 
 export function* selectFrom<R>(selector: (state: RootState) => R): Generator<unknown, R, R> {
   return yield select(selector);

@@ -6,6 +6,7 @@ import { prayerSettings } from "./PrayerSagas";
 import { scheduler } from "./SchedulerSagas";
 import { StartupTypes } from "./StartupRedux";
 import { startup } from "./StartupSagas";
+import { themeChoice } from "./ThemeSagas";
 import DebugFlags from "../Config/DebugFlags";
 import FixtureApiClient from "../Services/FixtureApiClient";
 import PublicApiClient, { type ApiClient } from "../Services/PublicApiClient";
@@ -25,7 +26,8 @@ export function createRootSaga(client: ApiClient) {
 
 const startupAndDemo = createRootSaga(api);
 
-/** Everything the store runs: start-up and demonstration, prayer settings, the notifications. */
+/** Everything the store runs: start-up and demonstration, prayer settings, the theme, the
+ * notifications. */
 export default function* rootSaga(): Generator {
-  yield all([fork(startupAndDemo), fork(prayerSettings), fork(scheduler)]);
+  yield all([fork(startupAndDemo), fork(prayerSettings), fork(themeChoice), fork(scheduler)]);
 }

@@ -8,7 +8,7 @@ import { useTranslation } from "../../I18n";
 import Notifications from "../../Services/Notifications";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import NotificationActions from "../../State/NotificationsRedux";
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, themedStyles } from "../../Theme";
 
 type Translate = ReturnType<typeof useTranslation>["t"];
 
@@ -33,6 +33,7 @@ function useExactTiming(): boolean | null {
 /** The Prayer times screen's alerts: one choice per prayer, the offer, and what may hold them up. */
 export default function PrayerAlertsSection({ placeName }: { placeName: string }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const { alerts, offerAnswered, restored } = useAppSelector((state) => state.notifications);
   const placeChosen = useAppSelector((state) => state.prayer.place !== null);
@@ -123,12 +124,12 @@ export default function PrayerAlertsSection({ placeName }: { placeName: string }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   section: { marginTop: Metrics.doubleBaseMargin },
   heading: {
     fontWeight: "bold",
     fontSize: 16,
-    color: Colors.coal,
+    color: c.text,
     marginBottom: Metrics.smallMargin,
   },
   row: {
@@ -137,29 +138,29 @@ const styles = StyleSheet.create({
     alignItems: "center",
     minHeight: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.silver,
+    borderBottomColor: c.border,
   },
-  name: { fontSize: 15, color: Colors.coal },
-  value: { fontSize: 15, color: Colors.charcoal },
-  on: { color: Colors.bloodOrange, fontWeight: "bold" },
+  name: { fontSize: 15, color: c.text },
+  value: { fontSize: 15, color: c.mutedText },
+  on: { color: c.accentText, fontWeight: "bold" },
   offer: {
     padding: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
-    backgroundColor: Colors.silver,
+    backgroundColor: c.surfaceAlt,
     marginBottom: Metrics.baseMargin,
   },
-  offerText: { fontSize: 15, color: Colors.coal },
+  offerText: { fontSize: 15, color: c.text },
   offerActions: { flexDirection: "row", alignItems: "center", marginTop: Metrics.baseMargin },
   primary: {
-    backgroundColor: Colors.bloodOrange,
+    backgroundColor: c.accent,
     borderRadius: Metrics.buttonRadius,
     paddingVertical: Metrics.smallMargin + 2,
     paddingHorizontal: Metrics.baseMargin,
-    marginRight: Metrics.doubleBaseMargin,
+    marginEnd: Metrics.doubleBaseMargin,
   },
-  primaryLabel: { color: Colors.snow, fontWeight: "bold", fontSize: 15 },
+  primaryLabel: { color: c.onAccent, fontWeight: "bold", fontSize: 15 },
   secondary: { paddingVertical: Metrics.smallMargin },
-  link: { fontSize: 15, color: Colors.bloodOrange, textDecorationLine: "underline" },
-  note: { marginTop: Metrics.baseMargin, color: Colors.charcoal, fontSize: 14 },
+  link: { fontSize: 15, color: c.accentText, textDecorationLine: "underline" },
+  note: { marginTop: Metrics.baseMargin, color: c.mutedText, fontSize: 14 },
   timing: { marginTop: Metrics.smallMargin },
-});
+}));

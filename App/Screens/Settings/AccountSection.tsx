@@ -7,13 +7,14 @@ import { showAlert } from "../../Services/Alert";
 import { showFlash } from "../../Widgets/Flash";
 import SettingsButton from "./SettingsButton";
 import SettingsField from "./SettingsField";
-import SettingsSection, { sectionStyles } from "./SettingsSection";
+import SettingsSection, { useSectionStyles } from "./SettingsSection";
 import { useKeepDaysServices } from "./useKeepDaysServices";
 
 type Mode = "link" | "signIn";
 
 /** "Keep my days": the optional account, linked, signed in to on a new install, signed out. */
 export default function AccountSection() {
+  const sectionStyles = useSectionStyles();
   const { t } = useTranslation();
   const services = useKeepDaysServices();
   const [email, setEmail] = useState<string | null | undefined>(undefined);

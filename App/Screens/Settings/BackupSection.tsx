@@ -12,7 +12,7 @@ import DialogFrame from "../../Widgets/DialogFrame";
 import { showFlash } from "../../Widgets/Flash";
 import type { TreeNode } from "../../Tree/tree";
 import SettingsButton from "./SettingsButton";
-import SettingsSection, { sectionStyles } from "./SettingsSection";
+import SettingsSection, { useSectionStyles } from "./SettingsSection";
 import { useKeepDaysServices } from "./useKeepDaysServices";
 
 interface Picked {
@@ -32,6 +32,7 @@ function dayText(key: string | null): string {
 
 /** Export my days (JSON and CSV) and import of such a file, which only adds what is missing. */
 export default function BackupSection() {
+  const sectionStyles = useSectionStyles();
   const { t } = useTranslation();
   const services = useKeepDaysServices();
   const [busy, setBusy] = useState<"json" | "csv" | "pick" | "import" | null>(null);

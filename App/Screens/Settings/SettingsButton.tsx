@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from "react-native";
+import { ActivityIndicator, Pressable, Text } from "react-native";
 
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, themedStyles, useColors } from "../../Theme";
 
 interface Props {
   label: string;
@@ -13,6 +13,8 @@ interface Props {
 
 /** A full-width button of the settings sections. */
 export default function SettingsButton({ label, onPress, plain = false, disabled, busy }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const off = disabled === true || busy === true;
   return (
     <Pressable
@@ -28,13 +30,13 @@ export default function SettingsButton({ label, onPress, plain = false, disabled
         (pressed || off) && styles.dimmed,
       ]}
     >
-      {busy === true ? <ActivityIndicator color={Colors.coal} style={styles.spinner} /> : null}
-      <Text style={styles.label}>{label}</Text>
+      {busy === true ? <ActivityIndicator color={colors.text} style={styles.spinner} /> : null}
+      <Text style={[styles.label, plain ? null : styles.mainLabel]}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   button: {
     marginTop: Metrics.baseMargin,
     minHeight: 44,
@@ -44,9 +46,10 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  main: { backgroundColor: Colors.bloodOrange },
-  plain: { borderWidth: 1, borderColor: Colors.charcoal, backgroundColor: Colors.snow },
+  main: { backgroundColor: c.accent },
+  plain: { borderWidth: 1, borderColor: c.mutedText, backgroundColor: c.surface },
   dimmed: { opacity: 0.6 },
   spinner: { marginEnd: Metrics.baseMargin },
-  label: { fontSize: 16, fontWeight: "bold", color: Colors.coal },
-});
+  label: { fontSize: 16, fontWeight: "bold", color: c.text },
+  mainLabel: { color: c.onAccentButton },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { Text, TextInput, View } from "react-native";
 
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, themedStyles } from "../../Theme";
 
 interface Props {
   label: string;
@@ -11,6 +11,7 @@ interface Props {
 
 /** A labelled field for an email or a password, with the platform's autofill hints. */
 export default function SettingsField({ label, value, onChangeText, kind }: Props) {
+  const styles = useStyles();
   const email = kind === "email";
   return (
     <View style={styles.field}>
@@ -31,17 +32,17 @@ export default function SettingsField({ label, value, onChangeText, kind }: Prop
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: { marginTop: Metrics.baseMargin },
-  label: { fontSize: 14, color: Colors.charcoal, marginBottom: Metrics.smallMargin },
+  label: { fontSize: 14, color: c.mutedText, marginBottom: Metrics.smallMargin },
   input: {
     minHeight: 44,
     borderWidth: 1,
-    borderColor: Colors.charcoal,
+    borderColor: c.mutedText,
     borderRadius: 6,
     paddingHorizontal: Metrics.baseMargin,
     fontSize: 16,
-    color: Colors.coal,
-    backgroundColor: Colors.snow,
+    color: c.text,
+    backgroundColor: c.surface,
   },
-});
+}));

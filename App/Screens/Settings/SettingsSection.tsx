@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, themedStyles } from "../../Theme";
 
 interface Props {
   title: string;
@@ -12,6 +12,7 @@ interface Props {
 
 /** One titled block of the settings screen; each concern brings its own. */
 export default function SettingsSection({ title, children, problem = null }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.section} role="region" aria-label={title}>
       <Text style={styles.title} role="heading" aria-level={2}>
@@ -27,19 +28,19 @@ export default function SettingsSection({ title, children, problem = null }: Pro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   section: {
     marginTop: Metrics.doubleBaseMargin,
     paddingBottom: Metrics.baseMargin,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.steel,
+    borderBottomColor: c.border,
   },
-  title: { fontSize: 18, fontWeight: "bold", color: Colors.coal },
-  problem: { marginTop: Metrics.baseMargin, fontSize: 15, color: Colors.error },
-});
+  title: { fontSize: 18, fontWeight: "bold", color: c.text },
+  problem: { marginTop: Metrics.baseMargin, fontSize: 15, color: c.errorText },
+}));
 
 /** Texts inside a section. */
-export const sectionStyles = StyleSheet.create({
-  heading: { marginTop: Metrics.baseMargin, fontSize: 16, fontWeight: "bold", color: Colors.coal },
-  text: { marginTop: Metrics.smallMargin, fontSize: 15, lineHeight: 21, color: Colors.coal },
-});
+export const useSectionStyles = themedStyles((c) => ({
+  heading: { marginTop: Metrics.baseMargin, fontSize: 16, fontWeight: "bold", color: c.text },
+  text: { marginTop: Metrics.smallMargin, fontSize: 15, lineHeight: 21, color: c.text },
+}));
