@@ -1,5 +1,6 @@
 import { join } from "node:path";
 
+import { backupFigure } from "./backup";
 import { BENCH, buildAll, builtPort, OUT } from "./build";
 import { bundleFigure } from "./bundle";
 import { databaseFigure } from "./database";
@@ -61,9 +62,10 @@ const STEPS: Step[] = [
   { figures: [6], name: "long-lived store", run: longLived },
   { figures: [7], name: "journal", run: journalTyping },
   { figures: [9], name: "outbox cost", run: outboxCost },
+  { figures: [11], name: "backup file", run: backupFigure },
   { figures: [8], name: "local database", run: databaseFigure },
   { figures: [10], name: "prayer times", run: prayerWeek },
-  { figures: [11], name: "notification re-planning", run: replanning },
+  { figures: [12], name: "notification re-planning", run: replanning },
 ];
 
 async function main(): Promise<number> {
