@@ -33,7 +33,7 @@ function reminders(): TaskReminder[] {
 }
 
 /**
- * 12. Re-planning after a change of settings: the plan of 100 task reminders (25 to come) and the
+ * 13. Re-planning after a change of settings: the plan of 100 task reminders (25 to come) and the
  * five prayers' alerts for the week that the rest of the budget holds, then its reconciliation
  * with the plan before (every prayer alert moves, as after a change of method). Timed in this
  * Node process; the first 20 runs (loading and compiling) are left out.
@@ -72,7 +72,7 @@ export function replanning(): Figure {
   return {
     rows: [
       {
-        figure: "12. Re-planning notifications: 100 task reminders + a week of prayer alerts",
+        figure: "13. Re-planning notifications: 100 task reminders + a week of prayer alerts",
         value: `${round(q.median, 3)} ms (IQR ${round(q.low, 3)}–${round(q.high, 3)}); ${prayers} prayer alerts over ${days} days`,
         goal: "≤ 20 ms",
         met: q.high <= 20,
