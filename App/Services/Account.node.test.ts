@@ -27,8 +27,8 @@ function memoryStorage(): KeyValueStorage {
 
 let segments = 0;
 /** One installation: its own sign-in client and storage, session, gateway, account and backup. */
-async function install(deviceId: string) {
-  const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+async function install(deviceId: string, port = server.port) {
+  const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port });
   apps.push(app);
   const newSegment = () => `segment-${++segments}-${Date.now()}`;
   const shown: string[] = [];
@@ -153,6 +153,19 @@ test("linking refused (email in use, weak password) leaves the anonymous user as
   });
   expect(other.session.now).toEqual(was);
   expect(await other.account.email()).toBeNull();
+});
+
+test("a link tried while the server cannot be reached says so and leaves the user anonymous", async () => {
+  const dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-account-offline-")), "database.json");
+  const gone = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
+  const phone = await install("phone-offline", gone.port);
+  const was = phone.session.now;
+  await gone.close();
+  await expect(phone.account.link("late@example.org", "long-enough")).rejects.toMatchObject({
+    problem: "offline",
+  });
+  expect(phone.session.now).toEqual(was);
+  expect(await phone.account.email()).toBeNull();
 });
 
 test("export, clear, import gives back the same days; a second import writes nothing", async () => {

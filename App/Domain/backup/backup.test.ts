@@ -63,6 +63,12 @@ test.each([
     withDays({ "2026-01-03": { reflection: "x".repeat(201) } }),
     "badRecords",
   ],
+  ["with an empty day", withDays({ "2026-01-03": {} }), "badRecords"],
+  [
+    "with a task key past 40 characters",
+    withDays({ "2026-01-03": { ["k".repeat(41)]: task("x") } }),
+    "badRecords",
+  ],
   [
     "with a key the database forbids",
     withDays({ "2026-01-03": { "a.b": task("x") } }),

@@ -49,7 +49,7 @@ export function buildBackup(days: TreeValue, exportedAt: Date): string {
 }
 
 const TIME = /^(|([1-9]|1[0-2]):[0-5][0-9] (am|pm))$/;
-const TASK_KEY = /^[-0-9A-Za-z_]{1,64}$/;
+const TASK_KEY = /^[-0-9A-Za-z_]{1,40}$/;
 const CATEGORY = /^(Islam|Family|Work|Personal)$/;
 const PRAYER = /^(fajr|dhuhr|asr|maghrib|isha)$/;
 const REQUIRED = ["taskName", "taskContent", "startTime", "endTime", "isComplete", "category"];
@@ -87,7 +87,7 @@ function validTask(value: TreeValue): boolean {
 }
 
 function validDay(key: string, node: TreeValue): boolean {
-  if (parseDayKey(key) === null || !isNode(node)) return false;
+  if (parseDayKey(key) === null || !isNode(node) || Object.keys(node).length === 0) return false;
   return Object.entries(node).every(([child, value]) =>
     child === REFLECTION_KEY ? isText(value, 200) : TASK_KEY.test(child) && validTask(value),
   );
