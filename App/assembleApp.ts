@@ -21,6 +21,7 @@ import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
+import { createDayCommands } from "./Services/dayCommands";
 import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
@@ -91,6 +92,7 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
       database,
       newSegment: newId,
       outbox: gateway.outbox,
+      commands: createDayCommands(gateway),
     }),
     app,
   };

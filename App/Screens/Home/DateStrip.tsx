@@ -13,13 +13,20 @@ import {
   startOfWeek,
   weekDays,
 } from "./week";
-import { hijriDate, hijriHeader } from "../../Domain/prayer/hijri";
+import { parseDayKey } from "../../Domain/dayKey";
+import { HIJRI_MONTHS, hijriDate, hijriHeader, type HijriDate } from "../../Domain/prayer/hijri";
 import { useAppSelector } from "../../State/hooks";
 import { useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
 interface Props {
   onDateSelected: (date: Date) => void;
+}
+
+/** "Fri 25 December 2026, 15 Rajab": the button's name, beginning with what it shows. */
+function dayName(date: Date, hijri: HijriDate | null): string {
+  const month = hijri ? HIJRI_MONTHS[hijri.month - 1] : undefined;
+  return hijri && month ? `${spokenDay(date)}, ${hijri.day} ${month}` : spokenDay(date);
 }
 
 /** The first-show sequence: the seven days fade in one after another within this time. */
@@ -35,9 +42,10 @@ function DateStrip({ onDateSelected }: Props) {
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
   const hijriOffset = useAppSelector((state) => state.prayer.hijriOffset);
   const hijriDays = useMemo(
-    () => days.map((date) => hijriDate(date, hijriOffset)?.day ?? null),
+    () => days.map((date) => hijriDate(date, hijriOffset)),
     [days, hijriOffset],
   );
+  const today = startOfDay(new Date());
 
   const [fades] = useState(() => DAY_NAMES.map(() => new Animated.Value(0)));
   useEffect(() => {
@@ -49,6 +57,19 @@ function DateStrip({ onDateSelected }: Props) {
     sequence.start();
     return () => sequence.stop();
   }, [fades]);
+
+  // A day chosen elsewhere later on (a day opened from the history) takes the highlight and its
+  // week; the strip starts on today whatever the slice held before.
+  const storeDay = useAppSelector((state) => state.selectedDate.selectedDate);
+  const [followed, setFollowed] = useState(storeDay);
+  if (storeDay !== followed) {
+    setFollowed(storeDay);
+    const date = parseDayKey(storeDay);
+    if (date && !sameDay(date, selected)) {
+      setSelected(date);
+      setWeekStart(startOfWeek(date));
+    }
+  }
 
   const page = useCallback(
     (weeks: number) => setWeekStart((start) => datePlusDays(start, weeks * 7)),
@@ -111,8 +132,10 @@ function DateStrip({ onDateSelected }: Props) {
               <Pressable
                 onPress={() => pick(date)}
                 accessibilityRole="button"
-                accessibilityLabel={spokenDay(date)}
-                aria-current={isSelected ? "date" : undefined}
+                // The Hijri date is part of the day's name; today and the day shown each say so.
+                accessibilityLabel={dayName(date, hijriDays[i])}
+                aria-current={sameDay(date, today) ? "date" : undefined}
+                aria-pressed={isSelected}
                 style={styles.day}
               >
                 {/* One text over two lines, so the words read apart: "Sun 20", as the label starts. */}
@@ -125,8 +148,10 @@ function DateStrip({ onDateSelected }: Props) {
                   </Text>
                 </View>
               </Pressable>
-              {/* Beside the button, not in it: the button's name starts with what it shows. */}
-              <Text style={styles.hijriDay}>{hijriDays[i] ?? ""}</Text>
+              {/* Beside the button, not in it, and read as part of the button's name. */}
+              <Text style={styles.hijriDay} aria-hidden importantForAccessibility="no">
+                {hijriDays[i]?.day ?? ""}
+              </Text>
             </Animated.View>
           );
         })}

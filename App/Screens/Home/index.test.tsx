@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
+import SelectedDateActions from "../../State/SelectedDateRedux";
 import HomeScreen, { type HomeParams } from "./index";
 import { NavigationActions } from "../../Navigation/actions";
 import {
@@ -39,8 +40,11 @@ async function renderHome() {
   const seen: HomeParams[] = [];
   const dispatch = jest.spyOn(store, "dispatch");
   const view = await renderWithStore(<Harness seen={seen} />, { store, gateway });
-  const watches = () => writes.filter((w) => w.op === "watch" || w.op === "unwatch");
-  return { ...view, store, watches, seen, dispatch };
+  const watched = () => writes.filter((w) => w.op === "watch" || w.op === "unwatch");
+  // The day's own node; the summary of the day is watched beside it.
+  const watches = () => watched().filter((w) => w.path.startsWith("Users/"));
+  const summaryWatches = () => watched().filter((w) => w.path.startsWith("Summaries/"));
+  return { ...view, store, watches, summaryWatches, seen, dispatch };
 }
 
 beforeEach(() => {
@@ -51,10 +55,11 @@ afterEach(() => jest.useRealTimers());
 
 describe("home screen", () => {
   it("selects today in the slice and the route, and watches only that day", async () => {
-    const { store, watches, seen } = await renderHome();
+    const { store, watches, summaryWatches, seen } = await renderHome();
     expect(store.getState().selectedDate.selectedDate).toBe(TODAY);
     expect(seen[seen.length - 1]).toEqual({ selectedDate: TODAY, deviceId: DEVICE });
     expect(watches()).toEqual([{ op: "watch", path: `Users/${DEVICE}/${TODAY}` }]);
+    expect(summaryWatches()).toEqual([{ op: "watch", path: `Summaries/${DEVICE}/${TODAY}` }]);
     expect(createNotificationChannel).toHaveBeenCalledTimes(1);
     await act(async () => undefined);
     expect(checkPermission).toHaveBeenCalledTimes(1);
@@ -62,7 +67,7 @@ describe("home screen", () => {
 
   it("moves the watch to a picked day and leaves it for the same day", async () => {
     const { store, watches, seen } = await renderHome();
-    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Fri 25 December 2026, / }));
     expect(store.getState().selectedDate.selectedDate).toBe("2026-12-25");
     expect(seen[seen.length - 1]?.selectedDate).toBe("2026-12-25");
     expect(watches()).toEqual([
@@ -70,11 +75,29 @@ describe("home screen", () => {
       { op: "unwatch", path: `Users/${DEVICE}/${TODAY}` },
       { op: "watch", path: `Users/${DEVICE}/2026-12-25` },
     ]);
-    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Fri 25 December 2026, / }));
     expect(watches()).toHaveLength(3);
-    expect(screen.getByRole("button", { name: "Fri 25 December 2026" }).props["aria-current"]).toBe(
-      "date",
-    );
+    // The day shown is marked as such; today (the 23rd) stays the current date.
+    const day = (name: RegExp) => screen.getByRole("button", { name }).props;
+    expect(day(/^Fri 25 December 2026, /)["aria-pressed"]).toBe(true);
+    expect(day(/^Fri 25 December 2026, /)["aria-current"]).toBeUndefined();
+    expect(day(/^Wed 23 December 2026, /)["aria-current"]).toBe("date");
+    expect(day(/^Wed 23 December 2026, /)["aria-pressed"]).toBe(false);
+  });
+
+  it("follows a day opened elsewhere: its week in the strip, its lists below", async () => {
+    const { store, watches } = await renderHome();
+    await act(async () => {
+      store.dispatch(SelectedDateActions.setSelectedDate("2026-11-02"));
+    });
+    // The day shown, not today: pressed in the strip.
+    expect(
+      screen.getByRole("button", { name: /^Mon 2 November 2026, / }).props["aria-pressed"],
+    ).toBe(true);
+    expect(watches()[watches().length - 1]).toEqual({
+      op: "watch",
+      path: `Users/${DEVICE}/2026-11-02`,
+    });
   });
 
   it("pages the strip between weeks", async () => {
@@ -82,10 +105,10 @@ describe("home screen", () => {
     expect(screen.getByText("December 2026")).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole("button", { name: "Next week" }));
     expect(screen.getByText("December 2026 / January 2027")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Fri 1 January 2027" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: /^Fri 1 January 2027, / })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
-    expect(screen.getByRole("button", { name: "Sun 13 December 2026" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: /^Sun 13 December 2026, / })).toBeOnTheScreen();
   });
 
   it("shows the picked day's tasks and keeps the timeline on across day changes", async () => {
@@ -93,7 +116,7 @@ describe("home screen", () => {
     await act(async () => {
       deliverDay(
         store,
-        { "-a": fakeTask({ taskName: "Fajr", startTime: "5:40 am" }) },
+        { "-a": fakeTask({ taskName: "Dawn walk", startTime: "5:40 am" }) },
         DEVICE,
         TODAY,
       );
@@ -104,15 +127,15 @@ describe("home screen", () => {
         "2026-12-25",
       );
     });
-    expect(await screen.findByText("Fajr")).toBeOnTheScreen();
+    expect(await screen.findByText("Dawn walk")).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole("button", { name: "Show timeline" }));
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
     expect(screen.getByText("5:40 am")).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Fri 25 December 2026, / }));
     expect(screen.getByText("Jumuah")).toBeOnTheScreen();
-    expect(screen.queryByText("Fajr")).toBeNull();
+    expect(screen.queryByText("Dawn walk")).toBeNull();
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
   });
 
@@ -144,8 +167,8 @@ describe("home screen", () => {
 
   it("paging the strip keeps it plain which day the lists show", async () => {
     const { store } = await renderHome();
-    const selected = () => screen.queryByRole("button", { name: "Wed 23 December 2026" });
-    const isCurrent = (day: ReturnType<typeof selected>) => day?.props["aria-current"] === "date";
+    const selected = () => screen.queryByRole("button", { name: /^Wed 23 December 2026, / });
+    const isCurrent = (day: ReturnType<typeof selected>) => day?.props["aria-pressed"] === true;
     expect(isCurrent(selected())).toBe(true);
     expect(screen.queryByText(/^Showing/)).toBeNull();
 
@@ -163,9 +186,9 @@ describe("home screen", () => {
 
     // Picking a day in another week makes that day the shown one; no notice while it is in view.
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
-    await fireEvent.press(screen.getByRole("button", { name: "Mon 14 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Mon 14 December 2026, / }));
     expect(store.getState().selectedDate.selectedDate).toBe("2026-12-14");
-    expect(isCurrent(screen.getByRole("button", { name: "Mon 14 December 2026" }))).toBe(true);
+    expect(isCurrent(screen.getByRole("button", { name: /^Mon 14 December 2026, / }))).toBe(true);
     expect(screen.queryByText(/^Showing/)).toBeNull();
   });
 });

@@ -4,6 +4,8 @@ import { LayoutAnimation, View } from "react-native";
 import DateStrip from "./DateStrip";
 import HomeHeader from "./HomeHeader";
 import NextPrayer from "./NextPrayer";
+import PrayerRecordBar from "./PrayerRecordBar";
+import RamadanLine from "./RamadanLine";
 import { useHomeStyles } from "./styles";
 import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
@@ -11,6 +13,7 @@ import { toDayKey } from "../../Domain/dayKey";
 import { dayWatchPath } from "../../Tree/paths";
 import ProgressModal from "../../Planner/ProgressModal";
 import { selectTaskList, useShownDay } from "../../Planner/readModel";
+import { useSummarySync } from "../../Planner/record/useSummarySync";
 import TimelineView from "../../Planner/TimelineView";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { releaseDayAhead } from "../../Services/dayAhead";
@@ -77,9 +80,10 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   }, [watching]);
   // Only this day's deliveries redraw the screen; the views below read their own lists.
   const tasks = useShownDay(selectTaskList);
-  debugLog("Tasks ", tasks);
+  debugLog("tasks of the shown day ", tasks);
 
   useNotifications();
+  useSummarySync();
 
   const onDateChange = useCallback(
     (date: Date) => {
@@ -103,6 +107,8 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
         onToggle={toggleTimeline}
       />
       <NextPrayer />
+      <PrayerRecordBar />
+      <RamadanLine />
       <DateStrip onDateSelected={onDateChange} />
       <View style={styles.body} role="main">
         {isTimeline ? (
