@@ -61,7 +61,10 @@ export function recordingGateway(): { gateway: TreeGateway; writes: Write[] } {
       next += 1;
       return `-key${next}`;
     },
-    update: (path: string, value: unknown) => void writes.push({ op: "update", path, value }),
+    update: (path: string, value: unknown) => {
+      writes.push({ op: "update", path, value });
+      return true;
+    },
     remove: (path: string) => void writes.push({ op: "remove", path }),
   };
   return { gateway, writes };
