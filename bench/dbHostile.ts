@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
+import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 
@@ -213,6 +214,7 @@ export async function measureHostile(
   dir: string,
   log: (line: string) => void,
 ): Promise<HostileFigures> {
+  await mkdir(dir, { recursive: true });
   log("  start, empty and with 150 MB stored...");
   const start = await starts(dir);
   log("  small writes during a compaction of 150 MB...");
