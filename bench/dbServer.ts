@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { createWriteStream, writeFileSync } from "node:fs";
+import { createWriteStream, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -24,7 +24,7 @@ export interface ServerProcess {
 
 /**
  * This server enforces rules: it gets rules that let every client read and write (each request
- * is still judged) and the operator credential for the REST reads. Servers of earlier commits
+ * is still judged) and the operator credential for the REST reads. Servers from before the rules
  * know neither flag and ignore the `auth` parameter.
  */
 const OPERATOR = randomBytes(24).toString("hex");
@@ -32,9 +32,12 @@ const OPEN_RULES_FILE = join(tmpdir(), `pelmora-bench-rules-${process.pid}.json`
 export const asOperator = `auth=${OPERATOR}`;
 
 function ruleFlags(cli: string): string[] {
-  if (cli !== join(ROOT, "server", "cli.ts")) return [];
+  const source = readFileSync(cli, "utf8");
+  if (!source.includes("--rules")) return [];
   writeFileSync(OPEN_RULES_FILE, JSON.stringify({ rules: { ".read": true, ".write": true } }));
-  return ["--rules", OPEN_RULES_FILE];
+  // Servers before the credential could come from the environment take it as a flag.
+  const token = source.includes("DATABASE_ADMIN_TOKEN") ? [] : ["--admin-token", OPERATOR];
+  return ["--rules", OPEN_RULES_FILE, ...token];
 }
 
 /** With `projectRules`, the project's own rules instead of open ones (this server only). */
