@@ -21,6 +21,8 @@ import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
+import { createDayCommands } from "./Services/dayCommands";
+import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
 
@@ -84,6 +86,14 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     sagaMiddleware,
     gateway,
     session,
+    keepDays: keepDaysLoader({
+      session,
+      auth,
+      database,
+      newSegment: newId,
+      outbox: gateway.outbox,
+      commands: createDayCommands(gateway),
+    }),
     app,
   };
 }

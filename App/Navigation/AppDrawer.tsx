@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from "@react-navigation/drawer";
 import { createStackNavigator } from "@react-navigation/stack";
+import { useMemo } from "react";
 import { PaperProvider } from "react-native-paper";
 
 import BlogScreen from "../Screens/Blog";
@@ -9,10 +10,20 @@ import HomeScreen from "../Screens/Home";
 import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import SettingsScreen from "../Screens/Settings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
+import { useTheme } from "../Theme";
+import { lazyComponent } from "../Widgets/lazyComponent";
 import { PAPER_SETTINGS } from "../Theme/Icons";
+import { paperTheme } from "../Widgets/paperTheme";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
+import { lazyScreen } from "./lazyScreen";
 import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
+
+// A chunk of its own, fetched when the screen first opens, so start-up never loads it.
+const LazyHistoryScreen = lazyScreen(
+  lazyComponent<object>(() => import("../Screens/History")),
+  "LazyHistoryScreen",
+);
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 const Stack = createStackNavigator<BlogStackParamList>();
@@ -36,8 +47,10 @@ function BlogStack() {
  */
 export default function AppDrawer() {
   useOfflineNotice();
+  const theme = useTheme();
+  const paper = useMemo(() => paperTheme(theme), [theme]);
   return (
-    <PaperProvider settings={PAPER_SETTINGS}>
+    <PaperProvider theme={paper} settings={PAPER_SETTINGS}>
       <Drawer.Navigator
         initialRouteName="HomeScreen"
         backBehavior="firstRoute"
@@ -53,6 +66,7 @@ export default function AppDrawer() {
         <Drawer.Screen name="BlogStack" component={BlogStack} />
         <Drawer.Screen name="ContactScreen" component={ContactScreen} />
         <Drawer.Screen name="PrayerSettingsScreen" component={PrayerSettingsScreen} />
+        <Drawer.Screen name="HistoryScreen" component={LazyHistoryScreen} />
         <Drawer.Screen name="SettingsScreen" component={SettingsScreen} />
       </Drawer.Navigator>
     </PaperProvider>

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Modal, Pressable, Text, TextInput, View } from "react-native";
 
 import { reflectionText } from "../Domain/dayModel";
 import type { JournalModalProps } from "./formContracts";
-import { ApplicationStyles, Colors, Metrics } from "../Theme";
+import { ApplicationStyles, Metrics, useColors, themedStyles } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
@@ -12,6 +12,8 @@ export const JOURNAL_MAX_LENGTH = 200;
 
 /** The day's reflection; every change is handed to `save` at once, there is no save button. */
 export default function JournalModal({ reflection, save, closeModal, visible }: JournalModalProps) {
+  const styles = useStyles();
+  const colors = useColors();
   // Follows the delivered reflection, whichever day it belongs to.
   const text = reflectionText(reflection);
   // What the user typed since the journal was shown; until then the editor shows `text`.
@@ -49,7 +51,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
             onPress={() => closeModal(false)}
             hitSlop={10}
           >
-            <AntDesign name="close" size={24} color={Colors.bloodOrange} />
+            <AntDesign name="close" size={24} color={colors.accentText} />
           </Pressable>
         </View>
         <Text style={styles.title} role="heading">
@@ -62,7 +64,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
           value={shown}
           onChangeText={onChange}
           placeholder="Write your reflection here...."
-          placeholderTextColor="#c7c7c7"
+          placeholderTextColor={colors.placeholder}
           underlineColorAndroid="transparent"
           textAlignVertical="top"
           autoCorrect={false}
@@ -73,15 +75,20 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: ApplicationStyles.screen.modalPage,
   closeRow: { flexDirection: "row", justifyContent: "flex-end" },
-  title: { fontWeight: "bold", fontSize: 18, marginVertical: Metrics.baseMargin },
+  title: {
+    fontWeight: "bold",
+    fontSize: 18,
+    marginVertical: Metrics.baseMargin,
+    color: c.strongText,
+  },
   editor: {
     height: 180,
-    backgroundColor: "#fff0e0",
+    backgroundColor: c.journalSurface,
     fontSize: 14,
-    color: "#333",
+    color: c.text,
     textAlignVertical: "top",
     padding: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
@@ -89,4 +96,4 @@ const styles = StyleSheet.create({
     outlineStyle: "solid",
     outlineWidth: 0,
   },
-});
+}));

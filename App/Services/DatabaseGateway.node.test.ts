@@ -13,7 +13,7 @@ import { openDatabase } from "./Backend";
 import { OUTBOX_KEY, type OutboxStorage } from "./Outbox";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
-import { until } from "../Planner/testing/until";
+import { until } from "../testing/until";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 
 let server: DatabaseServer;

@@ -132,8 +132,12 @@ export class DatabaseGateway implements TreeGateway {
     return key;
   }
 
-  update(path: string, fields: Record<string, unknown>): void {
-    this.outbox.write({ op: "update", path, fields: fields as TreeNode });
+  update(
+    path: string,
+    fields: Record<string, unknown>,
+    onComplete?: (error: Error | null) => void,
+  ): boolean {
+    return this.outbox.write({ op: "update", path, fields: fields as TreeNode }, onComplete);
   }
 
   remove(path: string): void {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, View } from "react-native";
 
 import DialogFrame from "./DialogFrame";
 import {
@@ -9,7 +9,7 @@ import {
   type TimePickerComponent,
   type TimePickerProps,
 } from "./TimePicker.types";
-import { Colors, Fonts, Metrics } from "../Theme";
+import { Fonts, Metrics, themedStyles } from "../Theme";
 
 const HOURS = Array.from({ length: 12 }, (_, i) => i + 1);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
@@ -56,6 +56,7 @@ function Column<T extends string | number>({
   label,
   onSelect,
 }: ColumnProps<T>) {
+  const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
   const rows = useRef<(View | null)[]>([]);
   const focusChosen = useRef(false);
@@ -112,6 +113,7 @@ function TimePicker(props: TimePickerProps) {
 
 /** Mounted at each opening, so it starts from `value` again. */
 function ClockDialog({ value, onConfirm, onCancel }: TimePickerProps) {
+  const styles = useStyles();
   const [clock, setClock] = useState(() => toClock(value));
   const set = (change: Partial<Clock>) => setClock((current) => ({ ...current, ...change }));
 
@@ -154,20 +156,20 @@ function ClockDialog({ value, onConfirm, onCancel }: TimePickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   preview: {
     textAlign: "center",
     fontSize: Fonts.size.h5,
     fontWeight: "700",
-    color: Colors.bloodOrange,
+    color: c.accentText,
     marginBottom: Metrics.baseMargin,
   },
   columns: { flexDirection: "row", justifyContent: "space-between" },
   column: { height: ROW_HEIGHT * VISIBLE_ROWS, flex: 1, marginHorizontal: Metrics.smallMargin },
   row: { height: ROW_HEIGHT, justifyContent: "center", alignItems: "center", borderRadius: 4 },
-  activeRow: { backgroundColor: Colors.bloodOrange },
-  text: { fontSize: Fonts.size.regular, color: Colors.coal },
-  activeText: { color: Colors.snow, fontWeight: "700" },
-});
+  activeRow: { backgroundColor: c.accent },
+  text: { fontSize: Fonts.size.regular, color: c.text },
+  activeText: { color: c.onAccent, fontWeight: "700" },
+}));
 
 export default TimePicker satisfies TimePickerComponent;

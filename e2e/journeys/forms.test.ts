@@ -1,12 +1,20 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
+import {
+  E2E_THEME,
+  openPage,
+  screenshot,
+  startApp,
+  type AppUnderTest,
+  type OpenedPage,
+} from "../harness";
 import { expectAccessible } from "../pages/axe";
 import { DrawerPage } from "../pages/DrawerPage";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
-import { touchSwipe, until } from "../pages/support";
+import { rgbOf, touchSwipe, until, untilStill } from "../pages/support";
+import { THEMES } from "../../App/Theme/themes";
 
 let app: AppUnderTest;
 before(async () => {
@@ -70,7 +78,7 @@ test("a task with times and a 3-day range lands on its page and the next days, m
       const style = getComputedStyle(el);
       return [style.textDecorationLine, style.color];
     }),
-    ["line-through", "rgb(218, 218, 218)"],
+    ["line-through", rgbOf(THEMES[E2E_THEME ?? "light"].colors.disabledText)],
   );
   assert.equal(await forms.calendarDay(today).isDisabled(), true);
   const before = await forms.calendarDay(day3).boundingBox();
@@ -280,7 +288,7 @@ test("a form whose code cannot arrive closes with a message, and opens once it c
   await forms
     .text("The form could not be opened. Check your internet connection and try again.")
     .waitFor();
-  await page.waitForTimeout(700); // the flash slides in from the top
+  await untilStill(page.getByTestId("flash-message"), "the flash sliding in from the top");
   await screenshot(page, "forms-create-unavailable");
   assert.equal(await forms.heading("Create Task").count(), 0);
 

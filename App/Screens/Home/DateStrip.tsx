@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { Animated, PanResponder, Platform, Pressable, Text, View } from "react-native";
 
-import { styles } from "./DateStrip.styles";
+import { useDateStripStyles } from "./DateStrip.styles";
 import {
   DAY_NAMES,
   datePlusDays,
@@ -13,9 +13,10 @@ import {
   startOfWeek,
   weekDays,
 } from "./week";
+import { parseDayKey } from "../../Domain/dayKey";
 import { hijriDate, hijriHeader } from "../../Domain/prayer/hijri";
 import { useAppSelector } from "../../State/hooks";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
 interface Props {
@@ -28,6 +29,8 @@ const SWIPE_DISTANCE = 40;
 
 /** A week of days to pick from; it keeps its own highlight, today at first. */
 function DateStrip({ onDateSelected }: Props) {
+  const colors = useColors();
+  const styles = useDateStripStyles();
   const [selected, setSelected] = useState(() => startOfDay(new Date()));
   const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
@@ -47,6 +50,19 @@ function DateStrip({ onDateSelected }: Props) {
     sequence.start();
     return () => sequence.stop();
   }, [fades]);
+
+  // A day chosen elsewhere later on (a day opened from the history) takes the highlight and its
+  // week; the strip starts on today whatever the slice held before.
+  const storeDay = useAppSelector((state) => state.selectedDate.selectedDate);
+  const [followed, setFollowed] = useState(storeDay);
+  if (storeDay !== followed) {
+    setFollowed(storeDay);
+    const date = parseDayKey(storeDay);
+    if (date && !sameDay(date, selected)) {
+      setSelected(date);
+      setWeekStart(startOfWeek(date));
+    }
+  }
 
   const page = useCallback(
     (weeks: number) => setWeekStart((start) => datePlusDays(start, weeks * 7)),
@@ -100,7 +116,7 @@ function DateStrip({ onDateSelected }: Props) {
           accessibilityLabel="Previous week"
           hitSlop={8}
         >
-          <Ionicons name="chevron-back" size={20} color={Colors.bloodOrange} />
+          <Ionicons name="chevron-back" size={20} color={colors.accentText} />
         </Pressable>
         {days.map((date, i) => {
           const isSelected = sameDay(date, selected);
@@ -134,7 +150,7 @@ function DateStrip({ onDateSelected }: Props) {
           accessibilityLabel="Next week"
           hitSlop={8}
         >
-          <Ionicons name="chevron-forward" size={20} color={Colors.bloodOrange} />
+          <Ionicons name="chevron-forward" size={20} color={colors.accentText} />
         </Pressable>
       </View>
     </View>

@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react-native";
 
 import SyncIndicator, { SYNC_MARK_DELAY_MS } from "./SyncIndicator";
-import { renderWithStore, testStore } from "../../Planner/testSupport";
+import { renderWithStore, testStore } from "../../testing/support";
 import type { PendingWrite } from "../../Services/Outbox";
 import OutboxActions from "../../State/OutboxRedux";
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
 
-import { styles } from "./styles";
+import { useHomeStyles } from "./styles";
 import { useTranslation } from "../../I18n";
 import { useAppSelector } from "../../State/hooks";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { MaterialCommunityIcons } from "../../Theme/Icons";
 
 /**
@@ -15,6 +15,8 @@ export const SYNC_MARK_DELAY_MS = 1000;
 
 /** A small mark in the header while changes wait for the server, with their number. */
 export default function SyncIndicator() {
+  const styles = useHomeStyles();
+  const colors = useColors();
   const { t } = useTranslation();
   const count = useAppSelector((state) => state.outbox.pending.length);
   const waiting = count > 0;
@@ -36,7 +38,7 @@ export default function SyncIndicator() {
       style={styles.syncMark}
       testID="sync-indicator"
     >
-      <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={Colors.bloodOrange} />
+      <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={colors.accentText} />
       <Text style={styles.syncCount}>{count}</Text>
     </View>
   );

@@ -4,13 +4,16 @@ import { LayoutAnimation, View } from "react-native";
 import DateStrip from "./DateStrip";
 import HomeHeader from "./HomeHeader";
 import NextPrayer from "./NextPrayer";
-import { styles } from "./styles";
+import PrayerRecordBar from "./PrayerRecordBar";
+import RamadanLine from "./RamadanLine";
+import { useHomeStyles } from "./styles";
 import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
 import { toDayKey } from "../../Domain/dayKey";
 import { dayWatchPath } from "../../Tree/paths";
 import ProgressModal from "../../Planner/ProgressModal";
 import { selectTaskList, useShownDay } from "../../Planner/readModel";
+import { useSummarySync } from "../../Planner/record/useSummarySync";
 import TimelineView from "../../Planner/TimelineView";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { releaseDayAhead } from "../../Services/dayAhead";
@@ -37,6 +40,7 @@ function useNotifications() {
 
 /** The planner's day: the strip to pick it, its category pages or timeline, and its progress. */
 export default function HomeScreen({ navigation }: HomeScreenProps) {
+  const styles = useHomeStyles();
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
@@ -79,6 +83,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   debugLog("Tasks ", tasks);
 
   useNotifications();
+  useSummarySync();
 
   const onDateChange = useCallback(
     (date: Date) => {
@@ -102,6 +107,8 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
         onToggle={toggleTimeline}
       />
       <NextPrayer />
+      <PrayerRecordBar />
+      <RamadanLine />
       <DateStrip onDateSelected={onDateChange} />
       <View style={styles.body} role="main">
         {isTimeline ? (

@@ -1,13 +1,14 @@
 import { useState } from "react";
-import { Animated, Image, Platform, StyleSheet, Text, View } from "react-native";
+import { Animated, Image, Platform, Text, View } from "react-native";
 
 import { useTranslation } from "../../I18n";
-import { Colors, Fonts, Images, Metrics } from "../../Theme";
+import { Fonts, Images, Metrics, themedStyles } from "../../Theme";
 import { launchConnector } from "./launchConnector";
 import { useLaunch, type LaunchProps } from "./useLaunch";
 
 /** The launch screen as the app draws it where no page has drawn it first (native builds). */
 export function LaunchScreenView(props: LaunchProps) {
+  const styles = useStyles();
   const [animation] = useState(() => new Animated.Value(1));
   const [opacityAnimation] = useState(() => new Animated.Value(0));
   const { t } = useTranslation();
@@ -40,17 +41,17 @@ export function LaunchScreenView(props: LaunchProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  page: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: c.surface },
   logo: { width: Metrics.images.large, height: Metrics.images.large },
   // Clear of the logo at three times its size: it grows 60 below its box.
   titleBox: { marginTop: 70 },
   title: {
-    color: Colors.bloodOrange,
+    color: c.accentText,
     fontSize: 22,
     fontFamily: Fonts.type.bold,
     fontWeight: "bold",
   },
-});
+}));
 
 export default launchConnector(LaunchScreenView);

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
-import { Colors } from "../../Theme";
+import { themedStyles } from "../../Theme";
 import { launchConnector } from "./launchConnector";
 import { removePageLaunch, whenPageLaunchEnds } from "./pageLaunch.web";
 import { useLaunch, type LaunchProps } from "./useLaunch";
@@ -15,9 +15,10 @@ import { useLaunch, type LaunchProps } from "./useLaunch";
 export function LaunchScreenView(props: LaunchProps) {
   useLaunch(props, whenPageLaunchEnds);
   useLayoutEffect(() => removePageLaunch, []);
+  const styles = useStyles();
   return <View style={styles.page} />;
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.snow } });
+const useStyles = themedStyles((c) => ({ page: { flex: 1, backgroundColor: c.surface } }));
 
 export default launchConnector(LaunchScreenView);

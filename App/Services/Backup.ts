@@ -1,0 +1,111 @@
+import {
+  get,
+  limitToFirst,
+  orderByKey,
+  query,
+  ref,
+  startAfter,
+  type Database,
+} from "firebase/database";
+
+import type { DeviceSession } from "./DeviceSession";
+import type { DayCommands } from "./dayCommands";
+import { tasksCsv } from "../Domain/backup/csv";
+import { buildBackup, parseBackup, summarize, type BackupSummary } from "../Domain/backup/format";
+import { batches, mergeWrites } from "../Domain/backup/merge";
+import { devicePath } from "../Tree/paths";
+import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
+
+export interface BackupDeps {
+  session: DeviceSession;
+  database: Database;
+  commands: Pick<DayCommands, "importDays">;
+}
+
+export interface ExportedDays {
+  json: string;
+  csv: string;
+  summary: BackupSummary;
+}
+
+/** Progress of a long step, 0 to 1. */
+export type Progress = (done: number) => void;
+
+const PAGE_DAYS = 31;
+
+/** Lets the screen draw between steps of a long export or import. */
+const breathe = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * The backup file: every day of the user out to one JSON file (and the tasks to a CSV), and such
+ * a file merged back in, adding only what is missing. Writes go through the outbox like any other.
+ */
+export class BackupService {
+  constructor(private readonly deps: BackupDeps) {}
+
+  private async userSegment(): Promise<string> {
+    const { segment } = await this.deps.session.ready.then(
+      () => this.deps.session.now ?? { segment: "" },
+    );
+    if (segment === "") throw new Error("no session");
+    return segment;
+  }
+
+  /**
+   * The user's days as the server holds them now, read a month's worth at a time: the client
+   * turns one answer into its tree in one go, which for a year of days held the screen for over
+   * 100 ms.
+   */
+  async storedDays(): Promise<TreeValue> {
+    const at = ref(this.deps.database, devicePath(await this.userSegment()));
+    const days: TreeNode = {};
+    let last: string | null = null;
+    for (;;) {
+      const page =
+        last === null ? [limitToFirst(PAGE_DAYS)] : [startAfter(last), limitToFirst(PAGE_DAYS)];
+      const value = (await get(query(at, orderByKey(), ...page))).val() as TreeValue;
+      const keys = isNode(value) ? Object.keys(value) : [];
+      if (isNode(value)) Object.assign(days, value);
+      if (keys.length < PAGE_DAYS) break;
+      last = keys.sort()[keys.length - 1];
+      await breathe();
+    }
+    return Object.keys(days).length === 0 ? null : days;
+  }
+
+  async exportDays(now = new Date()): Promise<ExportedDays> {
+    const days = await this.storedDays();
+    const json = buildBackup(days, now);
+    await breathe();
+    const tree = isNode(days) ? (days as Record<string, TreeNode>) : {};
+    const csv = tasksCsv(tree);
+    return { json, csv, summary: summarize(tree) };
+  }
+
+  /** Merges days into the user's: writes what is missing, group by group; the number of writes. */
+  async mergeDays(
+    days: Record<string, TreeNode>,
+    progress: Progress = () => undefined,
+  ): Promise<number> {
+    const segment = await this.userSegment();
+    const writes = mergeWrites(await this.storedDays(), days);
+    const groups = batches(writes);
+    for (let i = 0; i < groups.length; i++) {
+      await new Promise<void>((resolve, reject) => {
+        const taken = this.deps.commands.importDays(segment, groups[i], (error) =>
+          error === null ? resolve() : reject(error),
+        );
+        if (!taken) reject(new Error("outbox full"));
+      });
+      progress((i + 1) / groups.length);
+      await breathe();
+    }
+    return writes.length;
+  }
+}
+
+/** Reads a file's text into days and what they hold; throws a `BackupError` for a bad file. */
+export function readBackup(text: string) {
+  const file = parseBackup(text);
+  return { days: file.days, summary: summarize(file.days), exportedAt: file.exportedAt };
+}
