@@ -30,6 +30,7 @@ export default function RepeatSection({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         onPress={toggleExpanded}
         style={styles.header}
       >

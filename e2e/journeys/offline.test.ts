@@ -113,18 +113,19 @@ test("changes made while the database is down survive a reload and reach it exac
     await forms.taskName.fill("Read Surah Al-Kahf");
     await forms.submit.click();
     await forms.text("Task Added Successfully").waitFor();
-    // Tick, edit, a journal typed key by key and new task: four entries.
+    // Tick, edit, a journal typed key by key and new task, and the day's summary that follows
+    // them (its writes coalesce into one): five entries.
     await page.waitForFunction(
-      () => JSON.parse(localStorage.getItem("outbox") ?? "[]").length === 4,
+      () => JSON.parse(localStorage.getItem("outbox") ?? "[]").length === 5,
     );
-    await page.getByLabel("4 changes waiting to sync").waitFor();
+    await page.getByLabel("5 changes waiting to sync").waitFor();
 
     await page.reload();
     await home.menuButton.waitFor();
     const islam = home.panel("Islam");
     await islam.getByText("Read Surah Al-Kahf", { exact: true }).waitFor();
     assert.ok(await home.isStruckThrough(islam.getByText("Fajr in the mosque")));
-    await page.getByLabel("4 changes waiting to sync").waitFor();
+    await page.getByLabel("5 changes waiting to sync").waitFor();
     await forms.openJournal("Islam");
     assert.equal(await forms.journal.inputValue(), "Written offline");
     await forms.close.click();
