@@ -35,7 +35,7 @@ export function taskList(children: Record<string, TreeValue>): TaskPair[] {
 }
 
 export interface Write {
-  op: "watch" | "unwatch" | "push" | "update" | "remove";
+  op: "watch" | "unwatch" | "push" | "update" | "remove" | "resendRefused" | "discardRefused";
   path: string;
   value?: unknown;
 }
@@ -54,6 +54,8 @@ export function recordingGateway(): { gateway: TreeGateway; writes: Write[] } {
     },
     update: (path: string, value: unknown) => void writes.push({ op: "update", path, value }),
     remove: (path: string) => void writes.push({ op: "remove", path }),
+    resendRefused: () => (writes.push({ op: "resendRefused", path: "" }), 0),
+    discardRefused: () => void writes.push({ op: "discardRefused", path: "" }),
   };
   return { gateway, writes };
 }

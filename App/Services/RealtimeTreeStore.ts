@@ -14,7 +14,8 @@ import {
 } from "firebase/database";
 
 import { debugLog } from "./debugLog";
-import { Outbox, type OutboxOptions, type OutboxStorage, type PendingWrite } from "./Outbox";
+import { memoryStorage } from "./memoryStorage";
+import { Outbox, type OutboxOptions, type PendingWrite } from "./Outbox";
 import type { TreeGateway } from "./TreeGateway";
 import {
   FirebaseActions,
@@ -24,20 +25,28 @@ import {
 } from "../State/FirebaseRedux";
 import OutboxActions from "../State/OutboxRedux";
 
-type Dispatch = (action: FirebaseAction | ReturnType<typeof OutboxActions.outboxChanged>) => void;
+type Dispatch = (
+  action:
+    | FirebaseAction
+    | ReturnType<typeof OutboxActions.outboxChanged>
+    | ReturnType<typeof OutboxActions.outboxStatus>,
+) => void;
 
 /** How the gateway's outbox is kept; by default in memory and ready at once (tests, tools). */
 export type OutboxSettings = Partial<
-  Pick<OutboxOptions, "storage" | "ready" | "onRefused" | "onFull" | "maxEntries" | "maxChars">
+  Pick<
+    OutboxOptions,
+    | "storage"
+    | "ready"
+    | "onRefused"
+    | "onFull"
+    | "onStorageFull"
+    | "freeSpace"
+    | "peers"
+    | "maxEntries"
+    | "maxChars"
+  >
 >;
-
-function memoryStorage(): OutboxStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-  };
-}
 
 /** "/Users/a" and "Users/a" name the same node. */
 export function normalizePath(path: string): string {
@@ -74,10 +83,14 @@ export class RealtimeTreeStore implements TreeGateway {
       ready: settings.ready ?? (() => Promise.resolve()),
       onRefused: settings.onRefused ?? (() => undefined),
       onFull: settings.onFull ?? (() => undefined),
+      onStorageFull: settings.onStorageFull,
+      freeSpace: settings.freeSpace,
+      peers: settings.peers,
       maxEntries: settings.maxEntries,
       maxChars: settings.maxChars,
       send: (write) => this.send(write),
       onChange: (pending) => this.dispatch(OutboxActions.outboxChanged(pending)),
+      onStatus: ({ unkept, refused }) => this.dispatch(OutboxActions.outboxStatus(unkept, refused)),
     });
   }
 
@@ -148,6 +161,14 @@ export class RealtimeTreeStore implements TreeGateway {
 
   remove(path: string): void {
     this.outbox.write({ op: "remove", path });
+  }
+
+  resendRefused(retarget?: (write: PendingWrite) => PendingWrite | null): number {
+    return this.outbox.resendRefused(retarget);
+  }
+
+  discardRefused(): void {
+    this.outbox.discardRefused();
   }
 
   /** One read of the children of a node from `firstKey` on, in key order; nothing is watched. */

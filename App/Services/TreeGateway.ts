@@ -1,3 +1,5 @@
+import type { PendingWrite } from "./Outbox";
+
 /**
  * What the views ask of the database: watches that deliver whole nodes into the store, and writes
  * that come back through them. `RealtimeTreeStore` speaks to the real database; tests record.
@@ -12,4 +14,11 @@ export interface TreeGateway {
   /** Sets the named children of the node, leaving its others. */
   update(path: string, fields: Record<string, unknown>): void;
   remove(path: string): void;
+  /**
+   * Hands the writes the server refused (kept aside on the device) over again, each as `retarget`
+   * makes it, null leaving it aside; how many went.
+   */
+  resendRefused(retarget?: (write: PendingWrite) => PendingWrite | null): number;
+  /** Forgets the refused writes, on the user's word. */
+  discardRefused(): void;
 }

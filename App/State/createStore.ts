@@ -22,7 +22,11 @@ import { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
 import DeviceInfoActions from "./DeviceIdRedux";
 import { showFlash } from "../Widgets/Flash";
 
-export const REFUSED_MESSAGE = "This change could not be saved.";
+export const STORAGE_FULL_MESSAGE = "This change can't be kept on this device: storage is full.";
+export function refusedMessage(count: number): string {
+  const what = count === 1 ? "1 change" : `${count} changes`;
+  return `The server did not accept ${what}. Kept on this device: tap the red mark at the top to save or discard.`;
+}
 export const EARLIER_INSTALLATION_MESSAGE =
   "Tasks of an earlier installation of the app can't be opened on this one.";
 export const OUTBOX_FULL_MESSAGE =
@@ -47,10 +51,30 @@ export default function assembleStore(rootReducer: Reducer, rootSaga: Saga) {
     onEarlierInstallation: () =>
       showFlash({ message: EARLIER_INSTALLATION_MESSAGE, type: "danger", duration: 6000 }),
   });
+  // A replay refused whole comes as a burst of refusals: one message for all of them.
+  let refusedBurst = 0;
   const gateway = new RealtimeTreeStore(database, store.dispatch, {
     storage: AsyncStorage,
     ready: () => session.ready.then(() => undefined),
-    onRefused: () => showFlash({ message: REFUSED_MESSAGE, type: "danger" }),
+    onRefused: () => {
+      refusedBurst += 1;
+      if (refusedBurst > 1) return;
+      setTimeout(() => {
+        showFlash({ message: refusedMessage(refusedBurst), type: "danger", duration: 6000 });
+        refusedBurst = 0;
+      }, 300);
+    },
+    onStorageFull: () =>
+      setTimeout(
+        () => showFlash({ message: STORAGE_FULL_MESSAGE, type: "danger", duration: 6000 }),
+        0,
+      ),
+    freeSpace: async () => {
+      // The cached days are a copy of the database; the changes waiting are not.
+      if (keptDays((store.getState() as RootState).firebase).length === 0) return;
+      store.dispatch(FirebaseActions.trim());
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    },
     // After the caller's own message: the create form flashes its success right after pushing.
     onFull: () => setTimeout(() => showFlash({ message: OUTBOX_FULL_MESSAGE, type: "danger" }), 0),
   });

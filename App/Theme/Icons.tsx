@@ -25,6 +25,8 @@ export const GLYPHS = {
     "playlist-check": 984519,
     // The header's mark while changes wait to sync.
     "cloud-upload-outline": 985982,
+    // ...and while some of them are not on the device, or the server refused some.
+    "cloud-alert": 985568,
     // Paper's own: the action button and the checkbox.
     close: 983382,
     plus: 984085,

@@ -1,10 +1,14 @@
 import { useEffect, useState } from "react";
-import { Text, View } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { styles } from "./styles";
+import SyncDialog from "./SyncDialog";
+import { syncLabel } from "./syncText";
 import { useAppSelector } from "../../State/hooks";
 import { Colors } from "../../Theme";
 import { MaterialCommunityIcons } from "../../Theme/Icons";
+
+export { syncLabel } from "./syncText";
 
 /**
  * Online, a write waits only for its round trip; showing the mark for that would make it blink at
@@ -12,15 +16,18 @@ import { MaterialCommunityIcons } from "../../Theme/Icons";
  */
 export const SYNC_MARK_DELAY_MS = 1000;
 
-export function syncLabel(count: number): string {
-  return `${count} changes waiting to sync`;
-}
-
-/** A small mark in the header while changes wait for the server, with their number. */
+/**
+ * A small mark in the header while changes wait for the server, with their number; at once, and
+ * in red, while some live only in memory (storage full) or the server refused some. A tap tells
+ * more, and offers what can be done with the refused ones.
+ */
 export default function SyncIndicator() {
   const count = useAppSelector((state) => state.outbox.pending.length);
+  const unkept = useAppSelector((state) => state.outbox.unkept);
+  const refused = useAppSelector((state) => state.outbox.refused.length);
   const waiting = count > 0;
   const [shown, setShown] = useState(false);
+  const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!waiting) return;
     const timer = setTimeout(() => setShown(true), SYNC_MARK_DELAY_MS);
@@ -29,17 +36,30 @@ export default function SyncIndicator() {
       setShown(false);
     };
   }, [waiting]);
-  if (!waiting || !shown) return null;
+  const alarm = unkept > 0 || refused > 0;
+  const visible = alarm || (waiting && shown);
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={syncLabel(count)}
-      style={styles.syncMark}
-      testID="sync-indicator"
-    >
-      <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={Colors.bloodOrange} />
-      <Text style={styles.syncCount}>{count}</Text>
-    </View>
+    <>
+      {visible ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={syncLabel(count, unkept, refused)}
+          onPress={() => setOpen(true)}
+          hitSlop={10}
+          style={styles.syncMark}
+          testID="sync-indicator"
+        >
+          <MaterialCommunityIcons
+            name={alarm ? "cloud-alert" : "cloud-upload-outline"}
+            size={22}
+            color={alarm ? Colors.fire : Colors.bloodOrange}
+          />
+          <Text style={[styles.syncCount, alarm && styles.syncAlarm]}>
+            {refused > 0 ? refused : count}
+          </Text>
+        </Pressable>
+      ) : null}
+      {open ? <SyncDialog onClose={() => setOpen(false)} /> : null}
+    </>
   );
 }

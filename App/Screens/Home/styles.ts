@@ -16,5 +16,6 @@ export const styles = StyleSheet.create({
   headerPicture: { width: 28, height: 28 },
   syncMark: { flexDirection: "row", alignItems: "center", marginRight: 16 },
   syncCount: { color: Colors.bloodOrange, fontSize: 12, fontWeight: "700", marginLeft: 2 },
+  syncAlarm: { color: Colors.fire },
   body: { flex: 1 },
 });
