@@ -32,6 +32,8 @@ const config: ExpoConfig = {
       "android.permission.VIBRATE",
     ],
   },
+  // Only for its restart (after a change of layout direction): no update is ever fetched.
+  updates: { enabled: false, checkAutomatically: "NEVER" },
   web: { favicon: "./assets/favicon.png", bundler: "metro", output: "single" },
   plugins: [
     ["expo-notifications", { color: "#f29100" }],
@@ -43,6 +45,8 @@ const config: ExpoConfig = {
           "Daily Pelmora uses your location, rounded to about 1 km, to compute prayer times.",
       },
     ],
+    // Arabic and Urdu lay the app out right to left.
+    ["expo-localization", { supportsRTL: true }],
     ["onesignal-expo-plugin", { mode: env("EXPO_PUBLIC_ONESIGNAL_MODE") || "development" }],
   ],
   extra: {

@@ -34,6 +34,10 @@ module.exports = defineConfig([
               name: "@expo/vector-icons",
               message: "Use the small glyph sets of App/Theme/Icons.",
             },
+            {
+              name: "react-i18next",
+              message: "Take useTranslation from App/I18n, which sets the catalogs up first.",
+            },
           ],
           patterns: [
             {
@@ -46,12 +50,16 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ["App/I18n/**"],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
     files: [
       "server/**",
       "scripts/**",
       "bench/**",
       "e2e/**",
-      "App/Services/debugLog.ts",
+      "App/Config/debugLog.ts",
       "**/*.config.js",
       "jest.setup.js",
     ],

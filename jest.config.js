@@ -2,7 +2,7 @@
 process.env.TZ = process.env.TZ || "Asia/Kuala_Lumpur";
 
 const transformIgnore = [
-  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|react-redux|redux|redux-saga|@redux-saga/.*|redux-persist|@reduxjs/.*|immer|reselect|firebase|@firebase/.*|lottie-react-native|@lottiefiles/.*|apisauce|axios|dayjs|yup|react-hook-form|@hookform/.*|toposort|tiny-case|property-expr))",
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|react-redux|redux|redux-saga|@redux-saga/.*|redux-persist|@reduxjs/.*|immer|reselect|firebase|@firebase/.*|lottie-react-native|@lottiefiles/.*|apisauce|axios|dayjs|yup|react-hook-form|@hookform/.*|toposort|tiny-case|property-expr|@formatjs/.*))",
 ];
 
 module.exports = {

@@ -1,8 +1,27 @@
+const { createHash } = require("node:crypto");
 const path = require("node:path");
 
 const { getDefaultConfig } = require("expo/metro-config");
+const { FileStore } = require("@expo/metro-config/file-store");
 
 const config = getDefaultConfig(__dirname);
+
+// Builds inline the EXPO_PUBLIC_* settings into the code at transform time, and a cached transform
+// would hand one build's database address or contact to the next. The Expo CLI has read .env into
+// the environment by the time this file loads, so the environment is what gets inlined: its digest
+// keys every cached transform. The cache lives in the project, never shared with another one.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith("EXPO_PUBLIC_"))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = createHash("sha256").update(JSON.stringify(publicSettings)).digest("hex");
+const CACHE_DIR = path.join(__dirname, ".expo", "metro-cache");
+config.cacheStores = [new FileStore({ root: CACHE_DIR })];
+// Thousands of cache entries are no source files for the file map to crawl or watch.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${CACHE_DIR.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}[\\/]`),
+];
 
 // On the web nothing animates through Reanimated: the drawer slides with CSS there, and the
 // gesture handler only probes for it with an optional require and falls back when it is absent.

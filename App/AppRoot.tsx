@@ -3,15 +3,19 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
 
 import AppShell from "./AppShell";
-import { AlertHost } from "./Services/Alert";
+import { startLanguage } from "./I18n";
+import { AlertHost } from "./Widgets/AlertHost";
 import { DatabaseProvider } from "./Services/DatabaseBinding";
-import { createAppStore } from "./State";
+import { createAppStore } from "./assembleApp";
 import { FlashHost } from "./Widgets/Flash";
 import FocusRing from "./Widgets/FocusRing";
 import GestureRoot from "./Widgets/GestureRoot";
 
 // Created once, before the root is registered: the nav slice and the launch screen rely on it.
 export const appStore = createAppStore();
+
+// The stored language is read while the launch screen plays; the launch waits for it.
+void startLanguage();
 
 export default function AppRoot() {
   return (

@@ -6,7 +6,8 @@ import { openDatabase } from "../App/Services/Backend";
 import { DeviceSession } from "../App/Services/DeviceSession";
 import type { OutboxStorage } from "../App/Services/Outbox";
 import { memoryStorage } from "../App/Services/memoryStorage";
-import { RealtimeTreeStore } from "../App/Services/RealtimeTreeStore";
+import { DatabaseGateway } from "../App/Services/DatabaseGateway";
+import { deliverInto } from "../App/State/delivery";
 import { LOCAL_ONLY } from "../App/Services/Settings";
 import { reducer as firebase } from "../App/State/FirebaseRedux";
 import { reducer as outbox } from "../App/State/OutboxRedux";
@@ -57,7 +58,7 @@ async function open(
 async function sides(port: number, deviceId: string, day: string) {
   const { database, ready, close } = await open(port, deviceId);
   const store = legacy_createStore(combineReducers({ firebase, outbox }));
-  const gateway = new RealtimeTreeStore(database, store.dispatch, {
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
     storage: webLikeStorage(),
     ready,
   });

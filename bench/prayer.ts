@@ -2,9 +2,9 @@ import { performance } from "node:perf_hooks";
 
 import type { Figure } from "./env";
 import { quartiles, round } from "./stats";
-import type { Place } from "../App/Planner/prayer/places";
-import { prayerTimesFor, type CalculationSettings } from "../App/Planner/prayer/prayerTimes";
-import { addDays } from "../App/Planner/dayKey";
+import type { Place } from "../App/Domain/prayer/places";
+import { prayerTimesFor, type CalculationSettings } from "../App/Domain/prayer/prayerTimes";
+import { addDays } from "../App/Domain/dayKey";
 
 const PLACES: [Place, CalculationSettings["method"]][] = [
   [{ source: "city", name: "Makkah", country: "SA", latitude: 21.42, longitude: 39.83 }, null],
@@ -32,6 +32,7 @@ export function prayerWeek(): Figure {
       method,
       madhab: "shafi",
       highLatitudeRule: "recommended",
+      hijriOffset: 0,
     };
     const start = addDays(FIRST_DAY, run % 28) ?? FIRST_DAY;
     const t0 = performance.now();

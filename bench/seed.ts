@@ -1,12 +1,12 @@
-import { CATEGORIES, type TaskCategory } from "../App/Planner/categoryTable";
-import type { TaskRecord } from "../App/Planner/dayModel";
+import { CATEGORIES, type TaskCategory } from "../App/Domain/categoryTable";
+import type { TaskRecord } from "../App/Domain/dayModel";
 import {
   FirebaseActions,
   INITIAL_STATE,
   reducer,
   type FirebaseState,
-  type TreeNode,
 } from "../App/State/FirebaseRedux";
+import { type TreeNode } from "../App/Tree/tree";
 
 /** A device id of the form the web build makes and accepts back from storage. */
 export function benchDeviceId(run: string): string {

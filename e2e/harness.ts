@@ -166,13 +166,15 @@ export async function openPage(
   path = "/",
   /** Runs on the new context before the page loads (routes, storage). */
   prepare?: (context: BrowserContext) => Promise<unknown>,
+  /** The device's time zone, when a journey needs another than the run's. */
+  timezoneId = process.env.TZ || "Asia/Kuala_Lumpur",
 ): Promise<OpenedPage> {
   const context = await app.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
-    timezoneId: process.env.TZ || "Asia/Kuala_Lumpur",
+    timezoneId,
   });
   await prepare?.(context);
   const page = await context.newPage();

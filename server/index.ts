@@ -5,6 +5,7 @@ import { dirname, join, resolve } from "node:path";
 
 import { AccessControl, DEFAULT_RULES_FILE, loadRules, operatorToken } from "./access";
 import { authFiles } from "./auth/files";
+import type { SignUpLimit } from "./auth/limits";
 import { AuthService } from "./auth/service";
 import { Database } from "./database";
 import { handleHttp, isLoopback, type HttpContext } from "./http";
@@ -66,6 +67,8 @@ export interface DatabaseServerOptions {
   adminToken?: string;
   /** The project id that id tokens are issued for. Default: DEFAULT_NAMESPACE. */
   projectId?: string;
+  /** Anonymous sign-ups per client address (default a burst of 20, then 1 a second); null: none. */
+  signUpLimit?: SignUpLimit | null;
 }
 
 export interface DatabaseServer {
@@ -164,6 +167,7 @@ export async function startDatabaseServer(
         projectId: options.projectId ?? DEFAULT_NAMESPACE,
         adminToken,
         log,
+        signUpLimit: options.signUpLimit,
       });
     } catch (error) {
       await store.close();
@@ -227,6 +231,7 @@ export async function startDatabaseServer(
         await stopped;
         try {
           await ready.store.close();
+          await auth.close();
         } finally {
           await unlock();
         }

@@ -7,6 +7,7 @@ import BlogDetailsScreen from "../Screens/BlogDetails";
 import ContactScreen from "../Screens/Contact";
 import HomeScreen from "../Screens/Home";
 import PrayerSettingsScreen from "../Screens/PrayerSettings";
+import SettingsScreen from "../Screens/Settings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import { PAPER_SETTINGS } from "../Theme/Icons";
 import DrawerArea from "./DrawerArea";
@@ -52,6 +53,7 @@ export default function AppDrawer() {
         <Drawer.Screen name="BlogStack" component={BlogStack} />
         <Drawer.Screen name="ContactScreen" component={ContactScreen} />
         <Drawer.Screen name="PrayerSettingsScreen" component={PrayerSettingsScreen} />
+        <Drawer.Screen name="SettingsScreen" component={SettingsScreen} />
       </Drawer.Navigator>
     </PaperProvider>
   );

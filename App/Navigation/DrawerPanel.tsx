@@ -2,6 +2,7 @@ import type { DrawerContentComponentProps } from "@react-navigation/drawer";
 import type { ReactElement } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useTranslation } from "../I18n";
 import { useAppDispatch } from "../State/hooks";
 import { Colors, Fonts, Images, Metrics } from "../Theme";
 import { NavigationActions } from "./actions";
@@ -16,7 +17,8 @@ import {
 const ICON_SIZE = Metrics.icons.small;
 
 interface Entry {
-  label: string;
+  /** The entry's catalog key. */
+  label: DrawerLabel;
   route: string;
   icon: (color: string) => ReactElement;
 }
@@ -24,40 +26,49 @@ interface Entry {
 // MDI renamed "contact-mail" to "card-account-mail"; it is the same envelope-on-card glyph.
 export const DRAWER_ENTRIES: readonly Entry[] = [
   {
-    label: "Home",
+    label: "drawer.home",
     route: "HomeScreen",
     icon: (color) => <Ionicons name="home" size={ICON_SIZE} color={color} />,
   },
   {
-    label: "Reminders",
+    label: "drawer.reminders",
     route: "BlogStack",
     icon: (color) => <Feather name="book-open" size={ICON_SIZE} color={color} />,
   },
   {
-    label: "Contact us",
+    label: "drawer.contact",
     route: "ContactScreen",
     icon: (color) => (
       <MaterialCommunityIcons name="card-account-mail" size={ICON_SIZE} color={color} />
     ),
   },
   {
-    label: "Prayer times",
+    label: "drawer.prayerTimes",
     route: "PrayerSettingsScreen",
     icon: (color) => <FontAwesome5Solid name="mosque" size={ICON_SIZE} color={color} />,
   },
+  {
+    label: "drawer.settings",
+    route: "SettingsScreen",
+    icon: (color) => <Ionicons name="settings" size={ICON_SIZE} color={color} />,
+  },
 ];
+
+type DrawerLabel =
+  "drawer.home" | "drawer.reminders" | "drawer.contact" | "drawer.prayerTimes" | "drawer.settings";
 
 type Props = Pick<DrawerContentComponentProps, "state">;
 
 /** The side menu: brand header, one entry per drawer route, the motto at the foot. */
 export default function DrawerPanel({ state }: Props) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const activeRoute = state.routes[state.index]?.name;
   return (
-    <View style={styles.panel} role="navigation" aria-label="Menu">
+    <View style={styles.panel} role="navigation" aria-label={t("drawer.menu")}>
       <View style={styles.header}>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.title}>Daily Pelmora</Text>
+        <Text style={styles.title}>{t("drawer.appName")}</Text>
       </View>
       {DRAWER_ENTRIES.map((entry) => {
         const active = entry.route === activeRoute;
@@ -66,18 +77,18 @@ export default function DrawerPanel({ state }: Props) {
           <Pressable
             key={entry.route}
             accessibilityRole="button"
-            accessibilityLabel={entry.label}
+            accessibilityLabel={t(entry.label)}
             aria-current={active ? "page" : undefined}
             onPress={() => dispatch(NavigationActions.navigate(entry.route))}
             style={[styles.entry, active ? styles.entryActive : styles.entryIdle]}
           >
             <View style={styles.iconBox}>{entry.icon(tint)}</View>
-            <Text style={[styles.label, { color: tint }]}>{entry.label}</Text>
+            <Text style={[styles.label, { color: tint }]}>{t(entry.label)}</Text>
           </Pressable>
         );
       })}
       <View style={styles.footer}>
-        <Text style={styles.motto}>Be a productive Muslim</Text>
+        <Text style={styles.motto}>{t("drawer.motto")}</Text>
         <FontAwesome
           name="coffee"
           size={Fonts.size.small}
@@ -117,7 +128,7 @@ const styles = StyleSheet.create({
   entryIdle: { backgroundColor: panelColors.idleBackground },
   // Glyphs differ in width (the mosque is wider than it is tall); a common box lines the labels up.
   iconBox: { width: ICON_SIZE * 1.25, alignItems: "center" },
-  label: { marginLeft: Metrics.doubleBaseMargin, fontSize: Fonts.size.medium, fontWeight: "600" },
+  label: { marginStart: Metrics.doubleBaseMargin, fontSize: Fonts.size.medium, fontWeight: "600" },
   footer: {
     position: "absolute",
     left: 0,
@@ -128,5 +139,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
   },
   motto: { fontWeight: "bold", fontSize: Fonts.size.small, color: Colors.bloodOrange },
-  coffee: { marginLeft: Metrics.baseMargin },
+  coffee: { marginStart: Metrics.baseMargin },
 });

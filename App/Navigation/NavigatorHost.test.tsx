@@ -2,7 +2,7 @@ import NetInfo from "@react-native-community/netinfo";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { Persistor } from "redux-persist";
 
-import assembleStore from "../State/createStore";
+import assembleStore from "../assembleApp";
 import { activeRouteNames, INITIAL_STATE, navShowing } from "../State/NavRedux";
 import { startPersistence } from "../State/persistence";
 import { rootReducer } from "../State/reducers";

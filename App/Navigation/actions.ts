@@ -1,6 +1,6 @@
 import { useRoute } from "@react-navigation/native";
 
-import { NavigationTypes } from "./actionTypes";
+import { NavigationTypes } from "../State/navigationTypes";
 
 export type RouteParams = Readonly<Record<string, unknown>>;
 

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react-native";
 import { Provider } from "react-redux";
 import type { Persistor } from "redux-persist";
 
-import assembleStore from "../State/createStore";
+import assembleStore from "../assembleApp";
 import { activeRouteNames } from "../State/NavRedux";
 import { startPersistence } from "../State/persistence";
 import { rootReducer } from "../State/reducers";

@@ -3,7 +3,7 @@ import { startTransition, useCallback, useEffect, useState, type ComponentType }
 import { StyleSheet, View } from "react-native";
 
 import { ONBOARDING_KEY } from "../Screens/Launch/launchFlow";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import { Colors } from "../Theme";
 import { lazyComponent } from "../Widgets/lazyComponent";
 import { routePath } from "./routeMap";

@@ -1,7 +1,7 @@
 import { CommonActions, DrawerActions, type NavigationAction } from "@react-navigation/native";
 import type { Middleware } from "redux";
 
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import { NavigationTypes, isNavigationRequest, type NavigationRequest } from "./actions";
 import { navigationRefFor, type ContainerRef } from "./navigationRef";
 import { routePath } from "./routeMap";

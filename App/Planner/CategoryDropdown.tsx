@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { CATEGORIES } from "./categoryTable";
+import { CATEGORIES } from "../Domain/categoryTable";
 import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 import { useEscapeKey } from "../Widgets/escapeKey";

@@ -10,7 +10,7 @@ import {
   renderWithStore,
   testStore,
 } from "./testSupport";
-import type { TreeValue } from "../State/FirebaseRedux";
+import type { TreeValue } from "../Tree/tree";
 import type { CreateTaskModalProps, JournalModalProps } from "./formContracts";
 
 // The forms are their own units; these probes show what a page hands them.

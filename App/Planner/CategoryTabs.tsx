@@ -8,7 +8,7 @@ import {
   type TabDescriptor,
 } from "react-native-tab-view";
 
-import { CATEGORY_PAGES, categoryPage, pageForKey } from "./categoryTable";
+import { CATEGORY_PAGES, categoryPage, pageForKey } from "../Domain/categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { usePreloadedForms } from "./lazyForms";
 import { Colors, Images } from "../Theme";

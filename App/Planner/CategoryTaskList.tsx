@@ -1,16 +1,14 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from "react-native";
 
-import type { CategoryPage } from "./categoryTable";
-import type { TaskEntry } from "./dayModel";
+import type { CategoryPage } from "../Domain/categoryTable";
+import type { TaskEntry } from "../Domain/dayModel";
 import JournalModal from "./JournalModal";
 import { LazyCreateTaskModal, useFormOpening } from "./lazyForms";
-import { dayPath } from "./paths";
 import { selectCategoryList, selectReflection, useShownDay } from "./readModel";
 import TaskActionButton from "./TaskActionButton";
 import TaskCard from "./TaskCard";
-import { useGateway } from "../Services/DatabaseBinding";
-import { debugLog } from "../Services/debugLog";
+import { useDayCommands } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";
 import { Images } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
@@ -100,7 +98,7 @@ function CategoryTaskList({ page, focused = true }: Props) {
   const reflection = useShownDay(selectReflection);
   const deferred = useDeferredValue(delivered);
   const tasks = focused ? delivered : deferred;
-  const gateway = useGateway();
+  const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
   const {
@@ -111,14 +109,8 @@ function CategoryTaskList({ page, focused = true }: Props) {
   const [noteModal, setNoteModalVisible] = useState(false);
 
   const updateTask = useCallback(
-    (text: string) => {
-      if (!deviceId || !selectedDate) {
-        debugLog("journal without a device or day");
-        return;
-      }
-      gateway.update(dayPath(deviceId, selectedDate), { reflection: text });
-    },
-    [deviceId, gateway, selectedDate],
+    (text: string) => commands.writeJournal({ deviceId, day: selectedDate }, text),
+    [commands, deviceId, selectedDate],
   );
 
   // A change of the journal text redraws the journal only, not this page's create form.

@@ -7,11 +7,11 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import CreateTaskModal from "./CreateTaskModal";
-import { addDays, toDayKey } from "./dayKey";
-import type { TaskCategory } from "./categoryTable";
-import { dayWatchPath } from "./paths";
-import { anchoredStart, anchoredStartTime } from "./prayer/anchor";
-import type { Place } from "./prayer/places";
+import { addDays, toDayKey } from "../Domain/dayKey";
+import type { TaskCategory } from "../Domain/categoryTable";
+import { dayWatchPath } from "../Tree/paths";
+import { anchoredStart, anchoredStartTime } from "../Domain/prayer/anchor";
+import type { Place } from "../Domain/prayer/places";
 import { pickTime } from "./testing/nativeMocks";
 import PrayerActions from "../State/PrayerRedux";
 

@@ -3,15 +3,14 @@ import { useCallback, useEffect, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
 import { Pressable, StyleSheet, Text } from "react-native";
 
-import { formatDayKey, parseDayKey, toDayKey } from "./dayKey";
-import type { TaskRecord } from "./dayModel";
+import { formatDayKey, toDayKey } from "../Domain/dayKey";
 import type { CreateTaskModalProps } from "./formContracts";
 import { setReminder } from "./reminder";
-import { anchoredStart, anchoredStartTime } from "./prayer/anchor";
-import { formatHijriDay } from "./prayer/hijri";
+import { anchoredStart, anchoredStartTime } from "../Domain/prayer/anchor";
+import { formatHijriDay } from "../Domain/prayer/hijri";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import RepeatSection from "./RepeatSection";
-import { expandRange, NO_RANGE, onDateChange, type RangeTapKind } from "./repeatRange";
+import { expandRange, NO_RANGE, onDateChange, type RangeTapKind } from "../Domain/repeatRange";
 import TaskFormScreen, { FireBanner } from "./TaskFormScreen";
 import { createTaskSchema, EMPTY_TASK, type CreateTaskValues } from "./taskSchema";
 import TaskTextFields, { shownError } from "./TaskTextFields";
@@ -21,15 +20,13 @@ import StartAnchorFields, {
   NO_ANCHOR,
   useAnchorDraft,
 } from "./StartAnchorFields";
-import { dayPath } from "./paths";
-import { useGateway } from "../Services/DatabaseBinding";
-import { debugLog } from "../Services/debugLog";
+import { useDayCommands } from "../Services/DatabaseBinding";
+import { newTaskRecord } from "../Services/dayCommands";
+import { debugLog } from "../Config/debugLog";
 import { subscribeReachability } from "../Services/Reachability";
 import { useAppSelector } from "../State/hooks";
 import { categoryColor, Colors, Metrics } from "../Theme";
 import { showFlash } from "../Widgets/Flash";
-
-const logPush = (error: Error | null) => debugLog("push ", error);
 
 /** Adds a task to the selected day in the page's category, optionally repeated and reminded. */
 export default function CreateTaskModal({
@@ -38,7 +35,7 @@ export default function CreateTaskModal({
   setModalVisible,
   selectedDate,
 }: CreateTaskModalProps) {
-  const gateway = useGateway();
+  const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<CreateTaskValues>({
     resolver: yupResolver(createTaskSchema),
@@ -85,29 +82,26 @@ export default function CreateTaskModal({
 
   const submit = handleSubmit((values) => {
     if (!anchorDraft.check()) return;
-    const record: TaskRecord = { ...values, isComplete: false, category };
     const { anchor } = anchorDraft;
     // Anchored: each day gets its own prayer's time; the stored start is that time as text.
-    const recordFor = (day: string): TaskRecord =>
-      anchor
-        ? { ...record, ...anchor, startTime: anchoredStartTime(day, anchor, place, settings) }
-        : record;
+    const recordFor = (day: string) =>
+      newTaskRecord(
+        anchor ? { ...values, startTime: anchoredStartTime(day, anchor, place, settings) } : values,
+        category,
+        anchor,
+      );
     if (!isConnected) {
       setErrorNetwork(true);
       return;
     }
-    // A write path with an empty segment would land one level up in the tree.
-    if (!deviceId || !parseDayKey(selectedDate)) {
-      debugLog("no day to write to ", { deviceId, selectedDate });
-      return;
-    }
     const copies = expandRange(range, toDayKey(new Date()));
-    const key = gateway.push(dayPath(deviceId, selectedDate), recordFor(selectedDate), logPush);
+    const key = commands.createTask({ deviceId, day: selectedDate }, recordFor(selectedDate));
+    if (key === null) return;
     const reminderTime = anchor
       ? anchoredStart(selectedDate, anchor, place, settings)
       : notificationTime;
-    if (reminderTime) setReminder(key, record.taskName, selectedDate, reminderTime);
-    copies.forEach((day) => gateway.push(dayPath(deviceId, day), recordFor(day), logPush));
+    if (reminderTime) setReminder(key, values.taskName, selectedDate, reminderTime);
+    copies.forEach((day) => commands.createTask({ deviceId, day }, recordFor(day)));
     close();
     showFlash({ message: "Task Added Successfully", type: "success" });
   });

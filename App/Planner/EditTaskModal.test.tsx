@@ -4,12 +4,12 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Alert, StyleSheet, Text } from "react-native";
 
-import { toDayKey } from "./dayKey";
-import { readTask, type TaskRecord } from "./dayModel";
+import { toDayKey } from "../Domain/dayKey";
+import { readTask, type TaskRecord } from "../Domain/dayModel";
 import EditTaskModal from "./EditTaskModal";
-import { dayPath, dayWatchPath } from "./paths";
-import { anchoredStartTime } from "./prayer/anchor";
-import { resolvePlace } from "./prayer/zones";
+import { dayPath, dayWatchPath } from "../Tree/paths";
+import { anchoredStartTime } from "../Domain/prayer/anchor";
+import { resolvePlace } from "../Domain/prayer/zones";
 import { pickTime } from "./testing/nativeMocks";
 import type { AlertButton } from "../Services/Alert.types";
 import { Colors } from "../Theme";

@@ -4,21 +4,20 @@ import { Controller, useForm, useWatch } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import CategoryDropdown from "./CategoryDropdown";
-import { formatDayKey, parseDayKey } from "./dayKey";
-import type { TaskEntry } from "./dayModel";
+import { formatDayKey } from "../Domain/dayKey";
+import type { TaskEntry } from "../Domain/dayModel";
 import type { EditTaskModalProps } from "./formContracts";
-import { taskPath } from "./paths";
 import TaskFormScreen, { FieldError } from "./TaskFormScreen";
 import { editTaskSchema, type EditTaskValues } from "./taskSchema";
 import TaskTextFields, { shownError } from "./TaskTextFields";
 import TimeFields from "./TimeFields";
-import { anchoredStartTime, type PrayerAnchor } from "./prayer/anchor";
-import { formatHijriDay } from "./prayer/hijri";
+import { anchoredStartTime, type PrayerAnchor } from "../Domain/prayer/anchor";
+import { formatHijriDay } from "../Domain/prayer/hijri";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import StartAnchorFields, { AfterPrayerSwitch, draftOf, useAnchorDraft } from "./StartAnchorFields";
 import { showAlert } from "../Services/Alert";
-import { useGateway } from "../Services/DatabaseBinding";
-import { debugLog } from "../Services/debugLog";
+import { useDayCommands } from "../Services/DatabaseBinding";
+import { debugLog } from "../Config/debugLog";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts, Metrics } from "../Theme";
 import { showFlash } from "../Widgets/Flash";
@@ -42,7 +41,7 @@ export default function EditTaskModal({
   visible,
   setModalVisible,
 }: EditTaskModalProps) {
-  const gateway = useGateway();
+  const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<EditTaskValues>({
     resolver: yupResolver(editTaskSchema),
@@ -64,25 +63,17 @@ export default function EditTaskModal({
   }, [visible, reset]);
 
   const close = () => setModalVisible(!visible);
-  // A path with an empty segment would address the node above the task.
-  const path =
-    deviceId && parseDayKey(selectedDate) ? taskPath(deviceId, selectedDate, item.key) : null;
+  const at = { deviceId, day: selectedDate };
 
   const update = handleSubmit((values) => {
     if (!anchorDraft.check()) return;
-    if (!path) {
-      debugLog("no task path ", { deviceId, selectedDate });
-      return;
-    }
-    const { taskName, category, taskContent, startTime: start, endTime: end } = values;
     const { anchor } = anchorDraft;
+    const startTime = anchor
+      ? anchoredStartTime(selectedDate, anchor, place, settings)
+      : values.startTime;
     // A start that no longer follows a prayer drops the pair, so no later move touches it.
-    const startFields = anchor
-      ? { ...anchor, startTime: anchoredStartTime(selectedDate, anchor, place, settings) }
-      : stored
-        ? { startTime: start, anchorPrayer: null, anchorOffset: null }
-        : { startTime: start };
-    gateway.update(path, { taskName, category, taskContent, endTime: end, ...startFields });
+    const start = { startTime, anchor, wasAnchored: stored !== null };
+    if (!commands.updateTask(at, item.key, values, start)) return;
     close();
     showFlash({ message: "Updated Successfully!", type: "success" });
   });
@@ -93,11 +84,7 @@ export default function EditTaskModal({
       {
         text: "Confirm",
         onPress: () => {
-          if (!path) {
-            debugLog("no task path ", { deviceId, selectedDate });
-            return;
-          }
-          gateway.remove(path);
+          if (!commands.deleteTask(at, item.key)) return;
           close();
           showFlash({ message: "Deleted Successfully!", type: "danger" });
         },

@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 import { Text } from "react-native";
 
-import { addDays, toDayKey } from "./dayKey";
+import { addDays, toDayKey } from "../Domain/dayKey";
 import JournalModal, { JOURNAL_MAX_LENGTH } from "./JournalModal";
-import { dayPath, dayWatchPath } from "./paths";
+import { dayPath, dayWatchPath } from "../Tree/paths";
 import { selectReflection } from "./readModel";
 import { useDatabaseWatch } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { reflectionText } from "./dayModel";
+import { reflectionText } from "../Domain/dayModel";
 import type { JournalModalProps } from "./formContracts";
 import { ApplicationStyles, Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";

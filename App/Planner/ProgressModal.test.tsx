@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import ProgressModal from "./ProgressModal";
 import { deliverDay, fakeTask, renderWithStore, testStore } from "./testSupport";
-import type { TreeValue } from "../State/FirebaseRedux";
+import type { TreeValue } from "../Tree/tree";
 
 type Node = Record<string, TreeValue>;
 

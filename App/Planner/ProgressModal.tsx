@@ -2,8 +2,8 @@ import { memo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
 import Modal from "react-native-modal";
 
-import { CATEGORY_PAGES } from "./categoryTable";
-import type { DayProgress } from "./progress";
+import { CATEGORY_PAGES } from "../Domain/categoryTable";
+import type { DayProgress } from "../Domain/progress";
 import { selectDayProgress, useShownDay } from "./readModel";
 import { Colors } from "../Theme";
 import { FontAwesome } from "../Theme/Icons";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import RangeCalendar from "./RangeCalendar";
-import type { RangeSelection } from "./repeatRange";
+import type { RangeSelection } from "../Domain/repeatRange";
 
 afterEach(() => jest.useRealTimers());
 

@@ -7,8 +7,13 @@ import DateTimePicker, {
   type DateType,
 } from "react-native-ui-datepicker";
 
-import { parseDayKey, toDayKey } from "./dayKey";
-import { rangeBounds, rangeTapKind, type RangeSelection, type RangeTapKind } from "./repeatRange";
+import { parseDayKey, toDayKey } from "../Domain/dayKey";
+import {
+  rangeBounds,
+  rangeTapKind,
+  type RangeSelection,
+  type RangeTapKind,
+} from "../Domain/repeatRange";
 import { Colors, Metrics } from "../Theme";
 
 interface Props {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import RangeCalendar from "./RangeCalendar";
-import type { RangeSelection, RangeTapKind } from "./repeatRange";
+import type { RangeSelection, RangeTapKind } from "../Domain/repeatRange";
 import { BANNER_SLOT_HEIGHT, FireBanner } from "./TaskFormScreen";
 import { Colors, Metrics } from "../Theme";
 import { AntDesign } from "../Theme/Icons";

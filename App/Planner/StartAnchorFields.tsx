@@ -7,8 +7,8 @@ import {
   MAX_ANCHOR_OFFSET,
   MIN_ANCHOR_OFFSET,
   type PrayerAnchor,
-} from "./prayer/anchor";
-import { PRAYER_LABELS, PRAYERS, type PrayerName } from "./prayer/prayerTimes";
+} from "../Domain/prayer/anchor";
+import { PRAYER_LABELS, PRAYERS, type PrayerName } from "../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import { FieldError } from "./TaskFormScreen";
 import { Colors, Metrics } from "../Theme";

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { readTask, type TaskEntry } from "./dayModel";
+import { readTask, type TaskEntry } from "../Domain/dayModel";
 import type { EditTaskModalProps } from "./formContracts";
 import TaskCard, { CLAP_MS, pickClapAnimation } from "./TaskCard";
 import { DAY, DEVICE, fakeTask, recordingGateway, renderWithStore, testStore } from "./testSupport";
 import { clapAnimations } from "../Animations";
-import type { TreeValue } from "../State/FirebaseRedux";
+import type { TreeValue } from "../Tree/tree";
 
 jest.mock("./EditTaskModal", () => {
   const { Text: MockText } = jest.requireActual("react-native");

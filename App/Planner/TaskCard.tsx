@@ -1,13 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import type { TaskEntry } from "./dayModel";
+import type { TaskEntry } from "../Domain/dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
-import { taskPath } from "./paths";
-import { anchorLabel } from "./prayer/anchor";
+import { anchorLabel } from "../Domain/prayer/anchor";
 import { clapAnimations } from "../Animations/clap";
-import { useGateway } from "../Services/DatabaseBinding";
-import { debugLog } from "../Services/debugLog";
+import { useDayCommands } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";
 import { Colors, Fonts } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
@@ -59,7 +57,7 @@ function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor:
 }
 
 function TaskCard({ item, cardStyles }: Props) {
-  const gateway = useGateway();
+  const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const day = useAppSelector((state) => state.selectedDate.selectedDate);
   const { key, task } = item;
@@ -95,12 +93,8 @@ function TaskCard({ item, cardStyles }: Props) {
       }, CLAP_MS);
       timers.current.add(timer);
     }
-    if (!deviceId || !day) {
-      debugLog("tick without a device or day ", key);
-      return;
-    }
-    gateway.update(taskPath(deviceId, day, key), { isComplete: next });
-  }, [day, deviceId, gateway, hideClap, key]);
+    commands.setComplete({ deviceId, day }, key, next);
+  }, [commands, day, deviceId, hideClap, key]);
 
   const celebration = clap ? pickClapAnimation() : null;
 

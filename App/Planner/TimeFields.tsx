@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { getAmPmValue, minutesOfDay } from "./timeOfDay";
+import { getAmPmValue, minutesOfDay } from "../Domain/timeOfDay";
 import { Colors, Metrics } from "../Theme";
 import TimePicker from "../Widgets/TimePicker";
 import { AntDesign } from "../Theme/Icons";

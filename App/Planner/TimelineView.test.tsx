@@ -2,7 +2,7 @@ import { screen } from "@testing-library/react-native";
 
 import { deliverDay, fakeTask, renderWithStore, testStore } from "./testSupport";
 import TimelineView from "./TimelineView";
-import type { TreeValue } from "../State/FirebaseRedux";
+import type { TreeValue } from "../Tree/tree";
 import PrayerActions from "../State/PrayerRedux";
 
 // The city of the zone the tests run in, so the prayers fall on the day shown.
@@ -26,9 +26,10 @@ describe("timeline view", () => {
     ["no data", undefined],
     ["only the reflection", { reflection: "quiet" }],
     ["untimed and malformed tasks", { "-a": fakeTask(), "-b": "junk" }],
-  ])("shows its empty state for %s", async (_name, node) => {
+  ])("shows its empty state above the day's five prayers for %s", async (_name, node) => {
     await renderTimeline(node);
     expect(screen.getByText("No task added in your timeline yet")).toBeOnTheScreen();
+    expect(screen.getAllByTestId("timeline-prayer")).toHaveLength(5);
   });
 
   it("lists timed tasks in clock order with their content, without end times", async () => {

@@ -1,10 +1,10 @@
 import { memo } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
-import type { PrayerMarker, TimelineItem } from "./prayer/dayPrayers";
+import type { PrayerMarker, TimelineItem } from "../Domain/prayer/dayPrayers";
 import { selectTimeline, selectTimelineItems, useShownDay } from "./readModel";
-import type { TimelineEntry } from "./timeline";
-import { debugLog } from "../Services/debugLog";
+import type { TimelineEntry } from "../Domain/timeline";
+import { debugLog } from "../Config/debugLog";
 import { FontAwesome5Solid } from "../Theme/Icons";
 import { Colors, Images, Metrics } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
@@ -85,13 +85,8 @@ function TimelineView() {
   const entries = useShownDay(selectTimeline);
   const items = useShownDay(selectTimelineItems);
 
-  if (entries.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <EmptyState image={Images.noTime} text="No task added in your timeline yet" />
-      </View>
-    );
-  }
+  const emptyText = <EmptyState image={Images.noTime} text="No task added in your timeline yet" />;
+  if (items.length === 0) return <View style={styles.empty}>{emptyText}</View>;
 
   // The line runs from the first task to the last; prayers before or after sit off it.
   const firstTask = entries[0];
@@ -114,6 +109,10 @@ function TimelineView() {
       data={items}
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
+      // A day without timed tasks still has its prayers: the empty text above them.
+      ListHeaderComponent={
+        entries.length === 0 ? <View style={styles.emptyHeader}>{emptyText}</View> : null
+      }
     />
   );
 }
@@ -122,6 +121,7 @@ export default memo(TimelineView);
 
 const styles = StyleSheet.create({
   empty: { flex: 1, marginHorizontal: 36 },
+  emptyHeader: { marginHorizontal: 20, marginBottom: Metrics.doubleBaseMargin },
   list: { flex: 1, marginTop: Metrics.navBarHeight },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   row: { flexDirection: "row", minHeight: TIME_BOX.height + 20 },

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
 
 import CategoryTabs from "./CategoryTabs";
-import { CATEGORIES } from "./categoryTable";
-import { dayPath, dayWatchPath } from "./paths";
+import { CATEGORIES } from "../Domain/categoryTable";
+import { dayPath, dayWatchPath } from "../Tree/paths";
 import { fakeTask } from "./testSupport";
 import SelectedDateActions from "../State/SelectedDateRedux";
 

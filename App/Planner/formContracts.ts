@@ -1,5 +1,5 @@
-import type { TaskCategory } from "./categoryTable";
-import type { TaskEntry, TaskList } from "./dayModel";
+import type { TaskCategory } from "../Domain/categoryTable";
+import type { TaskEntry, TaskList } from "../Domain/dayModel";
 
 /** What a category page hands its create form. */
 export interface CreateTaskModalProps {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 
 import type { CreateTaskModalProps, EditTaskModalProps } from "./formContracts";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import { showFlash } from "../Widgets/Flash";
 import { useLayerShown } from "../Widgets/layerVisibility";
 import { lazyComponent } from "../Widgets/lazyComponent";

@@ -1,6 +1,6 @@
 import { selectDayProgress } from "./readModel";
 import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "./testSupport";
-import type { TreeValue } from "../State/FirebaseRedux";
+import type { TreeValue } from "../Tree/tree";
 
 const task = (category: string, isComplete: TreeValue) => fakeTask({ category, isComplete });
 

@@ -9,7 +9,8 @@ import {
   selectTimeline,
 } from "./readModel";
 import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "./testSupport";
-import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
+import { FirebaseActions } from "../State/FirebaseRedux";
+import { type TreeValue } from "../Tree/tree";
 import OutboxActions from "../State/OutboxRedux";
 import type { RootState } from "../State/reducers";
 import type { PendingWrite } from "../Services/Outbox";

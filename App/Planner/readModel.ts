@@ -1,6 +1,6 @@
 import { createSelector } from "reselect";
 
-import { CATEGORIES, type TaskCategory } from "./categoryTable";
+import { CATEGORIES, type TaskCategory } from "../Domain/categoryTable";
 import {
   dayTaskList,
   overallList,
@@ -9,13 +9,13 @@ import {
   type DayTask,
   type TaskEntry,
   type TaskList,
-} from "./dayModel";
-import { dayWatchPath, pathSegment } from "./paths";
-import { dayPrayerMarkers, mergeWithPrayers } from "./prayer/dayPrayers";
-import { dayProgress, sameProgress, type DayProgress } from "./progress";
-import { timedInOrder, timelineEntry, type TimelineEntry } from "./timeline";
+} from "../Domain/dayModel";
+import { dayWatchPath, pathSegment } from "../Tree/paths";
+import { dayPrayerMarkers, mergeWithPrayers } from "../Domain/prayer/dayPrayers";
+import { dayProgress, sameProgress, type DayProgress } from "../Domain/progress";
+import { timedInOrder, timelineEntry, type TimelineEntry } from "../Domain/timeline";
 import { layPending, type PendingWrite } from "../Services/Outbox";
-import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
+import { isNode, type TreeNode } from "../Tree/tree";
 import { useAppSelector } from "../State/hooks";
 import type { RootState } from "../State/reducers";
 
@@ -32,10 +32,6 @@ import type { RootState } from "../State/reducers";
 type DeviceId = string | null | undefined;
 
 export type CategoryLists = Readonly<Record<TaskCategory, readonly TaskEntry[]>>;
-
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
-}
 
 /** The delivered node of Users/{deviceId}/{day}: the very object the store holds, or absent. */
 export function selectDeliveredDay(

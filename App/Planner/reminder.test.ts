@@ -1,6 +1,6 @@
 import * as Notifications from "expo-notifications";
 
-import { toDayKey } from "./dayKey";
+import { toDayKey } from "../Domain/dayKey";
 import { buildNotification, reminderInstant, setReminder } from "./reminder";
 
 jest.mock(

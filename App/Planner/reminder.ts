@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
 
-import { parseDayKey } from "./dayKey";
+import { parseDayKey } from "../Domain/dayKey";
 import { scheduleReminder, type ReminderRequest } from "../Services/Notifications";
 
 export const REMINDER_TITLE = "Pelmora Reminder";

@@ -4,11 +4,12 @@ import { PaperProvider } from "react-native-paper";
 import { Provider } from "react-redux";
 import { legacy_createStore, type Store } from "redux";
 
-import type { TaskPair } from "./dayModel";
+import type { TaskPair } from "../Domain/dayModel";
 import { DatabaseProvider } from "../Services/DatabaseBinding";
-import type { TreeGateway } from "../Services/TreeGateway";
+import type { RefusedWrites, TreeGateway } from "../Services/TreeGateway";
 import DeviceIdActions from "../State/DeviceIdRedux";
-import { FirebaseActions, type TreeValue } from "../State/FirebaseRedux";
+import { FirebaseActions } from "../State/FirebaseRedux";
+import { type TreeValue } from "../Tree/tree";
 import { reducers, type RootState } from "../State/reducers";
 import SelectedDateActions from "../State/SelectedDateRedux";
 import { PAPER_SETTINGS } from "../Theme/Icons";
@@ -41,10 +42,10 @@ export interface Write {
 }
 
 /** Stands in for the gateway: records what the views ask of the database. */
-export function recordingGateway(): { gateway: TreeGateway; writes: Write[] } {
+export function recordingGateway(): { gateway: TreeGateway & RefusedWrites; writes: Write[] } {
   const writes: Write[] = [];
   let next = 0;
-  const gateway: TreeGateway = {
+  const gateway: TreeGateway & RefusedWrites = {
     watch: (path: string) => void writes.push({ op: "watch", path }),
     unwatch: (path: string) => void writes.push({ op: "unwatch", path }),
     push: (path: string, value: object) => {

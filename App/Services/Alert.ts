@@ -8,8 +8,3 @@ export type { AlertButton };
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);
 };
-
-/** Native alerts need no host in the tree. */
-export function AlertHost() {
-  return null;
-}

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from "react";
 
+import { createDayCommands, type DayCommands } from "./dayCommands";
 import type { DeviceSession } from "./DeviceSession";
-import { isCompletePath } from "./RealtimeTreeStore";
+import { isCompletePath } from "../Tree/tree";
 import type { TreeGateway } from "./TreeGateway";
 
 const GatewayContext = createContext<TreeGateway | null>(null);
@@ -33,6 +34,12 @@ export function useGateway(): TreeGateway {
   const gateway = useContext(GatewayContext);
   if (!gateway) throw new Error("useGateway outside DatabaseProvider");
   return gateway;
+}
+
+/** The planner's writes, through the app's gateway. */
+export function useDayCommands(): DayCommands {
+  const gateway = useGateway();
+  return useMemo(() => createDayCommands(gateway), [gateway]);
 }
 
 /**

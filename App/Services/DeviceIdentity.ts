@@ -1,7 +1,7 @@
 import * as Application from "expo-application";
 import { Platform } from "react-native";
 
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 
 /** Resolves to the device's unique identifier, or null when the platform gives none; never rejects. */
 export type ReadDeviceId = () => Promise<string | null>;

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import type { ReadDeviceId } from "./DeviceIdentity";
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 import { newId } from "./randomId";
 
 export const DEVICE_ID_KEY = "deviceId";

@@ -1,6 +1,6 @@
 import * as Location from "expo-location";
 
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 import type { DeviceLocationLayer, LocationOutcome } from "./DeviceLocation.types";
 
 export async function currentPosition(): Promise<LocationOutcome> {

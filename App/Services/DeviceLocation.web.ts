@@ -1,4 +1,4 @@
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 import type { DeviceLocationLayer, LocationOutcome } from "./DeviceLocation.types";
 
 const TIMEOUT_MS = 15_000;

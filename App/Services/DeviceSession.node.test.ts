@@ -10,7 +10,8 @@ import DeviceInfoActions, { reducer as deviceId } from "../State/DeviceIdRedux";
 import { FirebaseTypes, reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
 import { DeviceSession, SEGMENT_KEY, type KeyValueStorage } from "./DeviceSession";
-import { RealtimeTreeStore } from "./RealtimeTreeStore";
+import { DatabaseGateway } from "./DatabaseGateway";
+import { deliverInto } from "../State/delivery";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 
 let server: DatabaseServer;
@@ -45,7 +46,7 @@ function install(storage = memoryStorage()) {
     onEarlierInstallation: () => void events.earlier++,
     wait: async () => undefined,
   });
-  const gateway = new RealtimeTreeStore(database, store.dispatch, {
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
     ready: () => session.ready.then(() => undefined),
     onRefused: (write) => void events.refused.push(write.op),
   });

@@ -2,8 +2,8 @@ import type { User } from "firebase/auth";
 import { ref, set, type Database } from "firebase/database";
 
 import type { SignIn } from "./AuthInit.types";
-import { debugLog } from "./debugLog";
-import { pathSegment } from "../Planner/paths";
+import { debugLog } from "../Config/debugLog";
+import { pathSegment } from "../Tree/paths";
 
 /** A fresh segment of this installation's own, taken when the device's id is claimed by another. */
 export const SEGMENT_KEY = "deviceSegment";

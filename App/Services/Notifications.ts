@@ -2,7 +2,7 @@ import * as Notifications from "expo-notifications";
 import { Platform } from "react-native";
 
 import { showAlert } from "./Alert";
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 import {
   fireTime,
   PERMISSION_ERROR_TEXT,

@@ -1,5 +1,5 @@
 import { showAlert } from "./Alert";
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 import {
   fireTime,
   PERMISSION_ERROR_TEXT,

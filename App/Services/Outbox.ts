@@ -1,17 +1,16 @@
-import { debugLog } from "./debugLog";
 import {
   conflicts,
   mergeEntries,
   normalize,
   overlaps,
   parseEntries,
-  segments,
   type PendingWrite,
   type StoredEntry,
 } from "./outboxEntries";
 import { openOutboxPeers } from "./OutboxPeers";
 import type { OutboxPeers } from "./OutboxPeers.types";
-import { setAt, type TreeNode, type TreeValue } from "../State/FirebaseRedux";
+import { debugLog } from "../Config/debugLog";
+import { getAt, isNode, setAt, splitPath, type TreeNode, type TreeValue } from "../Tree/tree";
 
 export { conflicts, normalize, parseStored } from "./outboxEntries";
 export type { PendingWrite, StoredEntry } from "./outboxEntries";
@@ -81,15 +80,11 @@ interface Entry {
   fresh?: boolean;
 }
 
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
-}
-
 /** A node with `fields` applied as an update applies them: each named child set, null removes. */
 export function applyFields(node: TreeValue | undefined, fields: TreeNode): TreeNode {
   let result: TreeNode = isNode(node) ? node : {};
   for (const [field, value] of Object.entries(fields)) {
-    result = setAt(result, segments(field), value);
+    result = setAt(result, splitPath(field), value);
   }
   return result;
 }
@@ -431,23 +426,13 @@ export class Outbox {
   }
 }
 
-/** The value at `path` inside `value`, undefined where a level is missing. */
-function valueAt(value: TreeValue | undefined, path: string[]): TreeValue | undefined {
-  let node = value;
-  for (const segment of path) {
-    if (!isNode(node)) return undefined;
-    node = node[segment];
-  }
-  return node;
-}
-
 /** A write as the values it puts at single paths, in order; null removes. */
 function asSets(write: PendingWrite): [string[], TreeValue][] {
-  const base = segments(write.path);
+  const base = splitPath(write.path);
   if (write.op === "set") return [[base, write.value]];
   if (write.op === "remove") return [[base, null]];
   return Object.entries(write.fields).map(([field, value]) => [
-    [...base, ...segments(field)],
+    [...base, ...splitPath(field)],
     value,
   ]);
 }
@@ -461,12 +446,12 @@ export function layPending(
   path: string,
   pending: readonly PendingWrite[],
 ): TreeValue | undefined {
-  const target = segments(path);
+  const target = splitPath(path);
   let node: TreeValue | undefined = delivered ?? undefined;
   for (const write of pending) {
     for (const [at, value] of asSets(write)) {
       if (!overlaps(at, target)) continue;
-      if (at.length < target.length) node = valueAt(value, target.slice(at.length));
+      if (at.length < target.length) node = getAt(value, target.slice(at.length));
       else node = setAt(isNode(node) ? node : {}, at.slice(target.length), value);
     }
   }

@@ -1,6 +1,6 @@
 import type { ApisauceInstance } from "apisauce";
 
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 import { AppSettings } from "./Settings";
 
 /** The public service's own address, used when the build sets no other. */

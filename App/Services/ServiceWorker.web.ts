@@ -1,4 +1,4 @@
-import { debugLog } from "./debugLog";
+import { debugLog } from "../Config/debugLog";
 import type { RegisterOfflineCache } from "./ServiceWorker.types";
 
 /**

@@ -2,7 +2,7 @@ import type { PendingWrite } from "./Outbox";
 
 /**
  * What the views ask of the database: watches that deliver whole nodes into the store, and writes
- * that come back through them. `RealtimeTreeStore` speaks to the real database; tests record.
+ * that come back through them. `DatabaseGateway` speaks to the real database; tests record.
  * Paths name the same node with or without a leading "/".
  */
 export interface TreeGateway {
@@ -14,11 +14,16 @@ export interface TreeGateway {
   /** Sets the named children of the node, leaving its others. */
   update(path: string, fields: Record<string, unknown>): void;
   remove(path: string): void;
-  /**
-   * Hands the writes the server refused (kept aside on the device) over again, each as `retarget`
-   * makes it, null leaving it aside; how many went.
-   */
+}
+
+/** The writes the server refused, kept aside on the device until the user says what to do. */
+export interface RefusedWrites {
+  /** Hands them over again, each as `retarget` makes it (null leaves it aside); how many went. */
   resendRefused(retarget?: (write: PendingWrite) => PendingWrite | null): number;
-  /** Forgets the refused writes, on the user's word. */
+  /** Forgets them, on the user's word. */
   discardRefused(): void;
+}
+
+export function keepsRefusedWrites(gateway: TreeGateway): gateway is TreeGateway & RefusedWrites {
+  return "resendRefused" in gateway && "discardRefused" in gateway;
 }

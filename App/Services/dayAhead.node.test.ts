@@ -10,18 +10,19 @@ import DeviceIdActions, { reducer as deviceId } from "../State/DeviceIdRedux";
 import { reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
 import { watchTodayAhead } from "./dayAhead";
-import { RealtimeTreeStore } from "./RealtimeTreeStore";
+import { DatabaseGateway } from "./DatabaseGateway";
+import { deliverInto } from "../State/delivery";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 
 let server: DatabaseServer;
 const apps: FirebaseApp[] = [];
-const gateways: RealtimeTreeStore[] = [];
+const gateways: DatabaseGateway[] = [];
 
 function client() {
   const store = legacy_createStore(combineReducers({ firebase, deviceId }));
   const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
   apps.push(app);
-  const gateway = new RealtimeTreeStore(database, store.dispatch);
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch));
   gateways.push(gateway);
   const delivered = (path: string) => store.getState().firebase.requested[path] === true;
   // A watch is in the binding's books from its start, before anything is delivered.

@@ -1,5 +1,5 @@
-import { toDayKey } from "../Planner/dayKey";
-import { dayWatchPath } from "../Planner/paths";
+import { toDayKey } from "../Domain/dayKey";
+import { dayWatchPath } from "../Tree/paths";
 import type { TreeGateway } from "./TreeGateway";
 
 interface DeviceStore {

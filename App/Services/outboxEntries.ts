@@ -1,5 +1,5 @@
-import { debugLog } from "./debugLog";
-import type { TreeNode, TreeValue } from "../State/FirebaseRedux";
+import { debugLog } from "../Config/debugLog";
+import { splitPath, type TreeNode, type TreeValue } from "../Tree/tree";
 
 /** One write the app has made and the server has not acknowledged yet. */
 export type PendingWrite =
@@ -19,19 +19,15 @@ export interface StoredEntry {
   readonly refused?: string;
 }
 
-export function segments(path: string): string[] {
-  return path.split("/").filter((s) => s !== "");
-}
-
 export function normalize(write: PendingWrite): PendingWrite {
-  return { ...write, path: segments(write.path).join("/") };
+  return { ...write, path: splitPath(write.path).join("/") };
 }
 
 /** The leaf paths a write changes. */
 function touched(write: PendingWrite): string[][] {
-  const base = segments(write.path);
+  const base = splitPath(write.path);
   if (write.op !== "update") return [base];
-  return Object.keys(write.fields).map((field) => [...base, ...segments(field)]);
+  return Object.keys(write.fields).map((field) => [...base, ...splitPath(field)]);
 }
 
 export function overlaps(a: string[], b: string[]): boolean {

@@ -1,10 +1,7 @@
 import type { UnknownAction } from "redux";
 
 import { asMutable, toImmutable } from "./immutable";
-
-/** A JSON value as the database holds it. */
-export type TreeValue = string | number | boolean | null | { [key: string]: TreeValue };
-export type TreeNode = { [key: string]: TreeValue };
+import { getAt, isNode, setAt, splitPath, type TreeNode, type TreeValue } from "../Tree/tree";
 
 export interface FirebaseState {
   readonly data: TreeNode;
@@ -62,38 +59,6 @@ export const INITIAL_STATE: FirebaseState = toImmutable({
 
 /** Day nodes kept per device besides the watched one: the user's recent days stay offline. */
 export const KEPT_DAYS = 45;
-
-export function splitPath(path: string): string[] {
-  return path.split("/").filter((s) => s !== "");
-}
-
-function isNode(value: TreeValue | undefined): value is TreeNode {
-  return value !== null && value !== undefined && typeof value === "object";
-}
-
-/** The tree with the node at `segments` replaced (removed for null), copying only along the path. */
-export function setAt(tree: TreeNode, segments: string[], value: TreeValue): TreeNode {
-  const [head, ...rest] = segments;
-  if (head === undefined) return isNode(value) ? value : {};
-  const copy: TreeNode = { ...tree };
-  if (rest.length === 0) {
-    if (value === null) delete copy[head];
-    else copy[head] = value;
-    return copy;
-  }
-  const child = copy[head];
-  copy[head] = setAt(isNode(child) ? child : {}, rest, value);
-  return copy;
-}
-
-export function getAt(tree: TreeNode, segments: string[]): TreeValue | undefined {
-  let node: TreeValue | undefined = tree;
-  for (const segment of segments) {
-    if (!isNode(node)) return undefined;
-    node = node[segment];
-  }
-  return node;
-}
 
 /** Drops the least recently delivered day nodes of a device beyond KEPT_DAYS. */
 function boundDays(state: FirebaseState, data: TreeNode, segments: string[]): TreeNode {

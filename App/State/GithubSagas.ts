@@ -1,7 +1,7 @@
 import { call, put } from "redux-saga/effects";
 
 import GithubActions, { type UserRequestAction } from "./GithubRedux";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import type { ApiClient, ApiResult, UserSearchBody } from "../Services/PublicApiClient";
 
 /** The first account's avatar address, or null when the body holds none. */

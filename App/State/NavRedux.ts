@@ -1,4 +1,4 @@
-import { NavigationTypes } from "../Navigation/actionTypes";
+import { NavigationTypes } from "./navigationTypes";
 import {
   ROOT_SWITCH,
   childSpec,

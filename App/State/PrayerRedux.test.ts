@@ -1,7 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
-import assembleStore from "./createStore";
-import PrayerActions, { DEFAULT_SETTINGS, validateSettings } from "./PrayerRedux";
+import assembleStore from "../assembleApp";
+import PrayerActions from "./PrayerRedux";
+import { DEFAULT_SETTINGS, validateSettings } from "../Domain/prayer/settings";
 import { PRAYER_SETTINGS_KEY, readStoredSettings } from "./PrayerSagas";
 import { rootReducer } from "./reducers";
 import rootSaga from "./rootSaga";

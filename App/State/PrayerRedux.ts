@@ -1,33 +1,18 @@
 import { createActions, createReducer, type ActionOf } from "./createActions";
 import { merge, toImmutable } from "./immutable";
-import { isMethodKey, type MethodKey } from "../Planner/prayer/methods";
-import { isValidCoordinates, roundCoordinate, type Place } from "../Planner/prayer/places";
-import type { AsrMadhab, HighLatitudeChoice } from "../Planner/prayer/prayerTimes";
-import { debugLog } from "../Services/debugLog";
-
-/** Days the Hijri date may be moved by, where the month is begun by sighting. */
-export const HIJRI_OFFSETS = [-2, -1, 0, 1, 2] as const;
-export type HijriOffset = (typeof HIJRI_OFFSETS)[number];
-
-/**
- * The prayer-time settings, kept on the device only (never in the database). `place` null means
- * the principal city of the device's time zone, looked up afresh at each start so a trip abroad
- * follows the clock.
- */
-export interface PrayerSettings {
-  readonly place: Place | null;
-  readonly method: MethodKey | null;
-  readonly madhab: AsrMadhab;
-  readonly highLatitudeRule: HighLatitudeChoice;
-  readonly hijriOffset: HijriOffset;
-}
+import type { Place } from "../Domain/prayer/places";
+import {
+  DEFAULT_SETTINGS,
+  readPlace,
+  validateSettings,
+  type PrayerSettings,
+  type PrayerSettingsChange,
+} from "../Domain/prayer/settings";
 
 export interface PrayerState extends PrayerSettings {
   /** The stored settings have been read (or found missing); until then these are defaults. */
   readonly restored: boolean;
 }
-
-export type PrayerSettingsChange = Partial<Omit<PrayerSettings, "place">>;
 
 type Shape = {
   setPrayerPlace: { place: Place | null };
@@ -44,75 +29,7 @@ const { Types, Creators } = createActions<Shape>()({
 export const PrayerTypes = Types;
 export default Creators;
 
-export const DEFAULT_SETTINGS: PrayerSettings = toImmutable({
-  place: null,
-  method: null,
-  madhab: "shafi",
-  highLatitudeRule: "recommended",
-  hijriOffset: 0,
-});
-
 export const INITIAL_STATE: PrayerState = toImmutable({ ...DEFAULT_SETTINGS, restored: false });
-
-const HIGH_LATITUDE_RULES: readonly HighLatitudeChoice[] = [
-  "recommended",
-  "middleofthenight",
-  "seventhofthenight",
-  "twilightangle",
-];
-
-function readPlace(value: unknown): Place | null {
-  if (value === null || typeof value !== "object") return null;
-  const v = value as Record<string, unknown>;
-  if (v.source !== "city" && v.source !== "device") return null;
-  if (typeof v.name !== "string" || !isValidCoordinates(v.latitude, v.longitude)) return null;
-  return {
-    source: v.source,
-    name: v.name.slice(0, 100),
-    country: typeof v.country === "string" && /^[A-Z]{2}$/.test(v.country) ? v.country : null,
-    latitude: roundCoordinate(v.latitude as number),
-    longitude: roundCoordinate(v.longitude as number),
-  };
-}
-
-/**
- * What storage handed back, made safe field by field: a value that is not one of ours falls back
- * to its default (and is logged), so a damaged entry never blanks the screen or the times.
- */
-export function validateSettings(stored: unknown): PrayerSettings {
-  const v =
-    stored !== null && typeof stored === "object" ? (stored as Record<string, unknown>) : {};
-  const pick = <T>(field: keyof PrayerSettings, ok: (x: unknown) => x is T, fallback: T): T => {
-    if (v[field] === undefined || ok(v[field])) return (v[field] as T | undefined) ?? fallback;
-    debugLog("prayer settings: dropped ", field);
-    return fallback;
-  };
-  const place = readPlace(v.place);
-  if (v.place != null && place === null) debugLog("prayer settings: dropped ", "place");
-  return toImmutable({
-    place,
-    method: pick<MethodKey | null>(
-      "method",
-      (x): x is MethodKey | null => x === null || isMethodKey(x),
-      DEFAULT_SETTINGS.method,
-    ),
-    madhab: pick<AsrMadhab>(
-      "madhab",
-      (x): x is AsrMadhab => x === "shafi" || x === "hanafi",
-      DEFAULT_SETTINGS.madhab,
-    ),
-    highLatitudeRule: pick<HighLatitudeChoice>(
-      "highLatitudeRule",
-      (x): x is HighLatitudeChoice => HIGH_LATITUDE_RULES.includes(x as HighLatitudeChoice),
-      DEFAULT_SETTINGS.highLatitudeRule,
-    ),
-    hijriOffset: pick<HijriOffset>(
-      "hijriOffset",
-      (x): x is HijriOffset => HIJRI_OFFSETS.includes(x as HijriOffset),
-      DEFAULT_SETTINGS.hijriOffset,
-    ),
-  });
-}
 
 export const setPrayerPlace = (
   state: PrayerState,

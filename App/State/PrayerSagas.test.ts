@@ -1,11 +1,11 @@
 import { runSaga } from "redux-saga";
 
-import { DEFAULT_SETTINGS } from "./PrayerRedux";
+import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
 import { recomputeAnchoredTasks } from "./PrayerSagas";
-import { setDebugSink } from "../Services/debugLog";
+import { setDebugSink } from "../Config/debugLog";
 
 // The chunk of the computation could not be fetched (offline before it came).
-jest.mock("../Planner/prayer/recompute", () => {
+jest.mock("../Domain/prayer/recompute", () => {
   throw new Error("Loading module recompute failed.");
 });
 

@@ -1,21 +1,16 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { call, getContext, put, select, take, takeLatest } from "redux-saga/effects";
+import { call, put, take, takeLatest } from "redux-saga/effects";
 
 import { DeviceInfoTypes } from "./DeviceIdRedux";
-import PrayerActions, {
-  DEFAULT_SETTINGS,
-  PrayerTypes,
-  validateSettings,
-  type PrayerSettings,
-  type PrayerState,
-} from "./PrayerRedux";
-import { toDayKey } from "../Planner/dayKey";
-import { pathSegment, taskPath } from "../Planner/paths";
-import type { StartChange } from "../Planner/prayer/recompute";
-import { debugLog } from "../Services/debugLog";
-import type { NotificationsLayer } from "../Services/Notifications.types";
-import type { RealtimeTreeStore } from "../Services/RealtimeTreeStore";
-import type { TreeValue } from "./FirebaseRedux";
+import { callFor, contextOf, selectFrom, type EffectContext } from "./effects";
+import PrayerActions, { PrayerTypes, type PrayerState } from "./PrayerRedux";
+import { DEFAULT_SETTINGS, validateSettings, type PrayerSettings } from "../Domain/prayer/settings";
+import { toDayKey } from "../Domain/dayKey";
+import type { StartChange } from "../Domain/prayer/recompute";
+import { debugLog } from "../Config/debugLog";
+import { createDayCommands } from "../Services/dayCommands";
+import { devicePath } from "../Tree/paths";
+import type { TreeValue } from "../Tree/tree";
 
 /** The storage entry; `version` lets a later layout be told apart and migrated. */
 export const PRAYER_SETTINGS_KEY = "prayerSettings";
@@ -37,19 +32,19 @@ export function readStoredSettings(text: string | null): PrayerSettings {
   }
 }
 
-type RecomputeModule = typeof import("../Planner/prayer/recompute");
-export const loadRecompute = (): Promise<RecomputeModule> => import("../Planner/prayer/recompute");
+type RecomputeModule = typeof import("../Domain/prayer/recompute");
+export const loadRecompute = (): Promise<RecomputeModule> => import("../Domain/prayer/recompute");
 
 /** Given by the store as effect context, so this module stays free of native modules. */
-export type ReminderMover = Pick<NotificationsLayer, "moveReminder">;
+export type ReminderMover = EffectContext["reminders"];
 
-const selectPrayer = (state: { prayer: PrayerState }) => state.prayer;
+const selectPrayer = (state: { prayer: PrayerState }): PrayerState => state.prayer;
 const selectDeviceId = (state: { deviceId: { id: string | null } }) => state.deviceId.id;
 
 function* restore(): Generator {
   let text: string | null = null;
   try {
-    text = (yield call([AsyncStorage, AsyncStorage.getItem], PRAYER_SETTINGS_KEY)) as string | null;
+    text = yield* callFor(() => AsyncStorage.getItem(PRAYER_SETTINGS_KEY));
   } catch (error) {
     debugLog("prayer settings read ", error);
   }
@@ -57,7 +52,7 @@ function* restore(): Generator {
 }
 
 function* save(): Generator {
-  const { restored: _restored, ...settings } = (yield select(selectPrayer)) as PrayerState;
+  const { restored: _restored, ...settings } = yield* selectFrom(selectPrayer);
   try {
     yield call(
       [AsyncStorage, AsyncStorage.setItem],
@@ -74,23 +69,20 @@ function* save(): Generator {
  * a reminder still to come moves with its task. Past days keep the times they were done at.
  */
 export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Generator {
-  const gateway = (yield getContext("gateway")) as RealtimeTreeStore | undefined;
-  const reminders = (yield getContext("reminders")) as ReminderMover | undefined;
+  const gateway = yield* contextOf("gateway");
+  const reminders = yield* contextOf("reminders");
   if (!gateway) return;
-  let deviceId = (yield select(selectDeviceId)) as string | null;
+  let deviceId = yield* selectFrom(selectDeviceId);
   while (!deviceId) {
     yield take(DeviceInfoTypes.DEVICE_INFO_SET);
-    deviceId = (yield select(selectDeviceId)) as string | null;
+    deviceId = yield* selectFrom(selectDeviceId);
   }
-  const prayer = (yield select(selectPrayer)) as PrayerState;
+  const prayer = yield* selectFrom(selectPrayer);
   const today = toDayKey(now());
   let days: TreeValue = null;
   try {
-    days = (yield call(
-      [gateway, gateway.readFrom],
-      `Users/${pathSegment(deviceId)}`,
-      today,
-    )) as TreeValue;
+    const path = devicePath(deviceId);
+    days = yield* callFor(() => gateway.readFrom(path, today));
   } catch (error) {
     debugLog("anchored tasks read ", error);
     return;
@@ -100,15 +92,16 @@ export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Gen
   // start tries again.
   let recompute: RecomputeModule;
   try {
-    recompute = (yield call(loadRecompute)) as RecomputeModule;
+    recompute = yield* callFor(loadRecompute);
   } catch (error) {
     debugLog("anchored tasks code not loaded ", error);
     return;
   }
   const { startChangesFor } = recompute;
   const changes: StartChange[] = startChangesFor(days, today, prayer);
+  const commands = createDayCommands(gateway);
   for (const change of changes) {
-    gateway.update(taskPath(deviceId, change.day, change.key), { startTime: change.startTime });
+    commands.moveStart({ deviceId, day: change.day }, change.key, change.startTime);
     if (reminders) yield call([reminders, reminders.moveReminder], change.key, change.start);
   }
   if (changes.length > 0) debugLog("anchored tasks moved ", changes.length);

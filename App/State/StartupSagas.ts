@@ -1,7 +1,7 @@
 import { put, select } from "redux-saga/effects";
 
 import GithubActions, { GithubSelectors } from "./GithubRedux";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 import { AppSettings } from "../Services/Settings";
 
 export const selectAvatar = GithubSelectors.selectAvatar;

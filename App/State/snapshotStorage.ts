@@ -1,6 +1,6 @@
 import type { PersistConfig, PersistedState } from "redux-persist";
 
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 
 /**
  * Deeper than anything the database can hold (it stops at 32 levels) plus the slice's own records;

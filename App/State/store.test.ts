@@ -4,11 +4,11 @@ import { FirebaseActions } from "./FirebaseRedux";
 import PersistenceSettings from "./PersistenceSettings";
 import SearchActionsProbe from "./SelectedDateRedux";
 import { StartupTypes } from "./StartupRedux";
-import assembleStore from "./createStore";
+import assembleStore from "../assembleApp";
 import { startPersistence } from "./persistence";
 import { reducers, rootReducer } from "./reducers";
 import { all, takeEvery } from "redux-saga/effects";
-import { setDebugSink } from "../Services/debugLog";
+import { setDebugSink } from "../Config/debugLog";
 
 // The store opens the backend when it is built; these tests only need the store itself.
 jest.mock("../Services/Backend", () => ({

@@ -6,7 +6,7 @@ import PersistenceSettings from "./PersistenceSettings";
 import StartupActions from "./StartupRedux";
 import { startPersistence } from "./persistence";
 import { firebaseConfig } from "./reducers";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 
 const VERSION_KEY = "reducerVersion";
 

@@ -1,4 +1,16 @@
-import { CATEGORY_COLORS, isCategoryColorName } from "../Planner/categoryTable";
+/** Each category's colour, keyed by the category's name in lower case. */
+export const CATEGORY_COLORS = {
+  islam: "#024449",
+  family: "#FFCD4E",
+  work: "#21C8B7",
+  personal: "#FF8762",
+} as const;
+
+export type CategoryColorName = keyof typeof CATEGORY_COLORS;
+
+export function isCategoryColorName(name: string): name is CategoryColorName {
+  return Object.prototype.hasOwnProperty.call(CATEGORY_COLORS, name);
+}
 
 const Colors = {
   background: "#1F0808",
@@ -24,7 +36,6 @@ const Colors = {
   border: "#483F53",
   banner: "#5F3E63",
   text: "#E0D7E5",
-  // islam, family, work, personal: from the category table.
   ...CATEGORY_COLORS,
 } as const;
 

@@ -1,7 +1,7 @@
 import createIconSet from "@expo/vector-icons/createIconSet";
 import { StyleSheet } from "react-native";
 
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 
 /**
  * The glyphs the app draws, family by family, with the code points of the published fonts.
@@ -18,6 +18,7 @@ export const GLYPHS = {
     "chevron-forward": 62011,
     create: 62098,
     journal: 62368,
+    settings: 62827,
   },
   feather: { "book-open": 61731, clock: 61753, "arrow-right": 61714 },
   "material-community": {

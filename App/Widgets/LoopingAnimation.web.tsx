@@ -1,7 +1,7 @@
 import { lazyComponent } from "./lazyComponent";
 import type { LoopingAnimationComponent } from "./LoopingAnimation.types";
 import LoopingAnimationFrame from "./LoopingAnimationFrame";
-import { debugLog } from "../Services/debugLog";
+import { debugLog } from "../Config/debugLog";
 
 // Loaded on first use, so the player's code does not delay the first screen.
 const player = lazyComponent(() => import("./LottiePlayer.web"));

@@ -182,6 +182,9 @@ test("the timeline shows only timed tasks, in clock order, and stays on across d
 
   await home.pickDay(2);
   await page.getByText("No task added in your timeline yet").waitFor();
+  // No timed task, yet the day still has its five prayers.
+  assert.equal(await page.getByTestId("timeline-prayer").count(), 5);
+  await screenshot(page, "day-timeline-empty");
 
   await home.showList.click();
   // Back to the list: a fresh set of pages starts on Islam.

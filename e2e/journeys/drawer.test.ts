@@ -41,6 +41,7 @@ test("the drawer opens from the menu; each entry navigates and is then the one h
     ["Reminders", "/reminders"],
     ["Contact us", "/contact"],
     ["Prayer times", "/prayer-times"],
+    ["Settings", "/settings"],
     ["Home", "/home"],
   ];
   for (const [label, path] of steps) {

@@ -32,10 +32,12 @@ test("pick a city; Read Quran 15 min after Fajr over three days sits after Fajr 
   const id = await home.deviceId();
   const days = await Promise.all([0, 1, 2].map((offset) => home.dayKey(offset)));
 
+  // When, how long until, and where; the device's own zone needs no word on its clock.
   await page
     .getByTestId("next-prayer")
-    .getByText(/^(Fajr|Dhuhr|Asr|Maghrib|Isha) in \d/)
+    .getByText(/^(Fajr|Dhuhr|Asr|Maghrib|Isha) \d{1,2}:\d\d [ap]m · in \d.* · Kuala Lumpur$/)
     .waitFor();
+  assert.equal(await page.getByTestId("device-clock-note").count(), 0);
   await page.getByTestId("hijri-header").getByText(/ AH$/).waitFor();
   await screenshot(page, "prayer-home");
   await expectAccessible(page, "prayer home");
@@ -53,6 +55,7 @@ test("pick a city; Read Quran 15 min after Fajr over three days sits after Fajr 
   await prayer.city("Mecca, Saudi Arabia").click();
   await prayer.search.waitFor({ state: "detached" });
   await prayer.place.getByText("Times for Mecca —").waitFor();
+  await page.getByRole("button", { name: "Use Kuala Lumpur (your time zone)" }).waitFor();
   assert.ok(
     scripts.some((url) => /\/cities-/.test(url)),
     "the city table came with the picker",
@@ -107,6 +110,40 @@ test("pick a city; Read Quran 15 min after Fajr over three days sits after Fajr 
   }
   await screenshot(page, "prayer-timeline");
   await expectAccessible(page, "prayer timeline");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a device without a time zone: Makkah's times, said to be in the device's clock", async () => {
+  const { page, context, errors } = await openPage(app, "/", undefined, "UTC");
+  const home = await new HomePage(page).open();
+  const line = page.getByTestId("next-prayer");
+  await line
+    .getByText(/^(Fajr|Dhuhr|Asr|Maghrib|Isha) \d{1,2}:\d\d [ap]m · in \d.* · Makkah$/)
+    .waitFor();
+  await page
+    .getByTestId("device-clock-note")
+    .getByText("Times in this device's clock (UTC); Makkah keeps UTC+3")
+    .waitFor();
+  await screenshot(page, "prayer-home-utc");
+  await expectAccessible(page, "prayer home on a device without a zone");
+  await line.click();
+  const prayer = new PrayerPage(page);
+  await prayer.place.getByText("Times for Makkah —").waitFor();
+  await prayer.change.click();
+  await prayer.search.fill("Kuala Lumpur");
+  await prayer.city("Kuala Lumpur, Malaysia").click();
+  await prayer.search.waitFor({ state: "detached" });
+  const back = page.getByRole("button", { name: "Use Makkah (the default place)" });
+  await back.waitFor();
+  await new DrawerPage(page).open();
+  await new DrawerPage(page).go("Home");
+  await line.getByText(/ · Kuala Lumpur$/).waitFor();
+  await page
+    .getByTestId("device-clock-note")
+    .getByText("Times in this device's clock (UTC); Kuala Lumpur keeps UTC+8")
+    .waitFor();
+  await home.menuButton.waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -2,7 +2,13 @@ import type { Locator, Page } from "playwright-core";
 
 import { until } from "./support";
 
-export const DRAWER_LABELS = ["Home", "Reminders", "Contact us", "Prayer times"] as const;
+export const DRAWER_LABELS = [
+  "Home",
+  "Reminders",
+  "Contact us",
+  "Prayer times",
+  "Settings",
+] as const;
 export type DrawerLabel = (typeof DRAWER_LABELS)[number];
 
 /** The side menu, opened from a screen's menu button. */

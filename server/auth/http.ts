@@ -53,7 +53,8 @@ export async function handleAuthHttp(
 ): Promise<void> {
   try {
     if (req.method !== "POST") throw new AuthApiError(405, "METHOD_NOT_ALLOWED");
-    send(res, 200, await auth.handle(service, path, await readBody(req)));
+    const from = req.socket.remoteAddress ?? "";
+    send(res, 200, await auth.handle(service, path, await readBody(req), from));
   } catch (error) {
     if (!(error instanceof AuthApiError)) throw error;
     res.setHeader("Connection", "close");

@@ -1,30 +1,11 @@
 import { randomBytes } from "node:crypto";
-import { readFile, rename, stat } from "node:fs/promises";
 
 import type { Logger } from "../log";
 import type { AuthContext } from "../rules/ruleset";
-import { writePrivateFile } from "./files";
-import {
-  digest,
-  issueIdToken,
-  randomToken,
-  sameSecret,
-  TOKEN_LIFETIME_S,
-  verifyIdToken,
-} from "./tokens";
-
-interface StoredUser {
-  createdAt: number;
-  lastLoginAt: number;
-  refreshDigest: string;
-}
-
-interface AuthFile {
-  version: 1;
-  /** The key id tokens are signed with, base64. */
-  key: string;
-  users: Record<string, StoredUser>;
-}
+import { DEFAULT_SIGN_UP_LIMIT, SignUpLimiter, type SignUpLimit } from "./limits";
+import { decoyHash, FailureThrottle, hashPassword, verifyPassword } from "./passwords";
+import { issueIdToken, randomToken, sameSecret, TOKEN_LIFETIME_S, verifyIdToken } from "./tokens";
+import { Users } from "./users";
 
 /** Who a credential names: the operator, a signed-in user, or a credential we refuse. */
 export type Identity =
@@ -45,37 +26,48 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 const UID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 1024;
+// One answer for an unknown email and a wrong password, so neither tells which emails exist.
+const BAD_LOGIN = "INVALID_LOGIN_CREDENTIALS";
+const TOO_MANY = "TOO_MANY_ATTEMPTS_TRY_LATER";
 
 function newUid(): string {
   return Array.from(randomBytes(28), (byte) => UID_ALPHABET[byte % UID_ALPHABET.length]).join("");
 }
 
-function parseAuthFile(text: string): AuthFile {
-  const json: unknown = JSON.parse(text);
-  if (!isRecord(json) || json.version !== 1 || typeof json.key !== "string") {
-    throw new Error("not a sign-in file");
+function credentials(body: Record<string, unknown>): { email: string; password: string } {
+  const { email, password } = body;
+  if (typeof email !== "string" || email.length > 254 || !EMAIL.test(email.trim())) {
+    throw new AuthApiError(400, "INVALID_EMAIL");
   }
-  if (!isRecord(json.users)) throw new Error("users missing");
-  for (const user of Object.values(json.users)) {
-    if (!isRecord(user) || typeof user.refreshDigest !== "string") throw new Error("bad user");
+  if (typeof password !== "string" || password === "") {
+    throw new AuthApiError(400, "MISSING_PASSWORD");
   }
-  return json as unknown as AuthFile;
+  return { email: email.trim().toLowerCase(), password };
 }
 
 /**
- * Anonymous accounts, as the Auth emulator's REST endpoints hand them out, kept in one private
- * file beside the data: a lost user would lose its device's days, so every new account is on
- * disk before it is answered.
+ * The Auth REST endpoints the SDK calls: anonymous sign-up, linking an email and password to
+ * that user (the uid stays), signing in with them, lookups and token refreshes. Every change of
+ * the users is on disk before it is answered: a lost user would lose its devices' days.
  */
 export class AuthService {
+  private readonly throttle: FailureThrottle;
+  private readonly signUps: SignUpLimiter;
+
   private constructor(
-    private readonly file: string,
-    private state: AuthFile,
+    private readonly users: Users,
     private readonly key: Buffer,
     private readonly projectId: string,
     private readonly adminToken: string,
     private readonly clock: () => number,
-  ) {}
+    signUpLimit: SignUpLimit | null,
+  ) {
+    this.throttle = new FailureThrottle(clock);
+    this.signUps = new SignUpLimiter(signUpLimit, clock);
+  }
 
   static async open(options: {
     file: string;
@@ -83,37 +75,17 @@ export class AuthService {
     adminToken: string;
     log: Logger;
     clock?: () => number;
+    /** Anonymous sign-ups per client address; null lifts the limit (load tests). */
+    signUpLimit?: SignUpLimit | null;
   }): Promise<AuthService> {
-    const { file, log } = options;
-    let state: AuthFile | null = null;
-    const text = await readFile(file, "utf8").catch((error: NodeJS.ErrnoException) => {
-      if (error.code === "ENOENT") return null;
-      throw error;
-    });
-    if (text !== null) {
-      try {
-        state = parseAuthFile(text);
-      } catch (error) {
-        // Kept for a person to look at, never overwritten; the users in it can no longer sign in.
-        const aside = `${file}.corrupt-${new Date().toISOString().replace(/[:.]/g, "-")}`;
-        await rename(file, aside);
-        log("error", `sign-in file ${file} is unreadable (${String(error)}); moved to ${aside}`);
-      }
-    }
-    if (state === null) {
-      state = { version: 1, key: randomBytes(32).toString("base64"), users: {} };
-      await writePrivateFile(file, JSON.stringify(state));
-    } else {
-      const mode = (await stat(file)).mode & 0o077;
-      if (mode !== 0) log("warn", `${file} is readable by others; it holds the signing key`);
-    }
+    const users = await Users.open(options.file, options.log);
     return new AuthService(
-      file,
-      state,
-      Buffer.from(state.key, "base64"),
+      users,
+      users.key,
       options.projectId,
       options.adminToken,
       options.clock ?? Date.now,
+      options.signUpLimit === undefined ? DEFAULT_SIGN_UP_LIMIT : options.signUpLimit,
     );
   }
 
@@ -121,88 +93,163 @@ export class AuthService {
   identify(credential: string): Identity {
     if (credential !== "" && sameSecret(credential, this.adminToken)) return { kind: "admin" };
     const claims = verifyIdToken(this.key, this.projectId, credential, this.clock());
-    if (claims === null || !Object.hasOwn(this.state.users, claims.uid)) return { kind: "invalid" };
+    const user = claims === null ? undefined : this.users.get(claims.uid);
+    if (claims === null || user === undefined) return { kind: "invalid" };
+    const provider = user.email === undefined ? "anonymous" : "password";
     return {
       kind: "user",
       expiresAt: claims.exp * 1000,
-      auth: { uid: claims.uid, provider: "anonymous", token: claims.claims },
+      auth: { uid: claims.uid, provider, token: claims.claims },
     };
   }
 
-  /** Answers one Auth REST call; `path` is the part after the service's host name. */
-  async handle(service: string, path: string, body: unknown): Promise<unknown> {
-    if (service === "identitytoolkit.googleapis.com" && path === "/v1/accounts:signUp") {
-      return this.signUp(body);
-    }
-    if (service === "identitytoolkit.googleapis.com" && path === "/v1/accounts:lookup") {
-      return this.lookup(body);
+  /** Waits for the users file's writes under way; for shutdown. */
+  close(): Promise<void> {
+    return this.users.flushed();
+  }
+
+  /**
+   * Answers one Auth REST call; `path` is the part after the service's host name, `from` the
+   * client's address.
+   */
+  async handle(service: string, path: string, body: unknown, from = ""): Promise<unknown> {
+    const request = isRecord(body) ? body : null;
+    if (request === null) throw new AuthApiError(400, "INVALID_REQUEST");
+    if (service === "identitytoolkit.googleapis.com") {
+      if (path === "/v1/accounts:signUp") return this.signUp(request, from);
+      if (path === "/v1/accounts:lookup") return this.lookup(request);
+      if (path === "/v1/accounts:update") return this.link(request);
+      if (path === "/v1/accounts:signInWithPassword") return this.signInWithPassword(request);
     }
     if (service === "securetoken.googleapis.com" && path === "/v1/token") {
-      return this.refresh(body);
+      return this.refresh(request);
     }
     throw new AuthApiError(400, "OPERATION_NOT_ALLOWED");
   }
 
-  private async save(): Promise<void> {
-    await writePrivateFile(this.file, JSON.stringify(this.state));
-  }
-
-  private async signUp(body: unknown): Promise<unknown> {
-    if (!isRecord(body)) throw new AuthApiError(400, "INVALID_REQUEST");
-    // Only anonymous accounts are served here; an email or a password is not.
-    if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
-      throw new AuthApiError(400, "OPERATION_NOT_ALLOWED");
-    }
-    const uid = newUid();
-    const refreshToken = randomToken();
-    const now = this.clock();
-    this.state.users[uid] = {
-      createdAt: now,
-      lastLoginAt: now,
-      refreshDigest: digest(refreshToken),
-    };
-    await this.save();
+  private tokens(uid: string, refreshToken: string, email?: string) {
     return {
-      kind: "identitytoolkit#SignupNewUserResponse",
       localId: uid,
-      idToken: issueIdToken(this.key, this.projectId, uid, now),
+      idToken: issueIdToken(this.key, this.projectId, uid, this.clock(), email),
       refreshToken,
       expiresIn: String(TOKEN_LIFETIME_S),
     };
   }
 
-  private lookup(body: unknown): unknown {
-    const token = isRecord(body) && typeof body.idToken === "string" ? body.idToken : "";
+  private async signUp(body: Record<string, unknown>, from: string): Promise<unknown> {
+    // Only anonymous accounts are made here; an email comes by linking.
+    if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
+      throw new AuthApiError(400, "OPERATION_NOT_ALLOWED");
+    }
+    if (!this.signUps.take(from)) throw new AuthApiError(400, TOO_MANY);
+    const uid = newUid();
+    const refreshToken = randomToken();
+    await this.users.add(uid, refreshToken, this.clock());
+    return { kind: "identitytoolkit#SignupNewUserResponse", ...this.tokens(uid, refreshToken) };
+  }
+
+  /** The signed-in user an id token names. */
+  private holder(body: Record<string, unknown>) {
+    const token = typeof body.idToken === "string" ? body.idToken : "";
     const claims = verifyIdToken(this.key, this.projectId, token, this.clock());
     if (claims === null) throw new AuthApiError(400, "INVALID_ID_TOKEN");
-    const user = this.state.users[claims.uid];
+    const user = this.users.get(claims.uid);
     if (user === undefined) throw new AuthApiError(400, "USER_NOT_FOUND");
+    return { uid: claims.uid, user };
+  }
+
+  private lookup(body: Record<string, unknown>): unknown {
+    const { uid, user } = this.holder(body);
+    const { email } = user;
     return {
       kind: "identitytoolkit#GetAccountInfoResponse",
       users: [
         {
-          localId: claims.uid,
+          localId: uid,
+          ...(email === undefined ? {} : { email, emailVerified: false }),
           createdAt: String(user.createdAt),
           lastLoginAt: String(user.lastLoginAt),
           lastRefreshAt: new Date(user.lastLoginAt).toISOString(),
-          providerUserInfo: [],
+          providerUserInfo:
+            email === undefined
+              ? []
+              : [{ providerId: "password", email, federatedId: email, rawId: email }],
         },
       ],
     };
   }
 
-  private refresh(body: unknown): unknown {
-    const grant = isRecord(body) ? body.grant_type : undefined;
-    const token = isRecord(body) ? body.refresh_token : undefined;
+  /** An email and password linked to the signed-in anonymous user: the same uid from then on. */
+  private async link(body: Record<string, unknown>): Promise<unknown> {
+    const { uid, user } = this.holder(body);
+    // Changing an account's email or password is not served; only a first link.
+    if (user.email !== undefined) throw new AuthApiError(400, "OPERATION_NOT_ALLOWED");
+    const { email, password } = credentials(body);
+    if ([...password].length < MIN_PASSWORD || password.length > MAX_PASSWORD) {
+      throw new AuthApiError(400, "WEAK_PASSWORD : Password should be at least 6 characters");
+    }
+    if (this.users.byEmailAddress(email) !== undefined) {
+      throw new AuthApiError(400, "EMAIL_EXISTS");
+    }
+    const hash = await hashPassword(password);
+    // Another link of the same email may have finished while this one hashed.
+    if (this.users.byEmailAddress(email) !== undefined) {
+      throw new AuthApiError(400, "EMAIL_EXISTS");
+    }
+    if (user.email !== undefined) throw new AuthApiError(400, "OPERATION_NOT_ALLOWED");
+    const refreshToken = randomToken();
+    await this.users.link(uid, email, hash);
+    await this.users.addRefreshToken(uid, refreshToken, this.clock());
+    return {
+      kind: "identitytoolkit#SetAccountInfoResponse",
+      email,
+      providerUserInfo: [{ providerId: "password", email, federatedId: email }],
+      ...this.tokens(uid, refreshToken, email),
+    };
+  }
+
+  private async signInWithPassword(body: Record<string, unknown>): Promise<unknown> {
+    let email: string;
+    let password: string;
+    try {
+      ({ email, password } = credentials(body));
+    } catch (error) {
+      if (error instanceof AuthApiError && error.message === "MISSING_PASSWORD") {
+        throw new AuthApiError(400, BAD_LOGIN);
+      }
+      throw error;
+    }
+    if (!this.throttle.allows(email)) throw new AuthApiError(400, TOO_MANY);
+    const uid = this.users.byEmailAddress(email);
+    const user = uid === undefined ? undefined : this.users.get(uid);
+    const stored = user?.passwordHash ?? (await decoyHash());
+    const matches = password.length <= MAX_PASSWORD && (await verifyPassword(password, stored));
+    if (uid === undefined || user === undefined || !matches) {
+      this.throttle.failed(email);
+      throw new AuthApiError(400, BAD_LOGIN);
+    }
+    this.throttle.succeeded(email);
+    const refreshToken = randomToken();
+    await this.users.addRefreshToken(uid, refreshToken, this.clock());
+    return {
+      kind: "identitytoolkit#VerifyPasswordResponse",
+      email,
+      registered: true,
+      ...this.tokens(uid, refreshToken, email),
+    };
+  }
+
+  private refresh(body: Record<string, unknown>): unknown {
+    const { grant_type: grant, refresh_token: token } = body;
     if (grant !== "refresh_token" || typeof token !== "string") {
       throw new AuthApiError(400, "INVALID_GRANT_TYPE");
     }
-    const wanted = digest(token);
-    const uid = Object.keys(this.state.users).find(
-      (id) => this.state.users[id].refreshDigest === wanted,
-    );
-    if (uid === undefined) throw new AuthApiError(400, "INVALID_REFRESH_TOKEN");
-    const idToken = issueIdToken(this.key, this.projectId, uid, this.clock());
+    const uid = this.users.byRefreshToken(token);
+    const user = uid === undefined ? undefined : this.users.get(uid);
+    if (uid === undefined || user === undefined) {
+      throw new AuthApiError(400, "INVALID_REFRESH_TOKEN");
+    }
+    const idToken = issueIdToken(this.key, this.projectId, uid, this.clock(), user.email);
     return {
       access_token: idToken,
       expires_in: String(TOKEN_LIFETIME_S),

@@ -24,10 +24,15 @@ export function issuer(projectId: string): string {
  * Id tokens in the layout the SDK reads (it decodes the payload, it never checks a signature).
  * Unlike the emulator's unsigned ones they are signed, so a client cannot name its own uid.
  */
-export function issueIdToken(key: Buffer, projectId: string, uid: string, now: number): string {
+export function issueIdToken(
+  key: Buffer,
+  projectId: string,
+  uid: string,
+  now: number,
+  email?: string,
+): string {
   const iat = Math.floor(now / 1000);
-  const payload = {
-    provider_id: "anonymous",
+  const common = {
     iss: issuer(projectId),
     aud: projectId,
     auth_time: iat,
@@ -35,8 +40,21 @@ export function issueIdToken(key: Buffer, projectId: string, uid: string, now: n
     sub: uid,
     iat,
     exp: iat + TOKEN_LIFETIME_S,
-    firebase: { identities: {}, sign_in_provider: "anonymous" },
   };
+  // A linked user's token names its email, as the hosted service's do.
+  const payload =
+    email === undefined
+      ? {
+          provider_id: "anonymous",
+          ...common,
+          firebase: { identities: {}, sign_in_provider: "anonymous" },
+        }
+      : {
+          ...common,
+          email,
+          email_verified: false,
+          firebase: { identities: { email: [email] }, sign_in_provider: "password" },
+        };
   const body = `${HEADER}.${Buffer.from(JSON.stringify(payload)).toString("base64url")}`;
   return `${body}.${sign(key, body)}`;
 }

@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 
-import type { Place } from "./places";
-import type { CalculationSettings } from "./prayerTimes";
-import { resolvePlace } from "./zones";
+import type { Place } from "../../Domain/prayer/places";
+import type { CalculationSettings } from "../../Domain/prayer/prayerTimes";
+import { resolvePlace } from "../../Domain/prayer/zones";
 import { useAppSelector } from "../../State/hooks";
 
 export interface PrayerContext {
@@ -21,6 +21,7 @@ export function usePrayerContext(): PrayerContext {
         method: prayer.method,
         madhab: prayer.madhab,
         highLatitudeRule: prayer.highLatitudeRule,
+        hijriOffset: prayer.hijriOffset,
       },
       hijriOffset: prayer.hijriOffset,
     }),

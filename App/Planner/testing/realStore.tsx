@@ -13,9 +13,10 @@ import { openDatabase } from "../../Services/Backend";
 import type { SignIn } from "../../Services/AuthInit.types";
 import { DeviceSession } from "../../Services/DeviceSession";
 import { newId } from "../../Services/randomId";
-import { RealtimeTreeStore } from "../../Services/RealtimeTreeStore";
+import { DatabaseGateway } from "../../Services/DatabaseGateway";
+import { deliverInto } from "../../State/delivery";
 import DeviceIdActions from "../../State/DeviceIdRedux";
-import { getAt, splitPath, type TreeValue } from "../../State/FirebaseRedux";
+import { getAt, splitPath, type TreeValue } from "../../Tree/tree";
 import { rootReducer, type RootState } from "../../State/reducers";
 import { LOCAL_ONLY as noHosted } from "../../Services/Settings";
 import { renderWithStore } from "../testSupport";
@@ -27,7 +28,7 @@ import { renderWithStore } from "../testSupport";
 export function realDatabase() {
   let server: DatabaseServer | undefined;
   const apps: FirebaseApp[] = [];
-  const gateways: RealtimeTreeStore[] = [];
+  const gateways: DatabaseGateway[] = [];
   // A device connected again is the same installation: same user, same stored claim.
   const installs = new Map<
     string,
@@ -80,7 +81,7 @@ export function realDatabase() {
       }
       await session.begin(deviceId);
     })();
-    const gateway = new RealtimeTreeStore(database, store.dispatch, {
+    const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
       ready: () => session.ready.then(() => undefined),
     });
     gateways.push(gateway);

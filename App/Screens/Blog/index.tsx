@@ -4,7 +4,7 @@ import BlogFeed from "./BlogFeed";
 import { feedEntries } from "./reminderFeed";
 import { NavigationActions } from "../../Navigation/actions";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
-import { debugLog } from "../../Services/debugLog";
+import { debugLog } from "../../Config/debugLog";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 
 const WATCHED = ["Reminders"];

@@ -3,7 +3,7 @@ import { WebView, type WebViewNavigation } from "react-native-webview";
 
 import { HIDE_ADMIN_BAR_SCRIPT } from "./adminBar";
 import type { ArticleViewProps } from "./ArticleView.types";
-import { debugLog } from "../../Services/debugLog";
+import { debugLog } from "../../Config/debugLog";
 import { isWebLink, linkScheme } from "../../Services/links";
 
 // Blank frames are part of ordinary pages; every other address must be a web page.

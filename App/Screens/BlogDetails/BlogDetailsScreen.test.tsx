@@ -4,7 +4,7 @@ import { legacy_createStore, type UnknownAction } from "redux";
 import BlogDetailsScreen, { REFUSED_NOTICE } from ".";
 import { HIDE_ADMIN_BAR_SCRIPT } from "./adminBar";
 import { mayLoad } from "./ArticleView";
-import { setDebugSink } from "../../Services/debugLog";
+import { setDebugSink } from "../../Config/debugLog";
 import { renderWithStore } from "../../Planner/testSupport";
 
 // The web view is a native view; this stand-in keeps its props for the checks.

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
 
 import ArticleView, { refusesLink } from "./ArticleView";
 import { NavigationActions } from "../../Navigation/actions";
-import { debugLog } from "../../Services/debugLog";
+import { debugLog } from "../../Config/debugLog";
 import { isWebLink, linkScheme } from "../../Services/links";
 import { useAppDispatch } from "../../State/hooks";
 import { Colors, Fonts } from "../../Theme";

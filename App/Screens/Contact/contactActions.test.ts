@@ -5,7 +5,7 @@ import {
   type ContactKey,
   type LinkOpener,
 } from "./contactActions";
-import { setDebugSink } from "../../Services/debugLog";
+import { setDebugSink } from "../../Config/debugLog";
 
 const targets = contactTargets({ contactPhone: "+60123456789", contactEmail: "help@example.org" });
 

@@ -1,4 +1,4 @@
-import { debugLog } from "../../Services/debugLog";
+import { debugLog } from "../../Config/debugLog";
 
 export type ContactKey = "call" | "contact";
 

@@ -13,7 +13,7 @@ import {
   startOfWeek,
   weekDays,
 } from "./week";
-import { hijriDate, hijriHeader } from "../../Planner/prayer/hijri";
+import { hijriDate, hijriHeader } from "../../Domain/prayer/hijri";
 import { useAppSelector } from "../../State/hooks";
 import { Colors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";

@@ -2,9 +2,10 @@ import { act, screen } from "@testing-library/react-native";
 
 import DateStrip from "./DateStrip";
 import NextPrayer from "./NextPrayer";
-import { prayerTimesFor } from "../../Planner/prayer/prayerTimes";
+import { prayerTimesFor } from "../../Domain/prayer/prayerTimes";
 import { renderWithStore, testStore } from "../../Planner/testSupport";
-import PrayerActions, { DEFAULT_SETTINGS } from "../../State/PrayerRedux";
+import { DEFAULT_SETTINGS } from "../../Domain/prayer/settings";
+import PrayerActions from "../../State/PrayerRedux";
 
 const KUALA_LUMPUR = {
   source: "city",
@@ -24,13 +25,16 @@ describe("the day around the prayers on home", () => {
     const store = testStore();
     store.dispatch(PrayerActions.setPrayerPlace(KUALA_LUMPUR));
     await renderWithStore(<NextPrayer />, { store });
-    expect(screen.getByText("Asr in 1 h 13 min")).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Asr \d{1,2}:\d\d pm · in 1 h 13 min · Kuala Lumpur$/),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId("device-clock-note")).toBeNull();
     await act(async () => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText("Asr in 1 h 12 min")).toBeOnTheScreen();
+    expect(screen.getByText(/ · in 1 h 12 min · /)).toBeOnTheScreen();
     for (let minute = 0; minute < 73; minute++) {
       await act(async () => jest.advanceTimersByTime(60_000));
     }
-    expect(screen.getByText(/^Maghrib in /)).toBeOnTheScreen();
+    expect(screen.getByText(/^Maghrib \d/)).toBeOnTheScreen();
   });
 
   test("the strip shows the Hijri month of the week and each day's Hijri number, with the offset", async () => {

@@ -1,13 +1,18 @@
 import { memo, useEffect, useState } from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 
+import { clockDifference } from "../../Domain/prayer/placeClock";
+import { deviceTimeZone } from "../../Domain/prayer/zones";
+import { getAmPmValue } from "../../Domain/timeOfDay";
+import { useTranslation } from "../../I18n";
+
 import { NavigationActions } from "../../Navigation/actions";
 import {
   formatCountdown,
   nextPrayer,
   PRAYER_LABELS,
   type UpcomingPrayer,
-} from "../../Planner/prayer/prayerTimes";
+} from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useAppDispatch } from "../../State/hooks";
 import { Colors, Metrics } from "../../Theme";
@@ -23,29 +28,42 @@ export function useMinuteClock(): Date {
   return now;
 }
 
-/** "Asr in 1 h 12 min". */
-export function nextPrayerText(next: UpcomingPrayer, now: Date): string {
-  return `${PRAYER_LABELS[next.prayer]} in ${formatCountdown(next.at.getTime() - now.getTime())}`;
+/** "Asr 4:35 pm · in 1 h 12 min · London": when, how long until, and for where. */
+export function nextPrayerText(next: UpcomingPrayer, now: Date, placeName: string): string {
+  const left = formatCountdown(next.at.getTime() - now.getTime());
+  return `${PRAYER_LABELS[next.prayer]} ${getAmPmValue(next.at)} · in ${left} · ${placeName}`;
 }
 
-/** The next prayer and the time left until it; a tap opens the prayer times screen. */
+/**
+ * The next prayer, its time, the time left and the place; a note under it when the place keeps
+ * another zone's clock than the device's. A tap opens the prayer times screen.
+ */
 function NextPrayer() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { place, settings } = usePrayerContext();
   const now = useMinuteClock();
   const next = nextPrayer(now, place, settings);
   if (!next) return null;
-  const text = nextPrayerText(next, now);
+  const text = nextPrayerText(next, now, place.name);
+  const clocks = clockDifference(place, deviceTimeZone(), now);
+  const note = clocks ? t("home.deviceClockNote", { ...clocks, place: place.name }) : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${text}, times for ${place.name}`}
       accessibilityHint="Opens the prayer times"
       onPress={() => dispatch(NavigationActions.navigate("PrayerSettingsScreen"))}
       style={styles.line}
       testID="next-prayer"
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+      {note ? (
+        <Text style={styles.note} testID="device-clock-note">
+          {note}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -53,6 +71,13 @@ function NextPrayer() {
 export default memo(NextPrayer);
 
 const styles = StyleSheet.create({
-  line: { alignSelf: "center", paddingVertical: 2, marginTop: -Metrics.smallMargin },
+  line: {
+    alignSelf: "center",
+    alignItems: "center",
+    paddingVertical: 2,
+    paddingHorizontal: Metrics.baseMargin,
+    marginTop: -Metrics.smallMargin,
+  },
   text: { color: Colors.islam, fontSize: 14, fontWeight: "600" },
+  note: { color: Colors.charcoal, fontSize: 12, textAlign: "center", marginTop: 1 },
 });

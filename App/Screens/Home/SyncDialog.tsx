@@ -3,6 +3,7 @@ import { StyleSheet, Text } from "react-native";
 
 import { describeWrite, toSegment } from "./syncText";
 import { useGateway } from "../../Services/DatabaseBinding";
+import { keepsRefusedWrites } from "../../Services/TreeGateway";
 import { useAppSelector } from "../../State/hooks";
 import { Colors, Fonts, Metrics } from "../../Theme";
 import DialogFrame, { type DialogButton } from "../../Widgets/DialogFrame";
@@ -17,7 +18,7 @@ export default function SyncDialog({ onClose }: { onClose: () => void }) {
   const refused = useAppSelector((state) => state.outbox.refused);
   const segment = useAppSelector((state) => state.deviceId.id);
   const buttons: DialogButton[] = [];
-  if (refused.length > 0 && segment !== null) {
+  if (refused.length > 0 && segment !== null && keepsRefusedWrites(gateway)) {
     buttons.push({
       text: "Discard them",
       muted: true,

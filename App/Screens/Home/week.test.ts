@@ -1,5 +1,5 @@
 import { datePlusDays, monthHeader, spokenDay, startOfWeek, weekDays } from "./week";
-import { toDayKey } from "../../Planner/dayKey";
+import { toDayKey } from "../../Domain/dayKey";
 
 describe("week strip dates", () => {
   test.each([

@@ -1,4 +1,4 @@
-import { toDayKey } from "../../Planner/dayKey";
+import { toDayKey } from "../../Domain/dayKey";
 
 /** Local midnight of the date's day. */
 export function startOfDay(date: Date): Date {

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Animated, Image, Platform, StyleSheet, Text, View } from "react-native";
 import { connect } from "react-redux";
 
+import { startLanguage, useTranslation } from "../../I18n";
 import { NavigationActions } from "../../Navigation/actions";
 import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
 import { takeStartTarget } from "../../Navigation/startTarget";
@@ -24,6 +25,7 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
   const [animation] = useState(() => new Animated.Value(1));
   const [opacityAnimation] = useState(() => new Animated.Value(0));
   const session = useSession();
+  const { t } = useTranslation();
 
   useEffect(() => {
     // Once this screen is painted, the next screen's code is fetched while the animation plays
@@ -42,7 +44,8 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
       setDeviceInfo,
       push: PushService,
       pushAppId: AppSettings.pushAppId,
-      readOnboardingFlag: () => AsyncStorage.getItem(ONBOARDING_KEY),
+      // The next screen shows in the user's language from its first frame.
+      readOnboardingFlag: () => startLanguage().then(() => AsyncStorage.getItem(ONBOARDING_KEY)),
       navigate,
       takeStartTarget,
       startAnimation: (onEnd) => {
@@ -79,7 +82,7 @@ export function LaunchScreenView({ setDeviceInfo, navigate }: Props) {
       </Animated.View>
       <Animated.View testID="launch-title" style={[styles.titleBox, { opacity: opacityAnimation }]}>
         <Text style={styles.title} numberOfLines={1}>
-          DAILY PELMORA
+          {t("launch.title")}
         </Text>
       </Animated.View>
     </View>

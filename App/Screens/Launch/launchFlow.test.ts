@@ -1,6 +1,6 @@
 import { legacy_createStore } from "redux";
 
-import { setDebugSink } from "../../Services/debugLog";
+import { setDebugSink } from "../../Config/debugLog";
 import type { PushHandlers, PushService } from "../../Services/PushService.types";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
 import { reducers } from "../../State/reducers";

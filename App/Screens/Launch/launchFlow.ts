@@ -1,5 +1,5 @@
 import type { ReadDeviceId } from "../../Services/DeviceIdentity";
-import { debugLog } from "../../Services/debugLog";
+import { debugLog } from "../../Config/debugLog";
 import { isWebLink, linkScheme } from "../../Services/links";
 import type {
   OpenedNotification,

@@ -1,5 +1,5 @@
 import { preloadForms } from "../../Planner/lazyForms";
-import { debugLog } from "../../Services/debugLog";
+import { debugLog } from "../../Config/debugLog";
 import { loadRecompute } from "../../State/PrayerSagas";
 import {
   AntDesign,

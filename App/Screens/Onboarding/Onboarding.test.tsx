@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { legacy_createStore } from "redux";
 
 import { OnboardingScreenView, storeOnboardingData } from ".";
-import { setDebugSink } from "../../Services/debugLog";
+import { setDebugSink } from "../../Config/debugLog";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
 import { reducers } from "../../State/reducers";
 import { Colors } from "../../Theme";

@@ -4,7 +4,7 @@ import { connect } from "react-redux";
 
 import { NavigationActions } from "../../Navigation/actions";
 import { readDeviceId } from "../../Services/DeviceIdentity";
-import { debugLog } from "../../Services/debugLog";
+import { debugLog } from "../../Config/debugLog";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
 import { Colors } from "../../Theme";
 import { ONBOARDING_KEY, storeData, type Navigate } from "../Launch/launchFlow";

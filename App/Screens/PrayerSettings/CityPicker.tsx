@@ -16,10 +16,10 @@ import {
   searchCities,
   type CityMatch,
   type CityTable,
-} from "../../Planner/prayer/cityTable";
-import type { Place } from "../../Planner/prayer/places";
+} from "../../Domain/prayer/cityTable";
+import type { Place } from "../../Domain/prayer/places";
 import { FormHeader } from "../../Planner/TaskFormScreen";
-import { debugLog } from "../../Services/debugLog";
+import { debugLog } from "../../Config/debugLog";
 import { ApplicationStyles, Colors, Metrics } from "../../Theme";
 import ModalRoleSync from "../../Widgets/ModalRoleSync";
 

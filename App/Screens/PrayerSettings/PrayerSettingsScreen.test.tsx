@@ -3,8 +3,8 @@ import { Provider } from "react-redux";
 import { legacy_createStore } from "redux";
 
 import PrayerSettingsScreen from ".";
-import { METHODS, regionMethod } from "../../Planner/prayer/methods";
-import { deviceTimeZone, zonePlace } from "../../Planner/prayer/zones";
+import { METHODS, regionMethod } from "../../Domain/prayer/methods";
+import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import DeviceLocation from "../../Services/DeviceLocation";
 import { reducers } from "../../State/reducers";
 import { FlashHost } from "../../Widgets/Flash";
@@ -45,7 +45,7 @@ describe("prayer times screen", () => {
       longitude: 39.83,
     });
     expect(screen.getByText("Automatic: Umm al-Qura, Makkah")).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole("button", { name: `Use ${zone.name} (time zone)` }));
+    fireEvent.press(screen.getByRole("button", { name: `Use ${zone.name} (your time zone)` }));
     expect(store.getState().prayer.place).toBeNull();
   });
 

@@ -1,30 +1,33 @@
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import ChoiceRow, { type Choice } from "./ChoiceRow";
+import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import CityPicker from "./CityPicker";
 import { NavigationActions } from "../../Navigation/actions";
-import { toDayKey } from "../../Planner/dayKey";
-import { formatHijri } from "../../Planner/prayer/hijri";
-import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Planner/prayer/methods";
-import { roundCoordinate, type Place } from "../../Planner/prayer/places";
-import { deviceTimeZone, zonePlace } from "../../Planner/prayer/zones";
+import { toDayKey } from "../../Domain/dayKey";
+import { formatHijri } from "../../Domain/prayer/hijri";
+import { METHOD_KEYS, METHODS, regionMethod, type MethodKey } from "../../Domain/prayer/methods";
+import { roundCoordinate, type Place } from "../../Domain/prayer/places";
+import { isKnownZone } from "../../Domain/prayer/placeClock";
+import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import {
   PRAYER_LABELS,
   PRAYERS,
   prayerTimesFor,
   type AsrMadhab,
   type HighLatitudeChoice,
-} from "../../Planner/prayer/prayerTimes";
+} from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
-import { getAmPmValue } from "../../Planner/timeOfDay";
+import { getAmPmValue } from "../../Domain/timeOfDay";
+import { useTranslation } from "../../I18n";
 import DeviceLocation from "../../Services/DeviceLocation";
 import {
   LOCATION_DENIED_TEXT,
   LOCATION_UNAVAILABLE_TEXT,
 } from "../../Services/DeviceLocation.types";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
-import PrayerActions, { HIJRI_OFFSETS, type HijriOffset } from "../../State/PrayerRedux";
+import { HIJRI_OFFSETS, type HijriOffset } from "../../Domain/prayer/settings";
+import PrayerActions from "../../State/PrayerRedux";
 import { Colors, Metrics } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
 import HeaderBar from "../../Widgets/HeaderBar";
@@ -50,12 +53,14 @@ export function placeLine(place: Place): string {
 }
 
 export default function PrayerSettingsScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.prayer);
   const { place, settings, hijriOffset } = usePrayerContext();
   const [picking, setPicking] = useState(false);
   const [locating, setLocating] = useState(false);
   const zone = useMemo(() => zonePlace(deviceTimeZone()), []);
+  const zoneKnown = useMemo(() => isKnownZone(deviceTimeZone()), []);
   const today = toDayKey(new Date());
   const times = useMemo(() => prayerTimesFor(today, place, settings), [today, place, settings]);
 
@@ -122,7 +127,12 @@ export default function PrayerSettingsScreen() {
               onPress={() => dispatch(PrayerActions.setPrayerPlace(null))}
               style={styles.action}
             >
-              <Text style={styles.link}>{`Use ${zone.name} (time zone)`}</Text>
+              <Text style={styles.link}>
+                {/* Makkah stands in where the device names no zone (UTC): no city of its zone. */}
+                {t(zoneKnown ? "prayerTimes.useZonePlace" : "prayerTimes.useDefaultPlace", {
+                  name: zone.name,
+                })}
+              </Text>
             </Pressable>
           ) : null}
         </View>

@@ -1,0 +1,207 @@
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, dirname, join } from "node:path";
+import { isDeepStrictEqual } from "node:util";
+
+import { deleteApp, type FirebaseApp } from "firebase/app";
+import { combineReducers, legacy_createStore } from "redux";
+
+import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../server/index";
+import { reducer as firebase } from "../State/FirebaseRedux";
+import { reducer as outbox } from "../State/OutboxRedux";
+import { openDatabase } from "./Backend";
+import { memoryStorage } from "./memoryStorage";
+import { OUTBOX_KEY, parseStored, type OutboxStorage } from "./Outbox";
+import { DatabaseGateway } from "./DatabaseGateway";
+import { deliverInto } from "../State/delivery";
+import { until } from "../Planner/testing/until";
+import { LOCAL_ONLY as noHosted } from "./Settings";
+
+let server: DatabaseServer;
+let dataFile: string;
+const apps: FirebaseApp[] = [];
+
+function client(storage?: OutboxStorage) {
+  const store = legacy_createStore(combineReducers({ firebase, outbox }));
+  const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+  apps.push(app);
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), { storage });
+  const at = (path: string): unknown => {
+    let node: unknown = store.getState().firebase.data;
+    for (const s of path.split("/").filter(Boolean)) {
+      node = node && typeof node === "object" ? (node as Record<string, unknown>)[s] : undefined;
+    }
+    return node;
+  };
+  const delivered = (path: string) => store.getState().firebase.requested[path] === true;
+  return { store, gateway, at, delivered, app };
+}
+
+beforeAll(async () => {
+  dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-gw-")), "database.json");
+  // The gateway's own behaviour, without rules; DeviceSession.node.test runs it under them.
+  server = await startDatabaseServer({
+    port: 0,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await server.close();
+});
+
+const DAY = "Users/dev1/2026-12-23";
+
+test("a watch delivers an empty value for a missing node, then every change incl. own writes", async () => {
+  const { gateway, at, delivered } = client();
+  gateway.watch(DAY);
+  await until(() => delivered(DAY), "first delivery");
+  expect(at(DAY)).toBeUndefined();
+
+  const key = gateway.push(`/${DAY}`, { taskName: "Fajr", isComplete: false, category: "Islam" });
+  expect(key).toMatch(/^[-\w]{20}$/);
+  await until(() => at(`${DAY}/${key}`) !== undefined, "own push");
+
+  gateway.update(`/${DAY}/${key}`, { isComplete: true });
+  await until(
+    () => (at(`${DAY}/${key}`) as { isComplete?: boolean }).isComplete === true,
+    "update",
+  );
+  expect(at(`${DAY}/${key}`)).toEqual({ taskName: "Fajr", isComplete: true, category: "Islam" });
+
+  gateway.update(`/${DAY}`, { reflection: "" });
+  await until(() => at(`${DAY}/reflection`) === "", "empty reflection kept");
+
+  gateway.remove(`/${DAY}/${key}`);
+  await until(() => at(`${DAY}/${key}`) === undefined, "remove");
+  expect(at(DAY)).toEqual({ reflection: "" });
+  gateway.close();
+});
+
+test("push keys are known at once and sort in creation order; the callback reports success", async () => {
+  const { gateway, at } = client();
+  const path = "Users/dev2/2026-12-24";
+  gateway.watch(path);
+  const done: (Error | null)[] = [];
+  const keys = Array.from({ length: 5 }, (_, i) =>
+    gateway.push(`/${path}`, { taskName: `t${i}` }, (error) => done.push(error)),
+  );
+  expect([...keys].sort()).toEqual(keys);
+  await until(() => done.length === 5, "completions");
+  expect(done).toEqual([null, null, null, null, null]);
+  await until(() => Object.keys((at(path) as object) ?? {}).length === 5, "all five");
+  expect(Object.keys(at(path) as object)).toEqual(keys);
+  gateway.close();
+});
+
+test("two clients see each other's writes live", async () => {
+  const a = client();
+  const b = client();
+  const path = "Users/shared/2026-12-25";
+  a.gateway.watch(path);
+  b.gateway.watch(`/${path}`);
+  await until(() => a.delivered(path) && b.delivered(path), "both watching");
+  const key = b.gateway.push(`/${path}`, { taskName: "from b" });
+  await until(() => a.at(`${path}/${key}`) !== undefined, "a sees b");
+  a.gateway.update(`/${path}/${key}`, { taskName: "edited by a" });
+  await until(
+    () => (b.at(`${path}/${key}`) as { taskName?: string })?.taskName === "edited by a",
+    "b sees a",
+  );
+  a.gateway.close();
+  b.gateway.close();
+});
+
+test("unwatch stops deliveries and counts nested watches", async () => {
+  const { gateway, store, delivered } = client();
+  const path = "Users/dev3/2026-12-26";
+  gateway.watch(path);
+  gateway.watch(`/${path}`);
+  await until(() => delivered(path), "delivered");
+  gateway.unwatch(path);
+  expect(store.getState().firebase.requested[path]).toBe(true);
+  gateway.unwatch(path);
+  expect(store.getState().firebase.requested[path]).toBeUndefined();
+});
+
+test("after a server restart clients reconnect, queued writes arrive, and they are on disk", async () => {
+  const a = client();
+  const b = client();
+  const path = "Users/restart/2026-12-27";
+  a.gateway.watch(path);
+  b.gateway.watch(path);
+  await until(() => a.delivered(path) && b.delivered(path), "watching");
+  const port = server.port;
+  await server.close();
+
+  // Applied locally at once, delivered when the server is back.
+  const key = a.gateway.push(`/${path}`, { taskName: "offline write" });
+  await until(() => a.at(`${path}/${key}`) !== undefined, "local echo");
+
+  server = await startDatabaseServer({
+    port,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
+  await until(() => b.at(`${path}/${key}`) !== undefined, "write reaches the other client", 20000);
+  // On disk: in the data file or in the write log beside it.
+  const onDisk = (): string =>
+    readdirSync(dirname(dataFile))
+      .filter((name) => name.startsWith(basename(dataFile)))
+      .map((name) => readFileSync(join(dirname(dataFile), name), "utf8"))
+      .join("\n");
+  await until(() => onDisk().includes("offline write"), "written to disk", 5000);
+  a.gateway.close();
+  b.gateway.close();
+}, 30000);
+
+test("writes made with the server down outlive the app and arrive exactly once after it restarts", async () => {
+  const items = new Map<string, string>();
+  const storage = memoryStorage(items);
+  const storedWrites = () =>
+    [...items]
+      .filter(([key]) => key.startsWith(OUTBOX_KEY))
+      .flatMap(([, text]) => parseStored(text));
+  const first = client(storage);
+  const path = "Users/outlive/2026-12-28";
+  first.gateway.watch(path);
+  await until(() => first.delivered(path), "watching");
+  const port = server.port;
+  await server.close();
+
+  const record = { taskName: "Dhuhr", taskContent: "", isComplete: false, category: "Islam" };
+  const kept = first.gateway.push(`/${path}`, record);
+  const dropped = first.gateway.push(`/${path}`, { ...record, taskName: "Typo" });
+  first.gateway.update(`/${path}/${kept}`, { isComplete: true });
+  for (const text of ["a", "ab", "abc"]) first.gateway.update(`/${path}`, { reflection: text });
+  first.gateway.remove(`/${path}/${dropped}`);
+  await until(() => storedWrites().length === 3, "three entries kept");
+  // The app ends: the client and its in-memory queue are gone.
+  first.gateway.close();
+  await deleteApp(first.app);
+  apps.splice(apps.indexOf(first.app), 1);
+
+  server = await startDatabaseServer({
+    port,
+    dataFile,
+    log: () => undefined,
+    rulesSource: OPEN_RULES,
+  });
+  const second = client(storage);
+  const observer = client();
+  observer.gateway.watch(path);
+  const expected = { [kept]: { ...record, isComplete: true }, reflection: "abc" };
+  await until(
+    () => isDeepStrictEqual(observer.at(path), expected),
+    "the day as it was left",
+    20000,
+  );
+  await until(() => storedWrites().length === 0, "outbox emptied by the acknowledgements");
+  expect(second.store.getState().outbox.pending).toEqual([]);
+  second.gateway.close();
+  observer.gateway.close();
+}, 30000);

@@ -1,0 +1,178 @@
+import {
+  get,
+  onValue,
+  orderByKey,
+  query,
+  startAt,
+  push as pushChild,
+  ref,
+  remove as removeNode,
+  set as setNode,
+  update as updateNode,
+  type Database,
+  type Unsubscribe,
+} from "firebase/database";
+
+import { debugLog } from "../Config/debugLog";
+import { memoryStorage } from "./memoryStorage";
+import { Outbox, type OutboxOptions, type OutboxStatus, type PendingWrite } from "./Outbox";
+import type { RefusedWrites, TreeGateway } from "./TreeGateway";
+import { normalizePath, type TreeNode, type TreeValue } from "../Tree/tree";
+
+/** Where the gateway delivers what it hears; the composition root wires these to the store. */
+export interface GatewayCallbacks {
+  /** A watch began; its first value has not come yet. */
+  watchStarted(path: string): void;
+  /** The node's value, now and after every change; null where there is none. */
+  delivered(path: string, value: TreeValue): void;
+  /** A watch was refused or failed; what was delivered before still holds. */
+  watchFailed(path: string, message: string): void;
+  watchStopped(path: string): void;
+  /** The writes waiting for the server, in order, after every change. */
+  pendingChanged(pending: readonly PendingWrite[]): void;
+  /** How many of them only this process holds, and the refused writes kept aside. */
+  statusChanged?(status: OutboxStatus): void;
+}
+
+/** How the gateway's outbox is kept; by default in memory and ready at once (tests, tools). */
+export type OutboxSettings = Partial<
+  Pick<
+    OutboxOptions,
+    | "storage"
+    | "ready"
+    | "onRefused"
+    | "onFull"
+    | "onStorageFull"
+    | "freeSpace"
+    | "peers"
+    | "maxEntries"
+    | "maxChars"
+  >
+>;
+
+/**
+ * The one gateway to the database. Watches deliver whole nodes into the store; writes go through
+ * the outbox, which keeps them on the device until the server has them, and come back through the
+ * watches, the SDK applying them locally first when offline.
+ */
+export class DatabaseGateway implements TreeGateway, RefusedWrites {
+  private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
+  readonly outbox: Outbox;
+  private readonly ready: () => Promise<void>;
+
+  constructor(
+    readonly database: Database,
+    private readonly callbacks: GatewayCallbacks,
+    settings: OutboxSettings = {},
+  ) {
+    this.ready = settings.ready ?? (() => Promise.resolve());
+    this.outbox = new Outbox({
+      storage: settings.storage ?? memoryStorage(),
+      ready: settings.ready ?? (() => Promise.resolve()),
+      onRefused: settings.onRefused ?? (() => undefined),
+      onFull: settings.onFull ?? (() => undefined),
+      onStorageFull: settings.onStorageFull,
+      freeSpace: settings.freeSpace,
+      peers: settings.peers,
+      maxEntries: settings.maxEntries,
+      maxChars: settings.maxChars,
+      send: (write) => this.send(write),
+      onChange: (pending) => this.callbacks.pendingChanged(pending),
+      onStatus: (status) => this.callbacks.statusChanged?.(status),
+    });
+  }
+
+  /** The SDK call for one write; settles when the server has answered. */
+  private send(write: PendingWrite): Promise<void> {
+    const at = ref(this.database, write.path);
+    if (write.op === "set") return setNode(at, write.value);
+    if (write.op === "update") return updateNode(at, write.fields);
+    return removeNode(at);
+  }
+
+  watch(path: string): void {
+    const key = normalizePath(path);
+    const existing = this.watches.get(key);
+    if (existing) {
+      existing.count += 1;
+      return;
+    }
+    this.callbacks.watchStarted(key);
+    const entry: { count: number; stop: Unsubscribe } = { count: 1, stop: () => undefined };
+    this.watches.set(key, entry);
+    // Like the writes, a watch waits for the backend to take this device: before sign-in and the
+    // claim the rules refuse it, and the SDK never retries a refused listen.
+    this.ready().then(
+      () => {
+        if (this.watches.get(key) !== entry) return;
+        entry.stop = onValue(
+          ref(this.database, key),
+          (snapshot) => this.callbacks.delivered(key, (snapshot.val() as TreeValue) ?? null),
+          (error) => {
+            // A refused watch keeps what the store last held for the path.
+            debugLog("watch error ", error.message);
+            this.callbacks.watchFailed(key, error.message);
+          },
+        );
+      },
+      (error: unknown) => debugLog("backend not ready, watch waits ", error),
+    );
+  }
+
+  unwatch(path: string): void {
+    const key = normalizePath(path);
+    const existing = this.watches.get(key);
+    if (!existing) return;
+    existing.count -= 1;
+    if (existing.count > 0) return;
+    existing.stop();
+    this.watches.delete(key);
+    this.callbacks.watchStopped(key);
+  }
+
+  /**
+   * The key is made here on the device (a push without a value writes nothing) and the record is
+   * set under it, so a replay after a restart writes the same task again, never a second one.
+   */
+  push(path: string, value: object, onComplete?: (error: Error | null) => void): string {
+    const key = pushChild(ref(this.database, normalizePath(path))).key;
+    if (key === null) throw new Error("push at the root");
+    const done = onComplete ?? ((error: Error | null) => debugLog("push ", error));
+    this.outbox.write({ op: "set", path: `${path}/${key}`, value: value as TreeNode }, done);
+    return key;
+  }
+
+  update(path: string, fields: Record<string, unknown>): void {
+    this.outbox.write({ op: "update", path, fields: fields as TreeNode });
+  }
+
+  remove(path: string): void {
+    this.outbox.write({ op: "remove", path });
+  }
+
+  resendRefused(retarget?: (write: PendingWrite) => PendingWrite | null): number {
+    return this.outbox.resendRefused(retarget);
+  }
+
+  discardRefused(): void {
+    this.outbox.discardRefused();
+  }
+
+  /** One read of the children of a node from `firstKey` on, in key order; nothing is watched. */
+  async readFrom(path: string, firstKey: string): Promise<TreeValue> {
+    const node = query(ref(this.database, normalizePath(path)), orderByKey(), startAt(firstKey));
+    // As a watch: before the sign-in and the claim the rules would refuse it.
+    await this.ready();
+    const snapshot = await get(node);
+    return (snapshot.val() as TreeValue) ?? null;
+  }
+
+  /** Ends every watch; for tests and shutdown. */
+  close(): void {
+    for (const key of [...this.watches.keys()]) {
+      const entry = this.watches.get(key);
+      entry?.stop();
+      this.watches.delete(key);
+    }
+  }
+}

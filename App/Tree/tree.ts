@@ -1,0 +1,51 @@
+/** A JSON value as the database holds it. */
+export type TreeValue = string | number | boolean | null | { [key: string]: TreeValue };
+export type TreeNode = { [key: string]: TreeValue };
+
+export function isNode(value: TreeValue | undefined): value is TreeNode {
+  return value !== null && value !== undefined && typeof value === "object";
+}
+
+/** A path's segments: "/Users/a" and "Users/a//" both give ["Users", "a"]. */
+export function splitPath(path: string): string[] {
+  return path.split("/").filter((s) => s !== "");
+}
+
+/** "/Users/a" and "Users/a" name the same node. */
+export function normalizePath(path: string): string {
+  return splitPath(path).join("/");
+}
+
+/** A path with an empty segment (an input not set yet) names no node. */
+export function isCompletePath(path: string): boolean {
+  const trimmed = path.replace(/^\/+/, "");
+  return trimmed !== "" && trimmed.split("/").every((s) => s !== "");
+}
+
+/** The tree with the node at `segments` replaced (removed for null), copying only along the path. */
+export function setAt(tree: TreeNode, segments: readonly string[], value: TreeValue): TreeNode {
+  const [head, ...rest] = segments;
+  if (head === undefined) return isNode(value) ? value : {};
+  const copy: TreeNode = { ...tree };
+  if (rest.length === 0) {
+    if (value === null) delete copy[head];
+    else copy[head] = value;
+    return copy;
+  }
+  const child = copy[head];
+  copy[head] = setAt(isNode(child) ? child : {}, rest, value);
+  return copy;
+}
+
+/** The value at `segments` inside `tree`, undefined where a level is missing. */
+export function getAt(
+  tree: TreeValue | undefined,
+  segments: readonly string[],
+): TreeValue | undefined {
+  let node = tree;
+  for (const segment of segments) {
+    if (!isNode(node)) return undefined;
+    node = node[segment];
+  }
+  return node;
+}

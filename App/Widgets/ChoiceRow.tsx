@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Colors, Metrics } from "../Theme";
+
+export interface Choice<T> {
+  value: T;
+  label: string;
+}
+
+interface Props<T> {
+  title: string;
+  choices: readonly Choice<T>[];
+  selected: T;
+  onSelect: (value: T) => void;
+  /** Long labels (the methods) stack one under the other; short ones sit side by side. */
+  stacked?: boolean;
+  /** The title only names the group for assistive technology (a heading above says it). */
+  titleHidden?: boolean;
+  disabled?: boolean;
+}
+
+/** A labelled group of mutually exclusive choices, read by screen readers as radio buttons. */
+export default function ChoiceRow<T extends string | number | null>({
+  title,
+  choices,
+  selected,
+  onSelect,
+  stacked = false,
+  titleHidden = false,
+  disabled = false,
+}: Props<T>) {
+  return (
+    <View style={styles.group} role="radiogroup" aria-label={title}>
+      {titleHidden ? null : (
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
+      )}
+      <View style={stacked ? styles.stacked : styles.inline}>
+        {choices.map((choice) => {
+          const active = choice.value === selected;
+          return (
+            <Pressable
+              key={String(choice.value)}
+              role="radio"
+              aria-checked={active}
+              aria-disabled={disabled}
+              accessibilityLabel={choice.label}
+              disabled={disabled}
+              onPress={() => onSelect(choice.value)}
+              style={[styles.choice, active && styles.active, stacked && styles.stackedChoice]}
+            >
+              <Text style={[styles.label, active && styles.activeLabel]}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginTop: Metrics.doubleBaseMargin },
+  title: { fontWeight: "bold", fontSize: 16, color: Colors.coal, marginBottom: Metrics.baseMargin },
+  inline: { flexDirection: "row", flexWrap: "wrap" },
+  stacked: {},
+  choice: {
+    borderWidth: 1,
+    borderColor: Colors.bloodOrange,
+    borderRadius: Metrics.buttonRadius,
+    paddingVertical: Metrics.smallMargin + 2,
+    paddingHorizontal: Metrics.baseMargin,
+    marginEnd: Metrics.smallMargin,
+    marginBottom: Metrics.smallMargin,
+  },
+  stackedChoice: { marginEnd: 0 },
+  active: { backgroundColor: Colors.bloodOrange },
+  label: { color: Colors.bloodOrange, fontSize: 14 },
+  activeLabel: { color: Colors.snow, fontWeight: "bold" },
+});

@@ -1,0 +1,120 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from "redux";
+import createSagaMiddleware, { type Saga } from "redux-saga";
+
+import { debugLog } from "./Config/debugLog";
+import { deliverInto } from "./State/delivery";
+import { FirebaseActions, keptDays } from "./State/FirebaseRedux";
+import PersistenceSettings from "./State/PersistenceSettings";
+import { startPersistence } from "./State/persistence";
+import { rootReducer as buildRootReducer, type RootState } from "./State/reducers";
+import defaultRootSaga from "./State/rootSaga";
+import { onSnapshotQuota } from "./State/snapshotStorage";
+import updateReducers from "./State/updateReducers";
+import { codeFor } from "./Navigation/lazyScreens";
+import { createNavigationMiddleware } from "./Navigation/navigationMiddleware";
+import { openDatabase } from "./Services/Backend";
+import { startDayAhead } from "./Services/dayAhead";
+import { DeviceSession } from "./Services/DeviceSession";
+import { localDatabaseHost } from "./Services/localHost";
+import { backendSettings } from "./Services/Settings";
+import Notifications from "./Services/Notifications";
+import { newId } from "./Services/randomId";
+import { DatabaseGateway } from "./Services/DatabaseGateway";
+import DeviceInfoActions from "./State/DeviceIdRedux";
+import { showFlash } from "./Widgets/Flash";
+
+export const STORAGE_FULL_MESSAGE = "This change can't be kept on this device: storage is full.";
+export function refusedMessage(count: number): string {
+  const what = count === 1 ? "1 change" : `${count} changes`;
+  return `The server did not accept ${what}. Kept on this device: tap the red mark at the top to save or discard.`;
+}
+export const EARLIER_INSTALLATION_MESSAGE =
+  "Tasks of an earlier installation of the app can't be opened on this one.";
+export const OUTBOX_FULL_MESSAGE =
+  "Too many changes are waiting to sync. Connect to the internet to save more.";
+
+/**
+ * The composition root: builds the one store and the services around it (the database
+ * connection, the session, the gateway and its outbox delivering into the store, the middleware
+ * chain of navigation step then effects, persistence, the version check and the root effect), in
+ * that order. Nothing below this file knows how the others are wired.
+ */
+export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
+  const { app, auth, database } = openDatabase(backendSettings, localDatabaseHost());
+  const sagaMiddleware = createSagaMiddleware();
+  const middleware: Middleware[] = [createNavigationMiddleware("root", codeFor), sagaMiddleware];
+  const store = legacy_createStore(rootReducer, applyMiddleware(...middleware));
+  // Sign-in and the device's claim, begun by the launch screen: watches and writes wait for it.
+  const session = new DeviceSession({
+    auth,
+    database,
+    storage: AsyncStorage,
+    newSegment: newId,
+    onSegment: (segment) => store.dispatch(DeviceInfoActions.deviceInfoSet(segment)),
+    onEarlierInstallation: () =>
+      showFlash({ message: EARLIER_INSTALLATION_MESSAGE, type: "danger", duration: 6000 }),
+  });
+  // A replay refused whole comes as a burst of refusals: one message for all of them.
+  let refusedBurst = 0;
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
+    storage: AsyncStorage,
+    ready: () => session.ready.then(() => undefined),
+    onRefused: () => {
+      refusedBurst += 1;
+      if (refusedBurst > 1) return;
+      setTimeout(() => {
+        showFlash({ message: refusedMessage(refusedBurst), type: "danger", duration: 6000 });
+        refusedBurst = 0;
+      }, 300);
+    },
+    onStorageFull: () =>
+      setTimeout(
+        () => showFlash({ message: STORAGE_FULL_MESSAGE, type: "danger", duration: 6000 }),
+        0,
+      ),
+    freeSpace: async () => {
+      // The cached days are a copy of the database; the changes waiting are not.
+      if (keptDays((store.getState() as RootState).firebase).length === 0) return;
+      store.dispatch(FirebaseActions.trim());
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    },
+    // After the caller's own message: the create form flashes its success right after pushing.
+    onFull: () => setTimeout(() => showFlash({ message: OUTBOX_FULL_MESSAGE, type: "danger" }), 0),
+  });
+  onSnapshotQuota((snapshot) => {
+    const kept = keptDays((store.getState() as RootState).firebase).length;
+    if (kept === 0) {
+      // What is stored is older than what the store holds: showing it next time would be wrong.
+      debugLog(`snapshot ${snapshot} over the storage quota with no day left to drop; removed`);
+      AsyncStorage.removeItem(`persist:${snapshot}`).catch(() => undefined);
+      return;
+    }
+    debugLog(
+      `snapshot ${snapshot} over the storage quota; dropping ${Math.ceil(kept / 2)} of ${kept} kept days`,
+    );
+    // The smaller slice is a change, so both snapshots are written again.
+    store.dispatch(FirebaseActions.trim());
+  });
+  // Effects that write (moving anchored tasks) reach the database through the same gateway.
+  sagaMiddleware.setContext({ gateway, reminders: Notifications });
+  startDayAhead(store, gateway);
+  startPersistence(store);
+  if (PersistenceSettings.active) updateReducers(store);
+  const sagasManager = sagaMiddleware.run(rootSaga);
+  return {
+    store: store as typeof store & { getState(): RootState },
+    sagasManager,
+    sagaMiddleware,
+    gateway,
+    session,
+    app,
+  };
+}
+
+/** The app as it runs: the app's own reducers and root effect. */
+export function createAppStore() {
+  return assembleApp(buildRootReducer(), defaultRootSaga);
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
