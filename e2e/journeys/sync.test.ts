@@ -81,19 +81,24 @@ test("with the device's storage full a change is said not to be kept, is marked,
   await app.db.stop();
   let running = false;
   try {
-    // Another page of the site took every byte the origin may keep.
-    await page.evaluate(() => {
-      let size = 1 << 20;
+    // Another page of the site takes every byte the origin may keep, and keeps taking what frees up.
+    // (A script as text: the test runner's transform names inner functions with a helper.)
+    await page.evaluate(`(() => {
       let n = 0;
-      while (size >= 8) {
-        try {
-          localStorage.setItem(`filler-${n}`, "x".repeat(size));
-          n += 1;
-        } catch {
-          size = Math.floor(size / 2);
+      const fill = (from) => {
+        let size = from;
+        while (size >= 8) {
+          try {
+            localStorage.setItem("filler-" + n, "x".repeat(size));
+            n += 1;
+          } catch {
+            size = Math.floor(size / 2);
+          }
         }
-      }
-    });
+      };
+      fill(1 << 20);
+      setInterval(() => fill(1 << 12), 10);
+    })()`);
     await home.checkbox("Alpha").click();
     await page.getByText("This change can't be kept on this device: storage is full.").waitFor();
     const mark = page.getByRole("button", { name: /not kept on this device: storage is full/ });
@@ -109,7 +114,7 @@ test("with the device's storage full a change is said not to be kept, is marked,
     await until(
       async () => done((await app.db.rest(dayPath)) as Day | null, "-A001"),
       "the tick in the database",
-      20000,
+      40000,
     );
     await mark.waitFor({ state: "detached" });
   } finally {

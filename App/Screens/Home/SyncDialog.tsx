@@ -50,9 +50,11 @@ export default function SyncDialog({ onClose }: { onClose: () => void }) {
         <Text style={styles.line}>
           {pending === 1 ? "1 change waits" : `${pending} changes wait`} for a connection to the
           server.{" "}
-          {unkept > 0
-            ? `${unkept === pending ? "They" : `${unkept} of them`} can't be kept on this device: storage is full. They are still sent while the app stays open: keep it open until it is online.`
-            : "They are kept on this device and sent as soon as it is online."}
+          {unkept === 0
+            ? "They are kept on this device and sent as soon as it is online."
+            : unkept === 1 && pending === 1
+              ? "It can't be kept on this device: storage is full. It is still sent while the app stays open: keep the app open until you are online."
+              : `${unkept === pending ? "They" : `${unkept} of them`} can't be kept on this device: storage is full. They are still sent while the app stays open: keep the app open until you are online.`}
         </Text>
       ) : null}
       {refused.length > 0 ? (
