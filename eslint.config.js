@@ -2,6 +2,7 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-config-prettier");
+const layers = require("./layers.config");
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,6 +22,7 @@ module.exports = defineConfig([
   {
     rules: {
       "import/no-cycle": "error",
+      "import/no-restricted-paths": ["error", { zones: layers.zones }],
       // Slices export a creator and a handler under the same action name, by convention.
       "import/no-named-as-default-member": "off",
       // Personal data (device ids, task text) goes only through the debug sink.
@@ -52,6 +54,11 @@ module.exports = defineConfig([
   {
     files: ["App/I18n/**"],
     rules: { "no-restricted-imports": "off" },
+  },
+  {
+    // The route table names the screens; tests may reach any layer they exercise.
+    files: [...layers.ROUTE_TABLE, "App/**/*.test.ts", "App/**/*.test.tsx", "App/testing/**"],
+    rules: { "import/no-restricted-paths": "off" },
   },
   {
     files: [

@@ -1,3 +1,4 @@
+const { execFileSync } = require("node:child_process");
 const { createHash } = require("node:crypto");
 const path = require("node:path");
 
@@ -36,10 +37,26 @@ const PAPER_DEFAULT_ICONS = new Set([
   "react-native-vector-icons/MaterialCommunityIcons",
 ]);
 const PAPER_GLYPHS = path.join(__dirname, "App", "Theme", "PaperGlyphs.ts");
+// The icon fonts cut to the glyphs the app draws, by the packaged file they replace: WOFF2 on the
+// web, TrueType in native builds. Cut when this config loads (a changed glyph list needs a restart
+// of Metro), only what the list or a font changed.
+const CUT_FONTS = JSON.parse(
+  execFileSync(process.execPath, [path.join(__dirname, "scripts", "iconFonts.mjs")], {
+    encoding: "utf8",
+  }),
+);
+const ICON_FONT =
+  /^@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/(\w+\.ttf)$/;
+const ICONS = path.join(__dirname, "App", "Theme", "Icons.tsx");
+config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
+
 const isPaper = (path) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(path);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === "web" && WEB_ONLY_EMPTY.has(moduleName)) return { type: "empty" };
+  const font = ICON_FONT.exec(moduleName);
+  const cut = font && context.originModulePath === ICONS ? CUT_FONTS[font[1]] : undefined;
+  if (cut) return { type: "assetFiles", filePaths: [platform === "web" ? cut.woff2 : cut.ttf] };
   if (PAPER_DEFAULT_ICONS.has(moduleName) && isPaper(context.originModulePath)) {
     return { type: "sourceFile", filePath: PAPER_GLYPHS };
   }

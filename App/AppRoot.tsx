@@ -10,6 +10,7 @@ import { createAppStore } from "./assembleApp";
 import { FlashHost } from "./Widgets/Flash";
 import FocusRing from "./Widgets/FocusRing";
 import GestureRoot from "./Widgets/GestureRoot";
+import ThemeRoot from "./Widgets/ThemeRoot";
 
 // Created once, before the root is registered: the nav slice and the launch screen rely on it.
 export const appStore = createAppStore();
@@ -20,18 +21,24 @@ void startLanguage();
 export default function AppRoot() {
   return (
     <Provider store={appStore.store}>
-      <DatabaseProvider gateway={appStore.gateway} session={appStore.session}>
-        <SafeAreaProvider>
-          <GestureRoot>
-            <View style={styles.fill}>
-              <AppShell />
-              <AlertHost />
-              <FlashHost />
-              <FocusRing />
-            </View>
-          </GestureRoot>
-        </SafeAreaProvider>
-      </DatabaseProvider>
+      <ThemeRoot>
+        <DatabaseProvider
+          gateway={appStore.gateway}
+          session={appStore.session}
+          keepDays={appStore.keepDays}
+        >
+          <SafeAreaProvider>
+            <GestureRoot>
+              <View style={styles.fill}>
+                <AppShell />
+                <AlertHost />
+                <FlashHost />
+                <FocusRing />
+              </View>
+            </GestureRoot>
+          </SafeAreaProvider>
+        </DatabaseProvider>
+      </ThemeRoot>
     </Provider>
   );
 }

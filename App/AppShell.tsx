@@ -1,18 +1,20 @@
 import { useEffect } from "react";
-import { StatusBar, StyleSheet } from "react-native";
+import { StatusBar } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { connect } from "react-redux";
 
 import NavigatorHost from "./Navigation/NavigatorHost";
 import PersistenceSettings from "./State/PersistenceSettings";
 import StartupActions from "./State/StartupRedux";
-import { Colors } from "./Theme";
+import { themedStyles, useTheme } from "./Theme";
 
 interface Props {
   startup: () => void;
 }
 
 export function AppShellView({ startup }: Props) {
+  const styles = useStyles();
+  const { dark, colors } = useTheme();
   useEffect(() => {
     // With persistence on, `startup` follows the restore instead.
     if (!PersistenceSettings.active) startup();
@@ -21,14 +23,18 @@ export function AppShellView({ startup }: Props) {
   }, []);
   return (
     <SafeAreaView style={styles.applicationView} edges={["top", "bottom", "left", "right"]}>
-      <StatusBar backgroundColor={Colors.bloodOrange} barStyle="light-content" />
+      <StatusBar
+        backgroundColor={colors.accent}
+        // On the brand's fill: white as the palette has it, dark where the dark theme's on-accent is.
+        barStyle={dark ? "dark-content" : "light-content"}
+      />
       <NavigatorHost />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  applicationView: { flex: 1, backgroundColor: Colors.bloodOrange },
-});
+const useStyles = themedStyles((c) => ({
+  applicationView: { flex: 1, backgroundColor: c.accent },
+}));
 
 export default connect(null, { startup: StartupActions.startup })(AppShellView);

@@ -3,6 +3,7 @@ import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } fr
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
 import { debugLog } from "./Config/debugLog";
+import { t } from "./I18n";
 import { deliverInto } from "./State/delivery";
 import { FirebaseActions, keptDays } from "./State/FirebaseRedux";
 import PersistenceSettings from "./State/PersistenceSettings";
@@ -21,14 +22,10 @@ import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
+import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
 
-export const STORAGE_FULL_MESSAGE = "This change can't be kept on this device: storage is full.";
-export function refusedMessage(count: number): string {
-  const what = count === 1 ? "1 change" : `${count} changes`;
-  return `The server did not accept ${what}. Kept on this device: tap the red mark at the top to save or discard.`;
-}
 export const EARLIER_INSTALLATION_MESSAGE =
   "Tasks of an earlier installation of the app can't be opened on this one.";
 export const OUTBOX_FULL_MESSAGE =
@@ -64,13 +61,17 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
       refusedBurst += 1;
       if (refusedBurst > 1) return;
       setTimeout(() => {
-        showFlash({ message: refusedMessage(refusedBurst), type: "danger", duration: 6000 });
+        showFlash({
+          message: t("sync.refusedFlash", { count: refusedBurst }),
+          type: "danger",
+          duration: 6000,
+        });
         refusedBurst = 0;
       }, 300);
     },
     onStorageFull: () =>
       setTimeout(
-        () => showFlash({ message: STORAGE_FULL_MESSAGE, type: "danger", duration: 6000 }),
+        () => showFlash({ message: t("sync.storageFull"), type: "danger", duration: 6000 }),
         0,
       ),
     freeSpace: async () => {
@@ -108,6 +109,13 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     sagaMiddleware,
     gateway,
     session,
+    keepDays: keepDaysLoader({
+      session,
+      auth,
+      database,
+      newSegment: newId,
+      outbox: gateway.outbox,
+    }),
     app,
   };
 }

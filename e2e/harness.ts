@@ -161,6 +161,13 @@ export interface OpenedPage {
 const FAULT_WARNINGS = /useNativeDriver|element\.ref|cannot contain a nested|cannot be a child of/;
 
 /** A fresh phone-sized touch context: its own storage, so its own device id. */
+/**
+ * The theme a run draws in: unset, the app's own palette; "dark", a device set to dark; "contrast",
+ * the high-contrast theme chosen in Settings, where every audit also fails on a contrast finding.
+ */
+export const E2E_THEME: "dark" | "contrast" | undefined = ((theme) =>
+  theme === "dark" || theme === "contrast" ? theme : undefined)(process.env.E2E_THEME);
+
 export async function openPage(
   app: AppUnderTest,
   path = "/",
@@ -175,7 +182,17 @@ export async function openPage(
     hasTouch: true,
     isMobile: true,
     timezoneId,
+    // A run in the dark theme is a device set to dark, the app left to follow it.
+    colorScheme: E2E_THEME === "dark" ? "dark" : "light",
   });
+  if (E2E_THEME === "contrast") {
+    await context.addInitScript(() => {
+      // Sandboxed frames (an article) have no storage of their own.
+      try {
+        window.localStorage.setItem("themeChoice", '{"version":1,"choice":"contrast"}');
+      } catch {}
+    });
+  }
   await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
@@ -192,5 +209,6 @@ export async function openPage(
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  const themed = E2E_THEME ? `${E2E_THEME}-${name}` : name;
+  await page.screenshot({ path: join(ARTIFACTS, `${themed}.png`) });
 }

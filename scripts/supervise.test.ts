@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { join } from "node:path";
 
-import { until } from "../App/Planner/testing/until";
+import { until } from "../App/testing/until";
 
 const SUPERVISE = join(__dirname, "supervise.mjs");
 // A child that says its pid and then waits for ever, as the database and the bundler do.

@@ -4,11 +4,9 @@ import { resolve } from "node:path";
 import { writePrivateFile } from "./auth/files";
 import type { AuthService, Identity } from "./auth/service";
 import { randomToken } from "./auth/tokens";
-import type { Database, WriteRequest } from "./database";
+import type { Database } from "./database";
 import type { Logger } from "./log";
-import { getAt } from "./tree";
 import { compileRules, RulesError, type Change, type Ruleset } from "./rules/ruleset";
-import { parseMergePaths, toTree } from "./validate";
 
 export { RulesError } from "./rules/ruleset";
 
@@ -81,24 +79,17 @@ export class AccessControl {
     return this.rules.canRead(this.request(caller), this.db.read(namespace, []), segments);
   }
 
-  /** Checks a write before the database applies it; bad data throws as the write itself would. */
-  canWrite(namespace: string, caller: Caller, request: WriteRequest): boolean {
+  /** Checks a prepared write (`Database.prepare`) before the database applies it. */
+  canWrite(namespace: string, caller: Caller, changes: readonly Change[]): boolean {
     if (caller?.kind === "admin") return true;
-    const stored = this.db.read(namespace, []);
-    const now = this.clock();
-    const context = { now, allowServerValues: true };
-    const changes: Change[] =
-      request.kind === "set"
-        ? [
-            [
-              request.segments,
-              toTree(request.data, request.segments, getAt(stored, request.segments), context),
-            ],
-          ]
-        : parseMergePaths(request.segments, request.data).map(([relative, value]) => {
-            const segments = [...request.segments, ...relative];
-            return [segments, toTree(value, segments, getAt(stored, segments), context)];
-          });
-    return this.rules.canWrite(this.request(caller), stored, changes);
+    return this.rules.canWrite(this.request(caller), this.db.read(namespace, []), changes);
+  }
+
+  /**
+   * False when the rules give a caller without a sign-in no write anywhere: then such a
+   * caller's large writes are refused before their data is even read.
+   */
+  get signedOutMayWrite(): boolean {
+    return this.rules.signedOutMayWrite;
   }
 }

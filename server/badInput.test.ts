@@ -1,7 +1,8 @@
 import { get, ref, set } from "firebase/database";
 
+import { MAX_DISCONNECT_WRITES, MAX_LISTENS } from "./connection";
 import { MAX_MESSAGE_CHARS } from "./framing";
-import { rest, sdkClient } from "./testing/harness";
+import { eventually, rest, sdkClient } from "./testing/harness";
 import type { RawClient } from "./testing/rawClient";
 import { sharedServerForFile } from "./testing/shared";
 
@@ -115,5 +116,62 @@ describe("messages that are not what they claim", () => {
     await expect(set(ref(db, path), { a: half, b: half })).rejects.toThrow(/TOO_BIG/);
     expect((await get(ref(db, path))).val()).toBeNull();
     await stillServing();
+  });
+});
+
+describe("values that would overflow", () => {
+  it("refuses an increment whose result is not finite", async () => {
+    const client = await raw();
+    const path = `/${fresh("inc")}`;
+    const increment = { ".sv": { increment: 1e308 } };
+    expect((await client.request("p", { p: path, d: increment })).s).toBe("ok");
+    expect(await client.request("p", { p: path, d: increment })).toEqual({
+      s: "invalid_data",
+      d: expect.stringMatching(/not finite/),
+    });
+    expect((await rest(shared.server, `${path}.json`)).body).toBe(1e308);
+  });
+
+  it("answers a .value nested 200,000 deep with invalid_data", async () => {
+    const client = await raw();
+    const depth = 200000;
+    const data = `${'{".value":'.repeat(depth)}1${"}".repeat(depth)}`;
+    const text = `{"t":"d","d":{"r":77,"a":"p","b":{"p":"/${fresh("deep")}","d":${data}}}}`;
+    const frames = text.match(/[^]{1,16384}/g) ?? [];
+    client.sendText(String(frames.length));
+    frames.forEach((frame) => client.sendText(frame));
+    expect((await client.reply(77)).s).toBe("invalid_data");
+    await stillServing();
+  });
+});
+
+describe("what one connection may hold", () => {
+  it("refuses listens past the bound, keeping the ones it has", async () => {
+    const client = await raw();
+    const base = fresh("listens");
+    for (let i = 0; i < MAX_LISTENS; i++) {
+      client.sendText(
+        JSON.stringify({ t: "d", d: { r: 100000 + i, a: "q", b: { p: `/${base}/${i}` } } }),
+      );
+    }
+    expect((await client.reply(100000 + MAX_LISTENS - 1)).s).toBe("ok");
+    expect((await client.request("q", { p: `/${base}/one-more` })).s).toBe("too_many_listens");
+    await rest(shared.server, `/${base}/3.json`, { method: "PUT", body: "seen" });
+    await eventually(
+      () => client.pushes().some((push) => push.b.p === `/${base}/3` && push.b.d === "seen"),
+      (found) => found,
+    );
+  });
+
+  it("refuses onDisconnect writes past the bound", async () => {
+    const client = await raw();
+    const path = `/${fresh("od-many")}`;
+    for (let i = 0; i < MAX_DISCONNECT_WRITES; i++) {
+      client.sendText(
+        JSON.stringify({ t: "d", d: { r: 100000 + i, a: "o", b: { p: `${path}/${i}`, d: 1 } } }),
+      );
+    }
+    expect((await client.reply(100000 + MAX_DISCONNECT_WRITES - 1)).s).toBe("ok");
+    expect((await client.request("o", { p: `${path}/x`, d: 1 })).s).toBe("write_too_big");
   });
 });

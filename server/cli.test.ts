@@ -70,6 +70,7 @@ describe("npm run db", () => {
     expect(saved).toEqual({
       version: 1,
       logsMerged: 1,
+      checksum: expect.stringMatching(/^[0-9a-f]{8}$/),
       namespaces: { "demo-pelmora": { greeting: "hi" } },
     });
     // Shutdown merged the write log into the data file.
@@ -169,7 +170,9 @@ describe("npm run db", () => {
     await Promise.all(burst);
     const again = runCli(["--port", "0", "--data", "db.json", "--admin-token", token]);
     const againPort = await listeningPort(again);
-    expect((await readdir(dir)).filter((name) => name.includes(".tmp-"))).toEqual([]);
+    // None left by the killed server (the new one may be merging the logs it found already).
+    const killedTemp = `.tmp-${cli.child.pid ?? 0}-`;
+    expect((await readdir(dir)).filter((name) => name.includes(killedTemp))).toEqual([]);
     const items = (await (
       await fetch(`http://127.0.0.1:${againPort}/items.json?auth=${token}`)
     ).json()) as Record<string, string>;

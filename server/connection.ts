@@ -16,18 +16,31 @@ import { InvalidDataError, isRecord, parsePath, WRITE_TOO_BIG_TEXT } from "./val
 
 /** A client that leaves this much of what we sent unread is cut off, so memory stays bounded. */
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** Listens one connection may hold (the app holds a few dozen). */
+export const MAX_LISTENS = 10000;
+/** onDisconnect writes one connection may queue, in count and in the characters of their messages. */
+export const MAX_DISCONNECT_WRITES = 1000;
+export const MAX_DISCONNECT_CHARS = 16 * 1024 * 1024;
+/** The largest message from a caller without a sign-in, when the rules let such callers write nothing. */
+export const SIGNED_OUT_MESSAGE_CHARS = 64 * 1024;
 const WRITE_ACTIONS = new Set(["p", "m", "o", "om"]);
 const CREDENTIAL_ACTIONS = new Set(["appcheck", "unappeck", "s"]);
 
 interface DisconnectWrite {
   request: WriteRequest;
   caller: Caller;
+  chars: number;
 }
 
 type Reply = [status: string, dataText: string];
 const OK: Reply = ["ok", '""'];
 /** What the hosted service answers a listen, read or write that the rules refuse. */
 const DENIED: Reply = ["permission_denied", '"Permission denied"'];
+/** A write the disk did not take: undone, and the SDK rolls its local value back. */
+const NOT_SAVED: Reply = [
+  "unavailable",
+  '"the server could not save this write (its disk is full or failing); nothing was stored"',
+];
 
 /** One SDK client on one WebSocket, bound to one namespace for its life. */
 export class ClientConnection implements PushSink {
@@ -41,8 +54,9 @@ export class ClientConnection implements PushSink {
    * Messages held back behind an answer that waits for the disk. The SDK relies on seeing its
    * write's "ok" before any later write's data (a transaction's next try is built on it).
    */
-  private held: { text: string; ready: boolean }[] = [];
+  private held: { text: string | null; ready: boolean }[] = [];
   private heldChars = 0;
+  private disconnectChars = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -68,10 +82,15 @@ export class ClientConnection implements PushSink {
     });
   }
 
+  /** Sends at once, or behind what is held back already. */
   send(text: string): void {
     if (this.held.length === 0) return this.sendNow(text);
     this.held.push({ text, ready: true });
     this.heldChars += text.length;
+  }
+
+  sendWhen(text: string, gate: Promise<boolean>): void {
+    this.sendGated(gate, (saved) => (saved ? text : null));
   }
 
   private sendNow(text: string): void {
@@ -84,18 +103,22 @@ export class ClientConnection implements PushSink {
     for (const frame of splitForSending(text)) this.socket.send(frame);
   }
 
-  /** Sends `text` once everything written so far is on disk, keeping the order of messages. */
-  private sendWhenDurable(text: string): void {
-    const entry = { text, ready: false };
+  /**
+   * Sends what `build` makes once `gate` settles (true: what it shows is on disk), keeping the
+   * order of messages; a null from `build` sends nothing.
+   */
+  private sendGated(gate: Promise<boolean>, build: (saved: boolean) => string | null): void {
+    const entry: { text: string | null; ready: boolean } = { text: null, ready: false };
     this.held.push(entry);
-    this.heldChars += text.length;
-    void this.db.durable().then(() => {
+    void gate.then((saved) => {
+      entry.text = build(saved);
       entry.ready = true;
+      this.heldChars += entry.text?.length ?? 0;
       while (this.held.length > 0 && this.held[0].ready) {
         const next = this.held[0];
-        this.heldChars -= next.text.length;
+        this.heldChars -= next.text?.length ?? 0;
         // Sent while still at the head, so a message queued meanwhile goes after it.
-        this.sendNow(next.text);
+        if (next.text !== null) this.sendNow(next.text);
         this.held.shift();
       }
     });
@@ -111,16 +134,18 @@ export class ClientConnection implements PushSink {
     for (const { request, caller } of this.disconnectWrites) {
       try {
         // Checked again: the data may have changed since the write was queued.
-        if (!this.access.canWrite(this.namespace, caller, request)) {
+        const changes = this.db.prepare(this.namespace, request);
+        if (!this.access.canWrite(this.namespace, caller, changes)) {
           this.log("warn", "onDisconnect write refused by the rules");
           continue;
         }
-        this.db.write(this.namespace, request);
+        this.db.write(this.namespace, request, changes);
       } catch (error) {
         this.log("warn", `onDisconnect write failed: ${String(error)}`);
       }
     }
     this.disconnectWrites = [];
+    this.disconnectChars = 0;
   }
 
   private drop(code: number, reason: string): void {
@@ -129,18 +154,21 @@ export class ClientConnection implements PushSink {
   }
 
   private onFrame(frame: string): void {
-    const result = this.frames.push(frame);
+    const signedOutLimit = this.caller === null && !this.access.signedOutMayWrite;
+    const limit = signedOutLimit ? SIGNED_OUT_MESSAGE_CHARS : MAX_MESSAGE_CHARS;
+    const result = this.frames.push(frame, limit);
     if (result.kind === "message") return this.onMessage(result.text);
     if (result.kind === "badFraming") return this.drop(1002, result.reason);
     if (result.kind === "tooBig") {
+      // Answered from the message's first frame: the rest is neither kept nor read.
       const request = salvageRequestNumber(result.head);
-      const limit = `message larger than ${MAX_MESSAGE_CHARS / 1024 / 1024} MiB`;
-      if (request === null) return this.drop(1009, limit);
-      this.log("warn", `refused request ${request}: ${limit}`);
-      if (WRITE_ACTIONS.has(salvageAction(result.head) ?? "")) {
-        return this.reply(request, ["write_too_big", JSON.stringify(WRITE_TOO_BIG_TEXT)]);
-      }
-      this.reply(request, ["too_big", JSON.stringify(limit)]);
+      const text = `message larger than ${limit / 1024} KiB`;
+      if (request === null) return this.drop(1009, text);
+      this.log("warn", `refused request ${request}: ${text}`);
+      const write = WRITE_ACTIONS.has(salvageAction(result.head) ?? "");
+      if (write && signedOutLimit) return this.reply(request, DENIED);
+      if (write) return this.reply(request, ["write_too_big", JSON.stringify(WRITE_TOO_BIG_TEXT)]);
+      this.reply(request, ["too_big", JSON.stringify(text)]);
     }
   }
 
@@ -162,20 +190,28 @@ export class ClientConnection implements PushSink {
     if (message.t !== "d" || typeof r !== "number" || !Number.isSafeInteger(r)) {
       return this.drop(1007, "not a request");
     }
-    const reply = this.answer(a, isRecord(b) ? b : {});
-    // The SDK never sends an acknowledged write again, so "ok" waits until it is on disk.
-    this.reply(r, reply, (a === "p" || a === "m") && reply[0] === "ok");
+    const reply = this.answer(a, isRecord(b) ? b : {}, text.length);
+    if ((a === "p" || a === "m") && reply[0] === "ok") {
+      // The SDK never sends an acknowledged write again, so "ok" waits until it is on disk.
+      this.sendGated(this.db.durable(), (saved) => replyText(r, saved ? reply : NOT_SAVED));
+    } else if (a === "g" && reply[0] === "ok") {
+      // What a read shows must be on disk too; if it was undone, read again.
+      const body = isRecord(b) ? b : {};
+      this.sendGated(this.db.durable(), (saved) =>
+        replyText(r, saved ? reply : this.answer(a, body, 0)),
+      );
+    } else {
+      this.reply(r, reply);
+    }
   }
 
-  private reply(request: number, [status, dataText]: Reply, whenDurable = false): void {
-    const text = `{"t":"d","d":{"r":${request},"b":{"s":${JSON.stringify(status)},"d":${dataText}}}}`;
-    if (whenDurable) this.sendWhenDurable(text);
-    else this.send(text);
+  private reply(request: number, reply: Reply): void {
+    this.send(replyText(request, reply));
   }
 
-  private answer(action: unknown, body: Record<string, unknown>): Reply {
+  private answer(action: unknown, body: Record<string, unknown>, chars: number): Reply {
     try {
-      return this.perform(action, body);
+      return this.perform(action, body, chars);
     } catch (error) {
       if (error instanceof InvalidDataError) {
         this.log("warn", `rejected ${String(action)}: ${error.message}`);
@@ -186,7 +222,7 @@ export class ClientConnection implements PushSink {
     }
   }
 
-  private perform(action: unknown, body: Record<string, unknown>): Reply {
+  private perform(action: unknown, body: Record<string, unknown>, chars: number): Reply {
     switch (action) {
       case "q":
         return this.listen(body);
@@ -204,16 +240,30 @@ export class ClientConnection implements PushSink {
       case "o":
       case "om": {
         const request = writeRequest(action === "o" ? "set" : "merge", body);
-        this.db.check(this.namespace, request);
-        if (!this.access.canWrite(this.namespace, this.caller, request)) return DENIED;
-        this.disconnectWrites.push({ request, caller: this.caller });
+        const changes = this.db.prepare(this.namespace, request);
+        if (!this.access.canWrite(this.namespace, this.caller, changes)) return DENIED;
+        if (
+          this.disconnectWrites.length >= MAX_DISCONNECT_WRITES ||
+          this.disconnectChars + chars > MAX_DISCONNECT_CHARS
+        ) {
+          this.log("warn", "refused an onDisconnect write: this connection's queue is full");
+          const limit = `${MAX_DISCONNECT_WRITES} writes or ${MAX_DISCONNECT_CHARS / 1024 / 1024} MiB`;
+          return [
+            "write_too_big",
+            JSON.stringify(`onDisconnect writes are limited to ${limit} per connection`),
+          ];
+        }
+        this.disconnectWrites.push({ request, caller: this.caller, chars });
+        this.disconnectChars += chars;
         return OK;
       }
       case "oc": {
         const segments = parsePath(body.p);
-        this.disconnectWrites = this.disconnectWrites.filter(
+        const kept = this.disconnectWrites.filter(
           ({ request }) => !isPrefix(segments, request.segments),
         );
+        this.disconnectWrites = kept;
+        this.disconnectChars = kept.reduce((sum, write) => sum + write.chars, 0);
         return OK;
       }
       case "auth":
@@ -234,8 +284,9 @@ export class ClientConnection implements PushSink {
       throw new InvalidDataError("hash must be text");
     }
     const request = writeRequest(kind, body);
-    if (!this.access.canWrite(this.namespace, this.caller, request)) return DENIED;
-    const status = this.db.write(this.namespace, request, hash);
+    const changes = this.db.prepare(this.namespace, request);
+    if (!this.access.canWrite(this.namespace, this.caller, changes)) return DENIED;
+    const status = this.db.write(this.namespace, request, changes, hash);
     return status === "ok" ? OK : ["datastale", '"the stored value has changed"'];
   }
 
@@ -252,9 +303,13 @@ export class ClientConnection implements PushSink {
     };
     const key = `${pathText(segments)}|${tag ?? ""}`;
     const previous = this.listens.get(key);
+    if (previous === undefined && this.listens.size >= MAX_LISTENS) {
+      this.log("warn", `refused a listen: this connection holds ${MAX_LISTENS} already`);
+      return ["too_many_listens", JSON.stringify(`at most ${MAX_LISTENS} listens per connection`)];
+    }
     if (previous !== undefined) this.db.unlisten(this.namespace, previous);
     this.listens.set(key, listener);
-    this.send(this.db.listen(this.namespace, listener));
+    this.db.listen(this.namespace, listener);
     return OK;
   }
 
@@ -311,6 +366,10 @@ export class ClientConnection implements PushSink {
     }
     return OK;
   }
+}
+
+function replyText(request: number, [status, dataText]: Reply): string {
+  return `{"t":"d","d":{"r":${request},"b":{"s":${JSON.stringify(status)},"d":${dataText}}}}`;
 }
 
 function listenTag(raw: unknown): string | null {

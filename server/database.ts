@@ -1,12 +1,14 @@
 import { nodeHash } from "./hash";
+import { PathIndex } from "./listeners";
 import { applyQuery, type QuerySpec } from "./query";
-import { getAt, isPrefix, overlaps, pathText, setAt, toJsonText, type Tree } from "./tree";
+import { getAt, isPrefix, pathText, setAt, toJsonText, type CopyOnWrite, type Tree } from "./tree";
 import { parseMergePaths, toTree, utf8Length, WriteTooBigError } from "./validate";
 import type { Change } from "./writeLog";
 
 /** Where a listener's pushes go: one per client connection. */
 export interface PushSink {
-  send(text: string): void;
+  /** Sends `text` once `gate` says its write is on disk; nothing if the write was undone. */
+  sendWhen(text: string, gate: Promise<boolean>): void;
 }
 
 export interface Listener {
@@ -23,19 +25,44 @@ export interface WriteRequest {
   data: unknown;
 }
 
+/** A write turned into the stored form: each place it changes and the value now there. */
+export type PreparedWrite = Change[];
+
 interface Namespace {
   root: Tree | null;
-  listeners: Set<Listener>;
+  listeners: PathIndex<Listener>;
+  /** Bytes stored under each `Users/{owner}`. */
+  owners: Map<string, number>;
+}
+
+/** What to put back if a write cannot be saved: the values its places held before. */
+interface Undo {
+  seq: number;
+  namespace: string;
+  before: Change[];
+  added: number;
+  owners: [owner: string, delta: number][];
 }
 
 export interface DatabaseOptions {
-  /** Called with every applied write, in order, to put it on its way to disk. */
-  record?: (namespace: string, changes: readonly Change[]) => void;
-  /** Resolves once every write recorded so far is on disk. */
-  durable?: () => Promise<void>;
+  /** Called with every applied write, in order, to put it on its way to disk; its number. */
+  record?: (namespace: string, changes: readonly Change[]) => number;
+  /** True once every write recorded so far is on disk; false if they were undone. */
+  durable?: () => Promise<boolean>;
+  /** The number of the last write on disk. */
+  flushed?: () => number;
   /** Writes that would take the stored data past this many bytes are refused. */
   maxBytes?: number;
+  /** Writes that would take one owner's `Users/{owner}` past this many bytes are refused. */
+  maxOwnerBytes?: number;
   clock?: () => number;
+}
+
+/** The data of one instant, for a snapshot; it stays as it is until `release`. */
+export interface FrozenTrees {
+  trees: Map<string, Tree | null>;
+  bytes: number;
+  release(): void;
 }
 
 /** About the size of a node as compact JSON, the measure the size limit counts. */
@@ -49,13 +76,37 @@ export function treeBytes(node: Tree | null): number {
   return total;
 }
 
-/** What a change adds to the stored size (negative when it frees room). */
-function changeBytes(root: Tree | null, [segments, value]: Change): number {
-  const old = getAt(root, segments);
+/** What a change adds to the stored size (negative when it frees room), given what was there. */
+function changeBytes([segments, value]: Change, old: Tree | null): number {
   if (segments.length === 0) return treeBytes(value) - treeBytes(old);
   const keyBytes = utf8Length(segments[segments.length - 1]) + 4;
   const entry = (node: Tree | null): number => (node === null ? 0 : keyBytes + treeBytes(node));
   return entry(value) - entry(old);
+}
+
+const OWNERS = "Users";
+
+/** Bytes of each owner below a `Users` map. */
+function ownerSizes(users: Tree | null): Map<string, number> {
+  const sizes = new Map<string, number>();
+  if (users instanceof Map) for (const [owner, node] of users) sizes.set(owner, treeBytes(node));
+  return sizes;
+}
+
+/** How a change moves each owner's bytes; a change above `Users/{owner}` compares them all. */
+function ownerDeltas(root: Tree | null, change: Change, old: Tree | null, added: number) {
+  const [segments, value] = change;
+  if (segments.length >= 2) return segments[0] === OWNERS ? [[segments[1], added] as const] : [];
+  if (segments.length === 1 && segments[0] !== OWNERS) return [];
+  const before = ownerSizes(segments.length === 0 ? getAt(old, [OWNERS]) : old);
+  const after = ownerSizes(segments.length === 0 ? getAt(value, [OWNERS]) : value);
+  const deltas: (readonly [string, number])[] = [];
+  for (const owner of new Set([...before.keys(), ...after.keys()])) {
+    const delta = (after.get(owner) ?? 0) - (before.get(owner) ?? 0);
+    if (delta !== 0) deltas.push([owner, delta]);
+  }
+  void root;
+  return deltas;
 }
 
 function dataPush(path: string, dataText: string, tag: string | null): string {
@@ -63,14 +114,19 @@ function dataPush(path: string, dataText: string, tag: string | null): string {
   return `{"t":"d","d":{"a":"d","b":{"p":${JSON.stringify(path)},"d":${dataText}${tagPart}}}}`;
 }
 
+const SAVED = Promise.resolve(true);
+
 /**
- * The trees of all namespaces and who listens where. Every write is pushed to each overlapping
- * listener synchronously, so a writer's own echo always reaches its socket before its "ok".
+ * The trees of all namespaces and who listens where. A write is applied at once (later reads
+ * and writes build on it), and its pushes are queued at once, in order, on each listener's
+ * connection, but sent only once it is on disk; a write the disk refused is undone.
  */
 export class Database {
   private readonly namespaces = new Map<string, Namespace>();
   private readonly clock: () => number;
   private storedBytes = 0;
+  private undo: Undo[] = [];
+  private cow: CopyOnWrite | null = null;
 
   constructor(
     initial: ReadonlyMap<string, Tree | null>,
@@ -79,7 +135,8 @@ export class Database {
     this.clock = options.clock ?? Date.now;
     for (const [name, root] of initial) {
       if (root === null) continue;
-      this.namespaces.set(name, { root, listeners: new Set() });
+      const owners = ownerSizes(getAt(root, [OWNERS]));
+      this.namespaces.set(name, { root, listeners: new PathIndex(), owners });
       this.storedBytes += treeBytes(root);
     }
   }
@@ -89,16 +146,40 @@ export class Database {
     return this.storedBytes;
   }
 
-  /** Resolves once every write applied so far is on disk: only then is it acknowledged. */
-  durable(): Promise<void> {
-    return this.options.durable?.() ?? Promise.resolve();
+  /** True once every write applied so far is on disk (only then is it acknowledged). */
+  durable(): Promise<boolean> {
+    return this.options.durable?.() ?? SAVED;
   }
 
-  /** The stored trees, for saving; empty namespaces are left out. */
-  trees(): Map<string, Tree | null> {
-    const result = new Map<string, Tree | null>();
-    for (const [name, ns] of this.namespaces) if (ns.root !== null) result.set(name, ns.root);
-    return result;
+  /** The trees of this instant; until released, writes copy the maps they change. */
+  freeze(): FrozenTrees {
+    const trees = new Map<string, Tree | null>();
+    for (const [name, ns] of this.namespaces) if (ns.root !== null) trees.set(name, ns.root);
+    const cow: CopyOnWrite = { own: new WeakSet() };
+    this.cow = cow;
+    return {
+      trees,
+      bytes: this.storedBytes,
+      release: () => {
+        if (this.cow === cow) this.cow = null;
+      },
+    };
+  }
+
+  /** Undoes, newest first, every write after `seq`: the disk did not take them. */
+  rollBackAfter(seq: number): void {
+    while (this.undo.length > 0 && this.undo[this.undo.length - 1].seq > seq) {
+      const entry = this.undo.pop();
+      if (entry === undefined) break;
+      const ns = this.namespace(entry.namespace);
+      for (let i = entry.before.length - 1; i >= 0; i--) {
+        const [segments, old] = entry.before[i];
+        ns.root = setAt(ns.root, segments, old, this.cow);
+      }
+      this.storedBytes -= entry.added;
+      for (const [owner, delta] of entry.owners) this.addOwnerBytes(ns, owner, -delta);
+      this.forgetIfIdle(entry.namespace, ns);
+    }
   }
 
   read(
@@ -110,67 +191,13 @@ export class Database {
     return ns === undefined ? null : applyQuery(getAt(ns.root, segments), query);
   }
 
-  /** Checks a write without applying it (onDisconnect writes are checked when queued). */
-  check(namespace: string, request: WriteRequest): void {
-    this.prepare(this.namespaces.get(namespace)?.root ?? null, request, this.clock());
-  }
-
   /**
-   * Applies a set or an update. With `expectedHash` (a transaction) nothing is written unless
-   * the stored value still hashes to it. Throws InvalidDataError, leaving the tree untouched.
+   * Turns a request into the stored form against the data as it is (server values resolved).
+   * Throws InvalidDataError for what the database cannot hold.
    */
-  write(namespace: string, request: WriteRequest, expectedHash?: string): "ok" | "datastale" {
+  prepare(namespace: string, request: WriteRequest): PreparedWrite {
     const root = this.namespaces.get(namespace)?.root ?? null;
-    if (expectedHash !== undefined && nodeHash(getAt(root, request.segments)) !== expectedHash) {
-      return "datastale";
-    }
-    const changes = this.prepare(root, request, this.clock());
-    if (changes.length === 0) return "ok";
-    const added = changes.reduce((sum, change) => sum + changeBytes(root, change), 0);
-    const limit = this.options.maxBytes ?? Number.POSITIVE_INFINITY;
-    if (added > 0 && this.storedBytes + added > limit) {
-      throw new WriteTooBigError(
-        `the database is full: this write would take it past its limit of ${limit} bytes`,
-      );
-    }
-    const ns = this.namespace(namespace);
-    for (const [segments, value] of changes) ns.root = setAt(ns.root, segments, value);
-    this.storedBytes += added;
-    this.options.record?.(namespace, changes);
-    this.notify(ns, request, changes);
-    this.forgetIfIdle(namespace, ns);
-    return "ok";
-  }
-
-  /** Registers a listener and returns the push that carries its current value. */
-  listen(namespace: string, listener: Listener): string {
-    const ns = this.namespace(namespace);
-    ns.listeners.add(listener);
-    return this.valuePush(ns, listener);
-  }
-
-  unlisten(namespace: string, listener: Listener): void {
-    const ns = this.namespaces.get(namespace);
-    if (ns === undefined) return;
-    ns.listeners.delete(listener);
-    this.forgetIfIdle(namespace, ns);
-  }
-
-  private namespace(name: string): Namespace {
-    let ns = this.namespaces.get(name);
-    if (ns === undefined) {
-      ns = { root: null, listeners: new Set() };
-      this.namespaces.set(name, ns);
-    }
-    return ns;
-  }
-
-  private forgetIfIdle(name: string, ns: Namespace): void {
-    if (ns.root === null && ns.listeners.size === 0) this.namespaces.delete(name);
-  }
-
-  private prepare(root: Tree | null, request: WriteRequest, now: number): Change[] {
-    const context = { now, allowServerValues: true };
+    const context = { now: this.clock(), allowServerValues: true };
     if (request.kind === "set") {
       const existing = getAt(root, request.segments);
       return [[request.segments, toTree(request.data, request.segments, existing, context)]];
@@ -181,13 +208,128 @@ export class Database {
     });
   }
 
+  /** Checks a write without applying it (onDisconnect writes are checked when queued). */
+  check(namespace: string, request: WriteRequest): void {
+    this.prepare(namespace, request);
+  }
+
+  /**
+   * Applies a prepared write. With `expectedHash` (a transaction) nothing is written unless
+   * the stored value still hashes to it. Throws WriteTooBigError past a size limit, leaving the
+   * tree untouched.
+   */
+  write(
+    namespace: string,
+    request: WriteRequest,
+    changes: PreparedWrite = this.prepare(namespace, request),
+    expectedHash?: string,
+  ): "ok" | "datastale" {
+    const root = this.namespaces.get(namespace)?.root ?? null;
+    if (expectedHash !== undefined && nodeHash(getAt(root, request.segments)) !== expectedHash) {
+      return "datastale";
+    }
+    if (changes.length === 0) return "ok";
+    const before: Change[] = changes.map(([segments]) => [segments, getAt(root, segments)]);
+    let added = 0;
+    const owners = new Map<string, number>();
+    changes.forEach((change, i) => {
+      const bytes = changeBytes(change, before[i][1]);
+      added += bytes;
+      for (const [owner, delta] of ownerDeltas(root, change, before[i][1], bytes)) {
+        owners.set(owner, (owners.get(owner) ?? 0) + delta);
+      }
+    });
+    this.checkRoom(namespace, added, owners);
+    const ns = this.namespace(namespace);
+    for (const [segments, value] of changes) ns.root = setAt(ns.root, segments, value, this.cow);
+    this.storedBytes += added;
+    for (const [owner, delta] of owners) this.addOwnerBytes(ns, owner, delta);
+    const seq = this.options.record?.(namespace, changes);
+    if (seq !== undefined) {
+      this.forgetSaved();
+      this.undo.push({ seq, namespace, before, added, owners: [...owners] });
+    }
+    this.notify(ns, request, changes, this.durable());
+    this.forgetIfIdle(namespace, ns);
+    return "ok";
+  }
+
+  /** Registers a listener; its current value is sent once what it shows is on disk. */
+  listen(namespace: string, listener: Listener): void {
+    const ns = this.namespace(namespace);
+    ns.listeners.add(listener);
+    listener.sink.sendWhen(this.valuePush(ns, listener), this.durable());
+  }
+
+  unlisten(namespace: string, listener: Listener): void {
+    const ns = this.namespaces.get(namespace);
+    if (ns === undefined) return;
+    ns.listeners.delete(listener);
+    this.forgetIfIdle(namespace, ns);
+  }
+
+  /** Bytes stored under `Users/{owner}`. */
+  ownerBytes(namespace: string, owner: string): number {
+    return this.namespaces.get(namespace)?.owners.get(owner) ?? 0;
+  }
+
+  private checkRoom(namespace: string, added: number, owners: Map<string, number>): void {
+    const limit = this.options.maxBytes ?? Number.POSITIVE_INFINITY;
+    if (added > 0 && this.storedBytes + added > limit) {
+      throw new WriteTooBigError(
+        `the database is full: this write would take it past its limit of ${limit} bytes`,
+      );
+    }
+    const ownerLimit = this.options.maxOwnerBytes ?? Number.POSITIVE_INFINITY;
+    for (const [owner, delta] of owners) {
+      if (delta > 0 && this.ownerBytes(namespace, owner) + delta > ownerLimit) {
+        throw new WriteTooBigError(
+          `${OWNERS}/${owner} is full: this write would take it past its limit of ${ownerLimit} bytes`,
+        );
+      }
+    }
+  }
+
+  private addOwnerBytes(ns: Namespace, owner: string, delta: number): void {
+    const next = (ns.owners.get(owner) ?? 0) + delta;
+    if (next <= 0) ns.owners.delete(owner);
+    else ns.owners.set(owner, next);
+  }
+
+  /** Drops what is needed to undo writes that are on disk now. */
+  private forgetSaved(): void {
+    const flushed = this.options.flushed?.() ?? Number.POSITIVE_INFINITY;
+    let keep = 0;
+    while (keep < this.undo.length && this.undo[keep].seq <= flushed) keep++;
+    if (keep > 0) this.undo = this.undo.slice(keep);
+  }
+
+  private namespace(name: string): Namespace {
+    let ns = this.namespaces.get(name);
+    if (ns === undefined) {
+      ns = { root: null, listeners: new PathIndex(), owners: new Map() };
+      this.namespaces.set(name, ns);
+    }
+    return ns;
+  }
+
+  private forgetIfIdle(name: string, ns: Namespace): void {
+    if (ns.root === null && ns.listeners.size === 0) this.namespaces.delete(name);
+  }
+
   private valuePush(ns: Namespace, listener: Listener): string {
     const value = applyQuery(getAt(ns.root, listener.segments), listener.query);
     return dataPush(pathText(listener.segments), toJsonText(value), listener.tag);
   }
 
-  private notify(ns: Namespace, request: WriteRequest, changes: Change[]): void {
+  private notify(
+    ns: Namespace,
+    request: WriteRequest,
+    changes: Change[],
+    gate: Promise<boolean>,
+  ): void {
     const base = request.segments;
+    // A plain listen at the same path on two connections gets the same text, built once.
     const memo = new Map<string, string>();
     const sent = new Map<PushSink, Set<string>>();
     const once = (listener: Listener, key: string, build: () => string): void => {
@@ -198,17 +340,16 @@ export class Database {
       let text = memo.get(key);
       if (text === undefined) {
         text = build();
-        memo.set(key, text);
+        if (!key.startsWith("q:")) memo.set(key, text);
       }
-      listener.sink.send(text);
+      listener.sink.sendWhen(text, gate);
     };
-    for (const listener of ns.listeners) {
-      const touched = changes.some(([segments]) => overlaps(segments, listener.segments));
+    for (const listener of ns.listeners.touching(changes.map(([segments]) => segments))) {
       if (listener.tag !== null) {
-        if (touched) once(listener, `q:${listener.tag}`, () => this.valuePush(ns, listener));
+        once(listener, `q:${listener.tag}`, () => this.valuePush(ns, listener));
       } else if (isPrefix(listener.segments, base)) {
         once(listener, "base", () => this.basePush(ns, request, changes));
-      } else if (touched) {
+      } else {
         once(listener, `at:${pathText(listener.segments)}`, () => this.valuePush(ns, listener));
       }
     }

@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -12,6 +12,7 @@ import type { DatabaseServer } from "./index";
 import { closeClients, eventually, rest, sdkClient, startTestServer } from "./testing/harness";
 import {
   CLI,
+  killHard,
   killLeftovers,
   run,
   serverProcess,
@@ -228,6 +229,53 @@ describe("a lock left by a dead server", () => {
       holder.kill("SIGKILL");
     }
   });
+});
+
+describe("a server in another pid namespace (another container on the same volume)", () => {
+  /** The CLI under `unshare`: it sees none of our processes, and we none of its. */
+  const isolated = (): Run =>
+    run(
+      "unshare",
+      [
+        "--pid",
+        "--fork",
+        "--mount-proc",
+        "--kill-child",
+        process.execPath,
+        "--import",
+        TSX_LOADER,
+        CLI,
+        "--port",
+        "0",
+        "--data",
+        "db.json",
+        "--no-seed",
+      ],
+      dir,
+      { DATABASE_ADMIN_TOKEN: OPERATOR },
+    );
+  const canUnshare = spawnSync("unshare", ["--pid", "--fork", "--mount-proc", "true"]).status === 0;
+
+  (canUnshare ? it : it.skip)(
+    "is refused while the running server renews its lease, and takes over once it is gone",
+    async () => {
+      const dataFile = join(dir, "db.json");
+      const { run: first, port } = await serverProcess(dir, { dataFile, adminToken: OPERATOR });
+      await rest(at(port), `/kept.json?auth=${OPERATOR}`, { method: "PUT", body: "first" });
+      const second = isolated();
+      expect((await second.exited).code).toBe(1);
+      expect(second.stderr()).toMatch(/db\.json is in use by the server with process id \d+ on /);
+      expect(second.stderr()).not.toMatch(/remove/i);
+
+      await killHard(first);
+      const third = isolated();
+      const match = await waitForOutput(third, /listening on http:\/\/127\.0\.0\.1:(\d+)/);
+      expect((await rest(at(Number(match[1])), `/kept.json?auth=${OPERATOR}`)).body).toBe("first");
+      // unshare passes the kill on to the server (--kill-child).
+      third.child.kill("SIGKILL");
+      await third.exited;
+    },
+  );
 });
 
 describe("a client that stops reading", () => {

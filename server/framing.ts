@@ -24,12 +24,13 @@ export class FrameAssembler {
   private length = 0;
   private head: string | null = null;
 
-  push(frame: string): FrameResult {
-    if (this.remaining === 0) return this.single(frame);
+  /** `limit`: the largest message this connection may send now, in characters. */
+  push(frame: string, limit = MAX_MESSAGE_CHARS): FrameResult {
+    if (this.remaining === 0) return this.single(frame, limit);
     this.remaining--;
     if (this.head === null) {
       this.length += frame.length;
-      if (this.length > MAX_MESSAGE_CHARS) {
+      if (this.length > limit) {
         this.head = this.parts[0] ?? frame;
         this.parts = [];
       } else {
@@ -47,7 +48,7 @@ export class FrameAssembler {
     return result;
   }
 
-  private single(frame: string): FrameResult {
+  private single(frame: string, limit: number): FrameResult {
     if (COUNT_FRAME.test(frame)) {
       const count = Number(frame);
       if (count === 0) return { kind: "none" };
@@ -55,7 +56,7 @@ export class FrameAssembler {
       this.remaining = count;
       return { kind: "none" };
     }
-    if (frame.length > MAX_MESSAGE_CHARS) return { kind: "tooBig", head: frame.slice(0, 256) };
+    if (frame.length > limit) return { kind: "tooBig", head: frame.slice(0, 256) };
     return { kind: "message", text: frame };
   }
 }

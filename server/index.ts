@@ -1,6 +1,6 @@
 import { mkdir } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { dirname, join, resolve } from "node:path";
 
 import { AccessControl, DEFAULT_RULES_FILE, loadRules, operatorToken } from "./access";
@@ -10,7 +10,9 @@ import { AuthService } from "./auth/service";
 import { Database } from "./database";
 import { handleHttp, isLoopback, type HttpContext } from "./http";
 import { stderrLogger, type Logger } from "./log";
-import { DurableStore, lockDataFile } from "./persist";
+import { defaultMaxConnections } from "./limits";
+import { lockDataFile } from "./lock";
+import { DurableStore } from "./persist";
 import { createPushIdGenerator } from "./pushId";
 import { SocketHub } from "./sockets";
 import { compileRules } from "./rules/ruleset";
@@ -18,8 +20,9 @@ import { NAMESPACE_PATTERN } from "./storage";
 import type { Tree } from "./tree";
 import { toTree } from "./validate";
 
-export { DataFileInUseError } from "./persist";
+export { DataFileInUseError } from "./lock";
 export { DEFAULT_RULES_FILE, OPEN_RULES, RulesError } from "./access";
+export { DamagedFileError } from "./snapshot";
 export { ForeignFileError } from "./storage";
 export type { Logger, LogLevel } from "./log";
 
@@ -30,6 +33,8 @@ export const DEFAULT_PORT = 9000;
 export const DEFAULT_DATA_FILE = ".data/database.json";
 /** The size limit of the stored data, as compact JSON (Firebase's free plan stores 1 GiB). */
 export const DEFAULT_MAX_BYTES = 1024 * 1024 * 1024;
+/** The size limit of what one owner keeps under `Users/{owner}` (years of days take a few MB). */
+export const DEFAULT_MAX_OWNER_BYTES = 64 * 1024 * 1024;
 
 /** Initial trees by namespace, e.g. `{ "demo-pelmora": { Reminders: {...} } }`. */
 export type SeedTrees = Record<string, unknown>;
@@ -46,6 +51,13 @@ export interface DatabaseServerOptions {
   dataFile?: string;
   /** Writes that would make the stored data larger than this are refused. Default 1 GiB. */
   maxBytes?: number;
+  /** Writes that would make one `Users/{owner}` larger than this are refused. Default 64 MiB. */
+  maxOwnerBytes?: number;
+  /**
+   * Start on what can still be read of a damaged data file or log (the originals are kept
+   * aside) instead of refusing to start. Default false.
+   */
+  recover?: boolean;
   /** Log bytes after which the log is merged into the data file (at least its size). 16 MiB. */
   compactMinBytes?: number;
   /**
@@ -65,6 +77,11 @@ export interface DatabaseServerOptions {
    * one kept beside the data file, made there (owner-only) when there is none.
    */
   adminToken?: string;
+  /**
+   * Connections (HTTP and WebSocket) served at once; one more is answered 503 and closed.
+   * Default: the open-files limit less a reserve for the data files.
+   */
+  maxConnections?: number;
   /** The project id that id tokens are issued for. Default: DEFAULT_NAMESPACE. */
   projectId?: string;
   /** Anonymous sign-ups per client address (default a burst of 20, then 1 a second); null: none. */
@@ -104,6 +121,30 @@ async function initialTrees(
   return trees;
 }
 
+const TOO_MANY = '{"error":"too many connections; try again shortly"}';
+
+/**
+ * Past the cap a connection gets a clear 503 and is closed, so the process never runs out of
+ * file descriptors (which would fail sign-ups and saves alike).
+ */
+function capConnections(server: Server, max: number, log: Logger): void {
+  let open = 0;
+  let refused = 0;
+  server.on("connection", (socket: Socket) => {
+    if (open >= max) {
+      if (refused++ % 1000 === 0) log("warn", `refused a connection: ${max} are open already`);
+      socket.write(
+        "HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 5\r\n" +
+          `Content-Type: application/json\r\nContent-Length: ${TOO_MANY.length}\r\n\r\n${TOO_MANY}`,
+        () => socket.destroy(),
+      );
+      return;
+    }
+    open++;
+    socket.once("close", () => open--);
+  });
+}
+
 function hostAndPort(host: string, port: number): string {
   return host.includes(":") ? `[${host}]:${port}` : `${host}:${port}`;
 }
@@ -135,8 +176,8 @@ export async function startDatabaseServer(
     options.rulesSource !== undefined
       ? compileRules(options.rulesSource)
       : await loadRules(options.rules ?? DEFAULT_RULES_FILE);
-  await mkdir(dirname(dataFile), { recursive: true });
-  const unlock = await lockDataFile(dataFile);
+  await mkdir(dirname(dataFile), { recursive: true, mode: 0o700 });
+  const unlock = await lockDataFile(dataFile, log);
   const files = authFiles(dataFile);
 
   // Requests that arrive before the data is ready (a seed may still be running) are turned away.
@@ -150,6 +191,7 @@ export async function startDatabaseServer(
     running !== null ? running.sockets.upgrade(req, socket, head) : socket.destroy(),
   );
   server.on("clientError", (_error, socket) => socket.destroy());
+  capConnections(server, options.maxConnections ?? defaultMaxConnections(), log);
 
   let port: number;
   let adminToken: string;
@@ -158,6 +200,7 @@ export async function startDatabaseServer(
     const { store, trees, existed } = await DurableStore.open(dataFile, {
       log,
       compactMinBytes: options.compactMinBytes,
+      recover: options.recover,
     });
     // Only once the data file is known to be ours does anything go beside it.
     try {
@@ -179,9 +222,11 @@ export async function startDatabaseServer(
     const db = new Database(seeded ?? trees, {
       record: (namespace, changes) => store.record(namespace, changes),
       durable: () => store.durable(),
+      flushed: () => store.flushed,
       maxBytes: options.maxBytes ?? DEFAULT_MAX_BYTES,
+      maxOwnerBytes: options.maxOwnerBytes ?? DEFAULT_MAX_OWNER_BYTES,
     });
-    store.attach(() => db.trees());
+    store.attach(db);
     if (seeded !== null) await store.saveInitial();
     const loopback = isLoopback(host);
     const access = new AccessControl(db, rules, auth);

@@ -1,39 +1,26 @@
 import { fdatasyncSync, writeSync } from "node:fs";
-import {
-  link,
-  open,
-  readFile,
-  rename,
-  rm,
-  stat,
-  unlink,
-  writeFile,
-  type FileHandle,
-} from "node:fs/promises";
+import { copyFile, open, rename, rm, stat, type FileHandle } from "node:fs/promises";
 import { dirname } from "node:path";
 
+import type { FrozenTrees } from "./database";
 import type { Logger } from "./log";
-import {
-  asideName,
-  INDENT_UP_TO_BYTES,
-  loadDataFile,
-  removeStaleTemps,
-  serializeTrees,
-  syncDirectory,
-  writeFileAtomic,
-} from "./storage";
+import { DamagedFileError } from "./snapshot";
+import { asideName, loadDataFile, removeStaleTemps, saveSnapshot, syncDirectory } from "./storage";
 import type { Tree } from "./tree";
 import { encodeRecord, listLogs, logPath, replayLog, type Change } from "./writeLog";
 
 /** The log is folded into the data file once it outgrows both this and the data file itself. */
 export const COMPACT_MIN_BYTES = 16 * 1024 * 1024;
-const RETRY_DELAY_MS = 1000;
 const COMPACT_RETRY_MS = 5000;
+/** Batches up to this size are flushed on the event loop; larger ones in the thread pool. */
+const SYNC_FLUSH_BYTES = 256 * 1024;
 
 export interface StoreOptions {
   log: Logger;
   /** Log bytes that start a compaction (at least; the data file's size if larger). */
   compactMinBytes?: number;
+  /** Start on what can still be read of damaged files (kept aside) instead of refusing. */
+  recover?: boolean;
 }
 
 export interface OpenedStore {
@@ -43,22 +30,77 @@ export interface OpenedStore {
   existed: boolean;
 }
 
-const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+/** What the store needs of the database: its data at an instant, and undoing unsaved writes. */
+export interface StoreSource {
+  freeze(): FrozenTrees;
+  rollBackAfter(seq: number): void;
+}
+
+/** Raised to a writer whose write the disk did not take (it has been undone). */
+export class DiskWriteError extends Error {}
+
+/** Damage found at start without `recover`: nothing was changed, and the file is named. */
+function refuse(file: string, reason: string): never {
+  throw new DamagedFileError(file, reason);
+}
+
+async function replayAll(
+  dataFile: string,
+  trees: Map<string, Tree | null>,
+  logsMerged: number,
+  existed: boolean,
+  options: StoreOptions,
+): Promise<{ last: number; bytes: number; repaired: string[] }> {
+  const { log, recover = false } = options;
+  const repaired: string[] = [];
+  let expected = logsMerged + 1;
+  let bytes = 0;
+  let last = logsMerged;
+  for (const file of await listLogs(dataFile)) {
+    if (file.generation <= logsMerged) {
+      // Merged already; a crash came between writing the snapshot and removing the log.
+      await rm(file.path, { force: true });
+      continue;
+    }
+    if (file.generation !== expected) {
+      const missing = !existed && expected === 1 ? dataFile : logPath(dataFile, expected);
+      const reason = `${missing} is missing, so the writes in it are too (${file.path} follows it)`;
+      if (!recover) refuse(missing, reason);
+      log("error", `${reason}; started without them (--recover)`);
+      repaired.push(reason);
+    }
+    expected = file.generation + 1;
+    last = file.generation;
+    const result = await replayLog(file.path, trees);
+    bytes += (await stat(file.path)).size;
+    if (result.damaged.length > 0) {
+      const reason = `line(s) ${result.damaged.slice(0, 5).join(", ")} do not read back`;
+      if (!recover) refuse(file.path, reason);
+      const copy = await asideName(file.path);
+      await copyFile(file.path, copy);
+      log("error", `${file.path}: ${reason}; they were skipped, a copy is in ${copy}`);
+      repaired.push(`${file.path}: ${reason}`);
+    }
+    if (result.tornTail) log("info", `${file.path}: an unfinished last write was dropped`);
+  }
+  return { last, bytes, repaired };
+}
 
 /**
  * The data on disk: a snapshot (the data file) plus an append-only log of every write since.
  * Writes are appended and flushed together (group commit), so a write is on disk before it is
- * acknowledged. When the log grows past the snapshot's size it is merged into a new snapshot:
- * new writes go to a fresh log while the snapshot is written aside and renamed over the old one,
- * and only then are the merged logs removed, so a crash at any point leaves a loadable state.
+ * acknowledged; one the disk refuses is undone and its writer told so. When the log outgrows
+ * the snapshot it is merged into a new one: new writes go to a fresh log while the data of that
+ * instant is written aside a slice at a time and renamed over the old snapshot, and only then are
+ * the merged logs removed, so a crash at any point leaves a loadable state.
  */
 export class DurableStore {
   private handle: FileHandle | null = null;
   private position = 0;
   private batch: string[] = [];
   private recorded = 0;
-  private flushed = 0;
-  private waiters: { target: number; done: () => void }[] = [];
+  private flushedSeq = 0;
+  private waiters: { target: number; done: (saved: boolean) => void }[] = [];
   private flushing: Promise<void> | null = null;
   private scheduled = false;
   /** Bytes in logs not merged into the snapshot yet. */
@@ -69,8 +111,9 @@ export class DurableStore {
   private compactNotBefore = 0;
   /** Logs were found at start: merge them at the first chance. */
   private compactSoon = false;
-  private trees: () => Map<string, Tree | null> = () => new Map();
+  private source: StoreSource | null = null;
   private closed = false;
+  private failures = 0;
 
   private constructor(
     private readonly dataFile: string,
@@ -80,49 +123,51 @@ export class DurableStore {
   ) {}
 
   static async open(dataFile: string, options: StoreOptions): Promise<OpenedStore> {
-    const { log } = options;
+    const { log, recover = false } = options;
     await removeStaleTemps(dataFile);
-    const loaded = await loadDataFile(dataFile, log);
-    const logs = await listLogs(dataFile);
-    const trees = loaded.trees;
-    let unmergedBytes = 0;
-    for (const file of logs) {
-      if (loaded.setAsideTo !== null) {
+    const loaded = await loadDataFile(dataFile, recover);
+    const { trees } = loaded;
+    const repaired: string[] = [];
+    if (loaded.damage !== null) {
+      repaired.push(`${dataFile}: ${loaded.damage.reason}, moved to ${loaded.damage.movedTo}`);
+      if (!loaded.damage.partial) {
         // Those writes were made on top of the unreadable file: keep them beside it.
-        await rename(file.path, await asideName(file.path));
-        continue;
+        for (const file of await listLogs(dataFile)) {
+          await rename(file.path, await asideName(file.path));
+        }
       }
-      if (file.generation <= loaded.logsMerged) {
-        // Merged already; a crash came between writing the snapshot and removing the log.
-        await rm(file.path, { force: true });
-        continue;
-      }
-      const text = await readFile(file.path, "utf8");
-      unmergedBytes += Buffer.byteLength(text);
-      const result = replayLog(text, trees);
-      if (result.damaged > 0) {
-        const copy = await asideName(file.path);
-        await writeFile(copy, text);
-        log(
-          "error",
-          `${result.damaged} damaged record(s) in ${file.path} were skipped; a copy is in ${copy}`,
-        );
-      }
-      if (result.tornTail) log("info", `${file.path}: an unfinished last write was dropped`);
     }
-    const last = Math.max(loaded.logsMerged, ...logs.map((file) => file.generation));
-    const store = new DurableStore(dataFile, last + 1, options);
-    store.logBytes = unmergedBytes;
+    const replayed = await replayAll(dataFile, trees, loaded.logsMerged, loaded.existed, options);
+    repaired.push(...replayed.repaired);
+    const store = new DurableStore(dataFile, replayed.last + 1, options);
+    store.logBytes = replayed.bytes;
     store.snapshotBytes = await stat(dataFile).then(
       (info) => info.size,
       () => 0,
     );
-    return { store, trees, existed: loaded.existed || logs.length > 0 };
+    if (repaired.length > 0) {
+      // What could be read is saved at once, so the next start finds whole files again.
+      store.snapshotBytes = await saveSnapshot(dataFile, trees, replayed.last, Infinity);
+      await store.removeLogsUpTo(replayed.last);
+      store.logBytes = 0;
+      log(
+        "error",
+        [
+          "*************************************************************",
+          "Started on damaged files (--recover); what could be read was kept:",
+          ...repaired.map((line) => `  ${line}`),
+          "The damaged originals are kept beside the data file as they were.",
+          "*************************************************************",
+        ].join("\n"),
+      );
+    }
+    const existed = loaded.existed || replayed.last > 0;
+    return { store, trees, existed };
   }
 
   /** Where the data to snapshot comes from; set once the database exists. */
-  attach(trees: () => Map<string, Tree | null>): void {
-    this.trees = trees;
+  attach(source: StoreSource): void {
+    this.source = source;
     if (this.logBytes > 0) {
       this.compactSoon = true;
       this.scheduleFlush();
@@ -132,22 +177,36 @@ export class DurableStore {
   /** Writes the data file before anything is logged (a seed is saved at once). */
   async saveInitial(): Promise<void> {
     if (this.recorded > 0 || this.logBytes > 0) throw new Error("saveInitial after writes");
-    const text = serializeTrees(this.trees(), this.generation - 1);
-    await writeFileAtomic(this.dataFile, text);
-    this.snapshotBytes = Buffer.byteLength(text);
+    const frozen = this.freeze();
+    try {
+      this.snapshotBytes = await saveSnapshot(
+        this.dataFile,
+        frozen.trees,
+        this.generation - 1,
+        frozen.bytes,
+      );
+    } finally {
+      frozen.release();
+    }
   }
 
-  /** Queues a write for the log; `durable()` says when it is on disk. */
-  record(namespace: string, changes: readonly Change[]): void {
+  /** Queues a write for the log; returns its number. `durable()` says when it is on disk. */
+  record(namespace: string, changes: readonly Change[]): number {
     if (this.closed) throw new Error("the database is closed");
     this.batch.push(encodeRecord(namespace, changes));
     this.recorded++;
     this.scheduleFlush();
+    return this.recorded;
   }
 
-  /** Resolves once every write recorded so far is on disk. */
-  durable(): Promise<void> {
-    if (this.flushed >= this.recorded) return Promise.resolve();
+  /** The number of the last write on disk. */
+  get flushed(): number {
+    return this.flushedSeq;
+  }
+
+  /** True once every write recorded so far is on disk; false if the disk refused them. */
+  durable(): Promise<boolean> {
+    if (this.flushedSeq >= this.recorded) return Promise.resolve(true);
     const target = this.recorded;
     return new Promise((done) => this.waiters.push({ target, done }));
   }
@@ -158,14 +217,22 @@ export class DurableStore {
     this.closed = true;
     await this.compaction;
     await this.closeHandle();
+    // Closed before the database was built (a failed start): there is nothing newer to save,
+    // and an empty save would wipe the data file.
+    if (this.source === null) return;
     const merged = this.generation;
-    await writeFileAtomic(this.dataFile, this.serialize(merged));
+    const frozen = this.freeze();
+    try {
+      await saveSnapshot(this.dataFile, frozen.trees, merged, frozen.bytes);
+    } finally {
+      frozen.release();
+    }
     await this.removeLogsUpTo(merged);
   }
 
-  private serialize(merged: number): string {
-    const indent = this.snapshotBytes + this.logBytes <= INDENT_UP_TO_BYTES;
-    return serializeTrees(this.trees(), merged, indent);
+  private freeze(): FrozenTrees {
+    if (this.source === null) return { trees: new Map(), bytes: 0, release: () => undefined };
+    return this.source.freeze();
   }
 
   private async flushAll(): Promise<void> {
@@ -190,58 +257,97 @@ export class DurableStore {
     while (this.batch.length > 0) {
       const lines = this.batch;
       this.batch = [];
-      await this.appendDurably(lines.join(""));
-      this.release(lines.length);
+      if (await this.appendDurably(lines.join(""))) {
+        this.release(this.flushedSeq + lines.length, true);
+      } else {
+        this.failAll();
+      }
     }
-    if (this.shouldCompact()) await this.startCompaction();
+    if (this.shouldCompact()) this.startCompaction();
   }
 
-  private release(count: number): void {
-    this.flushed += count;
-    while (this.waiters.length > 0 && this.waiters[0].target <= this.flushed) {
-      this.waiters.shift()?.done();
+  private release(upTo: number, saved: boolean): void {
+    if (saved) this.flushedSeq = upTo;
+    while (this.waiters.length > 0 && this.waiters[0].target <= upTo) {
+      this.waiters.shift()?.done(saved);
     }
   }
 
-  /** Appends at the known end and syncs; a failed attempt is retried over the same bytes. */
-  private async appendDurably(text: string): Promise<void> {
+  /**
+   * Every write not on disk yet is undone, the ones queued behind the failed batch too (they
+   * were applied on top of it): their writers are told, and no listener ever saw them.
+   */
+  private failAll(): void {
+    const failedUpTo = this.recorded;
+    this.batch = [];
+    this.recorded = this.flushedSeq;
+    this.source?.rollBackAfter(this.flushedSeq);
+    this.release(failedUpTo, false);
+  }
+
+  /** Appends at the known end and syncs; on failure the file is cut back to that end. */
+  private async appendDurably(text: string): Promise<boolean> {
     const buffer = Buffer.from(text, "utf8");
-    for (let attempt = 1; ; attempt++) {
-      try {
-        const handle = await this.currentHandle();
-        // On the event loop, not the thread pool: a flush takes a fraction of a millisecond,
-        // and writes arriving meanwhile make the next batch larger. Measured: twice the rate.
+    try {
+      const handle = await this.currentHandle();
+      if (buffer.length <= SYNC_FLUSH_BYTES) {
+        // On the event loop, not the thread pool: a small flush takes a fraction of a
+        // millisecond, and writes arriving meanwhile make the next batch larger (twice the rate).
         let done = 0;
         while (done < buffer.length) {
           done += writeSync(handle.fd, buffer, done, buffer.length - done, this.position + done);
         }
         fdatasyncSync(handle.fd);
-        this.position += buffer.length;
-        this.logBytes += buffer.length;
-        return;
-      } catch (error) {
-        await this.closeHandle(false);
-        // The writes stay in memory and unacknowledged until the disk takes them.
-        if (attempt === 1 || attempt % 60 === 0) {
-          this.options.log(
-            "error",
-            `could not write ${logPath(this.dataFile, this.generation)}: ${String(error)}; retrying`,
+      } else {
+        // A large one would stall everyone else for as long as the disk takes.
+        let done = 0;
+        while (done < buffer.length) {
+          const { bytesWritten } = await handle.write(
+            buffer,
+            done,
+            buffer.length - done,
+            this.position + done,
           );
+          done += bytesWritten;
         }
-        await sleep(RETRY_DELAY_MS);
+        await handle.datasync();
       }
+      this.position += buffer.length;
+      this.logBytes += buffer.length;
+      if (this.failures > 0) {
+        this.options.log("warn", `writing to ${this.currentLog()} works again`);
+        this.failures = 0;
+      }
+      return true;
+    } catch (error) {
+      // What part of the batch reached the file must not be replayed at the next start.
+      await this.handle?.truncate(this.position).catch(() => undefined);
+      await this.closeHandle(false);
+      if (this.failures++ % 100 === 0) {
+        this.options.log(
+          "error",
+          `could not write ${this.currentLog()}: ${String(error)}; those writes were refused`,
+        );
+      }
+      return false;
     }
+  }
+
+  private currentLog(): string {
+    return logPath(this.dataFile, this.generation);
   }
 
   private async currentHandle(): Promise<FileHandle> {
     if (this.handle !== null) return this.handle;
-    const path = logPath(this.dataFile, this.generation);
+    const path = this.currentLog();
     // Positional writes (not append mode), so a failed write can be redone at the same place.
-    const handle = await open(path, "wx").catch((error: NodeJS.ErrnoException) => {
-      if (error.code === "EEXIST" && this.position > 0) return open(path, "r+");
+    // A file of this generation can only be ours: it was created after a failed write.
+    const handle = await open(path, "wx", 0o600).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === "EEXIST") return open(path, "r+");
       throw error;
     });
     try {
+      await handle.truncate(this.position);
       // The new file's name must be on disk before anything in it counts as saved.
       await syncDirectory(dirname(path));
     } catch (error) {
@@ -275,27 +381,34 @@ export class DurableStore {
   }
 
   /**
-   * Runs inside the flush loop, between two batches, so the switch to a new log and the copy of
-   * the data happen at the same instant: the snapshot holds exactly the logs up to `merged`.
+   * Runs inside the flush loop, between two batches, so the switch to a new log and the freeze
+   * of the data happen at the same instant: the snapshot holds exactly the logs up to `merged`.
    */
-  private async startCompaction(): Promise<void> {
+  private startCompaction(): void {
     const merged = this.generation;
-    const text = this.serialize(merged);
+    const frozen = this.freeze();
     const mergingBytes = this.logBytes;
     this.compactSoon = false;
     this.logBytes = 0;
-    await this.closeHandle();
+    const handle = this.handle;
+    this.handle = null;
+    this.position = 0;
+    void handle?.close().catch(() => undefined);
     this.generation = merged + 1;
-    this.compaction = this.writeSnapshot(text, merged, mergingBytes).finally(() => {
+    this.compaction = this.writeSnapshot(frozen, merged, mergingBytes).finally(() => {
+      frozen.release();
       this.compaction = null;
     });
   }
 
-  private async writeSnapshot(text: string, merged: number, mergingBytes: number): Promise<void> {
+  private async writeSnapshot(
+    frozen: FrozenTrees,
+    merged: number,
+    mergingBytes: number,
+  ): Promise<void> {
     try {
       this.options.log("info", `merging the write logs up to ${merged} into ${this.dataFile}`);
-      await writeFileAtomic(this.dataFile, text);
-      this.snapshotBytes = Buffer.byteLength(text);
+      this.snapshotBytes = await saveSnapshot(this.dataFile, frozen.trees, merged, frozen.bytes);
       await this.removeLogsUpTo(merged);
     } catch (error) {
       // The logs stay, so nothing is lost; the next compaction merges them too.
@@ -311,115 +424,4 @@ export class DurableStore {
     }
     await syncDirectory(dirname(this.dataFile));
   }
-}
-
-const openInThisProcess = new Set<string>();
-
-export class DataFileInUseError extends Error {}
-
-/** Linux keeps a process's state and start time in /proc; elsewhere only "exists" is known. */
-async function procStat(pid: number): Promise<{ state: string; start: string } | null> {
-  try {
-    const text = await readFile(`/proc/${pid}/stat`, "utf8");
-    // "pid (name) S ppid ...": the name may hold spaces and parentheses.
-    const fields = text.slice(text.lastIndexOf(")") + 2).split(" ");
-    return { state: fields[0], start: fields[19] };
-  } catch {
-    return null;
-  }
-}
-
-function signalable(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
-async function hasProc(): Promise<boolean> {
-  return (await procStat(process.pid)) !== null;
-}
-
-/**
- * A holder is alive if its process runs and is the one that wrote the lock: a zombie (killed,
- * not yet reaped) holds nothing, and a process id reused by another program is not the holder.
- */
-async function holderAlive(pid: number, start: string | null): Promise<boolean> {
-  if (!(await hasProc())) return signalable(pid);
-  const info = await procStat(pid);
-  if (info === null || info.state === "Z" || info.state === "X") return false;
-  return start === null || info.start === start;
-}
-
-/** "pid\nstart\n", or an older lock's bare pid. */
-function parseLock(text: string): { pid: number; start: string | null } | null {
-  const match = /^(\d{1,10})(?:\n(\d{1,20}))?\n?$/.exec(text);
-  if (match === null) return null;
-  return { pid: Number(match[1]), start: match[2] ?? null };
-}
-
-async function takeLock(file: string, lockFile: string): Promise<string> {
-  const start = (await procStat(process.pid))?.start;
-  const content = start === undefined ? `${process.pid}\n` : `${process.pid}\n${start}\n`;
-  const temp = `${lockFile}.${process.pid}-${Date.now()}`;
-  await writeFile(temp, content, { flag: "wx" });
-  try {
-    for (let attempt = 0; attempt < 5; attempt++) {
-      try {
-        // A hard link appears whole or not at all, so no one reads a half-written lock.
-        await link(temp, lockFile);
-        return content;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-      }
-      const seen = await readFile(lockFile, "utf8").catch(() => null);
-      if (seen === null) continue;
-      const holder = parseLock(seen);
-      if (holder === null) {
-        throw new DataFileInUseError(
-          `${lockFile} exists and is not a lock of this server; it is left untouched`,
-        );
-      }
-      if (holder.pid !== process.pid && (await holderAlive(holder.pid, holder.start))) {
-        throw new DataFileInUseError(
-          `${file} is in use by process ${holder.pid} (remove ${lockFile} if that is wrong)`,
-        );
-      }
-      // Take over a dead holder's lock, unless another starter took it over in the meantime.
-      const aside = `${temp}.stale`;
-      await rename(lockFile, aside).catch(() => undefined);
-      const moved = await readFile(aside, "utf8").catch(() => null);
-      if (moved !== null && moved !== seen) await link(aside, lockFile).catch(() => undefined);
-      await rm(aside, { force: true });
-    }
-    throw new DataFileInUseError(`${file}: could not take ${lockFile}; another server is starting`);
-  } finally {
-    await unlink(temp).catch(() => undefined);
-  }
-}
-
-/**
- * Two servers saving to one file would silently undo each other's writes, so each holds a
- * lock file naming its process. A lock whose process is gone (or a zombie) is taken over.
- */
-export async function lockDataFile(file: string): Promise<() => Promise<void>> {
-  const lockFile = `${file}.lock`;
-  if (openInThisProcess.has(file)) {
-    throw new DataFileInUseError(`${file} is already served by this process`);
-  }
-  openInThisProcess.add(file);
-  let content: string;
-  try {
-    content = await takeLock(file, lockFile);
-  } catch (error) {
-    openInThisProcess.delete(file);
-    throw error;
-  }
-  return async () => {
-    openInThisProcess.delete(file);
-    const holder = await readFile(lockFile, "utf8").catch(() => "");
-    if (holder === content) await rm(lockFile, { force: true });
-  };
 }

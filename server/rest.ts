@@ -55,7 +55,21 @@ export function restPath(pathname: string): string[] {
   return decoded;
 }
 
-async function readBody(context: RestContext, req: IncomingMessage): Promise<unknown> {
+/**
+ * Reads and parses a body, after the checks that need none of it: its announced size, and
+ * whether the caller may write at all.
+ */
+async function readBody(
+  context: RestContext,
+  req: IncomingMessage,
+  caller: Caller,
+): Promise<unknown> {
+  if (caller === null && !context.access.signedOutMayWrite) throw DENIED;
+  const announced = Number(req.headers["content-length"] ?? 0);
+  if (announced > MAX_MESSAGE_CHARS) {
+    context.log("warn", `refused a REST ${req.method ?? ""} announcing ${announced} bytes`);
+    throw new HttpError(400, WRITE_TOO_BIG_TEXT);
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -94,7 +108,7 @@ function restCaller(context: RestContext, url: URL): Caller {
  * Applies a write at once; the promise says when it is on disk, which the answer waits for:
  * a REST answer is an acknowledgement too.
  */
-function write(
+async function write(
   context: RestContext,
   namespace: string,
   caller: Caller,
@@ -104,8 +118,9 @@ function write(
 ): Promise<void> {
   try {
     const request = { kind, segments, data };
-    if (!context.access.canWrite(namespace, caller, request)) throw DENIED;
-    context.db.write(namespace, request);
+    const changes = context.db.prepare(namespace, request);
+    if (!context.access.canWrite(namespace, caller, changes)) throw DENIED;
+    context.db.write(namespace, request, changes);
   } catch (error) {
     if (error instanceof InvalidDataError) {
       context.log("warn", `refused a REST write to /${segments.join("/")}: ${error.message}`);
@@ -113,7 +128,12 @@ function write(
     }
     throw error;
   }
-  return context.db.durable();
+  if (!(await context.db.durable())) {
+    throw new HttpError(
+      507,
+      "the server could not save this write (its disk is full or failing); nothing was stored",
+    );
+  }
 }
 
 /** GET/PUT/PATCH/POST/DELETE on "<path>.json", the customary seeding and inspection API. */
@@ -130,6 +150,8 @@ export async function handleRest(
   switch (req.method) {
     case "GET":
       if (!context.access.canRead(namespace, caller, segments)) throw DENIED;
+      // What is shown must be on disk: writes still on their way may yet be undone.
+      await db.durable();
       return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
     case "PUT": {
       const saved = write(
@@ -138,14 +160,14 @@ export async function handleRest(
         caller,
         "set",
         segments,
-        await readBody(context, req),
+        await readBody(context, req, caller),
       );
       const stored = toJsonText(db.read(namespace, segments));
       await saved;
       return sendJson(res, 200, stored);
     }
     case "PATCH": {
-      const body = await readBody(context, req);
+      const body = await readBody(context, req, caller);
       if (!isRecord(body)) throw new HttpError(400, "PATCH needs an object");
       const saved = write(context, namespace, caller, "merge", segments, body);
       const written = Object.keys(body).map((key) => {
@@ -156,7 +178,7 @@ export async function handleRest(
       return sendJson(res, 200, `{${written.join(",")}}`);
     }
     case "POST": {
-      const body = await readBody(context, req);
+      const body = await readBody(context, req, caller);
       const name = context.newPushId();
       await write(context, namespace, caller, "set", [...segments, name], body);
       return sendJson(res, 200, JSON.stringify({ name }));

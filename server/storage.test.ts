@@ -1,10 +1,13 @@
+import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { crc32 } from "node:zlib";
 
 import { onDisconnect, ref, set } from "firebase/database";
 
-import { DataFileInUseError, startDatabaseServer } from "./index";
+import { checkedLine } from "./snapshot";
+import { DamagedFileError, DataFileInUseError, startDatabaseServer } from "./index";
 import {
   closeClients,
   eventually,
@@ -49,9 +52,10 @@ describe("saving", () => {
     const logs = (await readdir(t.dir)).filter((name) => name.startsWith("database.json.log-"));
     expect(logs).toHaveLength(1);
     const logged = await readFile(join(t.dir, logs[0]), "utf8");
-    expect(logged).toBe(
-      '{"n":"demo-pelmora","c":[["Users/dev/2026-02-01",{"9":3,"10":2,"a":{"0":true},"b":1}]]}\n',
-    );
+    // The record after the CRC-32 of its text.
+    const record =
+      '{"n":"demo-pelmora","c":[["Users/dev/2026-02-01",{"9":3,"10":2,"a":{"0":true},"b":1}]]}';
+    expect(logged).toBe(`${crc32(record).toString(16).padStart(8, "0")}${record}\n`);
     await t.server.close();
     expect(await fileTrees(t.dataFile)).toEqual({
       "demo-pelmora": {
@@ -116,22 +120,36 @@ describe("saving", () => {
   });
 });
 
-describe("an unreadable data file", () => {
+describe("a damaged data file", () => {
   const cases: [string, string][] = [
     ["a truncated file", '{\n  "namespaces": {\n    "demo-pelmora": {\n      "Users": {"a'],
     ["an empty file", ""],
     ["a file of its own with the wrong version", '{"namespaces":{},"version":7}'],
     ["a stored key the database forbids", '{"version":1,"namespaces":{"demo-pelmora":{"a.b":1}}}'],
+    [
+      "one letter changed under its checksum",
+      '{\n  "namespaces": {"demo-pelmora": {"Owners": {"d1": "alicf"}}},\n  "checksum": "' +
+        crc32('{\n  "namespaces": {"demo-pelmora": {"Owners": {"d1": "alice"}}}')
+          .toString(16)
+          .padStart(8, "0") +
+        '",\n  "version": 1\n}\n',
+    ],
   ];
 
   it.each(cases)(
-    "is set aside intact, logged, and the server starts empty: %s",
+    "stops the start naming the file, changing nothing; --recover sets it aside: %s",
     async (_name, content) => {
       const dir = await mkdtemp(join(tmpdir(), "pelmora-corrupt-"));
       const dataFile = join(dir, "database.json");
       await writeFile(dataFile, content);
       try {
-        const t = await server({ dataFile });
+        const refused = startTestServer({ dataFile });
+        await expect(refused).rejects.toBeInstanceOf(DamagedFileError);
+        await expect(refused).rejects.toThrow(dataFile);
+        expect(await readFile(dataFile, "utf8")).toBe(content);
+        expect((await readdir(dir)).filter(dataFiles)).toEqual(["database.json"]);
+
+        const t = await server({ dataFile, recover: true });
         const aside = (await readdir(dir)).filter((name) =>
           name.startsWith("database.json.corrupt-"),
         );
@@ -198,6 +216,20 @@ describe("starting", () => {
     await second.close();
   });
 
+  it("leaves the data file as it was when the start fails after reading it", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "pelmora-failed-start-"));
+    const dataFile = join(dir, "database.json");
+    const content = '{"version":1,"namespaces":{"demo-pelmora":{"Owners":{"d1":"alice"}}}}';
+    await writeFile(dataFile, content);
+    try {
+      // The operator credential is refused once the data has been read.
+      await expect(startTestServer({ dataFile, adminToken: "short" })).rejects.toThrow(/16/);
+      expect(await readFile(dataFile, "utf8")).toBe(content);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
   it("removes temporary files a crash left behind, keeping the data", async () => {
     const dir = await mkdtemp(join(tmpdir(), "pelmora-temps-"));
     const dataFile = join(dir, "database.json");
@@ -255,25 +287,42 @@ describe("the write log, as a crash leaves it", () => {
     expect(t.logs.filter((log) => log.level !== "info")).toEqual([]);
   });
 
-  it("skips a damaged record that good ones follow, keeps a copy of the log and says so", async () => {
-    const damaged = record("a", 1) + "\u0000\u0000garbage\n" + record("b", 2);
-    await writeFile(`${dataFile}.log-1`, damaged);
-    const t = await server({ dataFile });
-    expect((await rest(t.server, "/.json")).body).toEqual({ a: 1, b: 2 });
-    const copies = (await readdir(dir)).filter((name) =>
-      name.startsWith("database.json.log-1.corrupt-"),
-    );
-    expect(copies).toHaveLength(1);
-    expect(await readFile(join(dir, copies[0]), "utf8")).toBe(damaged);
-    expect(t.logs.some((log) => log.level === "error" && log.message.includes(copies[0]))).toBe(
-      true,
-    );
+  it.each([
+    ["a damaged record that good ones follow", "\u0000\u0000garbage\n" + record("b", 2)],
+    [
+      "a damaged last whole record",
+      checkedLine('{"n":"demo-pelmora","c":[["b",2]]}').replace('"b"', '"c"'),
+    ],
+  ])(
+    "refuses to start on %s, naming the log; --recover skips it and keeps a copy",
+    async (_name, rest2) => {
+      const damaged = record("a", 1) + rest2;
+      await writeFile(`${dataFile}.log-1`, damaged);
+      await expect(startTestServer({ dataFile })).rejects.toThrow(`${dataFile}.log-1 is damaged`);
+      expect(await readFile(`${dataFile}.log-1`, "utf8")).toBe(damaged);
+      const t = await server({ dataFile, recover: true });
+      expect((await rest(t.server, "/a.json")).body).toBe(1);
+      const copies = (await readdir(dir)).filter((name) =>
+        name.startsWith("database.json.log-1.corrupt-"),
+      );
+      expect(copies).toHaveLength(1);
+      expect(await readFile(join(dir, copies[0]), "utf8")).toBe(damaged);
+      expect(t.logs.some((log) => log.level === "error" && log.message.includes(copies[0]))).toBe(
+        true,
+      );
+    },
+  );
+
+  it("refuses to start when the data file is gone but a later log is there", async () => {
+    await writeFile(`${dataFile}.log-3`, record("a", 1));
+    await expect(startTestServer({ dataFile })).rejects.toThrow(`${dataFile} is damaged`);
+    expect(await readdir(dir)).toEqual(["database.json.log-3"]);
   });
 
-  it("sets the logs aside with an unreadable data file of its own", async () => {
+  it("with --recover, sets the logs aside with an unreadable data file of its own", async () => {
     await writeFile(dataFile, '{\n  "namespaces": {\n    "demo-pelmora": {"a');
     await writeFile(`${dataFile}.log-1`, record("b", 2));
-    const t = await server({ dataFile });
+    const t = await server({ dataFile, recover: true });
     expect((await rest(t.server, "/.json")).body).toBeNull();
     const names = await readdir(dir);
     expect(names.filter((name) => name.startsWith("database.json.corrupt-"))).toHaveLength(1);
@@ -284,6 +333,20 @@ describe("the write log, as a crash leaves it", () => {
 });
 
 describe("the size limit", () => {
+  it("bounds each owner's Users/{owner}, leaving room for everyone else", async () => {
+    const t = await server({ maxOwnerBytes: 5000 });
+    const db = sdkClient(t.server);
+    await set(ref(db, "Users/a/2026-01-01"), "x".repeat(4000));
+    await expect(set(ref(db, "Users/a/2026-01-02"), "y".repeat(2000))).rejects.toThrow(
+      /^WRITE_TOO_BIG: .*Users\/a is full/,
+    );
+    await set(ref(db, "Users/b/2026-01-01"), "x".repeat(4000));
+    await set(ref(db, "Owners/c"), "claim");
+    // Room freed by the owner is theirs again.
+    await set(ref(db, "Users/a/2026-01-01"), null);
+    await set(ref(db, "Users/a/2026-01-02"), "y".repeat(2000));
+  });
+
   it("refuses writes past --max-bytes with the hosted service's status, logs them, and still takes deletes", async () => {
     const t = await server({ maxBytes: 4000 });
     const db = sdkClient(t.server);
@@ -298,5 +361,48 @@ describe("the size limit", () => {
     await set(ref(db, "a"), "small");
     await set(ref(db, "b"), "y".repeat(2000));
     expect((await rest(t.server, "/.json")).body).toEqual({ a: "small", b: "y".repeat(2000) });
+  });
+});
+
+describe("a full disk", () => {
+  const mount = (target: string, size: string): boolean =>
+    spawnSync("mount", ["-t", "tmpfs", "-o", `size=${size}`, "tmpfs", target]).status === 0;
+  let dir: string;
+  let mounted = false;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), "pelmora-full-"));
+    mounted = mount(dir, "4m");
+  });
+  afterAll(async () => {
+    if (mounted) spawnSync("umount", ["-l", dir]);
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it("refuses writes with a clear error while full, shows them to no one, and resumes by itself", async () => {
+    if (!mounted) return console.warn("no tmpfs mount here (needs CAP_SYS_ADMIN): not run");
+    const t = await server({ dataFile: join(dir, "database.json") });
+    const [writer, reader] = [sdkClient(t.server), sdkClient(t.server)];
+    const seen = watch(ref(reader, "items"));
+    await set(ref(writer, "items/kept"), "before");
+    await seen.next((v) => JSON.stringify(v) === '{"kept":"before"}');
+    // Fill what is left of the disk.
+    const filler = join(dir, "filler");
+    spawnSync("dd", ["if=/dev/zero", `of=${filler}`, "bs=64k", "count=1000"]);
+    const big = "z".repeat(200000);
+    await expect(set(ref(writer, "items/lost"), big)).rejects.toThrow(/unavailable/i);
+    const refused = await rest(t.server, "/items/rest.json", { method: "PUT", body: big });
+    expect(refused.status).toBe(507);
+    expect((await rest(t.server, "/items.json")).body).toEqual({ kept: "before" });
+    expect(seen.values.some((v) => JSON.stringify(v).includes("zzz"))).toBe(false);
+
+    await rm(filler);
+    await set(ref(writer, "items/after"), "space is back");
+    await seen.next((v) => JSON.stringify(v) === '{"after":"space is back","kept":"before"}');
+    await t.server.close();
+    await t.restart();
+    expect((await rest(t.server, "/items.json")).body).toEqual({
+      after: "space is back",
+      kept: "before",
+    });
   });
 });

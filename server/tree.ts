@@ -63,16 +63,25 @@ export function getAt(root: Tree | null, segments: readonly string[]): Tree | nu
 }
 
 /**
- * Puts `value` at `segments` below `root`, mutating the maps on the way, and returns the new root.
- * Maps left empty vanish; a child written below a leaf replaces the leaf, while removing a child
- * of a leaf leaves the leaf alone (both as the SDK does locally).
+ * While a snapshot is being written, the maps it walks must stay as they were: writes then copy a
+ * map before changing it (once per map and snapshot) and remember the copies, which are theirs.
+ */
+export interface CopyOnWrite {
+  readonly own: WeakSet<TreeMap>;
+}
+
+/**
+ * Puts `value` at `segments` below `root`, mutating the maps on the way (copying them first under
+ * `cow`), and returns the new root. Maps left empty vanish; a child written below a leaf replaces
+ * the leaf, while removing a child of a leaf leaves the leaf alone (both as the SDK does locally).
  */
 export function setAt(
   root: Tree | null,
   segments: readonly string[],
   value: Tree | null,
+  cow: CopyOnWrite | null = null,
 ): Tree | null {
-  return setFrom(root, segments, 0, value);
+  return setFrom(root, segments, 0, value, cow);
 }
 
 function setFrom(
@@ -80,14 +89,19 @@ function setFrom(
   segments: readonly string[],
   index: number,
   value: Tree | null,
+  cow: CopyOnWrite | null,
 ): Tree | null {
   if (index === segments.length) return value;
   if (!(node instanceof Map)) {
     if (value === null) return node;
     node = new Map();
+    cow?.own.add(node);
+  } else if (cow !== null && !cow.own.has(node)) {
+    node = new Map(node);
+    cow.own.add(node);
   }
   const key = segments[index];
-  const child = setFrom(node.get(key) ?? null, segments, index + 1, value);
+  const child = setFrom(node.get(key) ?? null, segments, index + 1, value, cow);
   if (child === null) node.delete(key);
   else node.set(key, child);
   return node.size === 0 ? null : node;

@@ -82,7 +82,10 @@ function resolveServerValue(spec: unknown, existing: Tree | null, now: number): 
   if (isRecord(spec) && Object.keys(spec).length === 1 && "increment" in spec) {
     const delta = spec.increment;
     if (typeof delta !== "number") throw new InvalidDataError("increment needs a number");
-    return typeof existing === "number" ? existing + delta : delta;
+    const result = typeof existing === "number" ? existing + delta : delta;
+    if (!Number.isFinite(result))
+      throw new InvalidDataError("the increment's result is not finite");
+    return result;
   }
   throw new InvalidDataError("unknown server value");
 }
@@ -126,7 +129,12 @@ function convert(
     if (Object.keys(json).some((key) => key !== ".value" && key !== ".priority")) {
       throw new InvalidDataError('".value" must stand alone');
     }
-    return convert(json[".value"], budget, existing, context);
+    // A leaf only: no object, so no nesting (200,000 of them once took the stack).
+    const inner = json[".value"];
+    if (typeof inner === "object" && inner !== null) {
+      throw new InvalidDataError('".value" holds a leaf, not an object');
+    }
+    return convert(inner, budget, existing, context);
   }
   const entries = Object.entries(json).filter(([key]) => key !== ".priority");
   return convertChildren(entries.values(), budget, existing, context);

@@ -1,6 +1,7 @@
 import { readdir } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
+import { checkedLine, crcHex, eachLine } from "./snapshot";
 import { NAMESPACE_PATTERN } from "./storage";
 import { setAt, toJsonText, type Tree } from "./tree";
 import { isRecord, toTree } from "./validate";
@@ -31,16 +32,22 @@ export async function listLogs(dataFile: string): Promise<LogFile[]> {
   return logs.sort((a, b) => a.generation - b.generation);
 }
 
-/** One line per write: `{"n":"<namespace>","c":[["a/b",<value>],...]}`. */
+/** One line per write: the CRC-32 of the record, then `{"n":"<namespace>","c":[["a/b",<value>],...]}`. */
 export function encodeRecord(namespace: string, changes: readonly Change[]): string {
   const parts = changes.map(
     ([segments, value]) => `[${JSON.stringify(segments.join("/"))},${toJsonText(value)}]`,
   );
-  return `{"n":${JSON.stringify(namespace)},"c":[${parts.join(",")}]}\n`;
+  return checkedLine(`{"n":${JSON.stringify(namespace)},"c":[${parts.join(",")}]}`);
 }
 
-function decodeRecord(line: string): { namespace: string; changes: Change[] } {
-  const parsed: unknown = JSON.parse(line);
+function decodeRecord(line: Buffer): { namespace: string; changes: Change[] } {
+  // Logs from before the checksums hold the bare record.
+  const checked = line[0] !== 0x7b;
+  const text = line.toString("utf8", checked ? 8 : 0);
+  if (checked && line.toString("latin1", 0, 8) !== crcHex(text)) {
+    throw new Error("checksum does not match");
+  }
+  const parsed: unknown = JSON.parse(text);
   if (
     !isRecord(parsed) ||
     typeof parsed.n !== "string" ||
@@ -61,38 +68,38 @@ function decodeRecord(line: string): { namespace: string; changes: Change[] } {
 
 export interface ReplayResult {
   records: number;
-  /** Lines that could not be read although good ones follow: damage, not an interrupted write. */
-  damaged: number;
+  /** Line numbers of whole lines that could not be read: damage, not an interrupted write. */
+  damaged: number[];
   /** An unfinished last record: a write cut off by a crash, never acknowledged. */
   tornTail: boolean;
 }
 
 /**
- * Applies a log's records to `trees` in order. A crash can only cut the last record short, and
- * that one was never acknowledged (answers wait for the flush), so it is dropped quietly.
+ * Applies a log's records to `trees` in order, streamed. A crash can only leave the last record
+ * unfinished (no newline), and that one was never acknowledged (answers wait for the flush), so
+ * it is dropped quietly; a whole line that does not read back is damage, reported.
  */
-export function replayLog(text: string, trees: Map<string, Tree | null>): ReplayResult {
-  const lines = text.split("\n");
-  // The text after the last newline is an unfinished record, or "" when the file ends whole.
-  const tail = lines.pop() ?? "";
+export async function replayLog(
+  file: string,
+  trees: Map<string, Tree | null>,
+): Promise<ReplayResult> {
   let records = 0;
-  let badRun = 0;
-  let damaged = 0;
-  for (const line of lines) {
-    if (line.length === 0) continue;
+  let lineNumber = 0;
+  const damaged: number[] = [];
+  const tail = await eachLine(file, (line) => {
+    lineNumber++;
+    if (line.length === 0) return;
     let record: ReturnType<typeof decodeRecord>;
     try {
       record = decodeRecord(line);
     } catch {
-      badRun++;
-      continue;
+      damaged.push(lineNumber);
+      return;
     }
-    damaged += badRun;
-    badRun = 0;
     let root = trees.get(record.namespace) ?? null;
     for (const [segments, value] of record.changes) root = setAt(root, segments, value);
     trees.set(record.namespace, root);
     records++;
-  }
-  return { records, damaged, tornTail: tail.length > 0 || badRun > 0 };
+  });
+  return { records, damaged, tornTail: tail > 0 };
 }

@@ -1,6 +1,6 @@
 import type { TreeValue } from "../Tree/tree";
 import { getColor, getFilteredArray } from "./timeline";
-import { fakeTask, taskList } from "../Planner/testSupport";
+import { fakeTask, taskList } from "../testing/support";
 
 const at = (startTime: string, extra: Record<string, TreeValue> = {}) =>
   fakeTask({ startTime, taskName: startTime, ...extra });

@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from "@react-navigation/drawer";
 import { createStackNavigator } from "@react-navigation/stack";
+import { useMemo } from "react";
 import { PaperProvider } from "react-native-paper";
 
 import BlogScreen from "../Screens/Blog";
@@ -9,7 +10,9 @@ import HomeScreen from "../Screens/Home";
 import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import SettingsScreen from "../Screens/Settings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
+import { useTheme } from "../Theme";
 import { PAPER_SETTINGS } from "../Theme/Icons";
+import { paperTheme } from "../Widgets/paperTheme";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
 import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
@@ -36,8 +39,10 @@ function BlogStack() {
  */
 export default function AppDrawer() {
   useOfflineNotice();
+  const theme = useTheme();
+  const paper = useMemo(() => paperTheme(theme), [theme]);
   return (
-    <PaperProvider settings={PAPER_SETTINGS}>
+    <PaperProvider theme={paper} settings={PAPER_SETTINGS}>
       <Drawer.Navigator
         initialRouteName="HomeScreen"
         backBehavior="firstRoute"

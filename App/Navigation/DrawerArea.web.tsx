@@ -1,4 +1,3 @@
-import { DrawerActions, useNavigation } from "@react-navigation/native";
 import { useDrawerStatus } from "@react-navigation/drawer";
 import { useEffect, useRef } from "react";
 
@@ -9,28 +8,22 @@ const TRANSPARENT = { display: "contents" } as const;
 
 /**
  * The web drawer only marks what it covers as hidden; the keys still reach it, and they reach the
- * closed menu off the screen's edge. Here the part out of use is inert, the open menu takes the
- * focus and gives it back on closing, and Escape closes it.
+ * closed menu off the screen's edge. Here the part out of use is inert, and the open menu takes
+ * the focus and gives it back on closing. Escape is the drawer's own: it closes on the key's release.
  */
 export default function DrawerArea({ part, children }: DrawerAreaProps) {
   const open = useDrawerStatus() === "open";
   const area = useRef<HTMLDivElement>(null);
-  const navigation = useNavigation();
 
   useEffect(() => {
     if (part !== "panel" || !open) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     area.current?.querySelector<HTMLElement>("button, [tabindex='0']")?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") navigation.dispatch(DrawerActions.closeDrawer());
-    };
-    document.addEventListener("keydown", onKey);
     return () => {
-      document.removeEventListener("keydown", onKey);
       // Back to the menu button, unless an entry led to another screen.
       if (opener?.isConnected && opener.checkVisibility()) opener.focus();
     };
-  }, [open, part, navigation]);
+  }, [open, part]);
 
   const inert = part === "panel" ? !open : open;
   return (

@@ -1,10 +1,10 @@
 import type { DrawerContentComponentProps } from "@react-navigation/drawer";
 import type { ReactElement } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, Text, View } from "react-native";
 
 import { useTranslation } from "../I18n";
 import { useAppDispatch } from "../State/hooks";
-import { Colors, Fonts, Images, Metrics } from "../Theme";
+import { Fonts, Images, Metrics, themedStyles, useColors } from "../Theme";
 import { NavigationActions } from "./actions";
 import {
   Feather,
@@ -61,6 +61,8 @@ type Props = Pick<DrawerContentComponentProps, "state">;
 
 /** The side menu: brand header, one entry per drawer route, the motto at the foot. */
 export default function DrawerPanel({ state }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const activeRoute = state.routes[state.index]?.name;
@@ -72,7 +74,7 @@ export default function DrawerPanel({ state }: Props) {
       </View>
       {DRAWER_ENTRIES.map((entry) => {
         const active = entry.route === activeRoute;
-        const tint = active ? Colors.snow : panelColors.idleTint;
+        const tint = active ? colors.onAccent : colors.menuText;
         return (
           <Pressable
             key={entry.route}
@@ -92,7 +94,7 @@ export default function DrawerPanel({ state }: Props) {
         <FontAwesome
           name="coffee"
           size={Fonts.size.small}
-          color={Colors.bloodOrange}
+          color={colors.accentText}
           style={styles.coffee}
         />
       </View>
@@ -100,13 +102,10 @@ export default function DrawerPanel({ state }: Props) {
   );
 }
 
-// The panel's own neutrals; the theme has no tokens for these exact shades.
-const panelColors = { header: "#fafafa", idleBackground: "white", idleTint: "black" } as const;
-
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: panelColors.idleBackground },
+const useStyles = themedStyles((c) => ({
+  panel: { flex: 1, backgroundColor: c.surface },
   header: {
-    backgroundColor: panelColors.header,
+    backgroundColor: c.menuHeader,
     alignItems: "center",
     paddingVertical: Metrics.doubleBaseMargin,
     marginBottom: Metrics.baseMargin,
@@ -116,7 +115,7 @@ const styles = StyleSheet.create({
     marginTop: Metrics.baseMargin,
     fontWeight: "bold",
     fontSize: 16,
-    color: Colors.bloodOrange,
+    color: c.accentText,
   },
   entry: {
     flexDirection: "row",
@@ -124,8 +123,8 @@ const styles = StyleSheet.create({
     paddingVertical: Metrics.baseMargin + Metrics.smallMargin,
     paddingHorizontal: Metrics.doubleBaseMargin,
   },
-  entryActive: { backgroundColor: Colors.bloodOrange },
-  entryIdle: { backgroundColor: panelColors.idleBackground },
+  entryActive: { backgroundColor: c.accent },
+  entryIdle: { backgroundColor: c.surface },
   // Glyphs differ in width (the mosque is wider than it is tall); a common box lines the labels up.
   iconBox: { width: ICON_SIZE * 1.25, alignItems: "center" },
   label: { marginStart: Metrics.doubleBaseMargin, fontSize: Fonts.size.medium, fontWeight: "600" },
@@ -138,6 +137,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     alignItems: "center",
   },
-  motto: { fontWeight: "bold", fontSize: Fonts.size.small, color: Colors.bloodOrange },
+  motto: { fontWeight: "bold", fontSize: Fonts.size.small, color: c.accentText },
   coffee: { marginStart: Metrics.baseMargin },
-});
+}));

@@ -9,7 +9,7 @@ import { rootReducer } from "../State/reducers";
 import { NavigationActions } from "./actions";
 import NavigatorHost from "./NavigatorHost";
 import { navigationRefFor } from "./navigationRef";
-import { renderWithStore } from "../Planner/testSupport";
+import { renderWithStore } from "../testing/support";
 import { OFFLINE_TEXT } from "../Screens/Home/offlineNotice";
 import { showFlash } from "../Widgets/Flash";
 

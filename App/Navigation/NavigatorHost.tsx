@@ -1,16 +1,17 @@
 import {
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   type NavigationState,
   type PartialState,
 } from "@react-navigation/native";
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { useStore } from "react-redux";
 
 import { useAppDispatch } from "../State/hooks";
 import { NavActions, type ContainerState } from "../State/NavRedux";
 import type { RootState } from "../State/reducers";
-import { Colors } from "../Theme";
+import { useTheme } from "../Theme";
 import AppNavigator from "./AppNavigator";
 import { useBackKeyRule } from "./backKey";
 import { linking } from "./linking";
@@ -24,8 +25,6 @@ const navigationRef = navigationRefFor("root");
 // Every start begins at the launch screen, whatever the address; see the start target.
 const LAUNCH_STATE: PartialState<NavigationState> = { routes: [{ name: "LaunchScreen" }] };
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.snow } };
-
 const documentTitle = { formatter: () => "Daily Pelmora" };
 
 /**
@@ -37,6 +36,22 @@ export default function NavigatorHost() {
   const dispatch = useAppDispatch();
   const readNav = useCallback(() => store.getState().nav, [store]);
   const reinstallBackKey = useBackKeyRule(readNav, dispatch);
+  const { dark, colors } = useTheme();
+  const theme = useMemo(
+    () => ({
+      ...(dark ? DarkTheme : DefaultTheme),
+      dark,
+      colors: {
+        ...(dark ? DarkTheme : DefaultTheme).colors,
+        background: colors.surface,
+        card: colors.surface,
+        text: colors.text,
+        border: colors.border,
+        primary: colors.accent,
+      },
+    }),
+    [dark, colors],
+  );
   const report = useCallback(
     (state: ContainerState | undefined) => {
       dispatch(NavActions.navigationStateChanged(state));

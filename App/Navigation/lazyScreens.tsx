@@ -1,10 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { startTransition, useCallback, useEffect, useState, type ComponentType } from "react";
-import { StyleSheet, View } from "react-native";
+import { View } from "react-native";
 
 import { ONBOARDING_KEY } from "../Screens/Launch/launchFlow";
 import { debugLog } from "../Config/debugLog";
-import { Colors } from "../Theme";
+import { themedStyles } from "../Theme";
 import { lazyComponent } from "../Widgets/lazyComponent";
 import { routePath } from "./routeMap";
 
@@ -34,6 +34,7 @@ function useArrived(screen: typeof appDrawer): boolean {
 function lazyScreen(screen: typeof appDrawer, name: string): ComponentType<object> {
   function LazyScreen(props: object) {
     const ready = useArrived(screen);
+    const styles = useStyles();
     return ready ? <screen.Loaded {...props} /> : <View style={styles.waiting} />;
   }
   LazyScreen.displayName = name;
@@ -96,4 +97,4 @@ export function usePreparedRoute(): string | undefined {
   return route ?? undefined;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: Colors.snow } });
+const useStyles = themedStyles((c) => ({ waiting: { flex: 1, backgroundColor: c.surface } }));

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { CATEGORIES } from "../Domain/categoryTable";
-import { Colors, Metrics } from "../Theme";
+import { Metrics, themedStyles, useColors } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 import { useEscapeKey } from "../Widgets/escapeKey";
 
@@ -16,6 +16,8 @@ const LABEL = "Select Categories *";
 
 /** The category choice of the edit form; the list unfolds in place, inside the form's modal. */
 export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   useEscapeKey(open, () => setOpen(false));
   const choose = (category: string) => {
@@ -36,7 +38,7 @@ export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
           <Text style={styles.label}>{LABEL}</Text>
           <Text style={styles.value}>{value}</Text>
         </View>
-        <AntDesign name={open ? "up" : "down"} size={14} color={Colors.bloodOrange} />
+        <AntDesign name={open ? "up" : "down"} size={14} color={colors.accentText} />
       </Pressable>
       {open ? (
         // One of four, the chosen one checked: a radio group, which lets each say it is chosen.
@@ -58,24 +60,24 @@ export default function CategoryDropdown({ value, onChange, onBlur }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: {
     flexDirection: "row",
     alignItems: "center",
     paddingVertical: Metrics.smallMargin,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.bloodOrange,
+    borderBottomColor: c.accent,
   },
   texts: { flex: 1 },
-  label: { color: Colors.bloodOrange, fontSize: 12 },
-  value: { color: Colors.coal, fontSize: 16, minHeight: 22, marginTop: 2 },
+  label: { color: c.accentText, fontSize: 12 },
+  value: { color: c.text, fontSize: 16, minHeight: 22, marginTop: 2 },
   list: {
     borderWidth: 1,
     borderTopWidth: 0,
-    borderColor: Colors.bloodOrange,
-    backgroundColor: Colors.snow,
+    borderColor: c.accent,
+    backgroundColor: c.surface,
   },
   option: { paddingVertical: Metrics.baseMargin, paddingHorizontal: Metrics.baseMargin },
-  chosen: { backgroundColor: Colors.silver },
-  optionText: { fontSize: 16, color: Colors.coal },
-});
+  chosen: { backgroundColor: c.surfaceAlt },
+  optionText: { fontSize: 16, color: c.text },
+}));

@@ -9,7 +9,7 @@ import {
   recordingGateway,
   renderWithStore,
   testStore,
-} from "./testSupport";
+} from "../testing/support";
 import type { TreeValue } from "../Tree/tree";
 import type { CreateTaskModalProps, JournalModalProps } from "./formContracts";
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ReactNode } from "react";
-import { Image, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Image, Text, View, useWindowDimensions } from "react-native";
 import {
   TabBar,
   TabView,
@@ -11,7 +11,8 @@ import {
 import { CATEGORY_PAGES, categoryPage, pageForKey } from "../Domain/categoryTable";
 import CategoryTaskList from "./CategoryTaskList";
 import { usePreloadedForms } from "./lazyForms";
-import { Colors, Images } from "../Theme";
+import { PAGER_CLIP } from "./pagerClip";
+import { Images, themedStyles, useColors } from "../Theme";
 import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
 type TabRoute = { key: string; title: string };
@@ -25,13 +26,15 @@ interface Props {
 const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
 
 /** The tab icon of a category, as its row names it. */
-export function getIcons(category: string): ReactNode {
+export function CategoryIcon({ category }: { category: string }): ReactNode {
+  const styles = useStyles();
+  const colors = useColors();
   const icon = categoryPage(category)?.icon;
   if (!icon) return null;
   if ("picture" in icon) {
     return <Image source={Images[icon.picture]} style={styles.picture} resizeMode="contain" />;
   }
-  const glyph = { size: 22, color: Colors.bloodOrange, style: styles.glyph };
+  const glyph = { size: 22, color: colors.accentText, style: styles.glyph };
   return icon.font === "FontAwesome5" ? (
     <FontAwesome5Solid name={icon.glyph} {...glyph} />
   ) : (
@@ -39,20 +42,25 @@ export function getIcons(category: string): ReactNode {
   );
 }
 
-function _renderLabel({ route }: { route: TabRoute }) {
+function TabLabel({ route }: { route: TabRoute }) {
+  const styles = useStyles();
   return (
     <View style={styles.label}>
-      {getIcons(route.title)}
+      <CategoryIcon category={route.title} />
       <Text style={styles.title}>{route.title}</Text>
     </View>
   );
 }
 
 const TAB_OPTIONS: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
-  ROUTES.map((route) => [route.key, { label: _renderLabel }]),
+  ROUTES.map((route) => [route.key, { label: () => <TabLabel route={route} /> }]),
 );
 
-function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) {
+type TabBarProps = SceneRendererProps & { navigationState: NavigationState<TabRoute> };
+
+function CategoryTabBar(props: TabBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     // The tab bar is the page's own navigation landmark.
     <View role="navigation" aria-label="Categories">
@@ -61,9 +69,9 @@ function renderTabBar(props: SceneRendererProps & { navigationState: NavigationS
         options={TAB_OPTIONS}
         style={styles.bar}
         indicatorStyle={styles.indicator}
-        activeColor={Colors.bloodOrange}
-        inactiveColor={Colors.bloodOrange}
-        pressColor="rgba(242, 145, 0, 0.12)"
+        activeColor={colors.accentText}
+        inactiveColor={colors.accentText}
+        pressColor={colors.ripple}
       />
     </View>
   );
@@ -102,6 +110,7 @@ function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
       renderTabBar={renderTabBar}
       onIndexChange={_handleIndexChange}
       tabBarPosition="bottom"
+      style={PAGER_CLIP}
       // A page is first drawn when it is first shown: a large day costs one page, not four.
       lazy
       initialLayout={{ width: layout.width, height: layout.height }}
@@ -109,13 +118,15 @@ function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
   );
 }
 
+const renderTabBar = (props: TabBarProps) => <CategoryTabBar {...props} />;
+
 export default memo(CategoryTabs);
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.snow },
-  indicator: { backgroundColor: Colors.bloodOrange, height: 3 },
+const useStyles = themedStyles((c) => ({
+  bar: { backgroundColor: c.surface },
+  indicator: { backgroundColor: c.accent, height: 3 },
   label: { alignItems: "center", justifyContent: "center" },
-  title: { color: Colors.bloodOrange, textAlign: "center", fontSize: 12, marginTop: 2 },
+  title: { color: c.accentText, textAlign: "center", fontSize: 12, marginTop: 2 },
   glyph: { marginRight: 5 },
   picture: { width: 24, height: 24 },
-});
+}));

@@ -10,7 +10,7 @@ import TaskActionButton from "./TaskActionButton";
 import TaskCard from "./TaskCard";
 import { useDayCommands } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";
-import { Images } from "../Theme";
+import { Images, useColors } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
 import { scale } from "../Widgets/scale";
 
@@ -45,7 +45,8 @@ const PageBody = memo(function PageBody({
   page: CategoryPage;
   tasks: readonly TaskEntry[] | undefined;
 }) {
-  const cardStyles = useMemo(() => ({ borderLeftWidth: 5, borderLeftColor: page.color }), [page]);
+  const tone = useColors().category[page.colorName];
+  const cardStyles = useMemo(() => ({ borderLeftWidth: 5, borderLeftColor: tone.color }), [tone]);
   const perScreen = cardsPerScreen(useWindowDimensions().height);
   const renderItem: ListRenderItem<TaskEntry> = useCallback(
     ({ item }) => <TaskCard item={item} cardStyles={cardStyles} />,
@@ -91,6 +92,7 @@ const PageBody = memo(function PageBody({
 
 /** One category page: its cards or its empty state, its forms and its action button. */
 function CategoryTaskList({ page, focused = true }: Props) {
+  const colors = useColors();
   // The day's tasks of this category; absent while the day has no data.
   const delivered = useShownDay((state, deviceId, day) =>
     selectCategoryList(state, deviceId, day, page.title),
@@ -138,7 +140,7 @@ function CategoryTaskList({ page, focused = true }: Props) {
         visible={noteModal}
       />
       <TaskActionButton
-        color={page.color}
+        tone={colors.category[page.colorName]}
         addAction={setFormVisible}
         noteAction={setNoteModalVisible}
       />

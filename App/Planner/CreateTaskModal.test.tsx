@@ -1,4 +1,4 @@
-import { realDatabase, until } from "./testing/realStore";
+import { realDatabase, until } from "../testing/realStore";
 
 import NetInfo, { NetInfoStateType, type NetInfoState } from "@react-native-community/netinfo";
 import { act, fireEvent, screen } from "@testing-library/react-native";
@@ -12,16 +12,16 @@ import type { TaskCategory } from "../Domain/categoryTable";
 import { dayWatchPath } from "../Tree/paths";
 import { anchoredStart, anchoredStartTime } from "../Domain/prayer/anchor";
 import type { Place } from "../Domain/prayer/places";
-import { pickTime } from "./testing/nativeMocks";
+import { pickTime } from "../testing/nativeMocks";
 import PrayerActions from "../State/PrayerRedux";
 
 jest.mock("@react-native-community/datetimepicker", () => ({
   __esModule: true,
-  default: jest.requireActual("./testing/nativeMocks").TimeSpinnerMock,
+  default: jest.requireActual("../testing/nativeMocks").TimeSpinnerMock,
 }));
 jest.mock(
   "expo-notifications",
-  () => jest.requireActual("./testing/nativeMocks").expoNotificationsMock,
+  () => jest.requireActual("../testing/nativeMocks").expoNotificationsMock,
 );
 jest.setTimeout(20000);
 

@@ -1,7 +1,7 @@
 import { yupResolver } from "@hookform/resolvers/yup";
 import { useCallback, useEffect, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { formatDayKey, toDayKey } from "../Domain/dayKey";
 import type { CreateTaskModalProps } from "./formContracts";
@@ -25,7 +25,7 @@ import { newTaskRecord } from "../Services/dayCommands";
 import { debugLog } from "../Config/debugLog";
 import { subscribeReachability } from "../Services/Reachability";
 import { useAppSelector } from "../State/hooks";
-import { categoryColor, Colors, Metrics } from "../Theme";
+import { categoryTone, Metrics, themedStyles, useTheme } from "../Theme";
 import { showFlash } from "../Widgets/Flash";
 
 /** Adds a task to the selected day in the page's category, optionally repeated and reminded. */
@@ -35,6 +35,8 @@ export default function CreateTaskModal({
   setModalVisible,
   selectedDate,
 }: CreateTaskModalProps) {
+  const styles = useStyles();
+  const theme = useTheme();
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<CreateTaskValues>({
@@ -119,7 +121,12 @@ export default function CreateTaskModal({
       hijriLine={formatHijriDay(selectedDate, hijriOffset)}
       onClose={close}
     >
-      <Text style={[styles.category, { color: categoryColor(category) ?? Colors.coal }]}>
+      <Text
+        style={[
+          styles.category,
+          { color: categoryTone(theme, category)?.color ?? theme.colors.text },
+        ]}
+      >
         {category.toUpperCase()}
       </Text>
       <TaskTextFields
@@ -164,15 +171,15 @@ export default function CreateTaskModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   category: { fontWeight: "bold", fontSize: 18, marginBottom: Metrics.smallMargin },
   submit: {
-    backgroundColor: Colors.bloodOrange,
+    backgroundColor: c.accent,
     alignSelf: "center",
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.section * 2,
     borderRadius: Metrics.buttonRadius,
     marginTop: Metrics.doubleBaseMargin,
   },
-  submitText: { color: Colors.snow, fontWeight: "bold", fontSize: 16, textAlign: "center" },
-});
+  submitText: { color: c.onAccent, fontWeight: "bold", fontSize: 16, textAlign: "center" },
+}));

@@ -1,4 +1,4 @@
-import { realDatabase, until } from "./testing/realStore";
+import { realDatabase, until } from "../testing/realStore";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
@@ -10,13 +10,13 @@ import EditTaskModal from "./EditTaskModal";
 import { dayPath, dayWatchPath } from "../Tree/paths";
 import { anchoredStartTime } from "../Domain/prayer/anchor";
 import { resolvePlace } from "../Domain/prayer/zones";
-import { pickTime } from "./testing/nativeMocks";
+import { pickTime } from "../testing/nativeMocks";
 import type { AlertButton } from "../Services/Alert.types";
-import { Colors } from "../Theme";
+import Colors from "../Theme/Colors";
 
 jest.mock("@react-native-community/datetimepicker", () => ({
   __esModule: true,
-  default: jest.requireActual("./testing/nativeMocks").TimeSpinnerMock,
+  default: jest.requireActual("../testing/nativeMocks").TimeSpinnerMock,
 }));
 jest.setTimeout(20000);
 

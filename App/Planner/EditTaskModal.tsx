@@ -1,7 +1,7 @@
 import { yupResolver } from "@hookform/resolvers/yup";
 import { useEffect } from "react";
 import { Controller, useForm, useWatch } from "react-hook-form";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import CategoryDropdown from "./CategoryDropdown";
 import { formatDayKey } from "../Domain/dayKey";
@@ -19,7 +19,7 @@ import { showAlert } from "../Services/Alert";
 import { useDayCommands } from "../Services/DatabaseBinding";
 import { debugLog } from "../Config/debugLog";
 import { useAppSelector } from "../State/hooks";
-import { Colors, Fonts, Metrics } from "../Theme";
+import { Fonts, Metrics, themedStyles } from "../Theme";
 import { showFlash } from "../Widgets/Flash";
 
 /** The five fields the form edits; `isComplete` stays out so an edit never un-ticks a task. */
@@ -41,6 +41,7 @@ export default function EditTaskModal({
   visible,
   setModalVisible,
 }: EditTaskModalProps) {
+  const styles = useStyles();
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<EditTaskValues>({
@@ -148,7 +149,7 @@ export default function EditTaskModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   buttons: {
     flexDirection: "row",
     justifyContent: "center",
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
   },
-  delete: { backgroundColor: Colors.fire },
-  update: { backgroundColor: Colors.bloodOrange },
-  buttonText: { color: Colors.snow, fontSize: Fonts.size.h6 },
-});
+  delete: { backgroundColor: c.danger },
+  update: { backgroundColor: c.accent },
+  buttonText: { color: c.onAccent, fontSize: Fonts.size.h6 },
+}));

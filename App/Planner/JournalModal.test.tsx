@@ -1,4 +1,4 @@
-import { realDatabase, until } from "./testing/realStore";
+import { realDatabase, until } from "../testing/realStore";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";

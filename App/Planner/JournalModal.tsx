@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from "react";
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Modal, Pressable, Text, TextInput, View } from "react-native";
 
 import { reflectionText } from "../Domain/dayModel";
 import type { JournalModalProps } from "./formContracts";
-import { ApplicationStyles, Colors, Metrics } from "../Theme";
+import { ApplicationStyles, Metrics, useColors, themedStyles } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 export const JOURNAL_MAX_LENGTH = 200;
@@ -13,6 +14,8 @@ export const TYPING_PAUSE_MS = 2000;
 
 /** The day's reflection; every change is handed to `save` at once, there is no save button. */
 export default function JournalModal({ reflection, save, closeModal, visible }: JournalModalProps) {
+  const styles = useStyles();
+  const colors = useColors();
   // Follows the delivered reflection, whichever day it belongs to.
   const text = reflectionText(reflection);
   // What the user typed since the journal was shown; until then the editor shows `text`.
@@ -33,6 +36,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
     return () => clearTimeout(timer);
   }, [draft, text]);
   const shown = draft ?? text;
+  useBackCloses(visible, () => closeModal(false));
 
   const onChange = (next: string) => {
     // maxLength stops typing; a paste may still arrive whole on some platforms.
@@ -60,7 +64,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
             onPress={() => closeModal(false)}
             hitSlop={10}
           >
-            <AntDesign name="close" size={24} color={Colors.bloodOrange} />
+            <AntDesign name="close" size={24} color={colors.accentText} />
           </Pressable>
         </View>
         <Text style={styles.title} role="heading">
@@ -73,7 +77,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
           value={shown}
           onChangeText={onChange}
           placeholder="Write your reflection here...."
-          placeholderTextColor="#c7c7c7"
+          placeholderTextColor={colors.placeholder}
           underlineColorAndroid="transparent"
           textAlignVertical="top"
           autoCorrect={false}
@@ -84,15 +88,15 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: ApplicationStyles.screen.modalPage,
   closeRow: { flexDirection: "row", justifyContent: "flex-end" },
   title: { fontWeight: "bold", fontSize: 18, marginVertical: Metrics.baseMargin },
   editor: {
     height: 180,
-    backgroundColor: "#fff0e0",
+    backgroundColor: c.journalSurface,
     fontSize: 14,
-    color: "#333",
+    color: c.text,
     textAlignVertical: "top",
     padding: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
@@ -100,4 +104,4 @@ const styles = StyleSheet.create({
     outlineStyle: "solid",
     outlineWidth: 0,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import ProgressModal from "./ProgressModal";
-import { deliverDay, fakeTask, renderWithStore, testStore } from "./testSupport";
+import { deliverDay, fakeTask, renderWithStore, testStore } from "../testing/support";
 import type { TreeValue } from "../Tree/tree";
 
 type Node = Record<string, TreeValue>;

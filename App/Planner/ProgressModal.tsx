@@ -1,11 +1,12 @@
 import { memo } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from "react-native";
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from "react-native";
 import Modal from "react-native-modal";
 
 import { CATEGORY_PAGES } from "../Domain/categoryTable";
+import type { CategoryColorName } from "../Theme/Colors";
 import type { DayProgress } from "../Domain/progress";
 import { selectDayProgress, useShownDay } from "./readModel";
-import { Colors } from "../Theme";
+import { themedStyles, useColors } from "../Theme";
 import { FontAwesome } from "../Theme/Icons";
 
 /**
@@ -13,6 +14,7 @@ import { FontAwesome } from "../Theme/Icons";
  * paper's bar, whose animation asks the web for a native driver it does not have.
  */
 function Bar({ label, color, progress }: { label: string; color: string; progress: number }) {
+  const styles = useStyles();
   const percent = Math.round(Math.min(Math.max(progress, 0), 1) * 100);
   return (
     <View
@@ -31,22 +33,27 @@ function Bar({ label, color, progress }: { label: string; color: string; progres
   );
 }
 
-const BACKDROP = <View style={{ flex: 1, backgroundColor: "black" }} />;
-
 interface Props {
   visible: boolean;
   closeModal: () => void;
 }
 
-const BARS: readonly { label: string; part: keyof DayProgress; color: string }[] = [
-  ...CATEGORY_PAGES.map(({ barLabel, title, color }) => ({ label: barLabel, part: title, color })),
-  { label: "OVERALL", part: "Overall", color: Colors.banner },
-];
+const BARS: readonly { label: string; part: keyof DayProgress; tone: CategoryColorName | null }[] =
+  [
+    ...CATEGORY_PAGES.map(({ barLabel, title, colorName }) => ({
+      label: barLabel,
+      part: title,
+      tone: colorName,
+    })),
+    { label: "OVERALL", part: "Overall", tone: null },
+  ];
 
 const HIT_SLOP = { top: 30, bottom: 30, left: 30, right: 30 };
 
 /** The shown day's completion per category and overall, in a window swiped away to close. */
 function ProgressModal({ visible, closeModal }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const { width, height } = useWindowDimensions();
   // Read only while shown, so a closed window costs nothing per delivery.
   const progress = useShownDay((state, deviceId, day) =>
@@ -64,7 +71,7 @@ function ProgressModal({ visible, closeModal }: Props) {
       onBackButtonPress={closeModal}
       // A backdrop of our own: the library's default wraps it in a touchable, which on the web
       // reads the child's element.ref (gone in React 19). Backdrop taps do nothing here anyway.
-      customBackdrop={BACKDROP}
+      customBackdrop={<View style={styles.backdrop} />}
       style={styles.modal}
       // The library hands these to the dialog and to its content box alike: the dialog keeps
       // its own role, the box becomes a group, and both carry the title.
@@ -82,21 +89,24 @@ function ProgressModal({ visible, closeModal }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Close"
           >
-            <FontAwesome name="close" size={25} color={Colors.bloodOrange} />
+            <FontAwesome name="close" size={25} color={colors.accentText} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.content}>
-          {BARS.map(({ label, part, color }) => (
-            <View key={label} style={styles.bar}>
-              <View style={styles.labelRow}>
-                <Text style={[styles.label, { color }]}>{label}</Text>
-                {part === "Overall" ? (
-                  <FontAwesome name="flag-checkered" size={16} color="black" />
-                ) : null}
+          {BARS.map(({ label, part, tone }) => {
+            const color = tone ? colors.category[tone].color : colors.overall;
+            return (
+              <View key={label} style={styles.bar}>
+                <View style={styles.labelRow}>
+                  <Text style={[styles.label, { color }]}>{label}</Text>
+                  {part === "Overall" ? (
+                    <FontAwesome name="flag-checkered" size={16} color={colors.text} />
+                  ) : null}
+                </View>
+                <Bar label={label} color={color} progress={progress?.[part] ?? 0} />
               </View>
-              <Bar label={label} color={color} progress={progress?.[part] ?? 0} />
-            </View>
-          ))}
+            );
+          })}
           <Text style={styles.hint}>Swipe to dismiss</Text>
         </ScrollView>
       </View>
@@ -106,12 +116,13 @@ function ProgressModal({ visible, closeModal }: Props) {
 
 export default memo(ProgressModal);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
+  backdrop: { flex: 1, backgroundColor: c.backdrop },
   modal: { alignItems: "center", justifyContent: "center", margin: 0 },
   // A drag across the window swipes it; in a browser it would also select text, and a change of
   // selection ends the gesture.
   window: {
-    backgroundColor: Colors.snow,
+    backgroundColor: c.surface,
     borderRadius: 10,
     overflow: "hidden",
     userSelect: "none",
@@ -123,7 +134,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
-  heading: { fontSize: 18, fontWeight: "bold", color: Colors.coal },
+  heading: { fontSize: 18, fontWeight: "bold", color: c.text },
   content: { paddingHorizontal: 20, paddingBottom: 20 },
   bar: { marginBottom: 22 },
   labelRow: {
@@ -134,6 +145,6 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 14, fontWeight: "bold" },
   fill: { height: "100%" },
-  track: { height: 10, borderRadius: 5, borderWidth: 1, backgroundColor: Colors.snow },
-  hint: { alignSelf: "flex-end", color: Colors.bloodOrange, marginTop: 4 },
-});
+  track: { height: 10, borderRadius: 5, borderWidth: 1, backgroundColor: c.surface },
+  hint: { alignSelf: "flex-end", color: c.accentText, marginTop: 4 },
+}));

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import DateTimePicker, {
   type CalendarDay,
   type CalendarComponents,
@@ -14,7 +14,7 @@ import {
   type RangeSelection,
   type RangeTapKind,
 } from "../Domain/repeatRange";
-import { Colors, Metrics } from "../Theme";
+import { Metrics, themedStyles, useColors } from "../Theme";
 
 interface Props {
   selectedDate: string;
@@ -46,6 +46,8 @@ export function calendarPlacement(shownMonth: string, minDate: string, today: Da
  * the bounds, which the library cannot do itself.
  */
 export default function RangeCalendar({ selectedDate, selection, onDateChange }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const bounds = rangeBounds(selectedDate);
   const first = bounds ? monthOf(bounds.minDate) : "";
   const last = bounds ? monthOf(bounds.maxDate) : "";
@@ -88,7 +90,7 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
         );
       },
     }),
-    [start, end],
+    [start, end, styles],
   );
 
   if (!bounds) return null;
@@ -116,7 +118,7 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
         month={placement.month}
         year={placement.year}
         components={components}
-        styles={libraryStyles}
+        styles={{ weekday_label: { color: colors.mutedText, fontWeight: "600" } }}
         weekdaysFormat="short"
       />
     </View>
@@ -132,6 +134,7 @@ function NavButton({
   hidden: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   // Kept in the layout when hidden so the month title does not jump.
   return (
     <Pressable
@@ -147,11 +150,7 @@ function NavButton({
   );
 }
 
-const libraryStyles = {
-  weekday_label: { color: Colors.charcoal, fontWeight: "600" as const },
-};
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   container: { width: Metrics.screenWidth - 25, alignSelf: "center" },
   header: {
     flexDirection: "row",
@@ -161,8 +160,8 @@ const styles = StyleSheet.create({
   },
   nav: { paddingVertical: Metrics.smallMargin, paddingHorizontal: Metrics.baseMargin },
   hidden: { opacity: 0 },
-  navText: { color: Colors.coal, fontSize: 14 },
-  monthTitle: { color: Colors.bloodOrange, fontSize: 16, fontWeight: "bold" },
+  navText: { color: c.text, fontSize: 14 },
+  monthTitle: { color: c.accentText, fontSize: 16, fontWeight: "bold" },
   day: {
     flex: 1,
     alignSelf: "stretch",
@@ -171,9 +170,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     margin: 2,
   },
-  chosenDay: { backgroundColor: Colors.bloodOrange },
-  dayText: { color: "#555", fontWeight: "bold" },
-  todayText: { color: Colors.bloodOrange },
-  chosenText: { color: "#FFFFFF" },
-  disabledText: { color: "#dadada", textDecorationLine: "line-through" },
-});
+  chosenDay: { backgroundColor: c.accent },
+  dayText: { color: c.text, fontWeight: "bold" },
+  todayText: { color: c.accentText },
+  chosenText: { color: c.onAccent },
+  disabledText: { color: c.disabledText, textDecorationLine: "line-through" },
+}));

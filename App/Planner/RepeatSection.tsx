@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import RangeCalendar from "./RangeCalendar";
 import type { RangeSelection, RangeTapKind } from "../Domain/repeatRange";
 import { BANNER_SLOT_HEIGHT, FireBanner } from "./TaskFormScreen";
-import { Colors, Metrics } from "../Theme";
+import { Metrics, themedStyles, useColors } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
 
 interface Props {
@@ -22,6 +22,8 @@ export default function RepeatSection({
   selection,
   onDateChange,
 }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const open = selection.selectedStartDate !== undefined && selection.selectedEndDate === undefined;
   return (
     <View>
@@ -32,12 +34,16 @@ export default function RepeatSection({
         style={styles.header}
       >
         <Text style={styles.question}>Do you want to repeat the same task?</Text>
-        <AntDesign name={collapsed ? "up-circle" : "down-circle"} size={20} color={Colors.work} />
+        <AntDesign
+          name={collapsed ? "up-circle" : "down-circle"}
+          size={20}
+          color={colors.category.work.color}
+        />
       </Pressable>
       {collapsed ? null : (
         <View style={styles.body}>
           <View style={styles.hint}>
-            <AntDesign name="warning" size={15} color={Colors.fire} style={styles.warning} />
+            <AntDesign name="warning" size={15} color={colors.danger} style={styles.warning} />
             <Text style={styles.hintText}>
               {"You can set a range of dates, Max 7 days \nTap on dates to select a range"}
             </Text>
@@ -59,7 +65,7 @@ export default function RepeatSection({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -67,10 +73,10 @@ const styles = StyleSheet.create({
     marginTop: Metrics.doubleBaseMargin,
     paddingVertical: Metrics.baseMargin,
   },
-  question: { fontWeight: "bold", fontSize: 16, color: Colors.work, flexShrink: 1 },
+  question: { fontWeight: "bold", fontSize: 16, color: c.category.work.color, flexShrink: 1 },
   body: { alignItems: "center" },
   hint: { flexDirection: "row", alignItems: "center", marginVertical: Metrics.smallMargin },
   warning: { marginRight: Metrics.smallMargin },
   hintText: { fontSize: 12, textAlign: "center" },
   bannerSlot: { height: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, Text, TextInput, View } from "react-native";
 
 import {
   anchoredStartTime,
@@ -11,7 +11,7 @@ import {
 import { PRAYER_LABELS, PRAYERS, type PrayerName } from "../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import { FieldError } from "./TaskFormScreen";
-import { Colors, Metrics } from "../Theme";
+import { Metrics, themedStyles } from "../Theme";
 
 export type StartMode = "time" | "prayer";
 type Direction = "after" | "before";
@@ -84,6 +84,7 @@ interface Props {
 }
 
 function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       role="radio"
@@ -113,6 +114,7 @@ export function AfterPrayerSwitch({ draft, onChange }: Pick<Props, "draft" | "on
 
 /** For a start after a prayer: which one, how many minutes from it, and the time it gives. */
 export default function StartAnchorFields({ draft, onChange, error, dayKey }: Props) {
+  const styles = useStyles();
   const { place, settings } = usePrayerContext();
   const { anchor } = anchorOf(draft);
   const set = (change: Partial<AnchorDraft>) => onChange({ ...draft, ...change });
@@ -170,7 +172,7 @@ export default function StartAnchorFields({ draft, onChange, error, dayKey }: Pr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   block: { marginTop: Metrics.smallMargin },
   row: {
     flexDirection: "row",
@@ -178,28 +180,28 @@ const styles = StyleSheet.create({
     flexWrap: "wrap",
     marginTop: Metrics.smallMargin,
   },
-  label: { fontSize: 16, color: Colors.coal, marginRight: Metrics.baseMargin },
+  label: { fontSize: 16, color: c.text, marginRight: Metrics.baseMargin },
   chip: {
     borderWidth: 1,
-    borderColor: Colors.bloodOrange,
+    borderColor: c.accent,
     borderRadius: Metrics.buttonRadius,
     paddingVertical: 2,
     paddingHorizontal: 8,
     marginRight: Metrics.smallMargin,
     marginBottom: 2,
   },
-  chipActive: { backgroundColor: Colors.bloodOrange },
-  chipText: { color: Colors.bloodOrange, fontSize: 14 },
-  chipTextActive: { color: Colors.snow, fontWeight: "bold" },
+  chipActive: { backgroundColor: c.accent },
+  chipText: { color: c.accentText, fontSize: 14 },
+  chipTextActive: { color: c.onAccent, fontWeight: "bold" },
   minutes: {
     width: 56,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.bloodOrange,
+    borderBottomColor: c.accent,
     fontSize: 16,
     paddingVertical: 4,
     marginRight: Metrics.smallMargin,
-    color: Colors.coal,
+    color: c.text,
     textAlign: "center",
   },
-  preview: { marginTop: Metrics.smallMargin, color: Colors.islam, fontSize: 14 },
-});
+  preview: { marginTop: Metrics.smallMargin, color: c.category.islam.color, fontSize: 14 },
+}));

@@ -1,18 +1,17 @@
 import { memo, useRef, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Colors } from "../Theme";
+import { themedStyles, useColors, type CategoryTone } from "../Theme";
+import { useEscapeKey } from "../Widgets/escapeKey";
 import { Ionicons, MaterialCommunityIcons } from "../Theme/Icons";
 
 interface Props {
-  /** Colour of the main button: the page's category colour. */
-  color: string;
+  /** The main button's fill and its icon's colour: the page's category. */
+  tone: CategoryTone;
   addAction: (open: boolean) => void;
   noteAction: (open: boolean) => void;
 }
 
-const NEW_TASK = "#9b59b6";
-const JOURNAL = "#3498db";
 const ITEM_SIZE = 40;
 const MAIN_SIZE = 56;
 
@@ -29,6 +28,8 @@ interface ItemProps {
  * draws) and a screen reader hears one control.
  */
 function ActionItem({ label, color, icon, onPress }: ItemProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <View style={styles.item}>
@@ -36,7 +37,7 @@ function ActionItem({ label, color, icon, onPress }: ItemProps) {
           <Text style={[styles.labelText, { color }]}>{label}</Text>
         </View>
         <View style={[styles.itemIcon, { backgroundColor: color }]}>
-          <Ionicons name={icon} size={20} color={Colors.snow} />
+          <Ionicons name={icon} size={20} color={colors.onAccent} />
         </View>
       </View>
     </Pressable>
@@ -44,7 +45,9 @@ function ActionItem({ label, color, icon, onPress }: ItemProps) {
 }
 
 /** The page's floating button, unfolding into "New Task" and "Today's Journal". */
-function TaskActionButton({ color, addAction, noteAction }: Props) {
+function TaskActionButton({ tone, addAction, noteAction }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   const main = useRef<View>(null);
   const pick = (action: (open: boolean) => void) => () => {
@@ -54,6 +57,10 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
     if (Platform.OS === "web") main.current?.focus();
     action(true);
   };
+  useEscapeKey(open, () => {
+    setOpen(false);
+    main.current?.focus();
+  });
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {open ? (
@@ -68,17 +75,6 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
         />
       ) : null}
       <View style={styles.corner} pointerEvents="box-none">
-        {open ? (
-          <View style={styles.items}>
-            <ActionItem label="New Task" color={NEW_TASK} icon="create" onPress={pick(addAction)} />
-            <ActionItem
-              label="Today's Journal"
-              color={JOURNAL}
-              icon="journal"
-              onPress={pick(noteAction)}
-            />
-          </View>
-        ) : null}
         {/* Drawn here rather than with paper's FAB, whose entry animation asks the web for a
             native driver it does not have. */}
         <Pressable
@@ -87,10 +83,27 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
           accessibilityRole="button"
           accessibilityLabel={open ? "Close task actions" : "Task actions"}
           aria-expanded={open}
-          style={[styles.fab, { backgroundColor: color }]}
+          style={[styles.fab, { backgroundColor: tone.color }]}
         >
-          <MaterialCommunityIcons name={open ? "close" : "plus"} size={24} color={Colors.snow} />
+          <MaterialCommunityIcons name={open ? "close" : "plus"} size={24} color={tone.on} />
         </Pressable>
+        {/* After the main button in the Tab order, drawn above it. */}
+        {open ? (
+          <View style={styles.items}>
+            <ActionItem
+              label="New Task"
+              color={colors.createAction}
+              icon="create"
+              onPress={pick(addAction)}
+            />
+            <ActionItem
+              label="Today's Journal"
+              color={colors.journalAction}
+              icon="journal"
+              onPress={pick(noteAction)}
+            />
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -98,19 +111,25 @@ function TaskActionButton({ color, addAction, noteAction }: Props) {
 
 export default memo(TaskActionButton);
 
-const styles = StyleSheet.create({
-  backdrop: { backgroundColor: "rgba(255, 255, 255, 0.85)" },
-  corner: { position: "absolute", right: 16, bottom: 16, alignItems: "flex-end" },
+const useStyles = themedStyles((c) => ({
+  backdrop: { backgroundColor: c.veil },
+  corner: {
+    position: "absolute",
+    right: 16,
+    bottom: 16,
+    alignItems: "flex-end",
+    flexDirection: "column-reverse",
+  },
   items: { alignItems: "flex-end", marginBottom: 16 },
   item: { flexDirection: "row", alignItems: "center", marginBottom: 16, marginRight: 8 },
   label: {
-    backgroundColor: Colors.snow,
+    backgroundColor: c.surface,
     borderRadius: 5,
     paddingHorizontal: 12,
     paddingVertical: 6,
     marginRight: 16,
     elevation: 2,
-    shadowColor: "#000",
+    shadowColor: c.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -130,9 +149,9 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     elevation: 4,
-    shadowColor: "#000",
+    shadowColor: c.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-});
+}));

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { readTask, type TaskEntry } from "../Domain/dayModel";
+import type { TaskEntry } from "../Domain/dayModel";
 import type { EditTaskModalProps } from "./formContracts";
 import TaskCard, { CLAP_MS, pickClapAnimation } from "./TaskCard";
-import { DAY, DEVICE, fakeTask, recordingGateway, renderWithStore, testStore } from "./testSupport";
+import {
+  DAY,
+  DEVICE,
+  fakeEntry,
+  recordingGateway,
+  renderWithStore,
+  testStore,
+} from "../testing/support";
 import { clapAnimations } from "../Animations";
-import type { TreeValue } from "../Tree/tree";
 
 jest.mock("./EditTaskModal", () => {
   const { Text: MockText } = jest.requireActual("react-native");
@@ -12,12 +18,6 @@ jest.mock("./EditTaskModal", () => {
     return visible ? <MockText>{`editing ${item.key}`}</MockText> : null;
   };
 });
-
-function entry(key: string, fields: Record<string, TreeValue> = {}): TaskEntry {
-  const task = readTask(key, fakeTask(fields));
-  if (!task) throw new Error("fixture is no task");
-  return { key, task };
-}
 
 async function renderCard(item: TaskEntry) {
   const recorded = recordingGateway();
@@ -36,7 +36,7 @@ afterEach(() => jest.useRealTimers());
 
 describe("task card", () => {
   it("ticks at once, claps for 3 s and writes isComplete under the selected day", async () => {
-    const { writes } = await renderCard(entry("-k1", { taskName: "Fajr" }));
+    const { writes } = await renderCard(fakeEntry("-k1", { taskName: "Fajr" }));
     expect(box("Fajr")).not.toBeChecked();
 
     await fireEvent.press(box("Fajr"));
@@ -53,7 +53,7 @@ describe("task card", () => {
   });
 
   it("unticking writes false and plays nothing", async () => {
-    const { writes } = await renderCard(entry("-k1", { taskName: "Fajr", isComplete: true }));
+    const { writes } = await renderCard(fakeEntry("-k1", { taskName: "Fajr", isComplete: true }));
     expect(box("Fajr")).toBeChecked();
     await fireEvent.press(box("Fajr"));
     expect(box("Fajr")).not.toBeChecked();
@@ -62,7 +62,7 @@ describe("task card", () => {
   });
 
   it("tick, untick, tick within 3 s: hidden 3 s after the first tick, one write per tap", async () => {
-    const { writes } = await renderCard(entry("-k1", { taskName: "Fajr" }));
+    const { writes } = await renderCard(fakeEntry("-k1", { taskName: "Fajr" }));
     await fireEvent.press(box("Fajr"));
     await act(() => jest.advanceTimersByTime(1000));
     await fireEvent.press(box("Fajr"));
@@ -85,7 +85,7 @@ describe("task card", () => {
   it("cancels its timers when it goes away mid-clap", async () => {
     const setSpy = jest.spyOn(global, "setTimeout");
     const clearSpy = jest.spyOn(global, "clearTimeout");
-    const { unmount } = await renderCard(entry("-k1"));
+    const { unmount } = await renderCard(fakeEntry("-k1"));
     await fireEvent.press(box("Read Quran"));
     await fireEvent.press(box("Read Quran"));
     await fireEvent.press(box("Read Quran"));
@@ -100,17 +100,17 @@ describe("task card", () => {
   });
 
   it("strikes the name from the delivered record, while the box keeps the user's state", async () => {
-    const { rerender } = await renderCard(entry("-k1", { taskName: "Fajr" }));
+    const { rerender } = await renderCard(fakeEntry("-k1", { taskName: "Fajr" }));
     expect(screen.getByText("Fajr")).not.toHaveStyle({ textDecorationLine: "line-through" });
 
     await fireEvent.press(box("Fajr"));
     expect(screen.getByText("Fajr")).not.toHaveStyle({ textDecorationLine: "line-through" });
 
-    await rerender(entry("-k1", { taskName: "Fajr", isComplete: true }));
+    await rerender(fakeEntry("-k1", { taskName: "Fajr", isComplete: true }));
     expect(screen.getByText("Fajr")).toHaveStyle({ textDecorationLine: "line-through" });
 
     // Changed elsewhere: the line follows, the box does not.
-    await rerender(entry("-k1", { taskName: "Fajr", isComplete: false }));
+    await rerender(fakeEntry("-k1", { taskName: "Fajr", isComplete: false }));
     expect(screen.getByText("Fajr")).not.toHaveStyle({ textDecorationLine: "line-through" });
     expect(box("Fajr")).toBeChecked();
   });
@@ -122,29 +122,31 @@ describe("task card", () => {
   ])(
     "with start %j and end %j shows the times %j and no dangling arrow",
     async (start, end, shown) => {
-      await renderCard(entry("-k1", { startTime: start, endTime: end }));
+      await renderCard(fakeEntry("-k1", { startTime: start, endTime: end }));
       const texts = screen.queryAllByText(/^(~|\d{1,2}:\d{2} [ap]m)$/).map((t) => t.props.children);
       expect(texts).toEqual(shown);
     },
   );
 
   it("shows both times and the content", async () => {
-    const { rerender } = await renderCard(entry("-k1"));
+    const { rerender } = await renderCard(fakeEntry("-k1"));
     await rerender(
-      entry("-k1", { startTime: "9:00 am", endTime: "10:30 am", taskContent: "Surah Al-Kahf" }),
+      fakeEntry("-k1", { startTime: "9:00 am", endTime: "10:30 am", taskContent: "Surah Al-Kahf" }),
     );
     expect(screen.queryByText("~")).toBeNull();
     expect(screen.getByText("9:00 am")).toHaveStyle({ fontSize: 12 });
     expect(screen.getByText("10:30 am")).toBeOnTheScreen();
     expect(screen.getByText("Surah Al-Kahf")).toBeOnTheScreen();
     expect(screen.queryByTestId("task-anchor")).toBeNull();
-    await rerender(entry("-k1", { startTime: "5:57 am", anchorPrayer: "fajr", anchorOffset: 15 }));
+    await rerender(
+      fakeEntry("-k1", { startTime: "5:57 am", anchorPrayer: "fajr", anchorOffset: 15 }),
+    );
     expect(screen.getByTestId("task-anchor")).toHaveTextContent("after Fajr +15");
     expect(screen.getByText("5:57 am")).toBeOnTheScreen();
   });
 
   it("opens the edit form from the card body but not from the checkbox", async () => {
-    await renderCard(entry("-k9", { taskName: "Call mum" }));
+    await renderCard(fakeEntry("-k9", { taskName: "Call mum" }));
     await fireEvent.press(box("Call mum"));
     expect(screen.queryByText("editing -k9")).toBeNull();
     await fireEvent.press(screen.getByText("Call mum"));
@@ -154,7 +156,7 @@ describe("task card", () => {
 
   it("writes nothing while no device or day is known", async () => {
     const { gateway, writes } = recordingGateway();
-    await renderWithStore(<TaskCard item={entry("-k1")} />, {
+    await renderWithStore(<TaskCard item={fakeEntry("-k1")} />, {
       gateway,
       store: testStore(null, ""),
     });

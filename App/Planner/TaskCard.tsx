@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import type { TaskEntry } from "../Domain/dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
@@ -7,7 +7,7 @@ import { anchorLabel } from "../Domain/prayer/anchor";
 import { clapAnimations } from "../Animations/clap";
 import { useDayCommands } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";
-import { Colors, Fonts } from "../Theme";
+import { Fonts, themedStyles, useColors } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
 import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
@@ -27,6 +27,7 @@ export function pickClapAnimation(random = Math.random) {
 }
 
 function TimeText({ value }: { value: string }) {
+  const styles = useStyles();
   return value === "" ? <Text>~</Text> : <Text style={styles.time}>{value}</Text>;
 }
 
@@ -36,10 +37,12 @@ function TimeText({ value }: { value: string }) {
  */
 /** The start, with the prayer it follows ("after Fajr +15") where it follows one, and the end. */
 function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   if (start === "" && end === "") return null;
   return (
     <View style={styles.times}>
-      <Feather name="clock" size={18} color="#EB8F0D" style={styles.clock} />
+      <Feather name="clock" size={18} color={colors.accentText} style={styles.clock} />
       <TimeText value={start} />
       {anchor === "" ? null : (
         <Text style={styles.anchor} testID="task-anchor">
@@ -48,7 +51,7 @@ function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor:
       )}
       {end === "" ? null : (
         <>
-          <Feather name="arrow-right" size={16} color={Colors.bloodOrange} style={styles.arrow} />
+          <Feather name="arrow-right" size={16} color={colors.accentText} style={styles.arrow} />
           <TimeText value={end} />
         </>
       )}
@@ -57,6 +60,8 @@ function TaskTimes({ start, end, anchor }: { start: string; end: string; anchor:
 }
 
 function TaskCard({ item, cardStyles }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const day = useAppSelector((state) => state.selectedDate.selectedDate);
@@ -103,7 +108,7 @@ function TaskCard({ item, cardStyles }: Props) {
       <View style={styles.row}>
         <CheckBox
           checked={checked}
-          color={Colors.bloodOrange}
+          color={colors.accentText}
           onPress={updateTask}
           label={task.taskName}
         />
@@ -153,17 +158,17 @@ function TaskCard({ item, cardStyles }: Props) {
 
 export default memo(TaskCard);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: { flexDirection: "row", alignItems: "center", padding: 10 },
   body: { flex: 1, flexDirection: "row", alignItems: "center" },
   details: { flex: 1, paddingLeft: 6 },
-  name: { fontSize: 16, fontWeight: "500", fontFamily: Fonts.type.bold, color: Colors.coal },
+  name: { fontSize: 16, fontWeight: "500", fontFamily: Fonts.type.bold, color: c.text },
   done: { textDecorationLine: "line-through" },
   times: { flexDirection: "row", alignItems: "center", marginVertical: 4 },
   clock: { marginRight: 6 },
   time: { fontSize: 12 },
-  anchor: { fontSize: 12, color: Colors.islam, marginLeft: 6 },
+  anchor: { fontSize: 12, color: c.category.islam.color, marginLeft: 6 },
   arrow: { marginHorizontal: 10 },
-  content: { fontSize: 14, color: "#9C9C9C" },
+  content: { fontSize: 14, color: c.faintText },
   clap: { marginLeft: 5 },
-});
+}));

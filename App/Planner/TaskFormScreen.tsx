@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, ScrollView, Text, View } from "react-native";
 
-import { Colors, Fonts, Metrics } from "../Theme";
+import { Fonts, Metrics, themedStyles, useColors } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
+import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 interface Props {
@@ -25,6 +26,8 @@ export default function TaskFormScreen({
   onClose,
   children,
 }: Props) {
+  const styles = useStyles();
+  useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <ModalRoleSync />
@@ -52,6 +55,8 @@ export default function TaskFormScreen({
 
 /** The title on the left and the close icon on the right, as the full-screen forms have them. */
 export function FormHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.header}>
       <Text style={styles.title} role="heading">
@@ -63,7 +68,7 @@ export function FormHeader({ title, onClose }: { title: string; onClose: () => v
         onPress={onClose}
         hitSlop={10}
       >
-        <AntDesign name="close" size={20} color={Colors.bloodOrange} />
+        <AntDesign name="close" size={20} color={colors.accentText} />
       </Pressable>
     </View>
   );
@@ -71,6 +76,7 @@ export function FormHeader({ title, onClose }: { title: string; onClose: () => v
 
 /** The red validation line under a field, shown once the field counts as touched. */
 export function FieldError({ message }: { message?: string }) {
+  const styles = useStyles();
   return message ? (
     <Text style={styles.error} role="alert">
       {message}
@@ -80,6 +86,7 @@ export function FieldError({ message }: { message?: string }) {
 
 /** White bold text on a fire-coloured box: the double-tap hint and the offline refusal. */
 export function FireBanner({ text, lines }: { text: string; lines?: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.banner}>
       <Text style={styles.bannerText} numberOfLines={lines}>
@@ -93,8 +100,8 @@ const BANNER_LINE = 17;
 /** Room for a banner of two lines with its padding and margins. */
 export const BANNER_SLOT_HEIGHT = 2 * BANNER_LINE + 4 * Metrics.baseMargin;
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   content: {
     paddingTop: Metrics.navBarHeight,
     paddingHorizontal: Metrics.doubleBaseMargin,
@@ -106,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     marginBottom: Metrics.baseMargin,
   },
-  title: { color: Colors.bloodOrange, fontSize: Fonts.size.h6 },
+  title: { color: c.accentText, fontSize: Fonts.size.h6 },
   // The Hijri date beside the day, on the next line only where the two do not fit.
   dateRow: {
     flexDirection: "row",
@@ -114,20 +121,25 @@ const styles = StyleSheet.create({
     alignItems: "baseline",
     marginBottom: Metrics.smallMargin,
   },
-  dateLine: { fontWeight: "bold", fontSize: 16, color: "black", marginRight: Metrics.baseMargin },
-  hijriLine: { fontSize: 14, color: Colors.islam },
-  error: { color: "red", fontSize: 12, marginTop: Metrics.smallMargin },
+  dateLine: {
+    fontWeight: "bold",
+    fontSize: 16,
+    color: c.strongText,
+    marginRight: Metrics.baseMargin,
+  },
+  hijriLine: { fontSize: 14, color: c.category.islam.color },
+  error: { color: c.errorText, fontSize: 12, marginTop: Metrics.smallMargin },
   banner: {
-    backgroundColor: Colors.fire,
+    backgroundColor: c.danger,
     paddingVertical: Metrics.baseMargin,
     paddingHorizontal: Metrics.baseMargin,
     marginVertical: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
   },
   bannerText: {
-    color: Colors.snow,
+    color: c.onDanger,
     fontWeight: "bold",
     textAlign: "center",
     lineHeight: BANNER_LINE,
   },
-});
+}));

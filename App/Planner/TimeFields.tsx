@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from "react";
-import { Keyboard, Pressable, StyleSheet, Text, View } from "react-native";
+import { Keyboard, Pressable, Text, View } from "react-native";
 
 import { getAmPmValue, minutesOfDay } from "../Domain/timeOfDay";
-import { Colors, Metrics } from "../Theme";
+import { Metrics, themedStyles, useColors } from "../Theme";
 import TimePicker from "../Widgets/TimePicker";
 import { AntDesign } from "../Theme/Icons";
 
@@ -96,6 +96,8 @@ interface RowProps {
 }
 
 function TimeRow({ value, placeholder, withIcon, onPress, accessory }: RowProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <Pressable
@@ -106,7 +108,7 @@ function TimeRow({ value, placeholder, withIcon, onPress, accessory }: RowProps)
         style={styles.rowButton}
       >
         {withIcon ? (
-          <AntDesign name="clock-circle" size={20} color={Colors.bloodOrange} style={styles.icon} />
+          <AntDesign name="clock-circle" size={20} color={colors.accentText} style={styles.icon} />
         ) : null}
         <Text style={withIcon ? styles.darkText : styles.orangeText}>{value || placeholder}</Text>
       </Pressable>
@@ -115,17 +117,17 @@ function TimeRow({ value, placeholder, withIcon, onPress, accessory }: RowProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     flexDirection: "row",
     alignItems: "center",
     paddingVertical: Metrics.baseMargin,
     marginTop: Metrics.baseMargin,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.bloodOrange,
+    borderBottomColor: c.accent,
   },
   rowButton: { flex: 1, flexDirection: "row", alignItems: "center" },
   icon: { marginRight: Metrics.baseMargin },
-  darkText: { fontSize: 16, color: Colors.coal },
-  orangeText: { fontSize: 16, color: Colors.bloodOrange },
-});
+  darkText: { fontSize: 16, color: c.text },
+  orangeText: { fontSize: 16, color: c.accentText },
+}));

@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react-native";
 
-import { deliverDay, fakeTask, renderWithStore, testStore } from "./testSupport";
+import { deliverDay, fakeTask, renderWithStore, testStore } from "../testing/support";
 import TimelineView from "./TimelineView";
 import type { TreeValue } from "../Tree/tree";
 import PrayerActions from "../State/PrayerRedux";

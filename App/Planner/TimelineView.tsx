@@ -6,7 +6,7 @@ import { selectTimeline, selectTimelineItems, useShownDay } from "./readModel";
 import type { TimelineEntry } from "../Domain/timeline";
 import { debugLog } from "../Config/debugLog";
 import { FontAwesome5Solid } from "../Theme/Icons";
-import { Colors, Images, Metrics } from "../Theme";
+import { Images, Metrics, categoryTone, themedStyles, useColors, useTheme } from "../Theme";
 import EmptyState from "../Widgets/EmptyState";
 
 const CIRCLE_SIZE = 20;
@@ -30,8 +30,12 @@ const TimelineRow = memo(function TimelineRow({
   first: boolean;
   last: boolean;
 }) {
-  const line = entry.lineColor ?? Colors.bloodOrange;
-  const circle = entry.circleColor ?? Colors.bloodOrange;
+  const styles = useStyles();
+  const theme = useTheme();
+  // A task of one of the categories takes its colour in the theme drawn; others the brand's.
+  const tone = entry.circleColor ? categoryTone(theme, entry.category)?.color : undefined;
+  const line = tone ?? theme.colors.accent;
+  const circle = tone ?? theme.colors.accent;
   return (
     <Pressable style={styles.row} onPress={() => debugLog("Pressed")}>
       <View style={styles.timeBox}>
@@ -62,6 +66,8 @@ const TimelineRow = memo(function TimelineRow({
  * reads as a point of the day and not as something to do.
  */
 const PrayerRow = memo(function PrayerRow({ marker }: { marker: PrayerMarker }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View
       style={styles.prayerRow}
@@ -71,7 +77,7 @@ const PrayerRow = memo(function PrayerRow({ marker }: { marker: PrayerMarker }) 
       testID="timeline-prayer"
     >
       <View style={styles.prayerRule} />
-      <FontAwesome5Solid name="mosque" size={12} color={Colors.islam} />
+      <FontAwesome5Solid name="mosque" size={12} color={colors.category.islam.color} />
       <Text style={styles.prayerText}>
         {marker.label} · {marker.time}
       </Text>
@@ -82,6 +88,7 @@ const PrayerRow = memo(function PrayerRow({ marker }: { marker: PrayerMarker }) 
 
 /** The shown day's timed tasks on a vertical line, in clock order, the day's prayers among them. */
 function TimelineView() {
+  const styles = useStyles();
   const entries = useShownDay(selectTimeline);
   const items = useShownDay(selectTimelineItems);
 
@@ -119,7 +126,7 @@ function TimelineView() {
 
 export default memo(TimelineView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   empty: { flex: 1, marginHorizontal: 36 },
   emptyHeader: { marginHorizontal: 20, marginBottom: Metrics.doubleBaseMargin },
   list: { flex: 1, marginTop: Metrics.navBarHeight },
@@ -128,13 +135,13 @@ const styles = StyleSheet.create({
   timeBox: {
     width: TIME_BOX.width,
     height: TIME_BOX.height,
-    backgroundColor: "#FF8762",
+    backgroundColor: c.category.personal.color,
     borderTopRightRadius: 10,
     borderBottomLeftRadius: 10,
     alignItems: "center",
     justifyContent: "center",
   },
-  timeText: { color: Colors.snow, textAlign: "center", fontSize: 12 },
+  timeText: { color: c.category.personal.on, textAlign: "center", fontSize: 12 },
   track: { width: 36, alignItems: "center" },
   line: { position: "absolute", width: 2 },
   circle: {
@@ -149,12 +156,12 @@ const styles = StyleSheet.create({
     width: CIRCLE_SIZE / 2,
     height: CIRCLE_SIZE / 2,
     borderRadius: CIRCLE_SIZE / 4,
-    backgroundColor: Colors.snow,
+    backgroundColor: c.surface,
   },
   details: { flex: 1, paddingTop: 8, paddingBottom: 16 },
-  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: "#ccc" },
-  title: { fontSize: 16, fontWeight: "bold", color: Colors.coal },
-  description: { color: "gray", marginTop: 4 },
+  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  title: { fontSize: 16, fontWeight: "bold", color: c.text },
+  description: { color: c.faintText, marginTop: 4 },
   prayerRow: {
     flexDirection: "row",
     alignItems: "center",
@@ -165,8 +172,8 @@ const styles = StyleSheet.create({
     flex: 1,
     borderTopWidth: 1,
     borderStyle: "dashed",
-    borderColor: Colors.islam,
+    borderColor: c.category.islam.color,
     marginHorizontal: 6,
   },
-  prayerText: { fontSize: 12, color: Colors.islam, fontStyle: "italic", marginLeft: 4 },
-});
+  prayerText: { fontSize: 12, color: c.category.islam.color, fontStyle: "italic", marginLeft: 4 },
+}));

@@ -1,4 +1,4 @@
-import { realDatabase, until } from "./testing/realStore";
+import { realDatabase, until } from "../testing/realStore";
 
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ComponentProps } from "react";
@@ -6,7 +6,7 @@ import type { ComponentProps } from "react";
 import CategoryTabs from "./CategoryTabs";
 import { CATEGORIES } from "../Domain/categoryTable";
 import { dayPath, dayWatchPath } from "../Tree/paths";
-import { fakeTask } from "./testSupport";
+import { fakeTask } from "../testing/support";
 import SelectedDateActions from "../State/SelectedDateRedux";
 
 // Counts the renders of each card: the real card behind the same memo, so what passes the memo

@@ -1,5 +1,5 @@
 import { selectDayProgress } from "./readModel";
-import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "./testSupport";
+import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "../testing/support";
 import type { TreeValue } from "../Tree/tree";
 
 const task = (category: string, isComplete: TreeValue) => fakeTask({ category, isComplete });

@@ -8,7 +8,7 @@ import {
   selectTaskList,
   selectTimeline,
 } from "./readModel";
-import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "./testSupport";
+import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "../testing/support";
 import { FirebaseActions } from "../State/FirebaseRedux";
 import { type TreeValue } from "../Tree/tree";
 import OutboxActions from "../State/OutboxRedux";

@@ -6,27 +6,34 @@ import CategoryTaskList from "./CategoryTaskList";
 import CreateTaskModal from "./CreateTaskModal";
 import EditTaskModal from "./EditTaskModal";
 import TaskCard from "./TaskCard";
-import { pickTime } from "./testing/nativeMocks";
-import { DAY, DEVICE, fakeTask, recordingGateway, renderWithStore, testStore } from "./testSupport";
+import { pickTime } from "../testing/nativeMocks";
+import {
+  DAY,
+  DEVICE,
+  fakeEntry,
+  fakeTask,
+  recordingGateway,
+  renderWithStore,
+  testStore,
+} from "../testing/support";
 import { CATEGORY_PAGES } from "../Domain/categoryTable";
-import { readTask, type TaskEntry } from "../Domain/dayModel";
+import type { TaskEntry } from "../Domain/dayModel";
 import type { Place } from "../Domain/prayer/places";
 import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
 import type { AlertButton } from "../Services/Alert.types";
 import PrayerActions from "../State/PrayerRedux";
 import { recomputeAnchoredTasks } from "../State/PrayerSagas";
-import type { TreeValue } from "../Tree/tree";
 
 // What each write of the planner puts in the database, to the byte: stored records are read by
 // every installed version of the app, so a change of shape here is a change of the stored format.
 
 jest.mock("@react-native-community/datetimepicker", () => ({
   __esModule: true,
-  default: jest.requireActual("./testing/nativeMocks").TimeSpinnerMock,
+  default: jest.requireActual("../testing/nativeMocks").TimeSpinnerMock,
 }));
 jest.mock(
   "expo-notifications",
-  () => jest.requireActual("./testing/nativeMocks").expoNotificationsMock,
+  () => jest.requireActual("../testing/nativeMocks").expoNotificationsMock,
 );
 
 const LONDON: Place = {
@@ -36,12 +43,6 @@ const LONDON: Place = {
   latitude: 51.51,
   longitude: -0.13,
 };
-
-function entry(key: string, fields: Record<string, TreeValue> = {}): TaskEntry {
-  const task = readTask(key, fakeTask(fields));
-  if (!task) throw new Error("fixture is no task");
-  return { key, task };
-}
 
 function storeInLondon() {
   const store = testStore();
@@ -85,7 +86,7 @@ describe("edit", () => {
   };
 
   it("updates the named fields of the task", async () => {
-    const writes = await open(entry("-k1", { taskName: "Fajr", startTime: "5:30 am" }));
+    const writes = await open(fakeEntry("-k1", { taskName: "Fajr", startTime: "5:30 am" }));
     await fireEvent.changeText(screen.getByLabelText("Task Name *"), "Fajr in jamaah");
     await fireEvent.press(screen.getByText("Update"));
     expect(bytes(writes)).toBe(
@@ -96,7 +97,7 @@ describe("edit", () => {
 
   it("keeps an anchored start's pair and writes the prayer's time", async () => {
     const writes = await open(
-      entry("-k2", { startTime: "1:00 am", anchorPrayer: "fajr", anchorOffset: 15 }),
+      fakeEntry("-k2", { startTime: "1:00 am", anchorPrayer: "fajr", anchorOffset: 15 }),
     );
     await fireEvent.press(screen.getByText("Update"));
     expect(writes).toHaveLength(1);
@@ -111,7 +112,7 @@ describe("edit", () => {
 
   it("delete removes the task's node once confirmed", async () => {
     const alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-    const writes = await open(entry("-k3"));
+    const writes = await open(fakeEntry("-k3"));
     await fireEvent.press(screen.getByText("Delete"));
     const buttons = alert.mock.lastCall?.[2] as AlertButton[];
     await act(async () => buttons.find((b) => b.text === "Confirm")?.onPress?.());
@@ -123,7 +124,7 @@ describe("edit", () => {
 test("a tick sets isComplete alone", async () => {
   jest.useFakeTimers();
   const { gateway, writes } = recordingGateway();
-  await renderWithStore(<TaskCard item={entry("-k4", { taskName: "Fajr" })} />, { gateway });
+  await renderWithStore(<TaskCard item={fakeEntry("-k4", { taskName: "Fajr" })} />, { gateway });
   await fireEvent.press(screen.getByRole("checkbox", { name: "Fajr" }));
   await fireEvent.press(screen.getByRole("checkbox", { name: "Fajr" }));
   await act(async () => jest.runOnlyPendingTimers());

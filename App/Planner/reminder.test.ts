@@ -5,7 +5,7 @@ import { buildNotification, reminderInstant, setReminder } from "./reminder";
 
 jest.mock(
   "expo-notifications",
-  () => jest.requireActual("./testing/nativeMocks").expoNotificationsMock,
+  () => jest.requireActual("../testing/nativeMocks").expoNotificationsMock,
 );
 
 const schedule = Notifications.scheduleNotificationAsync as jest.Mock;

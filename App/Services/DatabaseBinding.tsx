@@ -2,26 +2,38 @@ import { createContext, useContext, useEffect, useMemo, type ReactNode } from "r
 
 import { createDayCommands, type DayCommands } from "./dayCommands";
 import type { DeviceSession } from "./DeviceSession";
+import type { KeepDays } from "./KeepDays";
 import { isCompletePath } from "../Tree/tree";
 import type { TreeGateway } from "./TreeGateway";
 
 const GatewayContext = createContext<TreeGateway | null>(null);
 const SessionContext = createContext<DeviceSession | null>(null);
+const KeepDaysContext = createContext<(() => Promise<KeepDays>) | null>(null);
 
 export function DatabaseProvider({
   gateway,
   session = null,
+  keepDays = null,
   children,
 }: {
   gateway: TreeGateway;
   session?: DeviceSession | null;
+  /** The account and backup services, loaded when first asked for. */
+  keepDays?: (() => Promise<KeepDays>) | null;
   children: ReactNode;
 }) {
   return (
     <GatewayContext.Provider value={gateway}>
-      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+      <SessionContext.Provider value={session}>
+        <KeepDaysContext.Provider value={keepDays}>{children}</KeepDaysContext.Provider>
+      </SessionContext.Provider>
     </GatewayContext.Provider>
   );
+}
+
+/** The account and backup services where the app has them (tests may leave them out). */
+export function useKeepDays(): (() => Promise<KeepDays>) | null {
+  return useContext(KeepDaysContext);
 }
 
 /** The device's sign-in and claim, where the app has one (tests may leave it out). */

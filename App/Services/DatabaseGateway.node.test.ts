@@ -14,7 +14,7 @@ import { memoryStorage } from "./memoryStorage";
 import { OUTBOX_KEY, parseStored, type OutboxStorage } from "./Outbox";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
-import { until } from "../Planner/testing/until";
+import { until } from "../testing/until";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 
 let server: DatabaseServer;

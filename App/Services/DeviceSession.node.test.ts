@@ -13,6 +13,7 @@ import { DeviceSession, SEGMENT_KEY, type KeyValueStorage } from "./DeviceSessio
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
 import { LOCAL_ONLY as noHosted } from "./Settings";
+import { until } from "../testing/until";
 
 let server: DatabaseServer;
 let dataFile: string;
@@ -58,14 +59,6 @@ function install(storage = memoryStorage()) {
     return node;
   };
   return { store, auth, session, gateway, storage, events, data };
-}
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 async function asOperator(path: string, method = "GET", body?: unknown): Promise<unknown> {

@@ -1,5 +1,5 @@
 import type { User } from "firebase/auth";
-import { ref, set, type Database } from "firebase/database";
+import { ref, serverTimestamp, set, type Database } from "firebase/database";
 
 import type { SignIn } from "./AuthInit.types";
 import { debugLog } from "../Config/debugLog";
@@ -51,6 +51,8 @@ export class DeviceSession {
   private resolveReady: (value: SessionReady) => void = () => undefined;
   private current: SessionReady | null = null;
   private begun: Promise<string> | null = null;
+  /** While an account signs in or out on purpose, a change of user is not a lost one. */
+  private switching = false;
 
   constructor(private readonly deps: SessionDeps) {
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
@@ -65,6 +67,34 @@ export class DeviceSession {
       return segment;
     })();
     return this.begun;
+  }
+
+  /** The signed-in user and segment in use, once known. */
+  get now(): SessionReady | null {
+    return this.current;
+  }
+
+  /**
+   * Runs a deliberate change of user (an account signing in or out); `change` resolves with the
+   * user and segment to use from then on, or throws and leaves the session as it was.
+   */
+  async switchUser(change: () => Promise<SessionReady>): Promise<SessionReady> {
+    this.switching = true;
+    try {
+      const next = await change();
+      await this.write(SEGMENT_KEY, next.segment);
+      await this.write(CLAIM_KEY, JSON.stringify(next));
+      this.current = next;
+      this.deps.onSegment(next.segment);
+      return next;
+    } finally {
+      this.switching = false;
+    }
+  }
+
+  /** Claims a segment for the signed-in user; true once the database confirmed it. */
+  claimFor(segment: string, uid: string): Promise<boolean> {
+    return this.claim(segment, uid);
   }
 
   /** Resolves with the session once signed in and claimed; for callers that prefer a callback. */
@@ -117,6 +147,7 @@ export class DeviceSession {
       try {
         await set(owner, uid);
         await this.write(CLAIM_KEY, JSON.stringify({ segment, uid }));
+        this.listSegment(segment, uid);
         return true;
       } catch (error) {
         debugLog("claim refused ", error);
@@ -125,6 +156,18 @@ export class DeviceSession {
       }
     }
     return false;
+  }
+
+  /**
+   * The user's segments, each with when it was last claimed, so an account signing in on a new
+   * device finds its days. Not needed for this device's own work: a failure is only logged.
+   */
+  private listSegment(segment: string, uid: string): void {
+    const at = ref(
+      this.deps.database,
+      `Accounts/${pathSegment(uid)}/segments/${pathSegment(segment)}`,
+    );
+    set(at, serverTimestamp()).catch((error: unknown) => debugLog("segment not listed ", error));
   }
 
   private async knownClaim(segment: string, uid: string): Promise<boolean> {
@@ -179,6 +222,7 @@ export class DeviceSession {
     let seen = false;
     const client = await this.deps.auth();
     const stop = client.onAuthStateChanged((user) => {
+      if (this.switching) return;
       if (user !== null || this.current === null) {
         seen = true;
         return;

@@ -13,6 +13,7 @@ import { watchTodayAhead } from "./dayAhead";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
 import { LOCAL_ONLY as noHosted } from "./Settings";
+import { until } from "../testing/until";
 
 let server: DatabaseServer;
 const apps: FirebaseApp[] = [];
@@ -35,14 +36,6 @@ function client() {
     return node;
   };
   return { store, gateway, delivered, watched, taskName };
-}
-
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 beforeAll(async () => {

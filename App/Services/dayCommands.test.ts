@@ -1,5 +1,5 @@
 import { createDayCommands, newTaskRecord } from "./dayCommands";
-import { recordingGateway } from "../Planner/testSupport";
+import { recordingGateway } from "../testing/support";
 
 const record = newTaskRecord(
   { taskName: "Fajr", taskContent: "", startTime: "", endTime: "" },

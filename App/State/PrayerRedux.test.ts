@@ -6,6 +6,7 @@ import { DEFAULT_SETTINGS, validateSettings } from "../Domain/prayer/settings";
 import { PRAYER_SETTINGS_KEY, readStoredSettings } from "./PrayerSagas";
 import { rootReducer } from "./reducers";
 import rootSaga from "./rootSaga";
+import { until } from "../testing/until";
 
 // The store opens the backend when it is built; these tests only need the store itself.
 jest.mock("../Services/Backend", () => ({
@@ -25,24 +26,22 @@ function buildStore() {
   return assembleStore(rootReducer(), rootSaga).store;
 }
 
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(await check()).toBe(true);
-}
-
 beforeEach(() => AsyncStorage.clear());
 
 describe("prayer settings on the device", () => {
   test("a choice is stored at once and comes back at the next start", async () => {
     const first = buildStore();
-    await until(() => first.getState().prayer.restored);
+    await until(() => first.getState().prayer.restored, "the settings");
     first.dispatch(PrayerActions.setPrayerPlace(MECCA));
     first.dispatch(PrayerActions.setPrayerSettings({ madhab: "hanafi", hijriOffset: -1 }));
-    await until(async () => /hanafi/.test((await AsyncStorage.getItem(PRAYER_SETTINGS_KEY)) ?? ""));
+    await until(
+      async () => /hanafi/.test((await AsyncStorage.getItem(PRAYER_SETTINGS_KEY)) ?? ""),
+      "the settings",
+    );
 
     const second = buildStore();
     expect(second.getState().prayer.madhab).toBe("shafi");
-    await until(() => second.getState().prayer.restored);
+    await until(() => second.getState().prayer.restored, "the settings");
     const { place, madhab, hijriOffset, method } = second.getState().prayer;
     expect({ place, madhab, hijriOffset, method }).toEqual({
       place: MECCA,
@@ -69,7 +68,7 @@ describe("prayer settings on the device", () => {
       }),
     );
     const store = buildStore();
-    await until(() => store.getState().prayer.restored);
+    await until(() => store.getState().prayer.restored, "the settings");
     const { restored: _restored, ...settings } = store.getState().prayer;
     expect(settings).toEqual({ ...DEFAULT_SETTINGS, method: "UmmAlQura" });
   });

@@ -4,7 +4,7 @@ import { anchoredStartTime } from "../Domain/prayer/anchor";
 import type { Place } from "../Domain/prayer/places";
 import { addDays } from "../Domain/dayKey";
 import { dayPath, dayWatchPath } from "../Tree/paths";
-import { realDatabase, until } from "../Planner/testing/realStore";
+import { realDatabase, until } from "../testing/realStore";
 import PrayerActions from "./PrayerRedux";
 import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
 import { recomputeAnchoredTasks } from "./PrayerSagas";

@@ -12,6 +12,7 @@ import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings
 import { reducer as search } from "./SearchRedux";
 import { reducer as selectedDate } from "./SelectedDateRedux";
 import { snapshotOptions } from "./snapshotStorage";
+import { reducer as theme } from "./ThemeRedux";
 
 type PersistedFirebase = FirebaseState & { _persist?: unknown };
 
@@ -25,14 +26,24 @@ export const firebaseConfig: PersistConfig<FirebaseState> = {
 
 /**
 /**
- * The six slices, in the order of the state tree, the outbox mirror and the prayer settings (stored
- * by their own effect, see PrayerSagas). Built per store: a persisted reducer keeps its
+ * The six slices, in the order of the state tree, the outbox mirror, the prayer settings and the
+ * theme choice (each stored by its own effect, see PrayerSagas and ThemeSagas). Built per store: a persisted reducer keeps its
  * persistence state in its closure, so two stores (tests) must not share one.
  */
 function buildReducers() {
   const firebase = persistReducer(firebaseConfig, firebaseReducer);
   // `outbox` mirrors the writes that the outbox keeps in storage itself; no snapshot holds it.
-  return combineReducers({ nav, github, search, selectedDate, deviceId, firebase, outbox, prayer });
+  return combineReducers({
+    nav,
+    github,
+    search,
+    selectedDate,
+    deviceId,
+    firebase,
+    outbox,
+    prayer,
+    theme,
+  });
 }
 
 export const reducers = buildReducers();

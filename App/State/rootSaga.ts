@@ -5,6 +5,7 @@ import { getUserAvatar } from "./GithubSagas";
 import { prayerSettings } from "./PrayerSagas";
 import { StartupTypes } from "./StartupRedux";
 import { startup } from "./StartupSagas";
+import { themeChoice } from "./ThemeSagas";
 import DebugFlags from "../Config/DebugFlags";
 import FixtureApiClient from "../Services/FixtureApiClient";
 import PublicApiClient, { type ApiClient } from "../Services/PublicApiClient";
@@ -24,7 +25,7 @@ export function createRootSaga(client: ApiClient) {
 
 const startupAndDemo = createRootSaga(api);
 
-/** Everything the store runs: the start-up and demonstration effects, the prayer settings. */
+/** Everything the store runs: start-up and demonstration, the prayer settings, the theme. */
 export default function* rootSaga(): Generator {
-  yield all([fork(startupAndDemo), fork(prayerSettings)]);
+  yield all([fork(startupAndDemo), fork(prayerSettings), fork(themeChoice)]);
 }

@@ -9,6 +9,7 @@ import { startPersistence } from "./persistence";
 import { reducers, rootReducer } from "./reducers";
 import { all, takeEvery } from "redux-saga/effects";
 import { setDebugSink } from "../Config/debugLog";
+import { until } from "../testing/until";
 
 // The store opens the backend when it is built; these tests only need the store itself.
 jest.mock("../Services/Backend", () => ({
@@ -35,15 +36,6 @@ function buildStore() {
 
 async function settle(ms = 50): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, ms / 10));
-}
-
-/** Waits for a condition that the throttled snapshot writes make true some time later. */
-async function poll(condition: () => boolean | undefined, timeout = 4000): Promise<void> {
-  const until = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error("condition not met in time");
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 function captureLog(): () => string[] {
@@ -128,8 +120,10 @@ describe("persistence", () => {
     const { store } = buildStore();
     await settle();
     store.dispatch(FirebaseActions.set("Users/dev/2026-12-23", { reflection: "first" }));
-    await poll(() =>
-      ["persist:firebaseState", "persist:primary"].every((k) => stored()[k]?.includes("first")),
+    await until(
+      () =>
+        ["persist:firebaseState", "persist:primary"].every((k) => stored()[k]?.includes("first")),
+      "both snapshots",
     );
   });
 
@@ -200,7 +194,10 @@ describe("persistence", () => {
       expect.stringMatching(/^snapshot primary dropped/),
     ]);
     store.dispatch(FirebaseActions.set("Users/d/day", { reflection: "after" }));
-    await poll(() => stored()["persist:firebaseState"]?.includes("after"));
+    await until(
+      () => stored()["persist:firebaseState"]?.includes("after") === true,
+      "the snapshot rewritten",
+    );
     const rewritten = JSON.parse(stored()["persist:firebaseState"]);
     expect(JSON.parse(rewritten.data)).toEqual({ Users: { d: { day: { reflection: "after" } } } });
   });
@@ -234,7 +231,7 @@ describe("persistence", () => {
       const raw = stored()["persist:firebaseState"];
       return raw ? Object.keys(JSON.parse(JSON.parse(raw).data).Users.d).sort() : [];
     };
-    await poll(() => storedDays().length > 0, 8000);
+    await until(() => storedDays().length > 0, "the trimmed snapshot");
     // The watched day stays; of the unwatched ones the most recently delivered are kept.
     expect(storedDays()).toEqual(["2026-01-01", "2026-01-06", "2026-01-07", "2026-01-08"]);
     expect(Object.keys(JSON.parse(stored()["persist:primary"]))).toContain("firebase");

@@ -1,58 +1,24 @@
-import createIconSet from "@expo/vector-icons/createIconSet";
 import { StyleSheet } from "react-native";
 
 import { debugLog } from "../Config/debugLog";
+import glyphs from "./glyphs.json";
+import { createIconSet } from "./iconSet";
 
 /**
- * The glyphs the app draws, family by family, with the code points of the published fonts.
- * The packaged families carry glyph maps of thousands of names (MaterialCommunityIcons alone is
- * ~180 KiB); these hold only what is used, over the same font files and font names. A name
- * missing here draws "?": add it with its code point from the package's glyph map (the test
- * compares them).
+ * The glyphs the app draws, family by family, with the code points of the published fonts
+ * (`glyphs.json`; `material-community` also holds paper's own: the action button's close and
+ * plus, the checkbox's three states, and the header's mark while changes wait to sync). The
+ * packaged families carry glyph maps of thousands of names (MaterialCommunityIcons alone is
+ * ~180 KiB), and their fonts every glyph; these hold only what is used, and the builds draw them
+ * from fonts cut to these glyphs (`scripts/iconFonts.mjs`), under the same font names. A name
+ * missing here draws "?": add it with its code point from the package's glyph map (the tests
+ * compare them, and check that the cut fonts draw each one).
  */
-export const GLYPHS = {
-  ionicons: {
-    home: 62338,
-    menu: 62545,
-    "chevron-back": 61993,
-    "chevron-forward": 62011,
-    create: 62098,
-    journal: 62368,
-    settings: 62827,
-  },
-  feather: { "book-open": 61731, clock: 61753, "arrow-right": 61714 },
-  "material-community": {
-    "card-account-mail": 983438,
-    "playlist-check": 984519,
-    // The header's mark while changes wait to sync.
-    "cloud-upload-outline": 985982,
-    // ...and while some of them are not on the device, or the server refused some.
-    "cloud-alert": 985568,
-    // Paper's own: the action button and the checkbox.
-    close: 983382,
-    plus: 984085,
-    "checkbox-marked": 983346,
-    "checkbox-blank-outline": 983345,
-    "minus-box": 983925,
-  },
-  FontAwesome: { coffee: 61684, close: 61453, "flag-checkered": 61726 },
-  "FontAwesome5Free-Solid": { mosque: 63096 },
-  material: { work: 59641 },
-  anticon: {
-    "arrow-left": 61718,
-    up: 62772,
-    down: 62554,
-    close: 62512,
-    "clock-circle": 62511,
-    "up-circle": 62773,
-    "down-circle": 62555,
-    warning: 62102,
-  },
-} as const;
+export const GLYPHS = glyphs;
 
 export type IconFamily = keyof typeof GLYPHS;
 
-/** The font file of each family, as the package ships it. */
+/** The font file of each family, as the package ships it (the builds serve a cut copy). */
 export const ICON_FONTS: Record<IconFamily, number> = {
   ionicons: require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf"),
   feather: require("@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf"),

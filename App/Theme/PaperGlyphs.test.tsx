@@ -36,6 +36,9 @@ const noop = () => undefined;
  */
 const USAGES: Record<string, ReactElement[]> = {
   PaperProvider: [],
+  // Themes: colours only, no glyph.
+  MD3DarkTheme: [],
+  MD3LightTheme: [],
   TouchableRipple: [
     <CheckBox key="ticked" checked color="#123" label="Ticked" onPress={noop} />,
     <CheckBox key="empty" checked={false} color="#123" label="Empty" onPress={noop} />,

@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from "react";
-import { StyleSheet, Text } from "react-native";
+import { Text } from "react-native";
 
 import DialogFrame from "./DialogFrame";
 import { alertQueue } from "../Services/webAlertQueue";
-import { Colors, Fonts, Metrics } from "../Theme";
+import { Fonts, Metrics, themedStyles } from "../Theme";
 
 /** Draws the oldest waiting alert; rendered once, above the app. */
 export function AlertHost() {
+  const styles = useStyles();
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
   const alert = alerts[0];
   if (!alert) return null;
@@ -29,7 +30,7 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: Fonts.size.input, fontWeight: "700", color: Colors.coal },
-  message: { fontSize: Fonts.size.medium, color: Colors.charcoal, marginTop: Metrics.baseMargin },
-});
+const useStyles = themedStyles((c) => ({
+  title: { fontSize: Fonts.size.input, fontWeight: "700", color: c.text },
+  message: { fontSize: Fonts.size.medium, color: c.mutedText, marginTop: Metrics.baseMargin },
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { View, type StyleProp, type ViewStyle } from "react-native";
 
-import { Colors } from "../Theme";
+import { themedStyles } from "../Theme";
 
 interface Props {
   style?: StyleProp<ViewStyle>;
@@ -10,22 +10,23 @@ interface Props {
 
 /** The rounded card of task cards and reminder entries; callers lay their own border over it. */
 export default function CardFrame({ style, children }: Props) {
+  const styles = useStyles();
   return <View style={[styles.frame, style]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   frame: {
     borderRadius: 6,
     elevation: 2,
     borderWidth: 0,
-    borderColor: "#fafafa",
+    borderColor: c.cardEdge,
     padding: 0,
     marginBottom: 12,
-    backgroundColor: Colors.snow,
-    shadowColor: "#000",
+    backgroundColor: c.surface,
+    shadowColor: c.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     overflow: "hidden",
   },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
-import { Colors, Metrics } from "../Theme";
+import { Metrics, themedStyles } from "../Theme";
 
 export interface Choice<T> {
   value: T;
@@ -29,6 +29,7 @@ export default function ChoiceRow<T extends string | number | null>({
   titleHidden = false,
   disabled = false,
 }: Props<T>) {
+  const styles = useStyles();
   return (
     <View style={styles.group} role="radiogroup" aria-label={title}>
       {titleHidden ? null : (
@@ -59,14 +60,14 @@ export default function ChoiceRow<T extends string | number | null>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   group: { marginTop: Metrics.doubleBaseMargin },
-  title: { fontWeight: "bold", fontSize: 16, color: Colors.coal, marginBottom: Metrics.baseMargin },
+  title: { fontWeight: "bold", fontSize: 16, color: c.text, marginBottom: Metrics.baseMargin },
   inline: { flexDirection: "row", flexWrap: "wrap" },
   stacked: {},
   choice: {
     borderWidth: 1,
-    borderColor: Colors.bloodOrange,
+    borderColor: c.accent,
     borderRadius: Metrics.buttonRadius,
     paddingVertical: Metrics.smallMargin + 2,
     paddingHorizontal: Metrics.baseMargin,
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     marginBottom: Metrics.smallMargin,
   },
   stackedChoice: { marginEnd: 0 },
-  active: { backgroundColor: Colors.bloodOrange },
-  label: { color: Colors.bloodOrange, fontSize: 14 },
-  activeLabel: { color: Colors.snow, fontWeight: "bold" },
-});
+  active: { backgroundColor: c.accent },
+  label: { color: c.accentText, fontSize: 14 },
+  activeLabel: { color: c.onAccent, fontWeight: "bold" },
+}));

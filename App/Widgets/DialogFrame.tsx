@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { Modal, Pressable, Text, View } from "react-native";
 
 import ModalRoleSync from "./ModalRoleSync";
-import { Colors, Fonts, Metrics } from "../Theme";
+import { Fonts, Metrics, themedStyles } from "../Theme";
 
 export interface DialogButton {
   text: string;
@@ -30,6 +30,7 @@ export default function DialogFrame({
   children,
   testID,
 }: Props) {
+  const styles = useStyles();
   return (
     <Modal
       visible
@@ -66,16 +67,16 @@ export default function DialogFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: Colors.windowTint,
+    backgroundColor: c.scrim,
     justifyContent: "center",
     alignItems: "center",
     padding: Metrics.doubleBaseMargin,
   },
   card: {
-    backgroundColor: Colors.snow,
+    backgroundColor: c.surface,
     borderRadius: Metrics.buttonRadius * 2,
     paddingTop: Metrics.doubleBaseMargin,
     paddingHorizontal: Metrics.doubleBaseMargin,
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: Metrics.baseMargin },
   button: { paddingVertical: Metrics.baseMargin, paddingHorizontal: Metrics.baseMargin },
-  buttonText: { color: Colors.bloodOrange, fontSize: Fonts.size.medium, fontWeight: "700" },
-  muted: { color: Colors.charcoal },
-});
+  buttonText: { color: c.accentText, fontSize: Fonts.size.medium, fontWeight: "700" },
+  muted: { color: c.mutedText },
+}));

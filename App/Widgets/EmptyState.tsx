@@ -1,6 +1,5 @@
 import {
   Image,
-  StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
@@ -10,6 +9,7 @@ import {
 } from "react-native";
 
 import { scale } from "./scale";
+import { themedStyles } from "../Theme";
 
 interface Props {
   image: ImageSourcePropType;
@@ -22,6 +22,7 @@ interface Props {
 
 /** A picture with a short text, centred in the space it is given: a page with nothing to list. */
 export default function EmptyState({ image, text, textStyle, imageStyle }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.container}>
       <Image
@@ -35,8 +36,8 @@ export default function EmptyState({ image, text, textStyle, imageStyle }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   container: { flex: 1, alignItems: "center", justifyContent: "center" },
   image: { width: "100%", height: scale(200), alignSelf: "center" },
-  text: { fontSize: 14, color: "#999", textAlign: "center", marginTop: scale(12) },
-});
+  text: { fontSize: 14, color: c.faintText, textAlign: "center", marginTop: scale(12) },
+}));

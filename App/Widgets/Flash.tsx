@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from "react-native";
+import { Text, View } from "react-native";
 import Toast, { type ToastConfig } from "react-native-toast-message";
 
-import { Colors } from "../Theme";
+import { themedStyles, useColors } from "../Theme";
 
 export type FlashType = "success" | "danger";
 
@@ -23,7 +23,10 @@ export function showFlash({ message, type, duration }: FlashOptions): void {
   });
 }
 
-function Banner({ text, color }: { text?: string; color: string }) {
+function Banner({ text, kind }: { text?: string; kind: "success" | "danger" }) {
+  const styles = useStyles();
+  const colors = useColors();
+  const color = kind === "success" ? colors.accent : colors.danger;
   return (
     <View
       accessibilityRole="alert"
@@ -37,8 +40,8 @@ function Banner({ text, color }: { text?: string; color: string }) {
 }
 
 const toastConfig: ToastConfig = {
-  success: ({ text1 }) => <Banner text={text1} color={Colors.bloodOrange} />,
-  danger: ({ text1 }) => <Banner text={text1} color={Colors.fire} />,
+  success: ({ text1 }) => <Banner text={text1} kind="success" />,
+  danger: ({ text1 }) => <Banner text={text1} kind="danger" />,
 };
 
 /** The one banner host of the app; drawn last so it sits above everything, the drawer included. */
@@ -46,7 +49,7 @@ export function FlashHost() {
   return <Toast config={toastConfig} position="top" topOffset={0} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   banner: {
     width: "100%",
     minHeight: 56,
@@ -55,8 +58,8 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     justifyContent: "center",
   },
-  text: { color: Colors.snow, fontSize: 15, fontWeight: "600" },
-});
+  text: { color: c.onAccent, fontSize: 15, fontWeight: "600" },
+}));
 
 // Browser journeys drive the banner directly in builds made for them.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === "1" && typeof window !== "undefined") {

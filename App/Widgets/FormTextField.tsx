@@ -1,7 +1,7 @@
-import { StyleSheet } from "react-native";
+import { useMemo } from "react";
 import { TextInput } from "react-native-paper";
 
-import { Colors } from "../Theme";
+import { themedStyles, useColors } from "../Theme";
 
 export interface FormTextFieldProps {
   label: string;
@@ -14,15 +14,6 @@ export interface FormTextFieldProps {
   testID?: string;
 }
 
-// Label, focus tint, cursor and placeholder all in the form colour, resting or focused.
-const theme = {
-  colors: {
-    primary: Colors.bloodOrange,
-    onSurfaceVariant: Colors.bloodOrange,
-    surfaceVariant: Colors.transparent,
-  },
-};
-
 /** The labelled, underlined input of the task forms; it keeps no state of its own. */
 export default function FormTextField({
   label,
@@ -33,6 +24,20 @@ export default function FormTextField({
   value,
   testID,
 }: FormTextFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  // Label, focus tint, cursor and placeholder all in the form colour, resting or focused.
+  const theme = useMemo(
+    () => ({
+      colors: {
+        primary: colors.accent,
+        onSurfaceVariant: colors.accentText,
+        surfaceVariant: "transparent",
+        onSurface: colors.text,
+      },
+    }),
+    [colors],
+  );
   return (
     <TextInput
       mode="flat"
@@ -46,20 +51,20 @@ export default function FormTextField({
       autoCorrect={false}
       spellCheck={false}
       theme={theme}
-      underlineColor={Colors.bloodOrange}
-      activeUnderlineColor={Colors.bloodOrange}
+      underlineColor={colors.accent}
+      activeUnderlineColor={colors.accent}
       underlineStyle={styles.underline}
-      placeholderTextColor={Colors.bloodOrange}
-      selectionColor={Colors.bloodOrange}
-      cursorColor={Colors.bloodOrange}
+      placeholderTextColor={colors.accentText}
+      selectionColor={colors.accentText}
+      cursorColor={colors.accentText}
       style={styles.field}
       testID={testID}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  field: { backgroundColor: Colors.transparent },
+const useStyles = themedStyles((c) => ({
+  field: { backgroundColor: "transparent" },
   // The same thin line whether focused or not.
   underline: { height: 1, transform: [{ scaleY: 1 }] },
-});
+}));

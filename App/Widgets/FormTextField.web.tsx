@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { StyleSheet, Text, TextInput, View } from "react-native";
+import { Text, TextInput, View } from "react-native";
 
 import type { FormTextFieldProps } from "./FormTextField";
-import { Colors } from "../Theme";
+import { themedStyles, useColors } from "../Theme";
 
 export type { FormTextFieldProps } from "./FormTextField";
 
@@ -20,6 +20,8 @@ export default function FormTextField({
   value,
   testID,
 }: FormTextFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [focused, setFocused] = useState(false);
   const [typed, setTyped] = useState("");
   const shown = value ?? typed;
@@ -47,7 +49,7 @@ export default function FormTextField({
         multiline={multiline}
         autoCorrect={false}
         spellCheck={false}
-        selectionColor={Colors.bloodOrange}
+        selectionColor={colors.accentText}
         style={[styles.input, multiline && styles.multiline]}
         testID={testID}
       />
@@ -55,11 +57,11 @@ export default function FormTextField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   field: {
     paddingTop: 26,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.bloodOrange,
+    borderBottomColor: c.accent,
     marginTop: 4,
   },
   label: {
@@ -67,16 +69,16 @@ const styles = StyleSheet.create({
     left: 12,
     top: 30,
     fontSize: 16,
-    color: Colors.bloodOrange,
+    color: c.accentText,
   },
   raisedLabel: { top: 6, fontSize: 12 },
   input: {
     fontSize: 16,
-    color: Colors.coal,
+    color: c.text,
     paddingHorizontal: 12,
     paddingVertical: 8,
     minHeight: 40,
     outlineWidth: 0,
   },
   multiline: { minHeight: 56 },
-});
+}));

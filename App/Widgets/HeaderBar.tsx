@@ -1,7 +1,6 @@
 import type { ReactElement } from "react";
 import {
   Image,
-  StyleSheet,
   Text,
   TouchableOpacity,
   View,
@@ -10,7 +9,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { Fonts, Metrics } from "../Theme";
+import { Fonts, Metrics, themedStyles } from "../Theme";
 
 export interface HeaderBarProps {
   title?: string;
@@ -47,6 +46,7 @@ export default function HeaderBar({
   bordered,
   wrapperStyle,
 }: HeaderBarProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.bar, bordered && styles.bordered]}>
       <View style={[styles.row, wrapperStyle]}>
@@ -88,9 +88,9 @@ export default function HeaderBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   bar: { height: Metrics.header, justifyContent: "center" },
-  bordered: { borderBottomWidth: 1, borderBottomColor: "#dadada" },
+  bordered: { borderBottomWidth: 1, borderBottomColor: c.rule },
   row: { flexDirection: "row", alignItems: "center", paddingHorizontal: 15 },
   left: { flex: 1, flexDirection: "row", alignItems: "center" },
   middle: { flex: 2, alignItems: "center", justifyContent: "center" },
@@ -98,4 +98,4 @@ const styles = StyleSheet.create({
   title: { fontWeight: "bold", fontSize: 18 },
   subtitle: { ...Fonts.style.normal },
   sideText: { marginLeft: 10, ...Fonts.style.normal },
-});
+}));

@@ -1,4 +1,5 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { View, type StyleProp, type ViewStyle } from "react-native";
+import { themedStyles } from "../Theme";
 
 interface Props {
   customStyle?: StyleProp<ViewStyle>;
@@ -6,9 +7,10 @@ interface Props {
 
 /** The thin line between list rows. */
 export default function SeparatorLine({ customStyle }: Props) {
+  const styles = useStyles();
   return <View testID="separator-line" style={[styles.line, customStyle]} />;
 }
 
-const styles = StyleSheet.create({
-  line: { width: "100%", borderBottomWidth: 1, borderBottomColor: "#f2f2f2" },
-});
+const useStyles = themedStyles((c) => ({
+  line: { width: "100%", borderBottomWidth: 1, borderBottomColor: c.divider },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, View } from "react-native";
 
 import DialogFrame from "./DialogFrame";
 import {
@@ -9,7 +9,7 @@ import {
   type TimePickerComponent,
   type TimePickerProps,
 } from "./TimePicker.types";
-import { Colors, Fonts, Metrics } from "../Theme";
+import { Fonts, Metrics, themedStyles } from "../Theme";
 
 const HOURS = Array.from({ length: 12 }, (_, i) => i + 1);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
@@ -42,6 +42,13 @@ interface ColumnProps<T extends string | number> {
   onSelect: (item: T) => void;
 }
 
+/** Arrow keys step through a column; the list wraps round, as a clock face does. */
+const STEPS: Partial<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
+
+/**
+ * One column of the picker, a single stop of the Tab order: only its chosen row takes the focus,
+ * and the arrow keys move the choice (and the focus) within it.
+ */
 function Column<T extends string | number>({
   name,
   items,
@@ -49,7 +56,10 @@ function Column<T extends string | number>({
   label,
   onSelect,
 }: ColumnProps<T>) {
+  const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
+  const rows = useRef<(View | null)[]>([]);
+  const focusChosen = useRef(false);
   const index = items.indexOf(selected);
   useEffect(() => {
     // Opens with the chosen entry in the middle of the column.
@@ -58,16 +68,33 @@ function Column<T extends string | number>({
     // Only on opening: scrolling back under the user's pointer would fight the tap.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useEffect(() => {
+    if (!focusChosen.current) return;
+    focusChosen.current = false;
+    rows.current[index]?.focus();
+  }, [index]);
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const step = STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    focusChosen.current = true;
+    onSelect(items[(index + step + items.length) % items.length]);
+  };
   return (
     <ScrollView ref={scroll} style={styles.column} showsVerticalScrollIndicator={false}>
-      {items.map((item) => {
+      {items.map((item, at) => {
         const active = item === selected;
         return (
           <Pressable
             key={item}
+            ref={(row) => {
+              rows.current[at] = row;
+            }}
             accessibilityRole="button"
             accessibilityLabel={`${name} ${label(item)}`}
             accessibilityState={{ selected: active }}
+            tabIndex={active ? 0 : -1}
+            onKeyDown={onKeyDown}
             onPress={() => onSelect(item)}
             style={[styles.row, active && styles.activeRow]}
           >
@@ -86,6 +113,7 @@ function TimePicker(props: TimePickerProps) {
 
 /** Mounted at each opening, so it starts from `value` again. */
 function ClockDialog({ value, onConfirm, onCancel }: TimePickerProps) {
+  const styles = useStyles();
   const [clock, setClock] = useState(() => toClock(value));
   const set = (change: Partial<Clock>) => setClock((current) => ({ ...current, ...change }));
 
@@ -128,20 +156,20 @@ function ClockDialog({ value, onConfirm, onCancel }: TimePickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   preview: {
     textAlign: "center",
     fontSize: Fonts.size.h5,
     fontWeight: "700",
-    color: Colors.bloodOrange,
+    color: c.accentText,
     marginBottom: Metrics.baseMargin,
   },
   columns: { flexDirection: "row", justifyContent: "space-between" },
   column: { height: ROW_HEIGHT * VISIBLE_ROWS, flex: 1, marginHorizontal: Metrics.smallMargin },
   row: { height: ROW_HEIGHT, justifyContent: "center", alignItems: "center", borderRadius: 4 },
-  activeRow: { backgroundColor: Colors.bloodOrange },
-  text: { fontSize: Fonts.size.regular, color: Colors.coal },
-  activeText: { color: Colors.snow, fontWeight: "700" },
-});
+  activeRow: { backgroundColor: c.accent },
+  text: { fontSize: Fonts.size.regular, color: c.text },
+  activeText: { color: c.onAccent, fontWeight: "700" },
+}));
 
 export default TimePicker satisfies TimePickerComponent;

@@ -4,7 +4,7 @@ import { after, before, test } from "node:test";
 import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
 import { expectAccessible } from "../pages/axe";
 import { HomePage } from "../pages/HomePage";
-import { bannerOnScreen, OFFLINE_NOTICE, until } from "../pages/support";
+import { bannerOnScreen, OFFLINE_NOTICE, snapshotHolds, until, untilStill } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -140,7 +140,7 @@ test("ticking strikes the name through after the round trip; the bars follow whi
   );
   assert.equal(await home.barPercent("OVERALL"), 67);
   // The bars animate to their new length.
-  await page.waitForTimeout(800);
+  await untilStill(home.bar("OVERALL").locator(":scope > *").first(), "the bars");
   await screenshot(page, "day-progress");
   await expectAccessible(page, "progress window");
 
@@ -255,8 +255,8 @@ test("losing the connection flashes the offline notice each time; regaining it s
 test("reload while the database is stopped still shows the last day seen", async () => {
   const { page, home, context } = await openHome(seededDay());
   await home.panel("Islam").getByText("Read Surah Al-Mulk").waitFor();
-  // Let the snapshot reach storage before the database goes away.
-  await page.waitForTimeout(1500);
+  // The snapshot has reached storage before the database goes away.
+  await until(() => snapshotHolds(page, "Read Surah Al-Mulk"), "the day in the stored snapshot");
   await app.db.stop();
   try {
     await page.reload();

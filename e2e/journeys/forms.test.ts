@@ -1,11 +1,20 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
-import { openPage, screenshot, startApp, type AppUnderTest, type OpenedPage } from "../harness";
+import {
+  E2E_THEME,
+  openPage,
+  screenshot,
+  startApp,
+  type AppUnderTest,
+  type OpenedPage,
+} from "../harness";
 import { expectAccessible } from "../pages/axe";
+import { DrawerPage } from "../pages/DrawerPage";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
-import { touchSwipe, until } from "../pages/support";
+import { rgbOf, touchSwipe, until, untilStill } from "../pages/support";
+import { THEMES } from "../../App/Theme/themes";
 
 let app: AppUnderTest;
 before(async () => {
@@ -69,7 +78,7 @@ test("a task with times and a 3-day range lands on its page and the next days, m
       const style = getComputedStyle(el);
       return [style.textDecorationLine, style.color];
     }),
-    ["line-through", "rgb(218, 218, 218)"],
+    ["line-through", rgbOf(THEMES[E2E_THEME ?? "light"].colors.disabledText)],
   );
   assert.equal(await forms.calendarDay(today).isDisabled(), true);
   const before = await forms.calendarDay(day3).boundingBox();
@@ -279,7 +288,7 @@ test("a form whose code cannot arrive closes with a message, and opens once it c
   await forms
     .text("The form could not be opened. Check your internet connection and try again.")
     .waitFor();
-  await page.waitForTimeout(700); // the flash slides in from the top
+  await untilStill(page.getByTestId("flash-message"), "the flash sliding in from the top");
   await screenshot(page, "forms-create-unavailable");
   assert.equal(await forms.heading("Create Task").count(), 0);
 
@@ -320,6 +329,45 @@ test("a journal entry is saved as it is typed and is there again after a reload"
     "the cut entry",
   );
   assert.equal((await forms.journal.inputValue()).length, 200);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the browser's Back closes an open form, the journal and the city picker, and stays in the app", async () => {
+  const { page, home, forms, id, today, context, errors } = await openHome();
+  const address = page.url();
+  await forms.openNewTask("Work");
+  await forms.taskName.fill("Draft that Back must not carry away");
+  await page.goBack();
+  await forms.heading("Create Task").waitFor({ state: "detached" });
+  assert.equal(page.url(), address);
+  await home.panel("Work").waitFor();
+  assert.deepEqual(await tasksOn(id, today), []);
+
+  // A form closed by its own button leaves no extra step behind: Back then does what it did.
+  await forms.openNewTask("Work");
+  await forms.taskName.fill("Report");
+  await forms.submit.click();
+  await forms.heading("Create Task").waitFor({ state: "detached" });
+  await forms.openTask("Work", "Report");
+  await page.goBack();
+  await forms.heading("Edit Task").waitFor({ state: "detached" });
+  await forms.openJournal("Work");
+  await page.goBack();
+  await forms.heading("Today's journal").waitFor({ state: "detached" });
+  assert.equal(page.url(), address);
+
+  const drawer = new DrawerPage(page);
+  await drawer.open();
+  await drawer.go("Prayer times");
+  await page.getByRole("button", { name: /^Change the place/ }).click();
+  await page.getByRole("dialog", { name: "Choose a city" }).waitFor();
+  await page.goBack();
+  await page.getByRole("dialog", { name: "Choose a city" }).waitFor({ state: "detached" });
+  assert.match(page.url(), /\/prayer-times$/);
+  await page.goBack();
+  await home.panel("Work").getByText("Report", { exact: true }).waitFor();
+  assert.equal(page.url(), address);
   assert.deepEqual(errors, []);
   await context.close();
 });

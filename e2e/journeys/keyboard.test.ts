@@ -150,3 +150,54 @@ test("Escape folds the categories before it closes the form, and closes the prog
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("the time picker: one Tab stop per column, arrows within it; the action menu's entries follow it", async () => {
+  const { page, context, errors } = await openPage(app);
+  const home = await new HomePage(page).open();
+  const forms = new FormsPage(page, home);
+  const keys = new KeyboardPage(page);
+
+  await keys.tabTo("Task actions");
+  await keys.press("Enter");
+  // The unfolded entries come straight after the button that unfolded them.
+  assert.deepEqual(await keys.tabTo("Today's Journal", { limit: 2 }), [
+    "New Task",
+    "Today's Journal",
+  ]);
+  await keys.press("Escape");
+  await page.getByRole("button", { name: "New Task" }).waitFor({ state: "detached" });
+  assert.equal((await keys.focused()).name, "Task actions");
+  await keys.press("Enter");
+  await keys.tabTo("New Task", { limit: 1 });
+  await keys.press("Enter");
+  await forms.heading("Create Task").waitFor();
+
+  await keys.tabTo(/(^|, )Start Time$/);
+  await keys.press("Enter");
+  await forms.timeDialog.waitFor();
+  const hour = await keys.tabTo(/^hour \d+$/, { limit: 4 });
+  const start = Number(hour[hour.length - 1].replace("hour ", ""));
+  await keys.press("ArrowDown");
+  await keys.press("ArrowDown");
+  const later = ((start + 1) % 12) + 1;
+  assert.equal((await keys.focused()).name, `hour ${later}`);
+  await keys.press("Tab");
+  assert.match((await keys.focused()).name, /^minute \d\d$/);
+  await keys.press("ArrowUp");
+  await keys.press("Tab");
+  assert.match((await keys.focused()).name, /^period (am|pm)$/);
+  const period = (await keys.focused()).name.endsWith("am") ? "pm" : "am";
+  await keys.press("ArrowDown");
+  assert.equal((await keys.focused()).name, `period ${period}`);
+  await screenshot(page, "keyboard-time-picker");
+  // From the last column to Confirm: Cancel, then Confirm.
+  assert.ok((await keys.tabTo("Confirm", { limit: 3 })).length <= 2);
+  await keys.press("Enter");
+  await forms.timeDialog.waitFor({ state: "detached" });
+  await forms
+    .timeRow("Start Time")
+    .getByText(new RegExp(`^${later}:\\d\\d ${period}$`))
+    .waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -133,7 +133,7 @@ test("changes made while the database is down survive a reload and reach it exac
 
     await app.db.start();
     restarted = true;
-    await page.getByLabel(/changes waiting to sync/).waitFor({ state: "detached", timeout: 20000 });
+    await page.getByLabel(/waiting to sync$/).waitFor({ state: "detached", timeout: 20000 });
     assert.equal(await outbox(), 0);
     const stored = (await app.db.rest(dayPath)) as Record<string, Record<string, unknown> | string>;
     const names = Object.values(stored)

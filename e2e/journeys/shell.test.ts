@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
+import { untilStill } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -20,8 +21,8 @@ test("the exported app loads without console errors and shows a flash banner at 
   });
   const banner = page.getByText("Task Added Successfully");
   await banner.waitFor();
-  // Let the banner finish sliding in before measuring and taking the picture.
-  await page.waitForTimeout(800);
+  // The banner has finished sliding in before it is measured and pictured.
+  await untilStill(banner, "the banner");
   const box = await banner.boundingBox();
   assert.ok(box && box.y >= 0 && box.y < 80, `banner near the top, got ${JSON.stringify(box)}`);
   await screenshot(page, "shell");

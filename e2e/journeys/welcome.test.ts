@@ -3,7 +3,7 @@ import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
 import { expectAccessible } from "../pages/axe";
-import { LaunchPage } from "../pages/LaunchPage";
+import { LaunchPage, type LaunchFrame } from "../pages/LaunchPage";
 import { OnboardingPage } from "../pages/OnboardingPage";
 import { pathOf, until } from "../pages/support";
 
@@ -20,27 +20,26 @@ test("a first visit plays the launch animation, then the slides; LETS DO IT lead
   const launch = new LaunchPage(page);
   const slides = new OnboardingPage(page);
 
-  // Held clock, fresh storage: a first visit whose animation can be looked at frame by frame.
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 2000);
+  // Fresh storage, and the page's own animation held from its first frame: a first visit whose
+  // animation can be looked at frame by frame, and which routes only once it has run.
+  await LaunchPage.holdOnLoad(context);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  for (let waited = 0; (await launch.title.count()) === 0; waited += 10) {
-    assert.ok(waited < 5000, "the launch screen shows");
-    await page.clock.runFor(10);
-  }
-  await page.clock.runFor(90);
+  await launch.title.waitFor();
+  await launch.holdAt(90);
   const early = await launch.drawn();
   assert.equal(early.opacity, 0, "the title is invisible for the first 100 ms");
   assert.ok(early.scale > 1 && early.scale < 3, `the logo is growing: ${early.scale}`);
-  // A frame (16 ms) after 300 ms the logo has come to rest.
-  await page.clock.runFor(240);
+  await launch.holdAt(300);
   assert.equal((await launch.drawn()).scale, 3, "the logo has grown threefold");
-  await page.clock.runFor(65);
+  await launch.holdAt(395);
   assert.ok((await launch.drawn()).opacity > 0.9, "the title has all but faded in");
   await screenshot(page, "welcome-launch");
   await expectAccessible(page, "launch", { frozen: true });
-  await page.clock.resume();
+  // Held, the animation has not ended: the app waits for it before it routes.
+  await page.waitForTimeout(300);
+  assert.equal(await slides.text(1).count(), 0, "no routing before the animation has run");
+  await launch.play();
   await slides.text(1).waitFor();
   assert.equal(pathOf(page.url()), "/onboarding");
   assert.equal(await launch.title.count(), 0, "the launch screen has closed");
@@ -106,8 +105,9 @@ test("the slides move with a mouse drag and the arrow keys, and the dots go to t
   await context.close();
 });
 
-test("a reload after the onboarding goes through the launch screen straight to home", async () => {
+test("a reload after the onboarding goes through the launch screen straight to home, seamlessly", async () => {
   const { page, context, errors } = await openPage(app);
+  const launch = new LaunchPage(page);
   const slides = new OnboardingPage(page);
   await slides.text(1).waitFor();
 
@@ -124,11 +124,49 @@ test("a reload after the onboarding goes through the launch screen straight to h
       };
     }
   `);
+  await LaunchPage.recordFrames(context);
   await page.reload();
-  await new LaunchPage(page).title.waitFor();
+  await launch.title.waitFor();
   await until(async () => pathOf(page.url()) === "/home", "the address is /home");
   assert.ok(!seen.includes("/onboarding"), `addresses after the reload: ${seen.join(" ")}`);
   assert.equal(await slides.text(1).count(), 0);
+
+  // The page paints the launch screen before the app has drawn anything; the logo (about its
+  // centre) and the title stay where they are while the app starts beneath them; and home
+  // replaces them in one frame, with no frame of neither.
+  await until(async () => (await launch.frames()).filter((f) => f.home).length >= 3, "home shown");
+  const frames = await launch.frames();
+  assert.ok(frames[0].launch && !frames[0].appDrawn, "the first frame is the page's own");
+  const centre = (b: LaunchFrame["logo"]) =>
+    b && [Math.round(b.x + b.w / 2), Math.round(b.y + b.h / 2)];
+  const shown = frames.filter((f) => f.launch);
+  for (const f of shown) {
+    assert.deepEqual(centre(f.logo), centre(frames[0].logo), `logo moved at ${f.at} ms`);
+    assert.deepEqual(f.title, frames[0].title, `title moved at ${f.at} ms`);
+    assert.ok(!f.home, "home stays beneath the launch screen until it goes");
+  }
+  const after = frames.slice(shown.length);
+  assert.ok(after.length > 0 && after.every((f) => !f.launch && f.home), "home in the next frame");
+  assert.equal(await launch.title.count(), 0, "the launch screen has gone");
+
+  // The icon fonts, cut to the glyphs drawn, are fetched only once home is shown, and then all of
+  // them arrive.
+  const homeAt = after[0].at;
+  await until(
+    async () => await page.evaluate(() => [...document.fonts].every((f) => f.status === "loaded")),
+    "every icon font loaded",
+  );
+  const fonts = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => /\.(woff2|ttf)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ name: new URL(e.name).pathname, at: e.startTime })),
+  );
+  assert.equal(fonts.length, 7, `icon fonts fetched: ${fonts.map((f) => f.name).join(" ")}`);
+  for (const font of fonts) {
+    assert.ok(font.name.endsWith(".woff2"), `${font.name} is WOFF2`);
+    assert.ok(font.at >= homeAt, `${font.name} fetched at ${font.at} ms, home shown at ${homeAt}`);
+  }
 
   const deviceId = await page.evaluate(() => localStorage.getItem("deviceId"));
   assert.ok(deviceId && !page.url().includes(deviceId));

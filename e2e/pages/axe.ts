@@ -4,13 +4,16 @@ import { join } from "node:path";
 import type { AxeResults, ImpactValue, Result } from "axe-core";
 import type { Page } from "playwright-core";
 
-import { ARTIFACTS } from "../harness";
+import { ARTIFACTS, E2E_THEME } from "../harness";
 
 // Injected as source: the app's bundle must not carry the rules engine.
 const AXE_SOURCE = readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
 
-/** Rules the palette decides: their findings are recorded, not failed on. */
-const RECORDED_ONLY = new Set(["color-contrast"]);
+/**
+ * Rules the palette decides: in its own theme their findings are recorded, not failed on; the
+ * high-contrast theme answers for them.
+ */
+const RECORDED_ONLY = new Set(E2E_THEME === "contrast" ? [] : ["color-contrast"]);
 const BLOCKING: ImpactValue[] = ["critical", "serious"];
 
 export interface Finding {
@@ -83,7 +86,8 @@ export async function expectAccessible(
   options: { frozen?: boolean } = {},
 ): Promise<void> {
   const findings = await audit(page, options);
-  const file = `axe-${screen.replace(/[^a-z0-9]+/gi, "-").toLowerCase()}.json`;
+  const name = `${E2E_THEME ? `${E2E_THEME}-` : ""}${screen}`;
+  const file = `axe-${name.replace(/[^a-z0-9]+/gi, "-").toLowerCase()}.json`;
   writeFileSync(join(ARTIFACTS, file), JSON.stringify(findings, null, 2));
   const blocking = findings.filter(isBlocking);
   if (blocking.length === 0) return;

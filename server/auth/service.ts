@@ -137,8 +137,10 @@ export class AuthService {
   }
 
   private async signUp(body: Record<string, unknown>, from: string): Promise<unknown> {
+    // The SDK links an email and password to the signed-in user through sign-up with its token.
+    if (body.idToken !== undefined) return this.link(body);
     // Only anonymous accounts are made here; an email comes by linking.
-    if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
+    if (body.email !== undefined || body.password !== undefined) {
       throw new AuthApiError(400, "OPERATION_NOT_ALLOWED");
     }
     if (!this.signUps.take(from)) throw new AuthApiError(400, TOO_MANY);

@@ -1,4 +1,4 @@
-import { getAt, isPrefix, type Tree } from "../tree";
+import { getAt, type Tree } from "../tree";
 import { parseRule, RuleSyntaxError, type Node } from "./expression";
 import { holds, RuleSnapshot, treeView, type AuthContext, type TreeView } from "./evaluate";
 
@@ -113,30 +113,88 @@ function childKeys(...trees: (Tree | null)[]): Set<string> {
   return keys;
 }
 
-/** The tree as it would be after the changes; changes never overlap one another. */
+interface ChangeTrie {
+  /** Set when a change replaces this very place. */
+  value?: Tree | null;
+  children: Map<string, ChangeTrie>;
+}
+
+function changeTrie(changes: readonly Change[]): ChangeTrie {
+  const trie: ChangeTrie = { children: new Map() };
+  for (const [segments, value] of changes) {
+    let at = trie;
+    for (const segment of segments) {
+      let next = at.children.get(segment);
+      if (next === undefined) {
+        next = { children: new Map() };
+        at.children.set(segment, next);
+      }
+      at = next;
+    }
+    at.value = value;
+  }
+  return trie;
+}
+
+/** `setAt` of every change below, without touching the stored maps: those on the way are copied. */
+function merged(node: Tree | null, trie: ChangeTrie): Tree | null {
+  if (trie.value !== undefined) return trie.value;
+  const copy = node instanceof Map ? new Map(node) : new Map<string, Tree>();
+  for (const [key, child] of trie.children) {
+    const value = merged(copy.get(key) ?? null, child);
+    if (value === null) copy.delete(key);
+    else copy.set(key, value);
+  }
+  // Removing below a leaf leaves the leaf, as the database does.
+  if (!(node instanceof Map) && copy.size === 0) return node;
+  return copy.size === 0 ? null : copy;
+}
+
+/**
+ * The tree as it would be after the changes (which never overlap one another). Places above
+ * changes are built once each, so a write of many paths costs linear time, not quadratic.
+ */
 function afterView(root: Tree | null, changes: readonly Change[]): TreeView {
+  const trie = changeTrie(changes);
+  const built = new Map<string, Tree | null>();
   return (segments) => {
-    for (const [at, value] of changes) {
-      if (isPrefix(at, segments)) return getAt(value, segments.slice(at.length));
+    let at = trie;
+    for (let i = 0; i < segments.length; i++) {
+      if (at.value !== undefined) return getAt(at.value, segments.slice(i));
+      const next = at.children.get(segments[i]);
+      if (next === undefined) return getAt(root, segments);
+      at = next;
     }
-    let node = getAt(root, segments);
-    for (const [at, value] of changes) {
-      if (isPrefix(segments, at)) node = putCopy(node, at.slice(segments.length), value);
-    }
+    if (at.value !== undefined) return at.value;
+    const key = segments.join("/");
+    const known = built.get(key);
+    if (known !== undefined || built.has(key)) return known ?? null;
+    const node = merged(getAt(root, segments), at);
+    built.set(key, node);
     return node;
   };
 }
 
-/** `setAt` without touching the stored maps: the maps on the way are copied. */
-function putCopy(node: Tree | null, segments: readonly string[], value: Tree | null): Tree | null {
-  if (segments.length === 0) return value;
-  if (!(node instanceof Map) && value === null) return node;
-  const copy = node instanceof Map ? new Map(node) : new Map<string, Tree>();
-  const [first, ...rest] = segments;
-  const child = putCopy(copy.get(first) ?? null, rest, value);
-  if (child === null) copy.delete(first);
-  else copy.set(first, child);
-  return copy.size === 0 ? null : copy;
+/** True when the rule cannot hold for a caller without a sign-in (`auth != null && ...`). */
+function needsSignIn(rule: Rule | undefined): boolean {
+  if (rule === undefined || rule === false) return true;
+  if (rule === true) return false;
+  const isAuth = (node: Node): boolean => node.kind === "name" && node.name === "auth";
+  const isNull = (node: Node): boolean => node.kind === "literal" && node.value === null;
+  const requires = (node: Node): boolean => {
+    if (node.kind !== "binary") return false;
+    if (node.op === "&&") return requires(node.left) || requires(node.right);
+    if (node.op === "||") return requires(node.left) && requires(node.right);
+    if (node.op !== "!=" && node.op !== "!==") return false;
+    return (isAuth(node.left) && isNull(node.right)) || (isNull(node.left) && isAuth(node.right));
+  };
+  return requires(rule);
+}
+
+function anyWriteWithoutSignIn(node: RuleNode): boolean {
+  if (!needsSignIn(node.write)) return true;
+  for (const child of node.children.values()) if (anyWriteWithoutSignIn(child)) return true;
+  return node.wildcard !== undefined && anyWriteWithoutSignIn(node.wildcard.node);
 }
 
 export interface Request {
@@ -145,7 +203,12 @@ export interface Request {
 }
 
 export class Ruleset {
-  constructor(private readonly root: RuleNode) {}
+  /** Whether any `.write` could hold for a caller without a sign-in. */
+  readonly signedOutMayWrite: boolean;
+
+  constructor(private readonly root: RuleNode) {
+    this.signedOutMayWrite = anyWriteWithoutSignIn(root);
+  }
 
   /** Reads (and listens) are granted by a `.read` at or above the path; deeper ones do not widen. */
   canRead(request: Request, stored: Tree | null, segments: readonly string[]): boolean {

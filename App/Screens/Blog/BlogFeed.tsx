@@ -1,8 +1,8 @@
-import { FlatList, StyleSheet, TouchableOpacity, View } from "react-native";
+import { FlatList, TouchableOpacity, View } from "react-native";
 
 import ReminderCard from "./ReminderCard";
 import type { FeedEntry } from "./reminderFeed";
-import { Colors } from "../../Theme";
+import { useColors, themedStyles } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
 interface Props {
@@ -12,6 +12,8 @@ interface Props {
 }
 
 export default function BlogFeed({ entries, onOpenDrawer, onOpen }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.screen} role="main">
       <View style={styles.menuBlock}>
@@ -21,7 +23,7 @@ export default function BlogFeed({ entries, onOpenDrawer, onOpen }: Props) {
           accessibilityLabel="Open menu"
           testID="feed-menu"
         >
-          <Ionicons name="menu" size={28} color={Colors.bloodOrange} />
+          <Ionicons name="menu" size={28} color={colors.accentText} />
         </TouchableOpacity>
       </View>
       <FlatList
@@ -35,9 +37,9 @@ export default function BlogFeed({ entries, onOpenDrawer, onOpen }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#f8f8f8" },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surfaceAlt },
   menuBlock: { width: 100, margin: 15 },
   // 20 at the top rather than 15: the first badge reaches 20 above its card and would be cut.
   content: { padding: 15, paddingTop: 20 },
-});
+}));

@@ -1,5 +1,5 @@
 // First: it gives the database client the WebSocket it looks for when it loads.
-import { realDatabase, until } from "../../Planner/testing/realStore";
+import { realDatabase, until } from "../../testing/realStore";
 
 import { act, screen } from "@testing-library/react-native";
 

@@ -1,7 +1,7 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Platform, Pressable, Text, View } from "react-native";
 
 import type { FeedEntry } from "./reminderFeed";
-import { Colors, Fonts } from "../../Theme";
+import { Fonts, themedStyles, useColors } from "../../Theme";
 import CardFrame from "../../Widgets/CardFrame";
 
 interface Props {
@@ -13,12 +13,14 @@ interface Props {
 const RADIUS = 8;
 
 export default function ReminderCard({ entry, onOpen }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const { link } = entry;
   return (
     <CardFrame style={styles.card}>
       <Pressable
         onPress={link ? () => onOpen(link) : undefined}
-        android_ripple={{ color: Colors.cloud }}
+        android_ripple={{ color: colors.ripple }}
         style={({ pressed }) => pressed && Platform.OS !== "android" && styles.pressed}
         // Named by what it shows, title first, so a voice command with the title finds it.
         accessibilityRole={link ? "link" : undefined}
@@ -54,7 +56,7 @@ export default function ReminderCard({ entry, onOpen }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   // The badge reaches out of the card, so the frame must not clip.
   card: { marginBottom: 15, borderRadius: RADIUS, overflow: "visible" },
   pressed: { opacity: 0.7 },
@@ -65,7 +67,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS,
   },
   texts: { padding: 15 },
-  title: { fontWeight: "bold", fontSize: 18, color: "black" },
+  title: { fontWeight: "bold", fontSize: 18, color: c.strongText },
   subtitle: { ...Fonts.style.normal, marginTop: 10 },
   badge: {
     position: "absolute",
@@ -74,11 +76,11 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: Colors.bloodOrange,
+    backgroundColor: c.accent,
     alignItems: "center",
     justifyContent: "center",
     zIndex: 1,
     elevation: 4,
   },
-  badgeText: { color: Colors.snow, fontWeight: "bold" },
-});
+  badgeText: { color: c.onAccent, fontWeight: "bold" },
+}));

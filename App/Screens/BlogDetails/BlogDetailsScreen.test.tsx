@@ -5,7 +5,7 @@ import BlogDetailsScreen, { REFUSED_NOTICE } from ".";
 import { HIDE_ADMIN_BAR_SCRIPT } from "./adminBar";
 import { mayLoad } from "./ArticleView";
 import { setDebugSink } from "../../Config/debugLog";
-import { renderWithStore } from "../../Planner/testSupport";
+import { renderWithStore } from "../../testing/support";
 
 // The web view is a native view; this stand-in keeps its props for the checks.
 jest.mock("react-native-webview", () => {

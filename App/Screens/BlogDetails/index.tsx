@@ -1,12 +1,12 @@
 import { useEffect } from "react";
-import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { Text, TouchableOpacity, View } from "react-native";
 
 import ArticleView, { refusesLink } from "./ArticleView";
 import { NavigationActions } from "../../Navigation/actions";
 import { debugLog } from "../../Config/debugLog";
 import { isWebLink, linkScheme } from "../../Services/links";
 import { useAppDispatch } from "../../State/hooks";
-import { Colors, Fonts } from "../../Theme";
+import { Fonts, themedStyles, useColors } from "../../Theme";
 import { AntDesign } from "../../Theme/Icons";
 
 interface Props {
@@ -21,6 +21,8 @@ const BACK_REACH = 30;
 
 /** One article's page; only web addresses are loaded, whoever passed the link. */
 export default function BlogDetailsScreen({ route }: Props) {
+  const colors = useColors();
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const link = route?.params?.link;
   const allowed = isWebLink(link) && !refusesLink(link);
@@ -39,7 +41,7 @@ export default function BlogDetailsScreen({ route }: Props) {
           accessibilityLabel="Back"
           testID="article-back"
         >
-          <AntDesign name="arrow-left" size={25} color="black" />
+          <AntDesign name="arrow-left" size={25} color={colors.strongText} />
         </TouchableOpacity>
       </View>
       {allowed ? (
@@ -55,11 +57,11 @@ export default function BlogDetailsScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   // Above the page below it, which the arrow's touch area overlaps.
   top: { padding: 20, alignSelf: "flex-start", zIndex: 1 },
   back: { padding: BACK_REACH, margin: -BACK_REACH },
   notice: { flex: 1, alignItems: "center", paddingHorizontal: 30, paddingTop: 40 },
-  noticeText: { ...Fonts.style.normal, color: Colors.charcoal, textAlign: "center" },
-});
+  noticeText: { ...Fonts.style.normal, color: c.mutedText, textAlign: "center" },
+}));

@@ -1,13 +1,6 @@
-import {
-  Image,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type ImageSourcePropType,
-} from "react-native";
+import { Image, Text, TouchableOpacity, View, type ImageSourcePropType } from "react-native";
 
-import { Colors, Fonts, Images, Metrics } from "../../Theme";
+import { Fonts, Images, Metrics, themedStyles } from "../../Theme";
 
 export interface ContactRowProps {
   label: string;
@@ -18,6 +11,7 @@ export interface ContactRowProps {
 }
 
 export default function ContactRow({ label, icon, disabledHint, onPress }: ContactRowProps) {
+  const styles = useStyles();
   const disabled = disabledHint !== null;
   return (
     <TouchableOpacity
@@ -46,7 +40,7 @@ export default function ContactRow({ label, icon, disabledHint, onPress }: Conta
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   row: {
     height: 60,
     marginHorizontal: 25,
@@ -59,7 +53,7 @@ const styles = StyleSheet.create({
   // The picture is drawn large for sharpness; shown at the size of a list chevron.
   arrow: { width: 18, height: 18 },
   texts: { marginLeft: Metrics.section, flexShrink: 1 },
-  label: { ...Fonts.style.normal, color: Colors.coal },
-  hint: { ...Fonts.style.description, fontSize: Fonts.size.small, color: Colors.charcoal },
+  label: { ...Fonts.style.normal, color: c.text },
+  hint: { ...Fonts.style.description, fontSize: Fonts.size.small, color: c.mutedText },
   faded: { opacity: 0.4 },
-});
+}));

@@ -5,7 +5,7 @@ import { legacy_createStore, type UnknownAction } from "redux";
 import ContactScreen from ".";
 import { MESSAGES } from "./contactActions";
 import { AppSettings } from "../../Services/Settings";
-import { renderWithStore } from "../../Planner/testSupport";
+import { renderWithStore } from "../../testing/support";
 
 const original = { ...AppSettings };
 

@@ -1,5 +1,5 @@
 import { Fragment, useMemo, useState } from "react";
-import { Platform, StyleSheet, Text, View, type ImageSourcePropType } from "react-native";
+import { Platform, Text, View, type ImageSourcePropType } from "react-native";
 
 import {
   contactTargets,
@@ -12,7 +12,7 @@ import { linking } from "./linking";
 import { NavigationActions } from "../../Navigation/actions";
 import { AppSettings } from "../../Services/Settings";
 import { useAppDispatch } from "../../State/hooks";
-import { Colors, Fonts, Images, Metrics } from "../../Theme";
+import { Fonts, Images, Metrics, themedStyles, useColors } from "../../Theme";
 import HeaderBar from "../../Widgets/HeaderBar";
 import SeparatorLine from "../../Widgets/SeparatorLine";
 import { showFlash } from "../../Widgets/Flash";
@@ -40,6 +40,8 @@ function hintFor(key: ContactKey, targets: ContactTargets): string | null {
 }
 
 export default function ContactScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const targets = useMemo(() => contactTargets(AppSettings), []);
   const [shownAddress, setShownAddress] = useState<string | null>(null);
@@ -57,7 +59,7 @@ export default function ContactScreen() {
     <View style={styles.screen} role="main">
       <HeaderBar
         title="Contact us"
-        leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}
+        leftIconComponent={<Ionicons name="menu" size={28} color={colors.accentText} />}
         leftAction={() => dispatch(NavigationActions.openDrawer())}
         leftLabel="Open menu"
       />
@@ -81,12 +83,12 @@ export default function ContactScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   address: {
     ...Fonts.style.normal,
-    color: Colors.coal,
+    color: c.text,
     marginHorizontal: 25,
     marginTop: Metrics.doubleBaseMargin,
   },
-});
+}));

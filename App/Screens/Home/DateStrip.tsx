@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { Animated, PanResponder, Platform, Pressable, Text, View } from "react-native";
 
-import { styles } from "./DateStrip.styles";
+import { useDateStripStyles } from "./DateStrip.styles";
 import {
   DAY_NAMES,
   datePlusDays,
@@ -15,7 +15,7 @@ import {
 } from "./week";
 import { hijriDate, hijriHeader } from "../../Domain/prayer/hijri";
 import { useAppSelector } from "../../State/hooks";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
 interface Props {
@@ -28,6 +28,8 @@ const SWIPE_DISTANCE = 40;
 
 /** A week of days to pick from; it keeps its own highlight, today at first. */
 function DateStrip({ onDateSelected }: Props) {
+  const colors = useColors();
+  const styles = useDateStripStyles();
   const [selected, setSelected] = useState(() => startOfDay(new Date()));
   const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
@@ -100,7 +102,7 @@ function DateStrip({ onDateSelected }: Props) {
           accessibilityLabel="Previous week"
           hitSlop={8}
         >
-          <Ionicons name="chevron-back" size={20} color={Colors.bloodOrange} />
+          <Ionicons name="chevron-back" size={20} color={colors.accentText} />
         </Pressable>
         {days.map((date, i) => {
           const isSelected = sameDay(date, selected);
@@ -134,7 +136,7 @@ function DateStrip({ onDateSelected }: Props) {
           accessibilityLabel="Next week"
           hitSlop={8}
         >
-          <Ionicons name="chevron-forward" size={20} color={Colors.bloodOrange} />
+          <Ionicons name="chevron-forward" size={20} color={colors.accentText} />
         </Pressable>
       </View>
     </View>

@@ -2,9 +2,9 @@ import { memo } from "react";
 import type { ReactNode } from "react";
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { styles } from "./styles";
+import { useHomeStyles } from "./styles";
 import SyncIndicator from "./SyncIndicator";
-import { Colors, Images } from "../../Theme";
+import { Images, useColors } from "../../Theme";
 import { Ionicons, MaterialCommunityIcons } from "../../Theme/Icons";
 
 interface Props {
@@ -40,10 +40,12 @@ function HeaderButton({
 
 /** Menu on the left; progress and the view toggle, which shows the mode the body is in, on the right. */
 function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }: Props) {
+  const styles = useHomeStyles();
+  const colors = useColors();
   return (
     <View style={styles.header} role="banner">
       <HeaderButton label="Open menu" onPress={onMenu}>
-        <Ionicons name="menu" size={28} color={Colors.bloodOrange} />
+        <Ionicons name="menu" size={28} color={colors.accentText} />
       </HeaderButton>
       <View style={styles.headerRight}>
         <SyncIndicator />
@@ -54,7 +56,7 @@ function HomeHeader({ isTimeline, onMenu, onProgress, onToggle }: Props) {
           {isTimeline ? (
             <Image source={Images.timeline} style={styles.headerPicture} resizeMode="contain" />
           ) : (
-            <MaterialCommunityIcons name="playlist-check" size={28} color={Colors.bloodOrange} />
+            <MaterialCommunityIcons name="playlist-check" size={28} color={colors.accentText} />
           )}
         </HeaderButton>
       </View>

@@ -3,7 +3,7 @@ import { act, screen } from "@testing-library/react-native";
 import DateStrip from "./DateStrip";
 import NextPrayer from "./NextPrayer";
 import { prayerTimesFor } from "../../Domain/prayer/prayerTimes";
-import { renderWithStore, testStore } from "../../Planner/testSupport";
+import { renderWithStore, testStore } from "../../testing/support";
 import { DEFAULT_SETTINGS } from "../../Domain/prayer/settings";
 import PrayerActions from "../../State/PrayerRedux";
 

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from "react";
-import { Pressable, StyleSheet, Text } from "react-native";
+import { Pressable, Text } from "react-native";
 
 import { clockDifference } from "../../Domain/prayer/placeClock";
 import { deviceTimeZone } from "../../Domain/prayer/zones";
@@ -15,7 +15,7 @@ import {
 } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useAppDispatch } from "../../State/hooks";
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, themedStyles } from "../../Theme";
 
 /** The current time, moved on at each full minute (not every 60 s from mount, which drifts). */
 export function useMinuteClock(): Date {
@@ -39,6 +39,7 @@ export function nextPrayerText(next: UpcomingPrayer, now: Date, placeName: strin
  * another zone's clock than the device's. A tap opens the prayer times screen.
  */
 function NextPrayer() {
+  const styles = useStyles();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { place, settings } = usePrayerContext();
@@ -70,7 +71,7 @@ function NextPrayer() {
 
 export default memo(NextPrayer);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   line: {
     alignSelf: "center",
     alignItems: "center",
@@ -78,6 +79,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Metrics.baseMargin,
     marginTop: -Metrics.smallMargin,
   },
-  text: { color: Colors.islam, fontSize: 14, fontWeight: "600" },
-  note: { color: Colors.charcoal, fontSize: 12, textAlign: "center", marginTop: 1 },
-});
+  text: { color: c.category.islam.color, fontSize: 14, fontWeight: "600" },
+  note: { color: c.mutedText, fontSize: 12, textAlign: "center", marginTop: 1 },
+}));

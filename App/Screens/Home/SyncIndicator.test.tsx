@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import SyncIndicator, { SYNC_MARK_DELAY_MS, syncLabel } from "./SyncIndicator";
-import { renderWithStore, testStore } from "../../Planner/testSupport";
+import SyncIndicator, { SYNC_MARK_DELAY_MS } from "./SyncIndicator";
+import { syncLabel } from "./syncText";
+import { renderWithStore, testStore } from "../../testing/support";
 import type { PendingWrite } from "../../Services/Outbox";
 import OutboxActions from "../../State/OutboxRedux";
 
@@ -17,7 +18,8 @@ afterEach(() => jest.useRealTimers());
 test("shows how many changes wait once they have waited a moment, and goes when none do", async () => {
   const store = testStore();
   await renderWithStore(<SyncIndicator />, { store });
-  const label = (n: number) => screen.queryByLabelText(syncLabel(n));
+  const label = (n: number) =>
+    screen.queryByLabelText(n === 1 ? "1 change waiting to sync" : `${n} changes waiting to sync`);
 
   await act(async () => void store.dispatch(OutboxActions.outboxChanged([tick("a")])));
   // A write acknowledged within its round trip never shows the mark.
@@ -61,6 +63,6 @@ test("changes only memory holds, or refused ones, show the mark at once; a tap t
   });
   await fireEvent.press(screen.getByLabelText(syncLabel(0, 0, 1)));
   expect(screen.getByText(/did not accept this change/)).toBeTruthy();
-  expect(screen.getByText("Wed 23 Dec: Task ticked")).toBeTruthy();
+  expect(screen.getByText(/Dec 23: Task ticked$/)).toBeTruthy();
   expect(screen.getByText("Save to my days")).toBeTruthy();
 });

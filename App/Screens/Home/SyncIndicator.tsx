@@ -1,14 +1,13 @@
 import { useEffect, useState } from "react";
 import { Pressable, Text } from "react-native";
 
-import { styles } from "./styles";
+import { useHomeStyles } from "./styles";
 import SyncDialog from "./SyncDialog";
 import { syncLabel } from "./syncText";
+import { useTranslation } from "../../I18n";
 import { useAppSelector } from "../../State/hooks";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { MaterialCommunityIcons } from "../../Theme/Icons";
-
-export { syncLabel } from "./syncText";
 
 /**
  * Online, a write waits only for its round trip; showing the mark for that would make it blink at
@@ -18,10 +17,14 @@ export const SYNC_MARK_DELAY_MS = 1000;
 
 /**
  * A small mark in the header while changes wait for the server, with their number; at once, and
- * in red, while some live only in memory (storage full) or the server refused some. A tap tells
- * more, and offers what can be done with the refused ones.
+ * in the danger colour, while some live only in memory (storage full) or the server refused some.
+ * A tap tells more, and offers what can be done with the refused ones.
  */
 export default function SyncIndicator() {
+  const styles = useHomeStyles();
+  const colors = useColors();
+  // The label follows the language shown.
+  useTranslation();
   const count = useAppSelector((state) => state.outbox.pending.length);
   const unkept = useAppSelector((state) => state.outbox.unkept);
   const refused = useAppSelector((state) => state.outbox.refused.length);
@@ -52,7 +55,7 @@ export default function SyncIndicator() {
           <MaterialCommunityIcons
             name={alarm ? "cloud-alert" : "cloud-upload-outline"}
             size={22}
-            color={alarm ? Colors.fire : Colors.bloodOrange}
+            color={alarm ? colors.danger : colors.accentText}
           />
           <Text style={[styles.syncCount, alarm && styles.syncAlarm]}>
             {refused > 0 ? refused : count}

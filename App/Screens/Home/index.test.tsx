@@ -10,7 +10,7 @@ import {
   recordingGateway,
   renderWithStore,
   testStore,
-} from "../../Planner/testSupport";
+} from "../../testing/support";
 import { checkPermission, createNotificationChannel } from "../../Services/Notifications";
 
 jest.mock("../../Services/Notifications", () => ({

@@ -4,7 +4,7 @@ import { LayoutAnimation, View } from "react-native";
 import DateStrip from "./DateStrip";
 import HomeHeader from "./HomeHeader";
 import NextPrayer from "./NextPrayer";
-import { styles } from "./styles";
+import { useHomeStyles } from "./styles";
 import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
 import { toDayKey } from "../../Domain/dayKey";
@@ -37,6 +37,7 @@ function useNotifications() {
 
 /** The planner's day: the strip to pick it, its category pages or timeline, and its progress. */
 export default function HomeScreen({ navigation }: HomeScreenProps) {
+  const styles = useHomeStyles();
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);

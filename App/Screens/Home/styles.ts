@@ -1,9 +1,7 @@
-import { StyleSheet } from "react-native";
+import { Metrics, themedStyles } from "../../Theme";
 
-import { Colors, Metrics } from "../../Theme";
-
-export const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.snow },
+export const useHomeStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -15,7 +13,7 @@ export const styles = StyleSheet.create({
   progressButton: { marginRight: 20 },
   headerPicture: { width: 28, height: 28 },
   syncMark: { flexDirection: "row", alignItems: "center", marginRight: 16 },
-  syncCount: { color: Colors.bloodOrange, fontSize: 12, fontWeight: "700", marginLeft: 2 },
-  syncAlarm: { color: Colors.fire },
+  syncCount: { color: c.accentText, fontSize: 12, fontWeight: "700", marginLeft: 2 },
+  syncAlarm: { color: c.danger },
   body: { flex: 1 },
-});
+}));

@@ -1,37 +1,52 @@
-import type { PendingWrite, StoredEntry } from "../../Services/Outbox";
+import { t } from "../../I18n";
+import { localeTag } from "../../I18n/format";
+import type { PendingWrite } from "../../Services/Outbox";
 
-const count = (n: number, one: string, many: string) => (n === 1 ? `1 ${one}` : `${n} ${many}`);
-
-/** The sync mark's name: what waits, what only this process holds, what the server refused. */
+/** The sync mark's name: what the server refused, what waits, what only this process holds. */
 export function syncLabel(waiting: number, unkept = 0, refused = 0): string {
   const parts: string[] = [];
-  if (refused > 0) parts.push(`${count(refused, "change", "changes")} not saved`);
-  if (waiting > 0) parts.push(`${count(waiting, "change", "changes")} waiting to sync`);
-  if (unkept > 0) parts.push(`${unkept} not kept on this device: storage is full`);
-  return parts.join(", ");
+  if (refused > 0) parts.push(t("sync.notSaved", { count: refused }));
+  if (waiting > 0) parts.push(t("home.changesWaiting", { count: waiting }));
+  if (unkept > 0) parts.push(t("sync.notKept", { count: unkept }));
+  return parts.join(t("sync.separator"));
 }
 
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** The day a write is about and what it did, in a few words for the list of refused changes. */
-export function describeWrite(write: PendingWrite): { day: string | null; what: string } {
-  const [, , day, key] = write.path.split("/");
-  const onDay = day !== undefined && DAY_KEY.test(day) ? day : null;
-  if (write.op === "remove") return { day: onDay, what: key ? "Task deleted" : "Day cleared" };
+function dayName(day: string): string {
+  const [, y, m, d] = DAY_KEY.exec(day) ?? [];
+  const date = new Date(Number(y), Number(m) - 1, Number(d));
+  return new Intl.DateTimeFormat(localeTag(), {
+    weekday: "short",
+    day: "numeric",
+    month: "short",
+  }).format(date);
+}
+
+function whatItDid(write: PendingWrite, key: string | undefined): string {
+  if (write.op === "remove") return t(key ? "sync.taskDeleted" : "sync.dayCleared");
   if (write.op === "set") {
     const value = write.value;
     const name =
       value !== null && typeof value === "object" && typeof value.taskName === "string"
         ? value.taskName
         : null;
-    return { day: onDay, what: name === null ? "Change" : `Task "${name}" added` };
+    return name === null ? t("sync.change") : t("sync.taskAdded", { name });
   }
   const fields = Object.keys(write.fields);
-  if (fields.includes("reflection")) return { day: onDay, what: "Journal" };
+  if (fields.includes("reflection")) return t("sync.journal");
   if (fields.length === 1 && fields[0] === "isComplete") {
-    return { day: onDay, what: write.fields.isComplete ? "Task ticked" : "Task unticked" };
+    return t(write.fields.isComplete ? "sync.taskTicked" : "sync.taskUnticked");
   }
-  return { day: onDay, what: key ? "Task edited" : "Change" };
+  return t(key ? "sync.taskEdited" : "sync.change");
+}
+
+/** The day a write is about and what it did, in a few words, for the list of refused changes. */
+export function describeWrite(write: PendingWrite): string {
+  const [, , day, key] = write.path.split("/");
+  const what = whatItDid(write, key);
+  if (day === undefined || !DAY_KEY.test(day)) return what;
+  return t("sync.onDay", { day: dayName(day), what });
 }
 
 /** A write to some device's days, moved to the days of `segment`; other writes stay as they are. */
@@ -42,5 +57,3 @@ export function toSegment(segment: string): (write: PendingWrite) => PendingWrit
     return { ...write, path: ["Users", segment, ...rest].join("/") };
   };
 }
-
-export type { StoredEntry };

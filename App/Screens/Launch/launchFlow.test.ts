@@ -1,10 +1,8 @@
-import { legacy_createStore } from "redux";
-
 import { setDebugSink } from "../../Config/debugLog";
 import type { PushHandlers, PushService } from "../../Services/PushService.types";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
-import { reducers } from "../../State/reducers";
 import { onOpened, startLaunch, type LaunchDeps } from "./launchFlow";
+import { testStore } from "../../testing/support";
 
 const APP_ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
 
@@ -133,7 +131,7 @@ describe("routing after the animation", () => {
 
 describe("device id and push wiring", () => {
   test("deviceId is in the store before the flag is read, on every start", async () => {
-    const store = legacy_createStore(reducers);
+    const store = testStore(null, "");
     let idAtRead: string | null | undefined;
     let finishRead: (value: string | null) => void = () => undefined;
     const run = launch({

@@ -10,11 +10,12 @@ import {
   MaterialCommunityIcons,
   MaterialIcons,
 } from "../../Theme/Icons";
+import { wantIconFonts } from "../../Theme/iconSet.web";
 import { lottieWasmUrl } from "../../Widgets/lottieWasmUrl.web";
 import { preloadAnimationPlayer } from "../../Widgets/LoopingAnimation.web";
 
-// Every icon family a screen or form draws. A font is otherwise fetched when its first icon is
-// drawn, and a form first opened offline then drew its icons as nothing.
+// Every icon family a screen or form draws: their icons draw nothing until this asks for the
+// fonts, and a form first opened offline would otherwise draw its icons as nothing.
 const ICON_SETS = [
   AntDesign,
   Feather,
@@ -36,6 +37,7 @@ function loadFontFiles(): Promise<unknown> {
 }
 
 function fetchAll(): void {
+  wantIconFonts();
   const steps: [string, Promise<unknown>][] = [
     ["icon fonts", Promise.all(ICON_SETS.map((family) => family.loadFont())).then(loadFontFiles)],
     ["forms", preloadForms()],

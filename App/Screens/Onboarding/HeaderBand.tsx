@@ -1,6 +1,6 @@
-import { Image, StyleSheet, Text, View } from "react-native";
+import { Image, Text, View } from "react-native";
 
-import { Colors, Images, Metrics } from "../../Theme";
+import { Images, Metrics, themedStyles } from "../../Theme";
 
 interface Props {
   /** Brand at the left and picture at the right, as on the second slide. */
@@ -9,6 +9,7 @@ interface Props {
 
 /** The band across the top of a slide: the decorative picture at one end, the brand at the other. */
 export default function HeaderBand({ mirrored = false }: Props) {
+  const styles = useStyles();
   const align = mirrored ? styles.brandLeft : styles.brandRight;
   const textAlign = mirrored ? styles.textLeft : styles.textRight;
   const picture = <Image source={Images.graphics} style={styles.graphics} resizeMode="stretch" />;
@@ -27,7 +28,7 @@ export default function HeaderBand({ mirrored = false }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   band: {
     position: "absolute",
     top: 0,
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   brandLeft: { alignItems: "flex-start" },
   brandRight: { alignItems: "flex-end" },
   logo: { width: Metrics.images.large, height: Metrics.images.large },
-  brandLine: { fontWeight: "bold", fontSize: 18, lineHeight: 21, color: Colors.bloodOrange },
+  brandLine: { fontWeight: "bold", fontSize: 18, lineHeight: 21, color: c.accentText },
   textLeft: { textAlign: "left" },
   textRight: { textAlign: "right" },
-});
+}));

@@ -1,12 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { legacy_createStore } from "redux";
 
 import { OnboardingScreenView, storeOnboardingData } from ".";
 import { setDebugSink } from "../../Config/debugLog";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
-import { reducers } from "../../State/reducers";
-import { Colors } from "../../Theme";
+import Colors from "../../Theme/Colors";
+import { testStore } from "../../testing/support";
 
 // The platform's id is a native module.
 jest.mock("../../Services/DeviceIdentity", () => ({ readDeviceId: async () => "device-1" }));
@@ -20,7 +19,7 @@ beforeEach(async () => {
 
 describe("first show", () => {
   test("stores the device id, then writes the flag", async () => {
-    const store = legacy_createStore(reducers);
+    const store = testStore(null, "");
     let idWhenWritten: string | null = null;
     setItem.mockImplementationOnce((key, value) => {
       idWhenWritten = store.getState().deviceId.id;

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, useColors } from "../../Theme";
 
 interface Props {
   pages: readonly ReactNode[];
@@ -28,6 +28,7 @@ type PointerLike = { nativeEvent: { pointerType?: string; clientX?: number } };
  * CSS scroll snapping, in the browser too. The dots also page, for those who cannot swipe.
  */
 export default function SlidePager({ pages, activeDotColor }: Props) {
+  const colors = useColors();
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(Metrics.screenWidth);
   const [current, setCurrent] = useState(0);
@@ -123,7 +124,7 @@ export default function SlidePager({ pages, activeDotColor }: Props) {
             onPress={() => goTo(index)}
             style={[
               styles.dot,
-              { backgroundColor: index === current ? activeDotColor : Colors.steel },
+              { backgroundColor: index === current ? activeDotColor : colors.border },
             ]}
           />
         ))}

@@ -1,16 +1,14 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { onboardingAnimations } from "../../Animations/onboarding";
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, themedStyles, useColors } from "../../Theme";
 import { emoji } from "../../Widgets/emoji";
 import LoopingAnimation from "../../Widgets/LoopingAnimation";
 import HeaderBand from "./HeaderBand";
 
-// Darker than the category's own yellow, which is too light to read on white.
-const FAMILY_WORD = "#916800";
-
 function Slide({ mirrored, children }: { mirrored?: boolean; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.slide}>
       <View style={styles.content}>{children}</View>
@@ -20,6 +18,7 @@ function Slide({ mirrored, children }: { mirrored?: boolean; children: ReactNode
 }
 
 export function FirstSlide() {
+  const styles = useStyles();
   return (
     <Slide>
       <LoopingAnimation source={onboardingAnimations[0]} size={200} />
@@ -33,17 +32,21 @@ export function FirstSlide() {
 }
 
 export function SecondSlide() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Slide mirrored>
       <LoopingAnimation source={onboardingAnimations[1]} size={300} />
       <Text style={[styles.areas, styles.column]}>
-        Seize your day with <Text style={[styles.word, { color: Colors.islam }]}>ISLAM</Text>
+        Seize your day with{" "}
+        <Text style={[styles.word, { color: colors.category.islam.color }]}>ISLAM</Text>
         {", "}
-        <Text style={[styles.word, { color: FAMILY_WORD }]}>FAMILY</Text>
+        <Text style={[styles.word, { color: colors.familyText }]}>FAMILY</Text>
         {", "}
-        <Text style={[styles.word, { color: Colors.work }]}>WORK</Text>
+        <Text style={[styles.word, { color: colors.category.work.color }]}>WORK</Text>
         {" and "}
-        <Text style={[styles.word, { color: Colors.personal }]}>PERSONAL</Text> activities
+        <Text style={[styles.word, { color: colors.category.personal.color }]}>PERSONAL</Text>{" "}
+        activities
       </Text>
       <Text style={[styles.detail, styles.column]}>
         Each day, spend sometime to think of 3-5 important tasks for these four areas in your life
@@ -53,6 +56,7 @@ export function SecondSlide() {
 }
 
 export function ThirdSlide({ onDone }: { onDone: () => void }) {
+  const styles = useStyles();
   return (
     <Slide>
       <LoopingAnimation source={onboardingAnimations[2]} size={200} />
@@ -72,8 +76,8 @@ export function ThirdSlide({ onDone }: { onDone: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  slide: { flex: 1, backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  slide: { flex: 1, backgroundColor: c.surface },
   content: { flex: 1, alignItems: "center", justifyContent: "center" },
   column: { width: 300, textAlign: "center" },
   lead: { fontWeight: "bold", fontSize: 18 },
@@ -86,10 +90,10 @@ const styles = StyleSheet.create({
   detail: { fontSize: 14, lineHeight: 21, marginTop: Metrics.baseMargin },
   button: {
     marginTop: Metrics.section,
-    backgroundColor: Colors.bloodOrange,
+    backgroundColor: c.accent,
     borderRadius: 8,
     paddingHorizontal: Metrics.doubleBaseMargin,
     paddingVertical: Metrics.baseMargin,
   },
-  buttonLabel: { fontSize: 14, fontWeight: "600", color: Colors.snow, textAlign: "center" },
-});
+  buttonLabel: { fontSize: 14, fontWeight: "600", color: c.onAccent, textAlign: "center" },
+}));

@@ -6,7 +6,7 @@ import { NavigationActions } from "../../Navigation/actions";
 import { readDeviceId } from "../../Services/DeviceIdentity";
 import { debugLog } from "../../Config/debugLog";
 import DeviceInfoActions from "../../State/DeviceIdRedux";
-import { Colors } from "../../Theme";
+import { useColors } from "../../Theme";
 import { ONBOARDING_KEY, storeData, type Navigate } from "../Launch/launchFlow";
 import SlidePager from "./SlidePager";
 import { FirstSlide, SecondSlide, ThirdSlide } from "./Slides";
@@ -28,6 +28,7 @@ export async function storeOnboardingData(setDeviceInfo: (id: string) => void): 
 }
 
 export function OnboardingScreenView({ setDeviceInfo, navigate }: Props) {
+  const colors = useColors();
   useEffect(() => {
     void storeOnboardingData(setDeviceInfo);
     // First show only.
@@ -35,7 +36,7 @@ export function OnboardingScreenView({ setDeviceInfo, navigate }: Props) {
   }, []);
   return (
     <SlidePager
-      activeDotColor={Colors.bloodOrange}
+      activeDotColor={colors.accent}
       pages={[
         <FirstSlide key="first" />,
         <SecondSlide key="second" />,

@@ -20,7 +20,8 @@ import {
 import type { Place } from "../../Domain/prayer/places";
 import { FormHeader } from "../../Planner/TaskFormScreen";
 import { debugLog } from "../../Config/debugLog";
-import { ApplicationStyles, Colors, Metrics } from "../../Theme";
+import { ApplicationStyles, Metrics, themedStyles, useColors } from "../../Theme";
+import { useBackCloses } from "../../Widgets/backCloses";
 import ModalRoleSync from "../../Widgets/ModalRoleSync";
 
 interface Props {
@@ -33,6 +34,8 @@ type Table = { state: "loading" } | { state: "ready"; table: CityTable } | { sta
 
 /** A search over the shipped cities; the table is fetched when the picker first opens. */
 export default function CityPicker({ visible, onPick, onClose }: Props) {
+  const styles = useStyles();
+  const colors = useColors();
   const [query, setQuery] = useState("");
   const [table, setTable] = useState<Table>({ state: "loading" });
   const [attempt, setAttempt] = useState(0);
@@ -61,6 +64,7 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
     setQuery("");
     onClose();
   };
+  useBackCloses(visible, close);
 
   return (
     <Modal
@@ -81,7 +85,7 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
           autoCorrect={false}
           autoFocus
         />
-        {table.state === "loading" ? <ActivityIndicator color={Colors.bloodOrange} /> : null}
+        {table.state === "loading" ? <ActivityIndicator color={colors.accentText} /> : null}
         {table.state === "failed" ? (
           <Pressable
             accessibilityRole="button"
@@ -122,27 +126,27 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((c) => ({
   screen: ApplicationStyles.screen.modalPage,
   search: {
     borderBottomWidth: 1,
-    borderBottomColor: Colors.bloodOrange,
+    borderBottomColor: c.accent,
     paddingVertical: Metrics.baseMargin,
     fontSize: 16,
-    color: Colors.coal,
+    color: c.text,
     marginBottom: Metrics.baseMargin,
   },
-  hint: { color: Colors.charcoal, marginVertical: Metrics.baseMargin },
+  hint: { color: c.mutedText, marginVertical: Metrics.baseMargin },
   row: {
     paddingVertical: Metrics.baseMargin + 2,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.steel,
+    borderBottomColor: c.border,
   },
-  city: { fontSize: 16, color: Colors.coal },
+  city: { fontSize: 16, color: c.text },
   attribution: {
     fontSize: 11,
-    color: Colors.charcoal,
+    color: c.mutedText,
     textAlign: "center",
     paddingVertical: Metrics.baseMargin,
   },
-});
+}));

@@ -1,13 +1,12 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Provider } from "react-redux";
-import { legacy_createStore } from "redux";
 
 import PrayerSettingsScreen from ".";
 import { METHODS, regionMethod } from "../../Domain/prayer/methods";
 import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import DeviceLocation from "../../Services/DeviceLocation";
-import { reducers } from "../../State/reducers";
 import { FlashHost } from "../../Widgets/Flash";
+import { testStore } from "../../testing/support";
 
 jest.mock("../../Services/DeviceLocation", () => ({
   __esModule: true,
@@ -15,7 +14,7 @@ jest.mock("../../Services/DeviceLocation", () => ({
 }));
 
 async function renderScreen() {
-  const store = legacy_createStore(reducers);
+  const store = testStore(null, "");
   await render(
     <Provider store={store}>
       <PrayerSettingsScreen />

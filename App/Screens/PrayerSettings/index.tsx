@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, Text, View } from "react-native";
 
 import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import CityPicker from "./CityPicker";
@@ -28,7 +28,7 @@ import {
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import { HIJRI_OFFSETS, type HijriOffset } from "../../Domain/prayer/settings";
 import PrayerActions from "../../State/PrayerRedux";
-import { Colors, Metrics } from "../../Theme";
+import { Metrics, themedStyles, useColors } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
 import HeaderBar from "../../Widgets/HeaderBar";
 import { Ionicons } from "../../Theme/Icons";
@@ -53,6 +53,8 @@ export function placeLine(place: Place): string {
 }
 
 export default function PrayerSettingsScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const stored = useAppSelector((state) => state.prayer);
@@ -95,7 +97,7 @@ export default function PrayerSettingsScreen() {
     <View style={styles.screen} role="main">
       <HeaderBar
         title="Prayer times"
-        leftIconComponent={<Ionicons name="menu" size={28} color={Colors.bloodOrange} />}
+        leftIconComponent={<Ionicons name="menu" size={28} color={colors.accentText} />}
         leftAction={() => dispatch(NavigationActions.openDrawer())}
         leftLabel="Open menu"
       />
@@ -189,22 +191,22 @@ export default function PrayerSettingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.snow },
+const useStyles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.surface },
   content: { paddingHorizontal: Metrics.doubleBaseMargin, paddingBottom: Metrics.doubleSection },
   placeRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap" },
-  place: { fontSize: 16, fontWeight: "bold", color: Colors.coal },
-  link: { fontSize: 16, color: Colors.bloodOrange, textDecorationLine: "underline" },
+  place: { fontSize: 16, fontWeight: "bold", color: c.text },
+  link: { fontSize: 16, color: c.accentText, textDecorationLine: "underline" },
   placeActions: { flexDirection: "row", flexWrap: "wrap", marginTop: Metrics.smallMargin },
   action: { marginRight: Metrics.doubleBaseMargin, paddingVertical: Metrics.smallMargin },
   today: {
     marginTop: Metrics.baseMargin,
     padding: Metrics.baseMargin,
     borderRadius: Metrics.buttonRadius,
-    backgroundColor: Colors.silver,
+    backgroundColor: c.surfaceAlt,
   },
   timeRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 3 },
-  timeName: { fontSize: 15, color: Colors.coal },
-  timeValue: { fontSize: 15, color: Colors.coal, fontWeight: "bold" },
-  hijri: { marginTop: Metrics.smallMargin, color: Colors.charcoal, textAlign: "center" },
-});
+  timeName: { fontSize: 15, color: c.text },
+  timeValue: { fontSize: 15, color: c.text, fontWeight: "bold" },
+  hijri: { marginTop: Metrics.smallMargin, color: c.mutedText, textAlign: "center" },
+}));

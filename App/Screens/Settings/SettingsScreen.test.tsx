@@ -1,17 +1,16 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Provider } from "react-redux";
-import { legacy_createStore } from "redux";
 
 import SettingsScreen from ".";
 import { choosePreference, i18n } from "../../I18n";
 import { PREFERENCE_KEY } from "../../I18n/preference";
-import { reducers } from "../../State/reducers";
 import { FlashHost } from "../../Widgets/Flash";
+import { testStore } from "../../testing/support";
 
 async function renderScreen() {
   await render(
-    <Provider store={legacy_createStore(reducers)}>
+    <Provider store={testStore(null, "")}>
       <SettingsScreen />
       <FlashHost />
     </Provider>,

@@ -2,9 +2,10 @@ import { render } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
 import { Provider } from "react-redux";
-import { legacy_createStore, type Store } from "redux";
+import { applyMiddleware, legacy_createStore, type Reducer, type Store } from "redux";
+import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
 
-import type { TaskPair } from "../Domain/dayModel";
+import { readTask, type TaskEntry, type TaskPair } from "../Domain/dayModel";
 import { DatabaseProvider } from "../Services/DatabaseBinding";
 import type { RefusedWrites, TreeGateway } from "../Services/TreeGateway";
 import DeviceIdActions from "../State/DeviceIdRedux";
@@ -28,6 +29,13 @@ export function fakeTask(overrides: Record<string, TreeValue> = {}): { [key: str
     category: "Islam",
     ...overrides,
   };
+}
+
+/** A task entry as the read model hands it to a card, from a fake record. */
+export function fakeEntry(key: string, fields: Record<string, TreeValue> = {}): TaskEntry {
+  const task = readTask(key, fakeTask(fields));
+  if (!task) throw new Error("fixture is no task");
+  return { key, task };
 }
 
 /** A day's task list as the store delivers it, keys in the order given. */
@@ -61,8 +69,26 @@ export function recordingGateway(): { gateway: TreeGateway & RefusedWrites; writ
   return { gateway, writes };
 }
 
-export function testStore(deviceId: string | null = DEVICE, day = DAY): Store<RootState> {
-  const store = legacy_createStore(reducers);
+/** What a test store runs besides the reducers: its own reducer (persisted ones), an effect. */
+export interface TestStoreOptions {
+  reducer?: Reducer;
+  saga?: Saga;
+}
+
+/**
+ * The one store of the tests: the app's reducers (or the reducer given) with the device and the
+ * shown day set, and the effect given running through the real saga middleware.
+ */
+export function testStore(
+  deviceId: string | null = DEVICE,
+  day = DAY,
+  { reducer = reducers, saga }: TestStoreOptions = {},
+): Store<RootState> & { sagas?: Task } {
+  const effects = saga ? createSagaMiddleware() : undefined;
+  const store: Store<RootState> & { sagas?: Task } = effects
+    ? legacy_createStore(reducer, applyMiddleware(effects))
+    : legacy_createStore(reducer);
+  if (effects && saga) store.sagas = effects.run(saga);
   store.dispatch(DeviceIdActions.deviceInfoSet(deviceId));
   store.dispatch(SelectedDateActions.setSelectedDate(day));
   return store;

@@ -6,20 +6,20 @@ import { join } from "node:path";
 
 import { deleteApp, type FirebaseApp } from "firebase/app";
 import type { ReactElement } from "react";
-import { legacy_createStore, type Reducer } from "redux";
+import type { Reducer } from "redux";
 
-import { startDatabaseServer, type DatabaseServer } from "../../../server/index";
-import { openDatabase } from "../../Services/Backend";
-import type { SignIn } from "../../Services/AuthInit.types";
-import { DeviceSession } from "../../Services/DeviceSession";
-import { newId } from "../../Services/randomId";
-import { DatabaseGateway } from "../../Services/DatabaseGateway";
-import { deliverInto } from "../../State/delivery";
-import DeviceIdActions from "../../State/DeviceIdRedux";
-import { getAt, splitPath, type TreeValue } from "../../Tree/tree";
-import { rootReducer, type RootState } from "../../State/reducers";
-import { LOCAL_ONLY as noHosted } from "../../Services/Settings";
-import { renderWithStore } from "../testSupport";
+import { startDatabaseServer, type DatabaseServer } from "../../server/index";
+import { openDatabase } from "../Services/Backend";
+import type { SignIn } from "../Services/AuthInit.types";
+import { DeviceSession } from "../Services/DeviceSession";
+import { newId } from "../Services/randomId";
+import { DatabaseGateway } from "../Services/DatabaseGateway";
+import { deliverInto } from "../State/delivery";
+import DeviceIdActions from "../State/DeviceIdRedux";
+import { getAt, splitPath, type TreeValue } from "../Tree/tree";
+import { rootReducer, type RootState } from "../State/reducers";
+import { LOCAL_ONLY as noHosted } from "../Services/Settings";
+import { renderWithStore, testStore } from "./support";
 
 /**
  * The app's reducers and gateway over the real database client, talking to our local database
@@ -52,7 +52,7 @@ export function realDatabase() {
     if (!server) throw new Error("the database server has not started");
     // A fresh reducer per store: a persisted reducer keeps its state in its closure.
     const reducer: Reducer = rootReducer();
-    const store = legacy_createStore(reducer);
+    const store = testStore(null, "", { reducer });
     const { app, auth, database } = openDatabase(noHosted, {
       host: "127.0.0.1",
       port: server.port,

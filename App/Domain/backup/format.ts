@@ -1,0 +1,143 @@
+import { compareKeys, REFLECTION_KEY } from "../dayModel";
+import { parseDayKey } from "../dayKey";
+import { isNode, type TreeNode, type TreeValue } from "../../Tree/tree";
+
+export const BACKUP_FORMAT = "daily-pelmora-backup";
+export const BACKUP_VERSION = 1;
+/** Larger than ten years of busy days; a bigger file is not an export of ours. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+/** One file of every day of the user, as the database holds them. */
+export interface BackupFile {
+  format: typeof BACKUP_FORMAT;
+  version: number;
+  exportedAt: string;
+  days: Record<string, TreeNode>;
+}
+
+/** Why a file cannot be imported; the UI names each in words. */
+export type BackupProblem =
+  "tooLarge" | "notJson" | "notBackup" | "newerVersion" | "badRecords" | "empty";
+
+export class BackupError extends Error {
+  constructor(
+    readonly problem: BackupProblem,
+    detail = "",
+  ) {
+    super(detail === "" ? problem : `${problem}: ${detail}`);
+  }
+}
+
+/** The tree with every node's keys in the database's order, so equal trees give equal text. */
+export function canonical(value: TreeValue): TreeValue {
+  if (!isNode(value)) return value;
+  const sorted: TreeNode = {};
+  for (const key of Object.keys(value).sort(compareKeys)) sorted[key] = canonical(value[key]);
+  return sorted;
+}
+
+/** The file's text for the days under a user's segment (null when there are none). */
+export function buildBackup(days: TreeValue, exportedAt: Date): string {
+  const tree = isNode(days) ? (canonical(days) as Record<string, TreeNode>) : {};
+  const file: BackupFile = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exportedAt: exportedAt.toISOString(),
+    days: tree,
+  };
+  return JSON.stringify(file);
+}
+
+const TIME = /^(|([1-9]|1[0-2]):[0-5][0-9] (am|pm))$/;
+const TASK_KEY = /^[-0-9A-Za-z_]{1,64}$/;
+const CATEGORY = /^(Islam|Family|Work|Personal)$/;
+const PRAYER = /^(fajr|dhuhr|asr|maghrib|isha)$/;
+const REQUIRED = ["taskName", "taskContent", "startTime", "endTime", "isComplete", "category"];
+
+const isText = (v: TreeValue | undefined, max: number, min = 0): v is string =>
+  typeof v === "string" && v.length >= min && v.length <= max;
+
+/** What the database's rules take for a task; the import writes nothing they would refuse. */
+function validTask(value: TreeValue): boolean {
+  if (!isNode(value) || !REQUIRED.every((field) => field in value)) return false;
+  const { anchorPrayer, anchorOffset } = value;
+  const anchorOk =
+    (anchorPrayer === undefined ||
+      (typeof anchorPrayer === "string" && PRAYER.test(anchorPrayer))) &&
+    (anchorOffset === undefined ||
+      (typeof anchorOffset === "number" &&
+        Number.isInteger(anchorOffset) &&
+        anchorOffset >= -120 &&
+        anchorOffset <= 240));
+  return (
+    Object.keys(value).every(
+      (k) => REQUIRED.includes(k) || k === "anchorPrayer" || k === "anchorOffset",
+    ) &&
+    isText(value.taskName, 1000, 1) &&
+    isText(value.taskContent, 10000) &&
+    typeof value.startTime === "string" &&
+    TIME.test(value.startTime) &&
+    typeof value.endTime === "string" &&
+    TIME.test(value.endTime) &&
+    typeof value.isComplete === "boolean" &&
+    typeof value.category === "string" &&
+    CATEGORY.test(value.category) &&
+    anchorOk
+  );
+}
+
+function validDay(key: string, node: TreeValue): boolean {
+  if (parseDayKey(key) === null || !isNode(node)) return false;
+  return Object.entries(node).every(([child, value]) =>
+    child === REFLECTION_KEY ? isText(value, 200) : TASK_KEY.test(child) && validTask(value),
+  );
+}
+
+/** Reads a file's text into its days, or throws a `BackupError` naming what is wrong. */
+export function parseBackup(text: string): BackupFile {
+  if (text.length > MAX_BACKUP_BYTES) throw new BackupError("tooLarge");
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    // A cut-off file lands here too.
+    throw new BackupError("notJson", error instanceof Error ? error.message : "");
+  }
+  if (typeof json !== "object" || json === null || Array.isArray(json)) {
+    throw new BackupError("notBackup");
+  }
+  const file = json as Record<string, unknown>;
+  if (file.format !== BACKUP_FORMAT || typeof file.version !== "number") {
+    throw new BackupError("notBackup");
+  }
+  if (file.version > BACKUP_VERSION) throw new BackupError("newerVersion", String(file.version));
+  if (file.version < 1 || !Number.isInteger(file.version)) throw new BackupError("notBackup");
+  const days = file.days as TreeValue;
+  if (typeof file.exportedAt !== "string" || !isNode(days)) throw new BackupError("notBackup");
+  const bad = Object.keys(days).find((key) => !validDay(key, days[key]));
+  if (bad !== undefined) throw new BackupError("badRecords", bad);
+  if (Object.keys(days).length === 0) throw new BackupError("empty");
+  return {
+    format: BACKUP_FORMAT,
+    version: file.version,
+    exportedAt: file.exportedAt,
+    days: days as Record<string, TreeNode>,
+  };
+}
+
+export interface BackupSummary {
+  days: number;
+  tasks: number;
+  /** First and last day keys, or null for no days. */
+  from: string | null;
+  to: string | null;
+}
+
+export function summarize(days: Record<string, TreeNode>): BackupSummary {
+  const keys = Object.keys(days).sort();
+  let tasks = 0;
+  for (const key of keys) {
+    tasks += Object.keys(days[key]).filter((child) => child !== REFLECTION_KEY).length;
+  }
+  return { days: keys.length, tasks, from: keys[0] ?? null, to: keys[keys.length - 1] ?? null };
+}

@@ -1,0 +1,184 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { deleteApp, type FirebaseApp } from "firebase/app";
+import { get, ref } from "firebase/database";
+
+import { startDatabaseServer, type DatabaseServer } from "../../server/index";
+import { AccountService } from "./Account";
+import { openDatabase } from "./Backend";
+import { BackupService, readBackup } from "./Backup";
+import { DatabaseGateway } from "./DatabaseGateway";
+import { DeviceSession, type KeyValueStorage } from "./DeviceSession";
+import { LOCAL_ONLY as noHosted } from "./Settings";
+import { deliverInto } from "../State/delivery";
+
+let server: DatabaseServer;
+const apps: FirebaseApp[] = [];
+
+function memoryStorage(): KeyValueStorage {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+  };
+}
+
+let segments = 0;
+/** One installation: its own sign-in client and storage, session, gateway, account and backup. */
+async function install(deviceId: string) {
+  const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+  apps.push(app);
+  const newSegment = () => `segment-${++segments}-${Date.now()}`;
+  const shown: string[] = [];
+  const session = new DeviceSession({
+    auth,
+    database,
+    storage: memoryStorage(),
+    newSegment,
+    onSegment: (segment) => void shown.push(segment),
+    onEarlierInstallation: () => undefined,
+    wait: async () => undefined,
+  });
+  const gateway = new DatabaseGateway(
+    database,
+    deliverInto(<T>(action: T) => action),
+    {
+      ready: () => session.ready.then(() => undefined),
+    },
+  );
+  await session.begin(deviceId);
+  await session.ready;
+  const pending = () => gateway.outbox.pending.length;
+  const account = new AccountService({
+    session,
+    auth,
+    database,
+    newSegment,
+    pendingWrites: pending,
+  });
+  const backup = new BackupService({ session, database, outbox: gateway.outbox });
+  return { session, gateway, account, backup, database, shown };
+}
+
+async function asOperator(path: string, method = "GET", body?: unknown): Promise<unknown> {
+  const auth = encodeURIComponent(server.adminToken);
+  const response = await fetch(`${server.url}/${path}.json?auth=${auth}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return response.json();
+}
+
+const task = (name: string) => ({
+  taskName: name,
+  taskContent: "",
+  startTime: "5:40 am",
+  endTime: "",
+  isComplete: false,
+  category: "Islam",
+});
+
+beforeAll(async () => {
+  const dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-account-")), "database.json");
+  server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await server.close();
+});
+
+test("a linked account comes back on a new installation with its days, and leftovers are offered", async () => {
+  const first = await install("phone-one");
+  const { uid, segment } = first.session.now ?? { uid: "", segment: "" };
+  await asOperator(`Users/${segment}/2026-12-24`, "PUT", { k1: task("Fajr"), reflection: "Calm" });
+  await first.account.link("Maryam@Example.org", "tahajjud-5am");
+  expect(first.session.now).toEqual({ uid, segment });
+  expect(await first.account.email()).toBe("maryam@example.org");
+
+  // A new installation, with a day of its own planned before signing in.
+  const second = await install("phone-two");
+  const before = second.session.now?.segment ?? "";
+  await asOperator(`Users/${before}/2026-12-25`, "PUT", { k2: task("Dhuhr") });
+  await expect(second.account.signIn("maryam@example.org", "wrong-guess")).rejects.toMatchObject({
+    problem: "wrongCredentials",
+  });
+  await expect(second.account.signIn("nobody@example.org", "tahajjud-5am")).rejects.toMatchObject({
+    problem: "wrongCredentials",
+  });
+  expect(second.session.now?.segment).toBe(before);
+
+  const leftovers = await second.account.signIn("maryam@example.org", "tahajjud-5am");
+  expect(second.session.now).toEqual({ uid, segment });
+  expect(second.shown.at(-1)).toBe(segment);
+  expect(await second.backup.storedDays()).toEqual({
+    "2026-12-24": { k1: task("Fajr"), reflection: "Calm" },
+  });
+  expect(leftovers).toEqual({ "2026-12-25": { k2: task("Dhuhr") } });
+  // Moving them in adds the day and keeps the account's own.
+  expect(await second.backup.mergeDays(leftovers ?? {})).toBe(1);
+  expect(await asOperator(`Users/${segment}`)).toEqual({
+    "2026-12-24": { k1: task("Fajr"), reflection: "Calm" },
+    "2026-12-25": { k2: task("Dhuhr") },
+  });
+
+  // Another account can read neither the segments nor the days.
+  const stranger = await install("phone-three");
+  await stranger.account.link("omar@example.org", "another-secret");
+  await expect(get(ref(stranger.database, `Accounts/${uid}/segments`))).rejects.toThrow(
+    /permission/i,
+  );
+  await expect(get(ref(stranger.database, `Users/${segment}`))).rejects.toThrow(/permission/i);
+
+  // Signing out leaves a fresh anonymous user with a segment of its own.
+  await second.account.signOut();
+  expect(second.session.now?.uid).not.toBe(uid);
+  expect(second.session.now?.segment).not.toBe(segment);
+  expect(await second.account.email()).toBeNull();
+  expect(await second.backup.storedDays()).toBeNull();
+});
+
+test("linking refused (email in use, weak password) leaves the anonymous user as it was", async () => {
+  const taken = await install("phone-four");
+  await taken.account.link("taken@example.org", "first-secret");
+  const other = await install("phone-five");
+  const was = other.session.now;
+  await expect(other.account.link("taken@example.org", "long-enough")).rejects.toMatchObject({
+    problem: "emailInUse",
+  });
+  await expect(other.account.link("new@example.org", "abc")).rejects.toMatchObject({
+    problem: "weakPassword",
+  });
+  expect(other.session.now).toEqual(was);
+  expect(await other.account.email()).toBeNull();
+});
+
+test("export, clear, import gives back the same days; a second import writes nothing", async () => {
+  const phone = await install("phone-six");
+  const segment = phone.session.now?.segment ?? "";
+  const days: Record<string, unknown> = {};
+  for (let d = 1; d <= 31; d++) {
+    const key = `2026-01-${String(d).padStart(2, "0")}`;
+    days[key] = { [`-Nk${d}aaaaaaaaaaaaaaaa`]: task(`Task ${d}`), reflection: `Day ${d}` };
+  }
+  await asOperator(`Users/${segment}`, "PUT", days);
+  const exported = await phone.backup.exportDays(new Date("2026-12-25T12:00:00Z"));
+  expect(exported.summary).toEqual({ days: 31, tasks: 31, from: "2026-01-01", to: "2026-01-31" });
+  expect(exported.csv.split("\r\n")).toHaveLength(32);
+
+  await asOperator(`Users/${segment}`, "DELETE");
+  const progress: number[] = [];
+  const file = readBackup(exported.json);
+  expect(await phone.backup.mergeDays(file.days, (p) => void progress.push(p))).toBe(31);
+  expect(progress.at(-1)).toBe(1);
+  const again = await phone.backup.exportDays(new Date("2026-12-25T12:00:00Z"));
+  expect(again.json).toBe(exported.json);
+  expect(await phone.backup.mergeDays(file.days)).toBe(0);
+
+  // An edit made since the export is kept, never overwritten by the file.
+  await asOperator(`Users/${segment}/2026-01-01/reflection`, "PUT", "Edited");
+  expect(await phone.backup.mergeDays(file.days)).toBe(0);
+  expect(await asOperator(`Users/${segment}/2026-01-01/reflection`)).toBe("Edited");
+});

@@ -1,0 +1,85 @@
+import { get, ref, type Database } from "firebase/database";
+
+import type { DeviceSession } from "./DeviceSession";
+import type { Outbox } from "./Outbox";
+import { tasksCsv } from "../Domain/backup/csv";
+import { buildBackup, parseBackup, summarize, type BackupSummary } from "../Domain/backup/format";
+import { batches, mergeWrites } from "../Domain/backup/merge";
+import { pathSegment } from "../Tree/paths";
+import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
+
+export interface BackupDeps {
+  session: DeviceSession;
+  database: Database;
+  outbox: Outbox;
+}
+
+export interface ExportedDays {
+  json: string;
+  csv: string;
+  summary: BackupSummary;
+}
+
+/** Progress of a long step, 0 to 1. */
+export type Progress = (done: number) => void;
+
+/** Lets the screen draw between steps of a long export or import. */
+const breathe = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * The backup file: every day of the user out to one JSON file (and the tasks to a CSV), and such
+ * a file merged back in, adding only what is missing. Writes go through the outbox like any other.
+ */
+export class BackupService {
+  constructor(private readonly deps: BackupDeps) {}
+
+  private async userPath(): Promise<string> {
+    const { segment } = await this.deps.session.ready.then(
+      () => this.deps.session.now ?? { segment: "" },
+    );
+    if (segment === "") throw new Error("no session");
+    return `Users/${pathSegment(segment)}`;
+  }
+
+  /** The user's days as the server holds them now. */
+  async storedDays(): Promise<TreeValue> {
+    const snapshot = await get(ref(this.deps.database, await this.userPath()));
+    return (snapshot.val() as TreeValue) ?? null;
+  }
+
+  async exportDays(now = new Date()): Promise<ExportedDays> {
+    const days = await this.storedDays();
+    const json = buildBackup(days, now);
+    await breathe();
+    const tree = isNode(days) ? (days as Record<string, TreeNode>) : {};
+    const csv = tasksCsv(tree);
+    return { json, csv, summary: summarize(tree) };
+  }
+
+  /** Merges days into the user's: writes what is missing, group by group; the number of writes. */
+  async mergeDays(
+    days: Record<string, TreeNode>,
+    progress: Progress = () => undefined,
+  ): Promise<number> {
+    const path = await this.userPath();
+    const writes = mergeWrites(await this.storedDays(), days);
+    const groups = batches(writes);
+    for (let i = 0; i < groups.length; i++) {
+      await new Promise<void>((resolve, reject) => {
+        const taken = this.deps.outbox.write({ op: "update", path, fields: groups[i] }, (error) =>
+          error === null ? resolve() : reject(error),
+        );
+        if (!taken) reject(new Error("outbox full"));
+      });
+      progress((i + 1) / groups.length);
+      await breathe();
+    }
+    return writes.length;
+  }
+}
+
+/** Reads a file's text into days and what they hold; throws a `BackupError` for a bad file. */
+export function readBackup(text: string) {
+  const file = parseBackup(text);
+  return { days: file.days, summary: summarize(file.days), exportedAt: file.exportedAt };
+}

@@ -1,0 +1,272 @@
+import { createReadStream } from "node:fs";
+import type { FileHandle } from "node:fs/promises";
+import { performance } from "node:perf_hooks";
+import { crc32 } from "node:zlib";
+
+import { setAt, sortedKeys, toJsonText, type Tree, type TreeMap } from "./tree";
+import { isRecord, toTree } from "./validate";
+
+/**
+ * Large data is saved as lines, never as one string (V8 cannot hold a string past ~512 MiB):
+ * a header, records `[namespace, "a/b", {child: value, ...}]` of at most about RECORD_BYTES each
+ * (a bigger leaf has a record of its own), and a footer counting them. Every line starts with the
+ * CRC-32 of the rest in hex, so one changed byte anywhere is found when the file is read.
+ */
+export const LINES_VERSION = 2;
+export const RECORD_BYTES = 256 * 1024;
+/** How long the writer may run before it lets the event loop serve others. */
+export const SLICE_MS = 8;
+const HEADER_KEY = '{"pelmoraDatabase":';
+export const LINES_HEADER = /^[0-9a-f]{8}\{"pelmoraDatabase":/;
+
+export function crcHex(text: string): string {
+  return crc32(text).toString(16).padStart(8, "0");
+}
+
+export function checkedLine(json: string): string {
+  return `${crcHex(json)}${json}\n`;
+}
+
+/** The text of `node` as compact JSON, or null as soon as it would pass `cap` characters. */
+function boundedJson(node: Tree, cap: number): string | null {
+  if (typeof node === "string" && node.length > cap) return null;
+  const parts: string[] = [];
+  let size = 0;
+  const visit = (value: Tree): boolean => {
+    if (!(value instanceof Map)) {
+      const text = JSON.stringify(value);
+      parts.push(text);
+      size += text.length;
+      return size <= cap;
+    }
+    parts.push("{");
+    let first = true;
+    for (const key of sortedKeys(value)) {
+      const keyText = `${first ? "" : ","}${JSON.stringify(key)}:`;
+      first = false;
+      parts.push(keyText);
+      size += keyText.length;
+      const child = value.get(key);
+      if (child === undefined) continue;
+      if (typeof child === "string" && child.length > cap) return false;
+      if (!visit(child)) return false;
+    }
+    parts.push("}");
+    size += 2;
+    return size <= cap;
+  };
+  return visit(node) ? parts.join("") : null;
+}
+
+function record(namespace: string, path: readonly string[], value: string): string {
+  return checkedLine(`[${JSON.stringify(namespace)},${JSON.stringify(path.join("/"))},${value}]`);
+}
+
+function* mapRecords(namespace: string, path: string[], map: TreeMap): Generator<string> {
+  let group: string[] = [];
+  let size = 0;
+  const flush = (): string => {
+    const text = record(namespace, path, `{${group.join(",")}}`);
+    group = [];
+    size = 0;
+    return text;
+  };
+  for (const key of sortedKeys(map)) {
+    const child = map.get(key);
+    if (child === undefined) continue;
+    const text = boundedJson(child, RECORD_BYTES);
+    const entry = text === null ? null : `${JSON.stringify(key)}:${text}`;
+    if (entry !== null && size + entry.length <= RECORD_BYTES) {
+      group.push(entry);
+      size += entry.length;
+      continue;
+    }
+    if (group.length > 0) yield flush();
+    if (entry !== null) {
+      group.push(entry);
+      size = entry.length;
+    } else if (child instanceof Map) {
+      yield* mapRecords(namespace, [...path, key], child);
+    } else {
+      yield record(namespace, path, `{${JSON.stringify(key)}:${JSON.stringify(child)}}`);
+    }
+  }
+  if (group.length > 0) yield flush();
+}
+
+/** The lines of a snapshot, produced a record at a time. */
+export function* snapshotLines(
+  trees: ReadonlyMap<string, Tree | null>,
+  logsMerged: number,
+): Generator<string> {
+  yield checkedLine(`${HEADER_KEY}${LINES_VERSION},"logsMerged":${logsMerged}}`);
+  let count = 0;
+  for (const name of [...trees.keys()].sort()) {
+    const root = trees.get(name) ?? null;
+    if (root === null) continue;
+    const lines =
+      root instanceof Map ? mapRecords(name, [], root) : [record(name, [], toJsonText(root))];
+    for (const line of lines) {
+      count++;
+      yield line;
+    }
+  }
+  yield checkedLine(`{"end":${count}}`);
+}
+
+const nextTurn = (): Promise<void> => new Promise((done) => setImmediate(done));
+
+/**
+ * Writes the lines through `handle` in slices of at most SLICE_MS of work, so the server answers
+ * others in between. The trees must not change meanwhile (writes copy what they touch).
+ */
+export async function writeLines(handle: FileHandle, lines: Iterable<string>): Promise<number> {
+  let pending: string[] = [];
+  let pendingChars = 0;
+  let written = 0;
+  let sliceStart = performance.now();
+  const drain = async (): Promise<void> => {
+    const buffer = Buffer.from(pending.join(""), "utf8");
+    pending = [];
+    pendingChars = 0;
+    await handle.write(buffer, 0, buffer.length);
+    written += buffer.length;
+  };
+  for (const line of lines) {
+    pending.push(line);
+    pendingChars += line.length;
+    if (pendingChars >= 1024 * 1024) await drain();
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
+  if (pending.length > 0) await drain();
+  return written;
+}
+
+/** Raised for a file of ours that does not read back as written. */
+export class DamagedFileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`${file} is damaged: ${reason}`);
+  }
+}
+
+export interface LinesResult {
+  trees: Map<string, Tree | null>;
+  logsMerged: number;
+  /** Records that could not be read (only with `recover`; else the first one throws). */
+  skipped: number;
+}
+
+function applyRecord(trees: Map<string, Tree | null>, json: unknown): void {
+  if (!Array.isArray(json) || json.length !== 3) throw new Error("not a record");
+  const [namespace, pathText, value] = json as unknown[];
+  if (typeof namespace !== "string" || typeof pathText !== "string") throw new Error("bad record");
+  const path = pathText.split("/").filter((segment) => segment.length > 0);
+  const context = { now: 0, allowServerValues: false };
+  let root = trees.get(namespace) ?? null;
+  if (isRecord(value)) {
+    for (const [key, child] of Object.entries(value)) {
+      const segments = [...path, key];
+      root = setAt(root, segments, toTree(child, segments, null, context));
+    }
+  } else {
+    root = setAt(root, path, toTree(value, path, null, context));
+  }
+  trees.set(namespace, root);
+}
+
+/**
+ * Calls `onLine` with every line of the file, streamed; returns the length of the text after the
+ * last newline (0 when the file ends whole).
+ */
+export async function eachLine(file: string, onLine: (line: Buffer) => void): Promise<number> {
+  // A line may span many chunks (a leaf of up to 16 MiB): its parts are joined once.
+  let parts: Buffer[] = [];
+  let partsLength = 0;
+  for await (const chunk of createReadStream(file, { highWaterMark: 1024 * 1024 })) {
+    const data = chunk as Buffer;
+    let start = 0;
+    for (let end = data.indexOf(10, start); end >= 0; end = data.indexOf(10, start)) {
+      const piece = data.subarray(start, end);
+      onLine(parts.length === 0 ? piece : Buffer.concat([...parts, piece]));
+      parts = [];
+      partsLength = 0;
+      start = end + 1;
+    }
+    if (start < data.length) {
+      parts.push(data.subarray(start));
+      partsLength += data.length - start;
+    }
+  }
+  return partsLength;
+}
+
+/** Reads a snapshot written by `snapshotLines`, a line at a time. */
+export async function readLines(
+  file: string,
+  recover: boolean,
+  validNamespace: (name: string) => boolean,
+): Promise<LinesResult> {
+  const trees = new Map<string, Tree | null>();
+  let logsMerged = -1;
+  let records = 0;
+  let skipped = 0;
+  let ended: number | null = null;
+  let lineNumber = 0;
+  const damaged = (reason: string): void => {
+    if (!recover) throw new DamagedFileError(file, `line ${lineNumber}: ${reason}`);
+    skipped++;
+  };
+  const onLine = (line: Buffer): void => {
+    lineNumber++;
+    if (ended !== null) return damaged("text after the end");
+    const text = line.toString("utf8", 8);
+    if (line.length < 9 || line.toString("latin1", 0, 8) !== crcHex(text)) {
+      return damaged("checksum does not match");
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return damaged("not JSON");
+    }
+    if (lineNumber === 1) {
+      if (!isRecord(json) || json.pelmoraDatabase !== LINES_VERSION) {
+        throw new DamagedFileError(file, "unknown version");
+      }
+      const merged = json.logsMerged;
+      if (typeof merged !== "number" || !Number.isSafeInteger(merged) || merged < 0) {
+        throw new DamagedFileError(file, "bad logsMerged");
+      }
+      logsMerged = merged;
+      return;
+    }
+    if (isRecord(json) && typeof json.end === "number") {
+      ended = json.end;
+      return;
+    }
+    try {
+      const namespace = Array.isArray(json) ? json[0] : null;
+      if (typeof namespace !== "string" || !validNamespace(namespace))
+        throw new Error("bad namespace");
+      applyRecord(trees, json);
+      records++;
+    } catch (error) {
+      damaged(error instanceof Error ? error.message : String(error));
+    }
+  };
+  const tail = await eachLine(file, onLine);
+  if (tail > 0) {
+    lineNumber++;
+    damaged("the last line is cut short");
+  }
+  if (logsMerged < 0) throw new DamagedFileError(file, "no header");
+  if (ended === null) damaged("the file ends before its last record");
+  else if (ended !== records + skipped) damaged(`${records} records where ${ended} were written`);
+  return { trees, logsMerged, skipped };
+}
