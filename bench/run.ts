@@ -1,5 +1,6 @@
 import { join } from "node:path";
 
+import { backupFigure } from "./backup";
 import { BENCH, buildAll, builtPort, OUT } from "./build";
 import { bundleFigure } from "./bundle";
 import { databaseFigure } from "./database";
@@ -14,6 +15,7 @@ import {
   type Row,
 } from "./report";
 import { journalTyping } from "./journal";
+import { historyFigure } from "./history";
 import { largeDay } from "./largeDay";
 import { longLived } from "./longLived";
 import { prayerWeek } from "./prayer";
@@ -59,7 +61,9 @@ const STEPS: Step[] = [
   { figures: [5], name: "large day", run: largeDay },
   { figures: [6], name: "long-lived store", run: longLived },
   { figures: [7], name: "journal", run: journalTyping },
+  { figures: [12], name: "history and prayer record", run: historyFigure },
   { figures: [9], name: "outbox cost", run: outboxCost },
+  { figures: [11], name: "backup file", run: backupFigure },
   { figures: [8], name: "local database", run: databaseFigure },
   { figures: [10], name: "prayer times", run: prayerWeek },
 ];

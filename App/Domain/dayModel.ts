@@ -3,6 +3,7 @@ import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
 import { byCategory, isTaskCategory, type TaskCategory } from "./categoryTable";
 import { readAnchor } from "./prayer/anchor";
 import type { PrayerName } from "./prayer/prayerTimes";
+import { RECORD_KEYS } from "./record/prayerRecord";
 
 /** A task as the app writes it. */
 export interface TaskRecord {
@@ -65,7 +66,8 @@ function asIntKey(key: string): number | null {
  */
 export function readTask(key: string, value: TreeValue): DayTask | null {
   if (!isNode(value)) {
-    if (key !== REFLECTION_KEY) debugLog("skipped malformed task ", key);
+    // The reflection and the prayer record are the day's text children, not faulty tasks.
+    if (key !== REFLECTION_KEY && !RECORD_KEYS.has(key)) debugLog("skipped malformed task ", key);
     return null;
   }
   const text = (field: string): string => {

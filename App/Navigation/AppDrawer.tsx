@@ -11,11 +11,19 @@ import PrayerSettingsScreen from "../Screens/PrayerSettings";
 import SettingsScreen from "../Screens/Settings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import { useTheme } from "../Theme";
+import { lazyComponent } from "../Widgets/lazyComponent";
 import { PAPER_SETTINGS } from "../Theme/Icons";
 import { paperTheme } from "../Widgets/paperTheme";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
+import { lazyScreen } from "./lazyScreen";
 import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
+
+// A chunk of its own, fetched when the screen first opens, so start-up never loads it.
+const LazyHistoryScreen = lazyScreen(
+  lazyComponent<object>(() => import("../Screens/History")),
+  "LazyHistoryScreen",
+);
 
 const Drawer = createDrawerNavigator<AppDrawerParamList>();
 const Stack = createStackNavigator<BlogStackParamList>();
@@ -58,6 +66,7 @@ export default function AppDrawer() {
         <Drawer.Screen name="BlogStack" component={BlogStack} />
         <Drawer.Screen name="ContactScreen" component={ContactScreen} />
         <Drawer.Screen name="PrayerSettingsScreen" component={PrayerSettingsScreen} />
+        <Drawer.Screen name="HistoryScreen" component={LazyHistoryScreen} />
         <Drawer.Screen name="SettingsScreen" component={SettingsScreen} />
       </Drawer.Navigator>
     </PaperProvider>

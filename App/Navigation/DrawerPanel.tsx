@@ -48,6 +48,11 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
     icon: (color) => <FontAwesome5Solid name="mosque" size={ICON_SIZE} color={color} />,
   },
   {
+    label: "drawer.history",
+    route: "HistoryScreen",
+    icon: (color) => <Feather name="calendar" size={ICON_SIZE} color={color} />,
+  },
+  {
     label: "drawer.settings",
     route: "SettingsScreen",
     icon: (color) => <Ionicons name="settings" size={ICON_SIZE} color={color} />,
@@ -55,7 +60,12 @@ export const DRAWER_ENTRIES: readonly Entry[] = [
 ];
 
 type DrawerLabel =
-  "drawer.home" | "drawer.reminders" | "drawer.contact" | "drawer.prayerTimes" | "drawer.settings";
+  | "drawer.home"
+  | "drawer.reminders"
+  | "drawer.contact"
+  | "drawer.prayerTimes"
+  | "drawer.history"
+  | "drawer.settings";
 
 type Props = Pick<DrawerContentComponentProps, "state">;
 

@@ -1,11 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { startTransition, useCallback, useEffect, useState, type ComponentType } from "react";
-import { View } from "react-native";
+import { startTransition, useEffect, useState } from "react";
 
 import { ONBOARDING_KEY } from "../Screens/Launch/launchFlow";
 import { debugLog } from "../Config/debugLog";
-import { themedStyles } from "../Theme";
 import { lazyComponent } from "../Widgets/lazyComponent";
+import { lazyScreen } from "./lazyScreen";
 import { routePath } from "./routeMap";
 
 // Everything past the launch screen: on the web these arrive in chunks of their own, fetched
@@ -13,33 +12,7 @@ import { routePath } from "./routeMap";
 const appDrawer = lazyComponent<object>(() => import("./AppDrawer"));
 const onboarding = lazyComponent<object>(() => import("../Screens/Onboarding"));
 
-export const RETRY_MS = 2000;
-
-/** Whether the code is here; a failed fetch (offline) is tried again after a pause. */
-function useArrived(screen: typeof appDrawer): boolean {
-  const [wanted, setWanted] = useState(true);
-  const retryLater = useCallback((error: unknown) => {
-    debugLog("screen code unavailable ", error);
-    setWanted(false);
-  }, []);
-  const ready = screen.useReady(wanted, retryLater);
-  useEffect(() => {
-    if (wanted) return;
-    const timer = setTimeout(() => setWanted(true), RETRY_MS);
-    return () => clearTimeout(timer);
-  }, [wanted]);
-  return ready;
-}
-
-function lazyScreen(screen: typeof appDrawer, name: string): ComponentType<object> {
-  function LazyScreen(props: object) {
-    const ready = useArrived(screen);
-    const styles = useStyles();
-    return ready ? <screen.Loaded {...props} /> : <View style={styles.waiting} />;
-  }
-  LazyScreen.displayName = name;
-  return LazyScreen;
-}
+export { RETRY_MS } from "./lazyScreen";
 
 const BY_TOP_ROUTE: Readonly<Record<string, typeof appDrawer>> = {
   App: appDrawer,
@@ -96,5 +69,3 @@ export function usePreparedRoute(): string | undefined {
   }, []);
   return route ?? undefined;
 }
-
-const useStyles = themedStyles((c) => ({ waiting: { flex: 1, backgroundColor: c.surface } }));

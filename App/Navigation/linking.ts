@@ -23,6 +23,7 @@ const screens: PathConfigMap<RootSwitchParamList> = {
       },
       ContactScreen: "contact",
       PrayerSettingsScreen: "prayer-times",
+      HistoryScreen: "history",
       SettingsScreen: "settings",
     },
   },

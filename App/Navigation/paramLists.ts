@@ -10,6 +10,7 @@ export type AppDrawerParamList = {
   BlogStack: NavigatorScreenParams<BlogStackParamList> | undefined;
   ContactScreen: undefined;
   PrayerSettingsScreen: undefined;
+  HistoryScreen: undefined;
   SettingsScreen: undefined;
 };
 

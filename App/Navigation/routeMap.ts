@@ -29,6 +29,7 @@ export const APP_DRAWER: NavigatorSpec = {
     { name: "BlogStack", navigator: BLOG_STACK },
     { name: "ContactScreen" },
     { name: "PrayerSettingsScreen" },
+    { name: "HistoryScreen" },
     { name: "SettingsScreen" },
   ],
 };

@@ -159,19 +159,23 @@ test("export, clear, import gives back the same days; a second import writes not
   const phone = await install("phone-six");
   const segment = phone.session.now?.segment ?? "";
   const days: Record<string, unknown> = {};
-  for (let d = 1; d <= 31; d++) {
-    const key = `2026-01-${String(d).padStart(2, "0")}`;
+  // More days than one read takes, so the export reads page after page.
+  for (let d = 1; d <= 45; d++) {
+    const key =
+      d <= 31
+        ? `2026-01-${String(d).padStart(2, "0")}`
+        : `2026-02-${String(d - 31).padStart(2, "0")}`;
     days[key] = { [`-Nk${d}aaaaaaaaaaaaaaaa`]: task(`Task ${d}`), reflection: `Day ${d}` };
   }
   await asOperator(`Users/${segment}`, "PUT", days);
   const exported = await phone.backup.exportDays(new Date("2026-12-25T12:00:00Z"));
-  expect(exported.summary).toEqual({ days: 31, tasks: 31, from: "2026-01-01", to: "2026-01-31" });
-  expect(exported.csv.split("\r\n")).toHaveLength(32);
+  expect(exported.summary).toEqual({ days: 45, tasks: 45, from: "2026-01-01", to: "2026-02-14" });
+  expect(exported.csv.split("\r\n")).toHaveLength(46);
 
   await asOperator(`Users/${segment}`, "DELETE");
   const progress: number[] = [];
   const file = readBackup(exported.json);
-  expect(await phone.backup.mergeDays(file.days, (p) => void progress.push(p))).toBe(31);
+  expect(await phone.backup.mergeDays(file.days, (p) => void progress.push(p))).toBe(45);
   expect(progress.at(-1)).toBe(1);
   const again = await phone.backup.exportDays(new Date("2026-12-25T12:00:00Z"));
   expect(again.json).toBe(exported.json);

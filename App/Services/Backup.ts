@@ -1,4 +1,12 @@
-import { get, ref, type Database } from "firebase/database";
+import {
+  get,
+  limitToFirst,
+  orderByKey,
+  query,
+  ref,
+  startAfter,
+  type Database,
+} from "firebase/database";
 
 import type { DeviceSession } from "./DeviceSession";
 import type { Outbox } from "./Outbox";
@@ -23,6 +31,8 @@ export interface ExportedDays {
 /** Progress of a long step, 0 to 1. */
 export type Progress = (done: number) => void;
 
+const PAGE_DAYS = 31;
+
 /** Lets the screen draw between steps of a long export or import. */
 const breathe = () => new Promise<void>((done) => setTimeout(done, 0));
 
@@ -41,10 +51,26 @@ export class BackupService {
     return `Users/${pathSegment(segment)}`;
   }
 
-  /** The user's days as the server holds them now. */
+  /**
+   * The user's days as the server holds them now, read a month's worth at a time: the client
+   * turns one answer into its tree in one go, which for a year of days held the screen for over
+   * 100 ms.
+   */
   async storedDays(): Promise<TreeValue> {
-    const snapshot = await get(ref(this.deps.database, await this.userPath()));
-    return (snapshot.val() as TreeValue) ?? null;
+    const at = ref(this.deps.database, await this.userPath());
+    const days: TreeNode = {};
+    let last: string | null = null;
+    for (;;) {
+      const page =
+        last === null ? [limitToFirst(PAGE_DAYS)] : [startAfter(last), limitToFirst(PAGE_DAYS)];
+      const value = (await get(query(at, orderByKey(), ...page))).val() as TreeValue;
+      const keys = isNode(value) ? Object.keys(value) : [];
+      if (isNode(value)) Object.assign(days, value);
+      if (keys.length < PAGE_DAYS) break;
+      last = keys.sort()[keys.length - 1];
+      await breathe();
+    }
+    return Object.keys(days).length === 0 ? null : days;
   }
 
   async exportDays(now = new Date()): Promise<ExportedDays> {

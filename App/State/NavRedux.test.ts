@@ -62,6 +62,7 @@ describe("nav slice", () => {
         { routeName: "BlogStack", index: 0, routes: [{ routeName: "BlogScreen" }] },
         { routeName: "ContactScreen" },
         { routeName: "PrayerSettingsScreen" },
+        { routeName: "HistoryScreen" },
         { routeName: "SettingsScreen" },
       ],
     });

@@ -62,6 +62,31 @@ export interface ThemeColors {
   /** The family category's word in running text, where its own yellow is too light to read. */
   familyText: string;
   category: Readonly<Record<CategoryColorName, CategoryTone>>;
+  record: RecordTones;
+}
+
+/**
+ * The prayer record and the history. The share of tasks done is one hue stepping in lightness
+ * (it reads the same in grey scale and for every common colour blindness); the prayer states
+ * carry their name as text too, the colour only helps.
+ */
+export interface RecordTones {
+  /** From nothing done to everything done, and the text on each step. */
+  doneScale: readonly [string, string, string, string, string];
+  onStep: readonly [string, string, string, string, string];
+  /** A day with nothing planned, and its text. */
+  nothingPlanned: string;
+  onNothing: string;
+  outline: string;
+  /** The mark of a day with all five prayers recorded, on a light step. */
+  allPrayers: string;
+  onTime: string;
+  late: string;
+  missed: string;
+  excused: string;
+  unrecorded: string;
+  /** The chosen state's fill. */
+  chosen: string;
 }
 
 export type ThemeName = "light" | "dark" | "contrast";
@@ -122,6 +147,20 @@ export const LIGHT: Theme = {
     errorText: "red",
     familyText: "#916800",
     category: tones(Colors, white),
+    record: {
+      doneScale: ["#eff3ff", "#bdd7e7", "#6baed6", "#3182bd", "#08519c"],
+      onStep: ["#1b1b1b", "#1b1b1b", "#1b1b1b", "#ffffff", "#ffffff"],
+      nothingPlanned: "#f4f4f4",
+      onNothing: "#1b1b1b",
+      outline: "#9e9e9e",
+      allPrayers: "#1b7f3b",
+      onTime: "#1b7f3b",
+      late: "#b26a00",
+      missed: "#b00020",
+      excused: "#5c5c5c",
+      unrecorded: "#757575",
+      chosen: "#e8f0fe",
+    },
   },
 };
 
@@ -165,6 +204,20 @@ export const DARK: Theme = {
       { islam: "#2FA7AE", family: Colors.family, work: Colors.work, personal: Colors.personal },
       { islam: "#000000", family: "#000000", work: "#000000", personal: "#000000" },
     ),
+    record: {
+      doneScale: ["#1c2733", "#1f3f5f", "#2b6496", "#5b9bd5", "#a9d0f5"],
+      onStep: ["#E8E8E8", "#E8E8E8", "#FFFFFF", "#000000", "#000000"],
+      nothingPlanned: "#1E1E1E",
+      onNothing: "#E8E8E8",
+      outline: "#6A6A6A",
+      allPrayers: "#6FD08C",
+      onTime: "#6FD08C",
+      late: "#F5A031",
+      missed: "#FF6B6B",
+      excused: "#BDBDBD",
+      unrecorded: "#9A9A9A",
+      chosen: "#243447",
+    },
   },
 };
 
@@ -211,6 +264,20 @@ export const CONTRAST: Theme = {
       { islam: Colors.islam, family: "#7A5A00", work: "#00756A", personal: "#B33A14" },
       white,
     ),
+    record: {
+      doneScale: ["#ffffff", "#c6dbef", "#6baed6", "#2171b5", "#08306b"],
+      onStep: ["#000000", "#000000", "#000000", "#ffffff", "#ffffff"],
+      nothingPlanned: "#F2F2F2",
+      onNothing: "#000000",
+      outline: "#4D4D4D",
+      allPrayers: "#0B5D1E",
+      onTime: "#0B5D1E",
+      late: "#7A4400",
+      missed: "#B00020",
+      excused: "#3D3D3D",
+      unrecorded: "#4D4D4D",
+      chosen: "#DCE8FA",
+    },
   },
 };
 

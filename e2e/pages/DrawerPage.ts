@@ -7,6 +7,7 @@ export const DRAWER_LABELS = [
   "Reminders",
   "Contact us",
   "Prayer times",
+  "History",
   "Settings",
 ] as const;
 export type DrawerLabel = (typeof DRAWER_LABELS)[number];

@@ -13,6 +13,7 @@ import {
   startOfWeek,
   weekDays,
 } from "./week";
+import { parseDayKey } from "../../Domain/dayKey";
 import { hijriDate, hijriHeader } from "../../Domain/prayer/hijri";
 import { useAppSelector } from "../../State/hooks";
 import { useColors } from "../../Theme";
@@ -49,6 +50,19 @@ function DateStrip({ onDateSelected }: Props) {
     sequence.start();
     return () => sequence.stop();
   }, [fades]);
+
+  // A day chosen elsewhere later on (a day opened from the history) takes the highlight and its
+  // week; the strip starts on today whatever the slice held before.
+  const storeDay = useAppSelector((state) => state.selectedDate.selectedDate);
+  const [followed, setFollowed] = useState(storeDay);
+  if (storeDay !== followed) {
+    setFollowed(storeDay);
+    const date = parseDayKey(storeDay);
+    if (date && !sameDay(date, selected)) {
+      setSelected(date);
+      setWeekStart(startOfWeek(date));
+    }
+  }
 
   const page = useCallback(
     (weeks: number) => setWeekStart((start) => datePlusDays(start, weeks * 7)),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
+import SelectedDateActions from "../../State/SelectedDateRedux";
 import HomeScreen, { type HomeParams } from "./index";
 import { NavigationActions } from "../../Navigation/actions";
 import {
@@ -39,8 +40,11 @@ async function renderHome() {
   const seen: HomeParams[] = [];
   const dispatch = jest.spyOn(store, "dispatch");
   const view = await renderWithStore(<Harness seen={seen} />, { store, gateway });
-  const watches = () => writes.filter((w) => w.op === "watch" || w.op === "unwatch");
-  return { ...view, store, watches, seen, dispatch };
+  const watched = () => writes.filter((w) => w.op === "watch" || w.op === "unwatch");
+  // The day's own node; the summary of the day is watched beside it.
+  const watches = () => watched().filter((w) => w.path.startsWith("Users/"));
+  const summaryWatches = () => watched().filter((w) => w.path.startsWith("Summaries/"));
+  return { ...view, store, watches, summaryWatches, seen, dispatch };
 }
 
 beforeEach(() => {
@@ -51,10 +55,11 @@ afterEach(() => jest.useRealTimers());
 
 describe("home screen", () => {
   it("selects today in the slice and the route, and watches only that day", async () => {
-    const { store, watches, seen } = await renderHome();
+    const { store, watches, summaryWatches, seen } = await renderHome();
     expect(store.getState().selectedDate.selectedDate).toBe(TODAY);
     expect(seen[seen.length - 1]).toEqual({ selectedDate: TODAY, deviceId: DEVICE });
     expect(watches()).toEqual([{ op: "watch", path: `Users/${DEVICE}/${TODAY}` }]);
+    expect(summaryWatches()).toEqual([{ op: "watch", path: `Summaries/${DEVICE}/${TODAY}` }]);
     expect(createNotificationChannel).toHaveBeenCalledTimes(1);
     await act(async () => undefined);
     expect(checkPermission).toHaveBeenCalledTimes(1);
@@ -77,6 +82,20 @@ describe("home screen", () => {
     );
   });
 
+  it("follows a day opened elsewhere: its week in the strip, its lists below", async () => {
+    const { store, watches } = await renderHome();
+    await act(async () => {
+      store.dispatch(SelectedDateActions.setSelectedDate("2026-11-02"));
+    });
+    expect(screen.getByRole("button", { name: "Mon 2 November 2026" }).props["aria-current"]).toBe(
+      "date",
+    );
+    expect(watches()[watches().length - 1]).toEqual({
+      op: "watch",
+      path: `Users/${DEVICE}/2026-11-02`,
+    });
+  });
+
   it("pages the strip between weeks", async () => {
     await renderHome();
     expect(screen.getByText("December 2026")).toBeOnTheScreen();
@@ -93,7 +112,7 @@ describe("home screen", () => {
     await act(async () => {
       deliverDay(
         store,
-        { "-a": fakeTask({ taskName: "Fajr", startTime: "5:40 am" }) },
+        { "-a": fakeTask({ taskName: "Dawn walk", startTime: "5:40 am" }) },
         DEVICE,
         TODAY,
       );
@@ -104,7 +123,7 @@ describe("home screen", () => {
         "2026-12-25",
       );
     });
-    expect(await screen.findByText("Fajr")).toBeOnTheScreen();
+    expect(await screen.findByText("Dawn walk")).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole("button", { name: "Show timeline" }));
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
@@ -112,7 +131,7 @@ describe("home screen", () => {
 
     await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
     expect(screen.getByText("Jumuah")).toBeOnTheScreen();
-    expect(screen.queryByText("Fajr")).toBeNull();
+    expect(screen.queryByText("Dawn walk")).toBeNull();
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
   });
 

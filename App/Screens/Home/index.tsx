@@ -4,6 +4,8 @@ import { LayoutAnimation, View } from "react-native";
 import DateStrip from "./DateStrip";
 import HomeHeader from "./HomeHeader";
 import NextPrayer from "./NextPrayer";
+import PrayerRecordBar from "./PrayerRecordBar";
+import RamadanLine from "./RamadanLine";
 import { useHomeStyles } from "./styles";
 import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
@@ -11,6 +13,7 @@ import { toDayKey } from "../../Domain/dayKey";
 import { dayWatchPath } from "../../Tree/paths";
 import ProgressModal from "../../Planner/ProgressModal";
 import { selectTaskList, useShownDay } from "../../Planner/readModel";
+import { useSummarySync } from "../../Planner/record/useSummarySync";
 import TimelineView from "../../Planner/TimelineView";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { releaseDayAhead } from "../../Services/dayAhead";
@@ -80,6 +83,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   debugLog("Tasks ", tasks);
 
   useNotifications();
+  useSummarySync();
 
   const onDateChange = useCallback(
     (date: Date) => {
@@ -103,6 +107,8 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
         onToggle={toggleTimeline}
       />
       <NextPrayer />
+      <PrayerRecordBar />
+      <RamadanLine />
       <DateStrip onDateSelected={onDateChange} />
       <View style={styles.body} role="main">
         {isTimeline ? (

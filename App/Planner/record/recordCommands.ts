@@ -1,0 +1,92 @@
+import type { TreeGateway } from "../../Services/TreeGateway";
+import type { TreeNode } from "../../Tree/tree";
+import { newId } from "../../Services/randomId";
+import { dayPath, pathSegment } from "../../Tree/paths";
+import type { PrayerName } from "../../Domain/prayer/prayerTimes";
+import {
+  encodeSummary,
+  isEmptySummary,
+  summarizeDay,
+  type DaySummary,
+} from "../../Domain/record/daySummary";
+import { FAST_KEY, type FastState, type PrayerState } from "../../Domain/record/prayerRecord";
+import type { QadaCounts, QadaKind } from "../../Domain/record/qada";
+
+/*
+ * Every write of the prayer record, the summaries and the make-up counts. Each goes through the
+ * gateway's outbox like the planner's other writes, and each sets named children, so a replay
+ * after a restart writes the same values again and never counts twice.
+ */
+
+export function summariesPath(deviceId: string): string {
+  return `/Summaries/${pathSegment(deviceId)}`;
+}
+
+export function qadaPath(deviceId: string): string {
+  return `/Qada/${pathSegment(deviceId)}`;
+}
+
+/** The day's summary written (or removed, for a day with nothing left in it). */
+export function writeSummary(
+  gateway: TreeGateway,
+  deviceId: string,
+  day: string,
+  summary: DaySummary,
+): void {
+  gateway.update(summariesPath(deviceId), {
+    [pathSegment(day)]: isEmptySummary(summary) ? null : encodeSummary(summary),
+  });
+}
+
+/** Sets one child of the day node and the day's summary as the day reads with it. */
+function setDayChild(
+  gateway: TreeGateway,
+  deviceId: string,
+  day: string,
+  shown: TreeNode | undefined,
+  key: string,
+  value: string | null,
+): void {
+  gateway.update(dayPath(deviceId, day), { [key]: value });
+  const next: TreeNode = { ...shown };
+  if (value === null) delete next[key];
+  else next[key] = value;
+  writeSummary(gateway, deviceId, day, summarizeDay(next));
+}
+
+/** A prayer's state on a day; null clears it. `shown` is the day node as the app shows it. */
+export function recordPrayer(
+  gateway: TreeGateway,
+  deviceId: string,
+  day: string,
+  shown: TreeNode | undefined,
+  prayer: PrayerName,
+  state: PrayerState | null,
+): void {
+  setDayChild(gateway, deviceId, day, shown, prayer, state);
+}
+
+export function recordFast(
+  gateway: TreeGateway,
+  deviceId: string,
+  day: string,
+  shown: TreeNode | undefined,
+  state: FastState | null,
+): void {
+  setDayChild(gateway, deviceId, day, shown, FAST_KEY, state);
+}
+
+/** One prayer (or fast) made up, under a key of its own made here. */
+export function recordMadeUp(gateway: TreeGateway, deviceId: string, kind: QadaKind): void {
+  const key = `m${newId().replace(/-/g, "").slice(0, 20)}`;
+  gateway.update(`${qadaPath(deviceId)}/madeUp`, { [key]: kind });
+}
+
+/** The starting counts, "prayers I still owe from before". */
+export function setStartingCounts(
+  gateway: TreeGateway,
+  deviceId: string,
+  counts: QadaCounts,
+): void {
+  gateway.update(`${qadaPath(deviceId)}/start`, { ...counts });
+}

@@ -1,0 +1,38 @@
+import { useEffect } from "react";
+
+import { useDatabaseWatch } from "../../Services/DatabaseBinding";
+import { useAppSelector } from "../../State/hooks";
+import { dayWatchPath, pathSegment } from "../../Tree/paths";
+import { selectDayNode, useShownDay } from "../readModel";
+import { isEmptySummary, sameSummary, summarizeDay } from "../../Domain/record/daySummary";
+import { writeSummary } from "./recordCommands";
+import { selectDelivered, selectStoredSummary } from "./recordModel";
+import type { TreeGateway } from "../../Services/TreeGateway";
+
+/**
+ * Keeps the shown day's summary true to the day: once both have come from the database, a
+ * summary that disagrees (a write of another device or of an older version, a repeat written to
+ * this day from another) is written again. Every write of the day thus ends in its summary.
+ */
+export function useSummarySync(): void {
+  const deviceId = useAppSelector((state) => state.deviceId.id);
+  const day = useAppSelector((state) => state.selectedDate.selectedDate);
+  const summaryPath =
+    deviceId && day ? `Summaries/${pathSegment(deviceId)}/${pathSegment(day)}` : "";
+  const gateway: TreeGateway = useDatabaseWatch([summaryPath]);
+  const node = useShownDay(selectDayNode);
+  const stored = useShownDay(selectStoredSummary);
+  const ready = useAppSelector(
+    (state) =>
+      summaryPath !== "" &&
+      selectDelivered(state, summaryPath) &&
+      selectDelivered(state, dayWatchPath(deviceId ?? "", day)),
+  );
+
+  useEffect(() => {
+    if (!ready || !deviceId) return;
+    const actual = summarizeDay(node);
+    const agrees = isEmptySummary(actual) ? stored === null : sameSummary(actual, stored);
+    if (!agrees) writeSummary(gateway, deviceId, day, actual);
+  }, [day, deviceId, gateway, node, ready, stored]);
+}
