@@ -22,6 +22,7 @@ import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
+import { isDerivedWrite } from "./Services/Outbox";
 import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
@@ -57,7 +58,8 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
   const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
     storage: AsyncStorage,
     ready: () => session.ready.then(() => undefined),
-    onRefused: () => {
+    onRefused: (write) => {
+      if (isDerivedWrite(write)) return;
       refusedBurst += 1;
       if (refusedBurst > 1) return;
       setTimeout(() => {

@@ -1,4 +1,11 @@
-import { mergeEntries, parseEntries, type PendingWrite, type StoredEntry } from "./outboxEntries";
+import {
+  isDerivedWrite,
+  mergeEntries,
+  parseEntries,
+  toSegment,
+  type PendingWrite,
+  type StoredEntry,
+} from "./outboxEntries";
 
 const DAY = "Users/d/2026-12-23";
 const tick = (key: string, done: boolean, at: number): StoredEntry => ({
@@ -66,5 +73,26 @@ describe("reading what the device stored", () => {
     ["no list", JSON.stringify({ write: 1 }), 0],
   ])("%s", (_case, text, count) => {
     expect(parseEntries(text)).toHaveLength(count);
+  });
+});
+
+describe("moving refused writes to the device's new days", () => {
+  const set = (path: string): PendingWrite => ({ op: "set", path, value: true });
+  test.each<[string, string]>([
+    ["Users/old/2026-12-23/k1", "Users/new/2026-12-23/k1"],
+    ["Summaries/old/2026-12-23", "Summaries/new/2026-12-23"],
+    ["Qada/old/madeUp/k", "Qada/new/madeUp/k"],
+    ["Users/old", "Users/old"],
+    ["Reminders/x/title", "Reminders/x/title"],
+  ])("%s → %s", (from, to) => {
+    expect(toSegment("new")(set(from)).path).toBe(to);
+  });
+
+  test("summaries are derived, the user's days and make-ups are not", () => {
+    expect(
+      ["Summaries/d/2026-12-23", "Users/d/2026-12-23/k", "Qada/d/madeUp/k"].map((p) =>
+        isDerivedWrite(set(p)),
+      ),
+    ).toEqual([true, false, false]);
   });
 });

@@ -41,6 +41,26 @@ export function conflicts(a: PendingWrite, b: PendingWrite): boolean {
   return touched(a).some((x) => pb.some((y) => overlaps(x, y)));
 }
 
+/** Roots of data derived from the days (each day's summary): written along, never the user's own change. */
+const DERIVED_ROOTS = new Set(["Summaries"]);
+
+/** Whether a write only keeps derived data in step: not counted or told as a change of the user's. */
+export function isDerivedWrite(write: PendingWrite): boolean {
+  return DERIVED_ROOTS.has(splitPath(write.path)[0] ?? "");
+}
+
+/** Roots whose second level is the device's segment. */
+const SEGMENT_ROOTS = new Set(["Users", "Summaries", "Qada"]);
+
+/** A write to some device's data, moved to `segment`'s; other writes stay as they are. */
+export function toSegment(segment: string): (write: PendingWrite) => PendingWrite {
+  return (write) => {
+    const [root, , ...rest] = splitPath(write.path);
+    if (root === undefined || !SEGMENT_ROOTS.has(root) || rest.length === 0) return write;
+    return { ...write, path: [root, segment, ...rest].join("/") };
+  };
+}
+
 function isWrite(value: unknown): value is PendingWrite {
   if (value === null || typeof value !== "object") return false;
   const w = value as Record<string, unknown>;

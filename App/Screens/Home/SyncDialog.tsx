@@ -1,10 +1,12 @@
 import { Text } from "react-native";
 
-import { describeWrite, toSegment } from "./syncText";
+import { describeWrite } from "./syncText";
 import { useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
+import { toSegment } from "../../Services/Outbox";
 import { keepsRefusedWrites } from "../../Services/TreeGateway";
 import { useAppSelector } from "../../State/hooks";
+import { selectUserPending, selectUserRefused } from "./syncSelectors";
 import { Fonts, Metrics, themedStyles } from "../../Theme";
 import DialogFrame, { type DialogButton } from "../../Widgets/DialogFrame";
 
@@ -15,9 +17,12 @@ export default function SyncDialog({ onClose }: { onClose: () => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
   const gateway = useGateway();
-  const pending = useAppSelector((state) => state.outbox.pending.length);
-  const unkept = useAppSelector((state) => state.outbox.unkept);
-  const refused = useAppSelector((state) => state.outbox.refused);
+  const pending = useAppSelector(selectUserPending).length;
+  const unkept = Math.min(
+    pending,
+    useAppSelector((state) => state.outbox.unkept),
+  );
+  const refused = useAppSelector(selectUserRefused);
   const segment = useAppSelector((state) => state.deviceId.id);
   const buttons: DialogButton[] = [];
   if (refused.length > 0 && segment !== null && keepsRefusedWrites(gateway)) {

@@ -3,6 +3,7 @@ import { Pressable, Text } from "react-native";
 
 import { useHomeStyles } from "./styles";
 import SyncDialog from "./SyncDialog";
+import { selectUserPending, selectUserRefused } from "./syncSelectors";
 import { syncLabel } from "./syncText";
 import { useTranslation } from "../../I18n";
 import { useAppSelector } from "../../State/hooks";
@@ -25,9 +26,12 @@ export default function SyncIndicator() {
   const colors = useColors();
   // The label follows the language shown.
   useTranslation();
-  const count = useAppSelector((state) => state.outbox.pending.length);
-  const unkept = useAppSelector((state) => state.outbox.unkept);
-  const refused = useAppSelector((state) => state.outbox.refused.length);
+  const count = useAppSelector(selectUserPending).length;
+  const unkept = Math.min(
+    count,
+    useAppSelector((state) => state.outbox.unkept),
+  );
+  const refused = useAppSelector(selectUserRefused).length;
   const waiting = count > 0;
   const [shown, setShown] = useState(false);
   const [open, setOpen] = useState(false);

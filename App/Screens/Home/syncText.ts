@@ -48,12 +48,3 @@ export function describeWrite(write: PendingWrite): string {
   if (day === undefined || !DAY_KEY.test(day)) return what;
   return t("sync.onDay", { day: dayName(day), what });
 }
-
-/** A write to some device's days, moved to the days of `segment`; other writes stay as they are. */
-export function toSegment(segment: string): (write: PendingWrite) => PendingWrite {
-  return (write) => {
-    const [root, , ...rest] = write.path.split("/");
-    if (root !== "Users" || rest.length === 0) return write;
-    return { ...write, path: ["Users", segment, ...rest].join("/") };
-  };
-}
