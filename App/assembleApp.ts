@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from "redux";
+import { Platform } from "react-native";
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
 import { debugLog } from "./Config/debugLog";
@@ -15,6 +16,7 @@ import updateReducers from "./State/updateReducers";
 import { codeFor } from "./Navigation/lazyScreens";
 import { createNavigationMiddleware } from "./Navigation/navigationMiddleware";
 import { openDatabase } from "./Services/Backend";
+import { watchClock } from "./Services/clockWatch";
 import { startDayAhead } from "./Services/dayAhead";
 import { DeviceSession } from "./Services/DeviceSession";
 import { localDatabaseHost } from "./Services/localHost";
@@ -22,10 +24,15 @@ import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
+import { createDayCommands } from "./Services/dayCommands";
 import { isDerivedWrite } from "./Services/Outbox";
 import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
+import type { SchedulerContext } from "./State/effects";
+
+/** A banner shows for 2.5 s and slides away. */
+const TELL_AFTER_MS = 3000;
 
 export const EARLIER_INSTALLATION_MESSAGE =
   "Tasks of an earlier installation of the app can't be opened on this one.";
@@ -100,7 +107,26 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     store.dispatch(FirebaseActions.trim());
   });
   // Effects that write (moving anchored tasks) reach the database through the same gateway.
-  sagaMiddleware.setContext({ gateway, reminders: Notifications });
+  const scheduler: SchedulerContext = {
+    layer: Notifications,
+    os: Platform.OS,
+    watchClock,
+    texts: {
+      title: (values) => t("notifications.prayerTitle", values),
+      now: (values) => t("notifications.prayerNow", values),
+      soon: (values) => t("notifications.prayerSoon", values),
+      refusal: (refusal) =>
+        t(
+          refusal === "permission"
+            ? "notifications.refusedPermission"
+            : "notifications.refusedQuota",
+        ),
+    },
+    // After the banner of the action that met the refusal ("Task Added Successfully"), not over it.
+    tell: (message) =>
+      setTimeout(() => showFlash({ message, type: "danger", duration: 6000 }), TELL_AFTER_MS),
+  };
+  sagaMiddleware.setContext({ gateway, scheduler });
   startDayAhead(store, gateway);
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
@@ -117,6 +143,7 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
       database,
       newSegment: newId,
       outbox: gateway.outbox,
+      commands: createDayCommands(gateway),
     }),
     app,
   };

@@ -10,6 +10,7 @@ import { percentile, ratio, round } from "./stats";
 const TICKS = 50;
 const GOAL_P95_MS = 33;
 const GOAL_LARGE_RATIO = 1.2;
+const GOAL_HUGE_RATIO = 1.5;
 
 interface StrikeMark {
   clickAt: number | null;
@@ -48,7 +49,7 @@ async function openTickPage(env: BenchEnv, tasks: number): Promise<TickPage> {
   return { tasks, deviceId, key, open, strikeMs: [], ackMs: [] };
 }
 
-const SIZES = [20, 10, 1000] as const;
+const SIZES = [20, 10, 1000, 5000] as const;
 
 /**
  * Click → the name's line-through follows the database's `isComplete`; 50 ticks on one card of
@@ -82,10 +83,11 @@ export async function tickRoundTrip(env: BenchEnv): Promise<Figure> {
   } finally {
     for (const p of pages) await p.open.context.close();
   }
-  const [usual, small, large] = pages;
+  const [usual, small, large, huge] = pages;
   const p95 = (p: TickPage) => percentile(p.strikeMs, 95);
   const p50 = (p: TickPage) => percentile(p.strikeMs, 50);
   const largeRatio = ratio(p95(large), p95(small));
+  const hugeRatio = ratio(p95(huge), p95(small));
   return {
     rows: [
       {
@@ -105,6 +107,12 @@ export async function tickRoundTrip(env: BenchEnv): Promise<Figure> {
         value: `p95 ${ms(p95(large))} vs ${ms(p95(small))} = ${times(largeRatio)}; p50 ${ms(p50(large))} vs ${ms(p50(small))}`,
         goal: `p95 ≤ ${GOAL_P95_MS} ms and ≤ ${GOAL_LARGE_RATIO.toFixed(2)}×`,
         met: p95(large) <= GOAL_P95_MS && largeRatio <= GOAL_LARGE_RATIO,
+      },
+      {
+        figure: `4. tick → name struck, 5,000-task day vs 10 (${TICKS} ticks each)`,
+        value: `p95 ${ms(p95(huge))} vs ${ms(p95(small))} = ${times(hugeRatio)}; p50 ${ms(p50(huge))} vs ${ms(p50(small))}`,
+        goal: `≤ ${GOAL_HUGE_RATIO.toFixed(2)}×`,
+        met: hugeRatio <= GOAL_HUGE_RATIO,
       },
     ],
     data: Object.fromEntries(

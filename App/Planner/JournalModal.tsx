@@ -91,7 +91,12 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
 const useStyles = themedStyles((c) => ({
   screen: ApplicationStyles.screen.modalPage,
   closeRow: { flexDirection: "row", justifyContent: "flex-end" },
-  title: { fontWeight: "bold", fontSize: 18, marginVertical: Metrics.baseMargin },
+  title: {
+    fontWeight: "bold",
+    fontSize: 18,
+    marginVertical: Metrics.baseMargin,
+    color: c.strongText,
+  },
   editor: {
     height: 180,
     backgroundColor: c.journalSurface,

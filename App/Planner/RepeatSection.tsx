@@ -30,6 +30,7 @@ export default function RepeatSection({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         onPress={toggleExpanded}
         style={styles.header}
       >
@@ -77,6 +78,6 @@ const useStyles = themedStyles((c) => ({
   body: { alignItems: "center" },
   hint: { flexDirection: "row", alignItems: "center", marginVertical: Metrics.smallMargin },
   warning: { marginRight: Metrics.smallMargin },
-  hintText: { fontSize: 12, textAlign: "center" },
+  hintText: { fontSize: 12, textAlign: "center", color: c.strongText },
   bannerSlot: { height: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
 }));

@@ -166,7 +166,7 @@ const useStyles = themedStyles((c) => ({
   done: { textDecorationLine: "line-through" },
   times: { flexDirection: "row", alignItems: "center", marginVertical: 4 },
   clock: { marginRight: 6 },
-  time: { fontSize: 12 },
+  time: { fontSize: 12, color: c.strongText },
   anchor: { fontSize: 12, color: c.category.islam.color, marginLeft: 6 },
   arrow: { marginHorizontal: 10 },
   content: { fontSize: 14, color: c.faintText },

@@ -9,6 +9,7 @@ import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { AccountService } from "./Account";
 import { openDatabase } from "./Backend";
 import { BackupService, readBackup } from "./Backup";
+import { createDayCommands } from "./dayCommands";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { DeviceSession, type KeyValueStorage } from "./DeviceSession";
 import { LOCAL_ONLY as noHosted } from "./Settings";
@@ -58,7 +59,7 @@ async function install(deviceId: string) {
     newSegment,
     pendingWrites: pending,
   });
-  const backup = new BackupService({ session, database, outbox: gateway.outbox });
+  const backup = new BackupService({ session, database, commands: createDayCommands(gateway) });
   return { session, gateway, account, backup, database, shown };
 }
 

@@ -9,17 +9,17 @@ import {
 } from "firebase/database";
 
 import type { DeviceSession } from "./DeviceSession";
-import type { Outbox } from "./Outbox";
+import type { DayCommands } from "./dayCommands";
 import { tasksCsv } from "../Domain/backup/csv";
 import { buildBackup, parseBackup, summarize, type BackupSummary } from "../Domain/backup/format";
 import { batches, mergeWrites } from "../Domain/backup/merge";
-import { pathSegment } from "../Tree/paths";
+import { devicePath } from "../Tree/paths";
 import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
 
 export interface BackupDeps {
   session: DeviceSession;
   database: Database;
-  outbox: Outbox;
+  commands: Pick<DayCommands, "importDays">;
 }
 
 export interface ExportedDays {
@@ -43,12 +43,12 @@ const breathe = () => new Promise<void>((done) => setTimeout(done, 0));
 export class BackupService {
   constructor(private readonly deps: BackupDeps) {}
 
-  private async userPath(): Promise<string> {
+  private async userSegment(): Promise<string> {
     const { segment } = await this.deps.session.ready.then(
       () => this.deps.session.now ?? { segment: "" },
     );
     if (segment === "") throw new Error("no session");
-    return `Users/${pathSegment(segment)}`;
+    return segment;
   }
 
   /**
@@ -57,7 +57,7 @@ export class BackupService {
    * 100 ms.
    */
   async storedDays(): Promise<TreeValue> {
-    const at = ref(this.deps.database, await this.userPath());
+    const at = ref(this.deps.database, devicePath(await this.userSegment()));
     const days: TreeNode = {};
     let last: string | null = null;
     for (;;) {
@@ -87,12 +87,12 @@ export class BackupService {
     days: Record<string, TreeNode>,
     progress: Progress = () => undefined,
   ): Promise<number> {
-    const path = await this.userPath();
+    const segment = await this.userSegment();
     const writes = mergeWrites(await this.storedDays(), days);
     const groups = batches(writes);
     for (let i = 0; i < groups.length; i++) {
       await new Promise<void>((resolve, reject) => {
-        const taken = this.deps.outbox.write({ op: "update", path, fields: groups[i] }, (error) =>
+        const taken = this.deps.commands.importDays(segment, groups[i], (error) =>
           error === null ? resolve() : reject(error),
         );
         if (!taken) reject(new Error("outbox full"));

@@ -205,3 +205,86 @@ test("writes made with the server down outlive the app and arrive exactly once a
   second.gateway.close();
   observer.gateway.close();
 }, 30000);
+
+test("after its first delivery a watched node hands over only the children a change touched", async () => {
+  const watcher = client();
+  const writer = client();
+  const path = "Users/dev9/2026-12-25";
+  const calls: string[] = [];
+  const store = watcher.store;
+  // The same store, with each call noted.
+  const gateway = new DatabaseGateway(watcher.gateway.database, {
+    ...deliverInto(store.dispatch),
+    delivered: (p, value) => {
+      calls.push(`whole ${p}`);
+      deliverInto(store.dispatch).delivered(p, value);
+    },
+    childDelivered: (p, key, value) => {
+      calls.push(`child ${key}${value === null ? " removed" : ""}`);
+      deliverInto(store.dispatch).childDelivered(p, key, value);
+    },
+  });
+  const task = (name: string) => ({ taskName: name, isComplete: false, category: "Work" });
+  writer.gateway.update(`/${path}`, { a: task("a"), b: task("b"), c: task("c") });
+  writer.gateway.watch(path);
+  await until(() => writer.at(`${path}/c`) !== undefined, "seeded");
+
+  gateway.watch(path);
+  await until(() => watcher.delivered(path), "first delivery");
+  expect(Object.keys(watcher.at(path) as object)).toEqual(["a", "b", "c"]);
+
+  const steps: [string, () => void, () => boolean, string[]][] = [
+    [
+      "a tick",
+      () => writer.gateway.update(`/${path}/b`, { isComplete: true }),
+      () => (watcher.at(`${path}/b`) as { isComplete: boolean }).isComplete,
+      ["child b"],
+    ],
+    [
+      "a removal",
+      () => writer.gateway.remove(`/${path}/c`),
+      () => watcher.at(`${path}/c`) === undefined,
+      ["child c removed"],
+    ],
+    [
+      "an addition",
+      () => writer.gateway.update(`/${path}`, { d: task("d") }),
+      () => watcher.at(`${path}/d`) !== undefined,
+      ["child d"],
+    ],
+    [
+      "the watcher's own write",
+      () => gateway.update(`/${path}/a`, { taskName: "a2" }),
+      () => (watcher.at(`${path}/a`) as { taskName: string }).taskName === "a2",
+      ["child a"],
+    ],
+  ];
+  for (const [name, act, arrived, expected] of steps) {
+    calls.length = 0;
+    act();
+    await until(arrived, name);
+    expect(calls).toEqual(expected);
+  }
+  expect(watcher.at(path)).toEqual({
+    a: { ...task("a"), taskName: "a2" },
+    b: { ...task("b"), isComplete: true },
+    d: task("d"),
+  });
+
+  // Emptied, the node is delivered whole again: it holds nothing, not an empty record.
+  calls.length = 0;
+  writer.gateway.remove(`/${path}`);
+  await until(() => watcher.at(path) === undefined, "day removed");
+  expect(calls.at(-1)).toBe(`whole ${path}`);
+  // A leaf has no children: its every change comes whole.
+  const leaf = "Users/dev9/settings/method";
+  gateway.watch(leaf);
+  await until(() => watcher.delivered(leaf), "leaf watched");
+  writer.gateway.update("/Users/dev9/settings", { method: "UmmAlQura" });
+  await until(() => watcher.at(leaf) === "UmmAlQura", "leaf set");
+  writer.gateway.update("/Users/dev9/settings", { method: "Karachi" });
+  await until(() => watcher.at(leaf) === "Karachi", "leaf changed");
+  gateway.close();
+  writer.gateway.close();
+  watcher.gateway.close();
+});

@@ -1,5 +1,8 @@
 import {
   get,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   onValue,
   orderByKey,
   query,
@@ -10,6 +13,7 @@ import {
   set as setNode,
   update as updateNode,
   type Database,
+  type DataSnapshot,
   type Unsubscribe,
 } from "firebase/database";
 
@@ -23,8 +27,10 @@ import { normalizePath, type TreeNode, type TreeValue } from "../Tree/tree";
 export interface GatewayCallbacks {
   /** A watch began; its first value has not come yet. */
   watchStarted(path: string): void;
-  /** The node's value, now and after every change; null where there is none. */
+  /** The node's whole value: first, and after a change that leaves it without children. */
   delivered(path: string, value: TreeValue): void;
+  /** One child of a node delivered before: its new value after a change, null once removed. */
+  childDelivered(path: string, key: string, value: TreeValue): void;
   /** A watch was refused or failed; what was delivered before still holds. */
   watchFailed(path: string, message: string): void;
   watchStopped(path: string): void;
@@ -105,18 +111,54 @@ export class DatabaseGateway implements TreeGateway, RefusedWrites {
     this.ready().then(
       () => {
         if (this.watches.get(key) !== entry) return;
-        entry.stop = onValue(
-          ref(this.database, key),
-          (snapshot) => this.callbacks.delivered(key, (snapshot.val() as TreeValue) ?? null),
-          (error) => {
-            // A refused watch keeps what the store last held for the path.
-            debugLog("watch error ", error.message);
-            this.callbacks.watchFailed(key, error.message);
-          },
-        );
+        entry.stop = this.listen(key);
       },
       (error: unknown) => debugLog("backend not ready, watch waits ", error),
     );
+  }
+
+  /**
+   * The node is delivered whole once; from then on each change comes as the children it touched,
+   * so a tick on a day of a thousand tasks hands over one task, not the thousand again. The SDK
+   * raises the children's events before the node's own, so the children's events that make up
+   * the first value are the ones before it, and are dropped.
+   */
+  private listen(key: string): Unsubscribe {
+    const at = ref(this.database, key);
+    let first = true;
+    let failed = false;
+    const fail = (error: Error) => {
+      if (failed) return;
+      failed = true;
+      // A refused watch keeps what the store last held for the path.
+      debugLog("watch error ", error.message);
+      this.callbacks.watchFailed(key, error.message);
+    };
+    const child = (snapshot: DataSnapshot) => {
+      if (!first && snapshot.key !== null) {
+        this.callbacks.childDelivered(key, snapshot.key, (snapshot.val() as TreeValue) ?? null);
+      }
+    };
+    const removed = (snapshot: DataSnapshot) => {
+      if (!first && snapshot.key !== null) this.callbacks.childDelivered(key, snapshot.key, null);
+    };
+    const stops = [
+      onChildAdded(at, child, fail),
+      onChildChanged(at, child, fail),
+      onChildRemoved(at, removed, fail),
+      onValue(
+        at,
+        (snapshot) => {
+          // A value without children (none, or a leaf) has no child events to carry it.
+          if (first || !snapshot.hasChildren()) {
+            this.callbacks.delivered(key, (snapshot.val() as TreeValue) ?? null);
+          }
+          first = false;
+        },
+        fail,
+      ),
+    ];
+    return () => stops.forEach((stop) => stop());
   }
 
   unwatch(path: string): void {
@@ -142,8 +184,12 @@ export class DatabaseGateway implements TreeGateway, RefusedWrites {
     return key;
   }
 
-  update(path: string, fields: Record<string, unknown>): void {
-    this.outbox.write({ op: "update", path, fields: fields as TreeNode });
+  update(
+    path: string,
+    fields: Record<string, unknown>,
+    onComplete?: (error: Error | null) => void,
+  ): boolean {
+    return this.outbox.write({ op: "update", path, fields: fields as TreeNode }, onComplete);
   }
 
   remove(path: string): void {

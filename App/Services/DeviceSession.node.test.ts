@@ -2,7 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { deleteApp, type FirebaseApp } from "firebase/app";
+import { deleteApp, setLogLevel, type FirebaseApp } from "firebase/app";
 import { combineReducers, legacy_createStore } from "redux";
 
 import { startDatabaseServer, type DatabaseServer } from "../../server/index";
@@ -14,6 +14,9 @@ import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 import { until } from "../testing/until";
+
+// The refusals these tests provoke are asserted on; the SDK's warning for each is only noise.
+setLogLevel("error");
 
 let server: DatabaseServer;
 let dataFile: string;

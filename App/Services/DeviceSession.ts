@@ -209,10 +209,10 @@ export class DeviceSession {
    */
   private async takeFreshSegment(uid: string): Promise<void> {
     const fresh = this.deps.newSegment();
-    debugLog("device claimed by an earlier installation; new segment ", fresh);
+    debugLog("device claimed by an earlier installation; new segment");
     await this.write(SEGMENT_KEY, fresh);
     this.deps.onEarlierInstallation();
-    if (!(await this.claim(fresh, uid))) debugLog("fresh segment refused too ", fresh);
+    if (!(await this.claim(fresh, uid))) debugLog("fresh segment refused too");
     this.deps.onSegment(fresh);
     this.settle({ uid, segment: fresh });
   }

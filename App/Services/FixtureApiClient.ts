@@ -1,18 +1,37 @@
-import type { ApiClient, RateRecord, RootRecord, UserSearchBody } from "./PublicApiClient";
+import { debugLog } from "../Config/debugLog";
+import type {
+  ApiClient,
+  ApiResult,
+  RateRecord,
+  RootRecord,
+  UserSearchBody,
+} from "./PublicApiClient";
 import { AppSettings } from "./Settings";
-import rateLimit from "../Fixtures/rateLimit.json";
-import root from "../Fixtures/root.json";
-import usersDemo from "../Fixtures/usersDemo.json";
-import usersOther from "../Fixtures/usersOther.json";
+
+type Answers = (typeof import("./fixtureAnswers"))["default"];
+
+/**
+ * The answer `pick` takes from the canned ones, fetched with the first request that wants one
+ * (they are no part of the first screen); a failed fetch answers like a failed request.
+ */
+async function answer<T>(pick: (answers: Answers) => unknown): Promise<ApiResult<T>> {
+  try {
+    const { default: answers } = await import("./fixtureAnswers");
+    return { ok: true, data: pick(answers) as T };
+  } catch (error) {
+    debugLog("canned answers unavailable ", error);
+    return { ok: false };
+  }
+}
 
 /** Canned answers in the public service's form, for working without the network. */
 const FixtureApiClient = {
-  getRoot: async () => ({ ok: true, data: root as RootRecord }),
-  getRate: async () => ({ ok: true, data: rateLimit as RateRecord }),
-  getUser: async (username: string) => {
-    const isDemo = username.toLowerCase() === AppSettings.demoAccount.toLowerCase();
-    return { ok: true, data: (isDemo ? usersDemo : usersOther) as UserSearchBody };
-  },
+  getRoot: () => answer<RootRecord>((a) => a.root),
+  getRate: () => answer<RateRecord>((a) => a.rateLimit),
+  getUser: (username: string) =>
+    answer<UserSearchBody>((a) =>
+      username.toLowerCase() === AppSettings.demoAccount.toLowerCase() ? a.usersDemo : a.usersOther,
+    ),
 } satisfies ApiClient;
 
 export default FixtureApiClient;

@@ -3,6 +3,7 @@ import type { Database } from "firebase/database";
 import type { AccountService } from "./Account";
 import type { SignIn } from "./AuthInit.types";
 import type { BackupService } from "./Backup";
+import type { DayCommands } from "./dayCommands";
 import type { DeviceSession } from "./DeviceSession";
 import type { Outbox } from "./Outbox";
 
@@ -17,6 +18,7 @@ export interface KeepDaysDeps {
   database: Database;
   newSegment: () => string;
   outbox: Outbox;
+  commands: DayCommands;
 }
 
 /** The account and backup services, their code fetched when the settings first ask for it. */

@@ -11,8 +11,15 @@ export interface TreeGateway {
   unwatch(path: string): void;
   /** A new child under `path`; its key is known at once, `onComplete` hears the server's answer. */
   push(path: string, value: object, onComplete?: (error: Error | null) => void): string;
-  /** Sets the named children of the node, leaving its others. */
-  update(path: string, fields: Record<string, unknown>): void;
+  /**
+   * Sets the named children of the node, leaving its others; false when the write could not be
+   * taken (too many waiting). `onComplete` hears the server's answer.
+   */
+  update(
+    path: string,
+    fields: Record<string, unknown>,
+    onComplete?: (error: Error | null) => void,
+  ): boolean;
   remove(path: string): void;
 }
 

@@ -54,3 +54,15 @@ test("an edit that leaves its prayer drops the pair; one that never had it write
     { taskName: "Fajr", category: "Islam", taskContent: "", endTime: "", startTime: "6:00 am" },
   ]);
 });
+
+test("an import sets its fields under the device's node in one write, and needs a device", () => {
+  const { gateway, writes } = recordingGateway();
+  const commands = createDayCommands(gateway);
+  const done = () => undefined;
+  expect(commands.importDays("", { "2026-12-23/-k": { ...record } }, done)).toBe(false);
+  expect(commands.importDays("a/b", { "2026-12-23/-k": { ...record } }, done)).toBe(true);
+  expect(JSON.stringify(writes)).toBe(
+    `[{"op":"update","path":"Users/a%2Fb","value":{"2026-12-23/-k":{"taskName":"Fajr",` +
+      `"taskContent":"","startTime":"","endTime":"","isComplete":false,"category":"Islam"}}}]`,
+  );
+});

@@ -3,7 +3,8 @@ import type { TreeGateway } from "./TreeGateway";
 import { parseDayKey } from "../Domain/dayKey";
 import { REFLECTION_KEY, type TaskRecord } from "../Domain/dayModel";
 import type { PrayerAnchor } from "../Domain/prayer/anchor";
-import { dayPath, taskPath } from "../Tree/paths";
+import { dayPath, devicePath, taskPath } from "../Tree/paths";
+import type { TreeNode } from "../Tree/tree";
 
 /*
  * Every write of the planner: the records and the paths are built here and nowhere else, so a
@@ -31,7 +32,7 @@ export interface TaskStart {
 /** The day's path, or null (logged) when the device or the day is missing. */
 function dayPathOf({ deviceId, day }: DayAt, what: string): string | null {
   if (!deviceId || !parseDayKey(day)) {
-    debugLog(`${what} without a device or day `, { deviceId, day });
+    debugLog(`${what} without ${deviceId ? "a valid day" : "a device"}`);
     return null;
   }
   return dayPath(deviceId, day);
@@ -107,6 +108,19 @@ export function createDayCommands(gateway: TreeGateway) {
       const path = dayPathOf(at, "journal");
       if (path !== null) gateway.update(path, { [REFLECTION_KEY]: text });
       return path !== null;
+    },
+
+    /**
+     * Days merged in from a backup file: each field ("day/key", or "day/key/field") set under the
+     * device's node in one write. False when the outbox could not take it; `onComplete` hears the
+     * server's answer.
+     */
+    importDays(deviceId: string, fields: TreeNode, onComplete: (error: Error | null) => void) {
+      if (!deviceId) {
+        debugLog("import without a device");
+        return false;
+      }
+      return gateway.update(devicePath(deviceId), fields, onComplete);
     },
 
     /** An anchored task's start moved to its prayer's time under new settings. */

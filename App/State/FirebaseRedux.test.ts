@@ -35,6 +35,41 @@ describe("database binding slice", () => {
     expect(state.requested["Users/d/2026-01-01"]).toBe(true);
   });
 
+  test("a child changes, joins or leaves a delivered node; the node's siblings stay shared", () => {
+    const path = "Users/d/2026-01-01";
+    let state = deliver(INITIAL_STATE, path, { a: { taskName: "x" }, b: { taskName: "y" } });
+    state = deliver(state, "Users/d/2026-01-02", { z: 1 });
+    const other = (state.data.Users as Record<string, object>).d["2026-01-02" as never];
+    const before = state.seen[path];
+    state = reducer(state, FirebaseActions.child(path, "a", { taskName: "x", isComplete: true }));
+    state = reducer(state, FirebaseActions.child(path, "c", { taskName: "z" }));
+    state = reducer(state, FirebaseActions.child(path, "b", null));
+    expect(state.data.Users).toEqual({
+      d: {
+        "2026-01-01": { a: { taskName: "x", isComplete: true }, c: { taskName: "z" } },
+        "2026-01-02": { z: 1 },
+      },
+    });
+    expect((state.data.Users as Record<string, object>).d["2026-01-02" as never]).toBe(other);
+    expect(state.seen[path]).toBeGreaterThan(before);
+    expect(Object.isFrozen(state.data)).toBe(true);
+  });
+
+  test.each([
+    [
+      "before the node's first value",
+      (s: FirebaseState) => reducer(s, FirebaseActions.start("Users/d/x")),
+    ],
+    [
+      "after its watch stopped",
+      (s: FirebaseState) =>
+        reducer(deliver(s, "Users/d/x", { a: 1 }), FirebaseActions.stop("Users/d/x")),
+    ],
+  ])("a child %s changes nothing", (_when, prepare) => {
+    const state = prepare(INITIAL_STATE);
+    expect(reducer(state, FirebaseActions.child("Users/d/x", "b", 2))).toBe(state);
+  });
+
   test("watch bookkeeping: start, delivered, stop", () => {
     let state = reducer(INITIAL_STATE, FirebaseActions.start("Users/d/x"));
     expect(state.requested).toEqual({ "Users/d/x": false });

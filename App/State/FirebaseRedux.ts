@@ -15,6 +15,7 @@ export interface FirebaseState {
 
 export const FirebaseTypes = {
   SET: "@@database/SET",
+  CHILD: "@@database/CHILD",
   START: "@@database/START",
   STOP: "@@database/STOP",
   ERROR: "@@database/ERROR",
@@ -23,6 +24,13 @@ export const FirebaseTypes = {
 
 /** A delivered value of a watched node. */
 export type SetAction = { type: typeof FirebaseTypes.SET; path: string; data: TreeValue };
+/** A changed child of a watched node delivered before; null once the child is removed. */
+export type ChildAction = {
+  type: typeof FirebaseTypes.CHILD;
+  path: string;
+  key: string;
+  data: TreeValue;
+};
 /** A watch began; its first value has not come yet. */
 export type StartAction = { type: typeof FirebaseTypes.START; path: string };
 export type StopAction = { type: typeof FirebaseTypes.STOP; path: string };
@@ -32,10 +40,17 @@ export type ErrorAction = { type: typeof FirebaseTypes.ERROR; path: string; erro
 /** The snapshot did not fit in device storage: drop the older half of the unwatched days. */
 export type TrimAction = { type: typeof FirebaseTypes.TRIM };
 
-export type FirebaseAction = SetAction | StartAction | StopAction | ErrorAction | TrimAction;
+export type FirebaseAction =
+  SetAction | ChildAction | StartAction | StopAction | ErrorAction | TrimAction;
 
 export const FirebaseActions = {
   set: (path: string, data: TreeValue): SetAction => ({ type: FirebaseTypes.SET, path, data }),
+  child: (path: string, key: string, data: TreeValue): ChildAction => ({
+    type: FirebaseTypes.CHILD,
+    path,
+    key,
+    data,
+  }),
   start: (path: string): StartAction => ({ type: FirebaseTypes.START, path }),
   stop: (path: string): StopAction => ({ type: FirebaseTypes.STOP, path }),
   error: (path: string, error: string): ErrorAction => ({ type: FirebaseTypes.ERROR, path, error }),
@@ -128,6 +143,20 @@ export function reducer(
         data: tree,
         seen,
         requested: { ...state.requested, [key]: true },
+      });
+    }
+    case FirebaseTypes.CHILD: {
+      const segments = splitPath(action.path);
+      const key = segments.join("/");
+      // A child only changes a node whose first value came; a stray one after the watch ended
+      // would bring back a node the bound may have dropped.
+      if (!state.requested[key]) return state;
+      const seq = state.seq + 1;
+      return toImmutable({
+        ...state,
+        seq,
+        seen: { ...state.seen, [key]: seq },
+        data: setAt(state.data, [...segments, action.key], action.data),
       });
     }
     case FirebaseTypes.START: {

@@ -1,5 +1,6 @@
-import { call, put } from "redux-saga/effects";
+import { put } from "redux-saga/effects";
 
+import { callFor } from "./effects";
 import GithubActions, { type UserRequestAction } from "./GithubRedux";
 import { debugLog } from "../Config/debugLog";
 import type { ApiClient, ApiResult, UserSearchBody } from "../Services/PublicApiClient";
@@ -16,7 +17,7 @@ export function firstAvatar(body: unknown): string | null {
 }
 
 export function* getUserAvatar(api: ApiClient, action: UserRequestAction): Generator {
-  const response = (yield call([api, api.getUser], action.username)) as ApiResult<UserSearchBody>;
+  const response: ApiResult<UserSearchBody> = yield* callFor(() => api.getUser(action.username));
   if (!response.ok) {
     yield put(GithubActions.userFailure());
     return;

@@ -1,5 +1,6 @@
-import { put, select } from "redux-saga/effects";
+import { put } from "redux-saga/effects";
 
+import { selectFrom } from "./effects";
 import GithubActions, { GithubSelectors } from "./GithubRedux";
 import { debugLog } from "../Config/debugLog";
 import { AppSettings } from "../Services/Settings";
@@ -8,7 +9,7 @@ export const selectAvatar = GithubSelectors.selectAvatar;
 
 /** Looks the demonstration account up once, unless an avatar is already held. */
 export function* startup(): Generator {
-  const avatar = yield select(selectAvatar);
+  const avatar = yield* selectFrom(selectAvatar);
   if (typeof avatar === "string") return;
   const account = AppSettings.demoAccount;
   // A search for nothing can only fail; a build without the setting skips the demonstration.

@@ -9,6 +9,7 @@ export function deliverInto(dispatch: Dispatch): GatewayCallbacks {
   return {
     watchStarted: (path) => dispatch(FirebaseActions.start(path)),
     delivered: (path, value) => dispatch(FirebaseActions.set(path, value)),
+    childDelivered: (path, key, value) => dispatch(FirebaseActions.child(path, key, value)),
     watchFailed: (path, message) => dispatch(FirebaseActions.error(path, message)),
     watchStopped: (path) => dispatch(FirebaseActions.stop(path)),
     pendingChanged: (pending) => dispatch(OutboxActions.outboxChanged(pending)),

@@ -1,7 +1,8 @@
-import { Text, View } from "react-native";
-import Toast, { type ToastConfig } from "react-native-toast-message";
+import { useSyncExternalStore } from "react";
 
-import { themedStyles, useColors } from "../Theme";
+import { debugLog } from "../Config/debugLog";
+import { watchedFlag } from "../Config/watchedFlag";
+import { lazyComponent } from "./lazyComponent";
 
 export type FlashType = "success" | "danger";
 
@@ -12,54 +13,50 @@ export interface FlashOptions {
   duration?: number;
 }
 
-const DEFAULT_DURATION = 2500;
+// The banner's code (the toast library and its animations) is no part of the first screen: it is
+// fetched after that screen shows, or with the first message, which waits for it.
+const banner = lazyComponent<{ attach: (show: (options: FlashOptions) => void) => () => void }>(
+  () => import("./FlashBanner"),
+);
 
-export function showFlash({ message, type, duration }: FlashOptions): void {
-  Toast.show({
-    type,
-    text1: message,
-    position: "top",
-    visibilityTime: duration ?? DEFAULT_DURATION,
-  });
+let show: ((options: FlashOptions) => void) | null = null;
+let queued: FlashOptions[] = [];
+const wanted = watchedFlag();
+
+function attach(next: (options: FlashOptions) => void): () => void {
+  show = next;
+  const waiting = queued;
+  queued = [];
+  waiting.forEach(next);
+  return () => {
+    if (show === next) show = null;
+  };
 }
 
-function Banner({ text, kind }: { text?: string; kind: "success" | "danger" }) {
-  const styles = useStyles();
-  const colors = useColors();
-  const color = kind === "success" ? colors.accent : colors.danger;
-  return (
-    <View
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: color }]}
-      testID="flash-message"
-    >
-      <Text style={styles.text}>{text}</Text>
-    </View>
-  );
+export function showFlash(options: FlashOptions): void {
+  if (show) {
+    show(options);
+    return;
+  }
+  queued.push(options);
+  wanted.set(true);
 }
 
-const toastConfig: ToastConfig = {
-  success: ({ text1 }) => <Banner text={text1} kind="success" />,
-  danger: ({ text1 }) => <Banner text={text1} kind="danger" />,
-};
+/** Fetches the banner's code ahead of its first message. */
+export function preloadFlash(): Promise<unknown> {
+  wanted.set(true);
+  return banner.preload();
+}
 
 /** The one banner host of the app; drawn last so it sits above everything, the drawer included. */
 export function FlashHost() {
-  return <Toast config={toastConfig} position="top" topOffset={0} />;
+  const ready = banner.useReady(useSyncExternalStore(wanted.subscribe, wanted.get), (error) => {
+    // Offline before the code came: the next message asks again, and keeps the waiting ones.
+    debugLog("flash banner unavailable ", error);
+    wanted.set(false);
+  });
+  return ready ? <banner.Loaded attach={attach} /> : null;
 }
-
-const useStyles = themedStyles((c) => ({
-  banner: {
-    width: "100%",
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingTop: 18,
-    paddingBottom: 14,
-    justifyContent: "center",
-  },
-  text: { color: c.onAccent, fontSize: 15, fontWeight: "600" },
-}));
 
 // Browser journeys drive the banner directly in builds made for them.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === "1" && typeof window !== "undefined") {

@@ -95,7 +95,7 @@ const useStyles = themedStyles((c) => ({
   left: { flex: 1, flexDirection: "row", alignItems: "center" },
   middle: { flex: 2, alignItems: "center", justifyContent: "center" },
   right: { flex: 1, flexDirection: "row", alignItems: "center", justifyContent: "flex-end" },
-  title: { fontWeight: "bold", fontSize: 18 },
-  subtitle: { ...Fonts.style.normal },
-  sideText: { marginLeft: 10, ...Fonts.style.normal },
+  title: { fontWeight: "bold", fontSize: 18, color: c.strongText },
+  subtitle: { ...Fonts.style.normal, color: c.strongText },
+  sideText: { marginLeft: 10, ...Fonts.style.normal, color: c.strongText },
 }));

@@ -61,7 +61,10 @@ export function recordingGateway(): { gateway: TreeGateway & RefusedWrites; writ
       next += 1;
       return `-key${next}`;
     },
-    update: (path: string, value: unknown) => void writes.push({ op: "update", path, value }),
+    update: (path: string, value: unknown) => {
+      writes.push({ op: "update", path, value });
+      return true;
+    },
     remove: (path: string) => void writes.push({ op: "remove", path }),
     resendRefused: () => (writes.push({ op: "resendRefused", path: "" }), 0),
     discardRefused: () => void writes.push({ op: "discardRefused", path: "" }),

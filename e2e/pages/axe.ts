@@ -39,7 +39,11 @@ const toFinding = (result: Result): Finding => ({
  * clock, where the engine's own timers would never fire.
  */
 async function frozenCopy(page: Page): Promise<Page> {
-  const html = (await page.content()).replace(/<script\b[\s\S]*?<\/script>/gi, "");
+  // Without scripts, and with every animation at its end: the copy would otherwise play a
+  // fade-in again from its start and be audited half transparent.
+  const html = (await page.content())
+    .replace(/<script\b[\s\S]*?<\/script>/gi, "")
+    .replace("</head>", "<style>* { animation-delay: -60s !important; }</style></head>");
   const browser = page.context().browser();
   if (!browser) throw new Error("the page has no browser to copy it into");
   // A context of its own: a held clock holds every page of its context.

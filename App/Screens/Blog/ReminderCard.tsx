@@ -68,7 +68,7 @@ const useStyles = themedStyles((c) => ({
   },
   texts: { padding: 15 },
   title: { fontWeight: "bold", fontSize: 18, color: c.strongText },
-  subtitle: { ...Fonts.style.normal, marginTop: 10 },
+  subtitle: { ...Fonts.style.normal, marginTop: 10, color: c.strongText },
   badge: {
     position: "absolute",
     top: -20,

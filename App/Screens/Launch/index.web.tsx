@@ -13,9 +13,9 @@ import { useLaunch, type LaunchProps } from "./useLaunch";
  * in between and nothing moving.
  */
 export function LaunchScreenView(props: LaunchProps) {
+  const styles = useStyles();
   useLaunch(props, whenPageLaunchEnds);
   useLayoutEffect(() => removePageLaunch, []);
-  const styles = useStyles();
   return <View style={styles.page} />;
 }
 

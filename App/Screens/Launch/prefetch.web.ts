@@ -1,3 +1,4 @@
+import type { WatchStore } from "./prefetch.types";
 import { preloadForms } from "../../Planner/lazyForms";
 import { debugLog } from "../../Config/debugLog";
 import { loadRecompute } from "../../State/PrayerSagas";
@@ -11,6 +12,7 @@ import {
   MaterialIcons,
 } from "../../Theme/Icons";
 import { wantIconFonts } from "../../Theme/iconSet.web";
+import { preloadFlash } from "../../Widgets/Flash";
 import { lottieWasmUrl } from "../../Widgets/lottieWasmUrl.web";
 import { preloadAnimationPlayer } from "../../Widgets/LoopingAnimation.web";
 
@@ -41,6 +43,7 @@ function fetchAll(): void {
   const steps: [string, Promise<unknown>][] = [
     ["icon fonts", Promise.all(ICON_SETS.map((family) => family.loadFont())).then(loadFontFiles)],
     ["forms", preloadForms()],
+    ["flash banner", preloadFlash()],
     ["anchored tasks' code", loadRecompute()],
     ["animation player", preloadAnimationPlayer()],
     ["animation engine", fetch(lottieWasmUrl).then((response) => response.arrayBuffer())],
@@ -50,18 +53,42 @@ function fetchAll(): void {
   }
 }
 
+/** Longest wait for the shown day before the rest is fetched anyway (offline, or a slow answer). */
+export const DAY_WAIT_MS = 3000;
+
 /**
- * What the app draws later, fetched once the screen after the launch screen shows: started two
- * frames after the call, so it adds nothing to what that screen's paint waits for.
+ * What the app draws later, fetched once the screen after the launch screen shows its data:
+ * when no watch waits for its first value any more (or after `DAY_WAIT_MS`), then two frames on,
+ * so it neither adds to what that screen's paint waits for nor shares the network with its day.
  */
-export function prefetchAfterFirstPaint(): () => void {
-  let frame = requestAnimationFrame(() => {
+export function prefetchAfterFirstPaint(store?: WatchStore): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let unsubscribe = () => undefined as void;
+  const afterTwoFrames = () => {
+    unsubscribe();
+    clearTimeout(timer);
+    if (frame) return;
     frame = requestAnimationFrame(() => {
-      frame = 0;
-      fetchAll();
+      frame = requestAnimationFrame(() => fetchAll());
     });
-  });
+  };
+  const settled = () => store === undefined || allDelivered(store.getState().firebase.requested);
+  // The next screen is committed with this call; its watches start in its effects, just after.
+  const check = () => {
+    if (settled()) afterTwoFrames();
+  };
+  if (store) {
+    unsubscribe = store.subscribe(check);
+    timer = setTimeout(afterTwoFrames, DAY_WAIT_MS);
+    requestAnimationFrame(check);
+  } else afterTwoFrames();
   return () => {
+    unsubscribe();
+    clearTimeout(timer);
     if (frame) cancelAnimationFrame(frame);
   };
 }
+
+const allDelivered = (requested: Readonly<Record<string, boolean>>) =>
+  Object.values(requested).every(Boolean);

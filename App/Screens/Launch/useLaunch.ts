@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { useEffect } from "react";
+import { useContext, useEffect } from "react";
+import { ReactReduxContext } from "react-redux";
 
 import { startLanguage } from "../../I18n";
 import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
@@ -8,6 +9,8 @@ import { useSession } from "../../Services/DatabaseBinding";
 import { readDeviceId } from "../../Services/DeviceIdentity";
 import PushService from "../../Services/PushService";
 import { AppSettings } from "../../Services/Settings";
+import type { RootState } from "../../State/reducers";
+import type { Store } from "redux";
 import { ONBOARDING_KEY, startLaunch, type LaunchDeps, type Navigate } from "./launchFlow";
 import { prefetchAfterFirstPaint } from "./prefetch";
 
@@ -25,6 +28,8 @@ export function useLaunch(
   startAnimation: LaunchDeps["startAnimation"],
 ): void {
   const session = useSession();
+  // The store, where there is one: the prefetch waits for the next screen's day in it.
+  const store = useContext(ReactReduxContext)?.store as Store<RootState> | undefined;
   useEffect(() => {
     // Once this screen is painted, the next screen's code is fetched while the animation plays
     // and that screen drawn hidden.
@@ -54,7 +59,7 @@ export function useLaunch(
       launch.close();
       // The rest of what the app draws later (icon fonts, forms, animations) is fetched once the
       // next screen shows, so that the first card neither waits for it nor shares the network.
-      prefetchAfterFirstPaint();
+      prefetchAfterFirstPaint(store);
     };
     // The steps run once, when the screen first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
