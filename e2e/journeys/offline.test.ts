@@ -123,7 +123,7 @@ test("changes made while the database is down survive a reload and reach it exac
     const islam = home.panel("Islam");
     await islam.getByText("Read Surah Al-Kahf", { exact: true }).waitFor();
     assert.ok(await home.isStruckThrough(islam.getByText("Fajr in the mosque")));
-    await page.getByLabel("5 changes waiting to sync").waitFor();
+    await page.getByLabel("4 changes waiting to sync").waitFor();
     await forms.openJournal("Islam");
     assert.equal(await forms.journal.inputValue(), "Written offline");
     await forms.close.click();
