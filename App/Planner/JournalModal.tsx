@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, Text, TextInput, View } from "react-native";
 
 import { reflectionText } from "../Domain/dayModel";
+import { useTranslation } from "../I18n";
 import type { JournalModalProps } from "./formContracts";
 import { ApplicationStyles, Metrics, useColors, themedStyles } from "../Theme";
 import { AntDesign } from "../Theme/Icons";
@@ -14,6 +15,7 @@ export const TYPING_PAUSE_MS = 2000;
 
 /** The day's reflection; every change is handed to `save` at once, there is no save button. */
 export default function JournalModal({ reflection, save, closeModal, visible }: JournalModalProps) {
+  const { t } = useTranslation();
   const styles = useStyles();
   const colors = useColors();
   // Follows the delivered reflection, whichever day it belongs to.
@@ -83,6 +85,13 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
           autoCorrect={false}
           style={styles.editor}
         />
+        {/* The limit is said, not met by surprise: typing simply stops there. */}
+        <Text
+          style={[styles.count, shown.length >= JOURNAL_MAX_LENGTH && styles.countFull]}
+          testID="journal-length"
+        >
+          {t("journal.length", { used: shown.length, max: JOURNAL_MAX_LENGTH })}
+        </Text>
       </View>
     </Modal>
   );
@@ -97,6 +106,13 @@ const useStyles = themedStyles((c) => ({
     marginVertical: Metrics.baseMargin,
     color: c.strongText,
   },
+  count: {
+    alignSelf: "flex-end",
+    marginTop: Metrics.smallMargin,
+    fontSize: 12,
+    color: c.mutedText,
+  },
+  countFull: { color: c.accentText, fontWeight: "bold" },
   editor: {
     height: 180,
     backgroundColor: c.journalSurface,
