@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Modal, Pressable, Text, TextInput, View } from "react-native";
 
 import { reflectionText } from "../Domain/dayModel";
@@ -10,6 +10,8 @@ import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
 
 export const JOURNAL_MAX_LENGTH = 200;
+/** How long after a keystroke the user counts as typing. */
+export const TYPING_PAUSE_MS = 2000;
 
 /** The day's reflection; every change is handed to `save` at once, there is no save button. */
 export default function JournalModal({ reflection, save, closeModal, visible }: JournalModalProps) {
@@ -25,6 +27,16 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
     setWasVisible(visible);
     if (visible) setDraft(null);
   }
+  // A text that differs from what the user typed was written elsewhere (another tab, another
+  // device). While they type it waits, so typing is never overwritten; once they pause it is shown:
+  // the last write wins, and no stale draft stays in this editor to be written back later.
+  const lastTyped = useRef(0);
+  useEffect(() => {
+    if (draft === null || draft === text) return;
+    const wait = Math.max(0, lastTyped.current + TYPING_PAUSE_MS - Date.now());
+    const timer = setTimeout(() => setDraft((now) => (now === draft ? null : now)), wait);
+    return () => clearTimeout(timer);
+  }, [draft, text]);
   const shown = draft ?? text;
   useBackCloses(visible, () => closeModal(false));
 
@@ -32,6 +44,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
     // maxLength stops typing; a paste may still arrive whole on some platforms.
     const cut = next.slice(0, JOURNAL_MAX_LENGTH);
     if (cut === shown) return;
+    lastTyped.current = Date.now();
     setDraft(cut);
     save(cut);
   };
