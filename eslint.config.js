@@ -17,6 +17,7 @@ module.exports = defineConfig([
       "bench/out/*",
       "bench/baseline/dist/*",
       "public/*",
+      "tmp/*",
     ],
   },
   {

@@ -12,3 +12,16 @@ jest.mock(
   "react-native-safe-area-context",
   () => require("react-native-safe-area-context/jest/mock").default,
 );
+
+// Warnings that libraries print about themselves and that no code of ours can act on: the
+// drawer and the modal read React Native's deprecated InteractionManager, and the notifications
+// module takes the test environment for Expo Go. Every other warning still shows.
+const LIBRARY_WARNINGS = [
+  /^InteractionManager has been deprecated/,
+  /^expo-notifications: Android Push notifications \(remote notifications\) functionality provided by expo-notifications was removed from Expo Go/,
+];
+const warn = console.warn.bind(console);
+console.warn = (...args) => {
+  if (typeof args[0] === "string" && LIBRARY_WARNINGS.some((known) => known.test(args[0]))) return;
+  warn(...args);
+};

@@ -41,7 +41,7 @@ export function timedInOrder(all: readonly TaskEntry[] | undefined): TaskEntry[]
   const timed = (all ?? []).filter(({ task }) => task.startTime !== "");
   const ranked = timed.map((entry) => {
     const minutes = minutesOfDay(entry.task.startTime);
-    if (minutes === null) debugLog("unreadable start time ", entry.task.startTime);
+    if (minutes === null) debugLog("unreadable start time of ", entry.key);
     return { entry, minutes: minutes ?? Number.POSITIVE_INFINITY };
   });
   // Array sort is stable, which keeps equal times in list order.

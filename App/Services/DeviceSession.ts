@@ -189,9 +189,12 @@ export class DeviceSession {
     const user = await this.signIn();
     if (await this.knownClaim(segment, user.uid)) {
       // Confirmed in an earlier run, so the day may be watched before the network answers;
-      // the claim is sent again all the same, ahead of every write.
+      // the claim is sent again all the same, ahead of every write. Refused now, the id went to
+      // another user meanwhile: every write would be refused too, so this one takes fresh days.
       this.settle({ uid: user.uid, segment });
-      void this.claim(segment, user.uid);
+      void this.claim(segment, user.uid).then(async (claimed) => {
+        if (!claimed) await this.takeFreshSegment(user.uid);
+      });
     } else if (await this.claim(segment, user.uid)) {
       this.settle({ uid: user.uid, segment });
     } else {
@@ -206,10 +209,10 @@ export class DeviceSession {
    */
   private async takeFreshSegment(uid: string): Promise<void> {
     const fresh = this.deps.newSegment();
-    debugLog("device claimed by an earlier installation; new segment ", fresh);
+    debugLog("device claimed by an earlier installation; new segment");
     await this.write(SEGMENT_KEY, fresh);
     this.deps.onEarlierInstallation();
-    if (!(await this.claim(fresh, uid))) debugLog("fresh segment refused too ", fresh);
+    if (!(await this.claim(fresh, uid))) debugLog("fresh segment refused too");
     this.deps.onSegment(fresh);
     this.settle({ uid, segment: fresh });
   }

@@ -32,7 +32,7 @@ export interface TaskStart {
 /** The day's path, or null (logged) when the device or the day is missing. */
 function dayPathOf({ deviceId, day }: DayAt, what: string): string | null {
   if (!deviceId || !parseDayKey(day)) {
-    debugLog(`${what} without a device or day `, { deviceId, day });
+    debugLog(`${what} without ${deviceId ? "a valid day" : "a device"}`);
     return null;
   }
   return dayPath(deviceId, day);

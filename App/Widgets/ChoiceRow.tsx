@@ -33,7 +33,8 @@ export default function ChoiceRow<T extends string | number | null>({
   return (
     <View style={styles.group} role="radiogroup" aria-label={title}>
       {titleHidden ? null : (
-        <Text style={styles.title} role="heading">
+        // A section of the screen, under the screen's own title.
+        <Text style={styles.title} role="heading" aria-level={2}>
           {title}
         </Text>
       )}

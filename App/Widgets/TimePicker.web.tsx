@@ -46,8 +46,8 @@ interface ColumnProps<T extends string | number> {
 const STEPS: Partial<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
 
 /**
- * One column of the picker, a single stop of the Tab order: only its chosen row takes the focus,
- * and the arrow keys move the choice (and the focus) within it.
+ * One column of the picker, a single stop of the Tab order: the column itself takes the focus, as
+ * a spin button, and the arrow keys move its choice. The rows stay for pointer and touch.
  */
 function Column<T extends string | number>({
   name,
@@ -58,8 +58,6 @@ function Column<T extends string | number>({
 }: ColumnProps<T>) {
   const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
-  const rows = useRef<(View | null)[]>([]);
-  const focusChosen = useRef(false);
   const index = items.indexOf(selected);
   useEffect(() => {
     // Opens with the chosen entry in the middle of the column.
@@ -68,41 +66,49 @@ function Column<T extends string | number>({
     // Only on opening: scrolling back under the user's pointer would fight the tap.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useEffect(() => {
-    if (!focusChosen.current) return;
-    focusChosen.current = false;
-    rows.current[index]?.focus();
-  }, [index]);
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
     const step = STEPS[event.key];
     if (step === undefined) return;
     event.preventDefault();
-    focusChosen.current = true;
-    onSelect(items[(index + step + items.length) % items.length]);
+    const next = (index + step + items.length) % items.length;
+    scroll.current?.scrollTo({
+      y: Math.max(0, (next - Math.floor(VISIBLE_ROWS / 2)) * ROW_HEIGHT),
+      animated: false,
+    });
+    onSelect(items[next]);
   };
   return (
-    <ScrollView ref={scroll} style={styles.column} showsVerticalScrollIndicator={false}>
-      {items.map((item, at) => {
-        const active = item === selected;
-        return (
-          <Pressable
-            key={item}
-            ref={(row) => {
-              rows.current[at] = row;
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={`${name} ${label(item)}`}
-            accessibilityState={{ selected: active }}
-            tabIndex={active ? 0 : -1}
-            onKeyDown={onKeyDown}
-            onPress={() => onSelect(item)}
-            style={[styles.row, active && styles.activeRow]}
-          >
-            <Text style={[styles.text, active && styles.activeText]}>{label(item)}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View
+      style={styles.column}
+      tabIndex={0}
+      role="spinbutton"
+      aria-label={`${name} ${label(selected)}`}
+      aria-valuetext={label(selected)}
+      aria-valuenow={index}
+      aria-valuemin={0}
+      aria-valuemax={items.length - 1}
+      onKeyDown={onKeyDown}
+    >
+      {/* The column is the one stop: the browser would make a scroller a stop of its own. */}
+      <ScrollView ref={scroll} showsVerticalScrollIndicator={false} focusable={false}>
+        {items.map((item) => {
+          const active = item === selected;
+          return (
+            <Pressable
+              key={item}
+              accessibilityRole="button"
+              accessibilityLabel={`${name} ${label(item)}`}
+              accessibilityState={{ selected: active }}
+              tabIndex={-1}
+              onPress={() => onSelect(item)}
+              style={[styles.row, active && styles.activeRow]}
+            >
+              <Text style={[styles.text, active && styles.activeText]}>{label(item)}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -209,7 +209,13 @@ test("picking another day shows that day, and a second client's task appears liv
   // The page shown is kept across the change of day.
   await home.panel("Work").getByText("Yesterday's task").waitFor();
   assert.equal(await page.getByText("Today's task").count(), 0);
-  assert.equal(await home.day(yesterday).getAttribute("aria-current"), "date");
+  // The day shown and today are each marked, and the day's name carries its Hijri date.
+  assert.equal(await home.day(yesterday).getAttribute("aria-pressed"), "true");
+  assert.equal(await home.day(yesterday).getAttribute("aria-current"), null);
+  const todayCell = home.day(await home.spokenDay(0));
+  assert.equal(await todayCell.getAttribute("aria-current"), "date");
+  assert.equal(await todayCell.getAttribute("aria-pressed"), "false");
+  assert.match(String(await todayCell.getAttribute("aria-label")), /, \d{1,2} [A-Z][a-z]/);
 
   await app.db.rest(
     `Users/${id}/${dayAfter}/-N201`,

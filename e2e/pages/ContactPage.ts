@@ -14,11 +14,11 @@ export class ContactPage {
     return this.page.getByTestId(`contact-row-${label}`);
   }
 
-  /** Row labels in the order shown. */
+  /** Row titles in the order shown. */
   async rowLabels(): Promise<string[]> {
     return this.page
       .locator('[data-testid^="contact-row-"]')
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-label") ?? ""));
+      .evaluateAll((rows) => rows.map((r) => r.textContent ?? ""));
   }
 
   get separators(): Locator {

@@ -66,9 +66,9 @@ export class HomePage {
   checkbox(taskName: string): Locator {
     return this.page.getByRole("checkbox", { name: taskName, exact: true });
   }
-  /** A day of the strip by its spoken name, e.g. "Fri 25 December 2026". */
+  /** A day of the strip by its spoken date, e.g. "Fri 25 December 2026" (its Hijri date follows). */
   day(spoken: string): Locator {
-    return this.page.getByRole("button", { name: spoken, exact: true });
+    return this.page.getByRole("button", { name: new RegExp(`^${spoken}(, |$)`) });
   }
   async spokenDay(offset: number): Promise<string> {
     return this.page.evaluate((days) => {

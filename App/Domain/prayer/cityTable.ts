@@ -58,22 +58,58 @@ export function readCityTable(raw: unknown): CityTable {
   return { countries, cities };
 }
 
-/** Lower case without accents, so "sao paulo" finds "São Paulo". */
+/** Lower case without accents or punctuation, so "sao paulo" finds "São Paulo", "al quds" "Al-Quds". */
 export function fold(text: string): string {
   return text
     .normalize("NFD")
     .replace(/[\u0300-\u036f]/g, "")
     .toLowerCase()
+    .replace(/[-'’‘`.]/g, " ")
+    .replace(/\s+/g, " ")
     .trim();
 }
 
-// Spellings people type that GeoNames' names do not hold.
+// Spellings people type that GeoNames' names do not hold, each to the name the table has.
 const ALSO_KNOWN_AS: Record<string, string> = {
   makkah: "mecca",
+  makka: "mecca",
+  mekkah: "mecca",
+  mekka: "mecca",
+  "makkah al mukarramah": "mecca",
   madinah: "medina",
+  madina: "medina",
+  medinah: "medina",
   "al madinah": "medina",
+  "madinah al munawwarah": "medina",
   quds: "jerusalem",
   "al quds": "jerusalem",
+  "bayt al maqdis": "jerusalem",
+  "baitul maqdis": "jerusalem",
+};
+
+/** The name the table holds for what was typed: an alias once three letters of it are typed. */
+function wantedName(typed: string): string {
+  if (typed.length < 3) return typed;
+  const alias = Object.keys(ALSO_KNOWN_AS).find((spelling) => spelling.startsWith(typed));
+  return alias ? (ALSO_KNOWN_AS[alias] ?? typed) : typed;
+}
+
+// The tz database's country names where they are not the ones people use.
+const USUAL_COUNTRY_NAMES: Partial<Record<string, string>> = {
+  GB: "United Kingdom",
+  KR: "South Korea",
+  KP: "North Korea",
+  CD: "DR Congo",
+  CG: "Congo",
+  MM: "Myanmar",
+  SZ: "Eswatini",
+  AS: "American Samoa",
+  WS: "Samoa",
+  VG: "British Virgin Islands",
+  VI: "US Virgin Islands",
+  MF: "Saint Martin",
+  SX: "Sint Maarten",
+  CC: "Cocos Islands",
 };
 
 export interface CityMatch extends Place {
@@ -85,14 +121,14 @@ export interface CityMatch extends Place {
 export function searchCities(table: CityTable, text: string, limit = 40): CityMatch[] {
   const typed = fold(text);
   if (typed === "") return [];
-  const wanted = ALSO_KNOWN_AS[typed] ?? typed;
+  const wanted = wantedName(typed);
   const starts: CityMatch[] = [];
   const contains: CityMatch[] = [];
   for (const [name, country, latitude, longitude] of table.cities) {
     const folded = fold(name);
     const bucket = folded.startsWith(wanted) ? starts : folded.includes(wanted) ? contains : null;
     if (!bucket) continue;
-    const countryName = table.countries[country] ?? country;
+    const countryName = USUAL_COUNTRY_NAMES[country] ?? table.countries[country] ?? country;
     bucket.push({
       source: "city",
       name,

@@ -19,8 +19,8 @@ export default function ContactRow({ label, icon, disabledHint, onPress }: Conta
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={disabledHint ?? undefined}
+      // Named by what it shows, the reason it is off included: a label of its own would not
+      // begin with the visible text, and a hint would say the reason twice.
       accessibilityState={{ disabled }}
       testID={`contact-row-${label}`}
     >

@@ -31,7 +31,12 @@ test("shows the header and the two rows in order with one separator between them
   const rows = screen
     .getAllByRole("button")
     .filter((b) => b.props.testID?.startsWith("contact-row-"));
-  expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(["Whatsapp", "Email"]);
+  expect(rows.map((row) => row.props.testID)).toEqual([
+    "contact-row-Whatsapp",
+    "contact-row-Email",
+  ]);
+  // Each row is named by what it shows, beginning with its title.
+  expect(screen.getByRole("button", { name: /^Whatsapp/ })).toBe(rows[0]);
   expect(screen.getAllByTestId("separator-line")).toHaveLength(1);
   await fireEvent.press(screen.getByTestId("header-left"));
   expect(actions.map((a) => a.type)).toContain("Navigation/OPEN_DRAWER");

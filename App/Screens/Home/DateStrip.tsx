@@ -14,13 +14,19 @@ import {
   weekDays,
 } from "./week";
 import { parseDayKey } from "../../Domain/dayKey";
-import { hijriDate, hijriHeader } from "../../Domain/prayer/hijri";
+import { HIJRI_MONTHS, hijriDate, hijriHeader, type HijriDate } from "../../Domain/prayer/hijri";
 import { useAppSelector } from "../../State/hooks";
 import { useColors } from "../../Theme";
 import { Ionicons } from "../../Theme/Icons";
 
 interface Props {
   onDateSelected: (date: Date) => void;
+}
+
+/** "Fri 25 December 2026, 15 Rajab": the button's name, beginning with what it shows. */
+function dayName(date: Date, hijri: HijriDate | null): string {
+  const month = hijri ? HIJRI_MONTHS[hijri.month - 1] : undefined;
+  return hijri && month ? `${spokenDay(date)}, ${hijri.day} ${month}` : spokenDay(date);
 }
 
 /** The first-show sequence: the seven days fade in one after another within this time. */
@@ -36,9 +42,10 @@ function DateStrip({ onDateSelected }: Props) {
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
   const hijriOffset = useAppSelector((state) => state.prayer.hijriOffset);
   const hijriDays = useMemo(
-    () => days.map((date) => hijriDate(date, hijriOffset)?.day ?? null),
+    () => days.map((date) => hijriDate(date, hijriOffset)),
     [days, hijriOffset],
   );
+  const today = startOfDay(new Date());
 
   const [fades] = useState(() => DAY_NAMES.map(() => new Animated.Value(0)));
   useEffect(() => {
@@ -125,8 +132,10 @@ function DateStrip({ onDateSelected }: Props) {
               <Pressable
                 onPress={() => pick(date)}
                 accessibilityRole="button"
-                accessibilityLabel={spokenDay(date)}
-                aria-current={isSelected ? "date" : undefined}
+                // The Hijri date is part of the day's name; today and the day shown each say so.
+                accessibilityLabel={dayName(date, hijriDays[i])}
+                aria-current={sameDay(date, today) ? "date" : undefined}
+                aria-pressed={isSelected}
                 style={styles.day}
               >
                 {/* One text over two lines, so the words read apart: "Sun 20", as the label starts. */}
@@ -139,8 +148,10 @@ function DateStrip({ onDateSelected }: Props) {
                   </Text>
                 </View>
               </Pressable>
-              {/* Beside the button, not in it: the button's name starts with what it shows. */}
-              <Text style={styles.hijriDay}>{hijriDays[i] ?? ""}</Text>
+              {/* Beside the button, not in it, and read as part of the button's name. */}
+              <Text style={styles.hijriDay} aria-hidden importantForAccessibility="no">
+                {hijriDays[i]?.day ?? ""}
+              </Text>
             </Animated.View>
           );
         })}

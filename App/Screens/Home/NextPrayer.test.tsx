@@ -43,11 +43,16 @@ describe("the day around the prayers on home", () => {
     const store = testStore();
     await renderWithStore(<DateStrip onDateSelected={() => undefined} />, { store });
     expect(screen.getByTestId("hijri-header")).toHaveTextContent("Ramadan 1447 AH");
-    expect(screen.getByText("19")).toBeOnTheScreen();
+    // Shown beside each day, and read as part of the day's name rather than as a lone number.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText("19", hidden)).toBeOnTheScreen();
+    expect(screen.queryByText("19")).toBeNull();
+    expect(screen.getByRole("button", { name: "Sun 8 March 2026, 19 Ramadan" })).toBeOnTheScreen();
     await act(async () => {
       store.dispatch(PrayerActions.setPrayerSettings({ hijriOffset: 2 }));
     });
-    expect(screen.getByText("21")).toBeOnTheScreen();
-    expect(screen.queryByText("19")).toBeNull();
+    expect(screen.getByText("21", hidden)).toBeOnTheScreen();
+    expect(screen.queryByText("19", hidden)).toBeNull();
+    expect(screen.getByRole("button", { name: "Sun 8 March 2026, 21 Ramadan" })).toBeOnTheScreen();
   });
 });

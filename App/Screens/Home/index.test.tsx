@@ -67,7 +67,7 @@ describe("home screen", () => {
 
   it("moves the watch to a picked day and leaves it for the same day", async () => {
     const { store, watches, seen } = await renderHome();
-    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Fri 25 December 2026, / }));
     expect(store.getState().selectedDate.selectedDate).toBe("2026-12-25");
     expect(seen[seen.length - 1]?.selectedDate).toBe("2026-12-25");
     expect(watches()).toEqual([
@@ -75,11 +75,14 @@ describe("home screen", () => {
       { op: "unwatch", path: `Users/${DEVICE}/${TODAY}` },
       { op: "watch", path: `Users/${DEVICE}/2026-12-25` },
     ]);
-    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Fri 25 December 2026, / }));
     expect(watches()).toHaveLength(3);
-    expect(screen.getByRole("button", { name: "Fri 25 December 2026" }).props["aria-current"]).toBe(
-      "date",
-    );
+    // The day shown is marked as such; today (the 23rd) stays the current date.
+    const day = (name: RegExp) => screen.getByRole("button", { name }).props;
+    expect(day(/^Fri 25 December 2026, /)["aria-pressed"]).toBe(true);
+    expect(day(/^Fri 25 December 2026, /)["aria-current"]).toBeUndefined();
+    expect(day(/^Wed 23 December 2026, /)["aria-current"]).toBe("date");
+    expect(day(/^Wed 23 December 2026, /)["aria-pressed"]).toBe(false);
   });
 
   it("follows a day opened elsewhere: its week in the strip, its lists below", async () => {
@@ -87,9 +90,10 @@ describe("home screen", () => {
     await act(async () => {
       store.dispatch(SelectedDateActions.setSelectedDate("2026-11-02"));
     });
-    expect(screen.getByRole("button", { name: "Mon 2 November 2026" }).props["aria-current"]).toBe(
-      "date",
-    );
+    // The day shown, not today: pressed in the strip.
+    expect(
+      screen.getByRole("button", { name: /^Mon 2 November 2026, / }).props["aria-pressed"],
+    ).toBe(true);
     expect(watches()[watches().length - 1]).toEqual({
       op: "watch",
       path: `Users/${DEVICE}/2026-11-02`,
@@ -101,10 +105,10 @@ describe("home screen", () => {
     expect(screen.getByText("December 2026")).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole("button", { name: "Next week" }));
     expect(screen.getByText("December 2026 / January 2027")).toBeOnTheScreen();
-    expect(screen.getByRole("button", { name: "Fri 1 January 2027" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: /^Fri 1 January 2027, / })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
-    expect(screen.getByRole("button", { name: "Sun 13 December 2026" })).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: /^Sun 13 December 2026, / })).toBeOnTheScreen();
   });
 
   it("shows the picked day's tasks and keeps the timeline on across day changes", async () => {
@@ -129,7 +133,7 @@ describe("home screen", () => {
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
     expect(screen.getByText("5:40 am")).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole("button", { name: "Fri 25 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Fri 25 December 2026, / }));
     expect(screen.getByText("Jumuah")).toBeOnTheScreen();
     expect(screen.queryByText("Dawn walk")).toBeNull();
     expect(screen.getByRole("button", { name: "Show list" })).toBeOnTheScreen();
@@ -163,8 +167,8 @@ describe("home screen", () => {
 
   it("paging the strip keeps it plain which day the lists show", async () => {
     const { store } = await renderHome();
-    const selected = () => screen.queryByRole("button", { name: "Wed 23 December 2026" });
-    const isCurrent = (day: ReturnType<typeof selected>) => day?.props["aria-current"] === "date";
+    const selected = () => screen.queryByRole("button", { name: /^Wed 23 December 2026, / });
+    const isCurrent = (day: ReturnType<typeof selected>) => day?.props["aria-pressed"] === true;
     expect(isCurrent(selected())).toBe(true);
     expect(screen.queryByText(/^Showing/)).toBeNull();
 
@@ -182,9 +186,9 @@ describe("home screen", () => {
 
     // Picking a day in another week makes that day the shown one; no notice while it is in view.
     await fireEvent.press(screen.getByRole("button", { name: "Previous week" }));
-    await fireEvent.press(screen.getByRole("button", { name: "Mon 14 December 2026" }));
+    await fireEvent.press(screen.getByRole("button", { name: /^Mon 14 December 2026, / }));
     expect(store.getState().selectedDate.selectedDate).toBe("2026-12-14");
-    expect(isCurrent(screen.getByRole("button", { name: "Mon 14 December 2026" }))).toBe(true);
+    expect(isCurrent(screen.getByRole("button", { name: /^Mon 14 December 2026, / }))).toBe(true);
     expect(screen.queryByText(/^Showing/)).toBeNull();
   });
 });

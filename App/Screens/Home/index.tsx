@@ -80,7 +80,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   }, [watching]);
   // Only this day's deliveries redraw the screen; the views below read their own lists.
   const tasks = useShownDay(selectTaskList);
-  debugLog("Tasks ", tasks);
+  debugLog("tasks of the shown day ", tasks);
 
   useNotifications();
   useSummarySync();

@@ -148,7 +148,7 @@ describe("device id and push wiring", () => {
     finishRead("true");
     await settle();
     expect(run.navigate).toHaveBeenCalledWith("HomeScreen", undefined);
-    expect(logged[0]).toBe("device id ");
+    expect(logged[0]).toBe("device id ready");
   });
 
   test("nothing later starts before the device id is stored", async () => {
@@ -184,7 +184,7 @@ describe("device id and push wiring", () => {
     expect(Object.keys(run.push.attached).sort()).toEqual(["ids", "opened", "received"]);
     run.push.attached.received?.({ title: "Dhuhr" });
     run.push.attached.ids?.({ userId: "u-1" });
-    expect(logged).toEqual(expect.arrayContaining(["Notification received: ", "Device info: "]));
+    expect(logged).toEqual(expect.arrayContaining(["notification received", "push ids ready"]));
     run.session.close();
     expect(run.push.attached).toEqual({});
   });

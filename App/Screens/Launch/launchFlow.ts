@@ -63,7 +63,7 @@ export async function storeData(
   setDeviceInfo: (id: string) => void,
 ): Promise<void> {
   const id = await readDeviceId();
-  debugLog("device id ", id);
+  debugLog(id === null ? "no device id" : "device id ready");
   if (id !== null) setDeviceInfo(id);
 }
 
@@ -80,12 +80,12 @@ export function startLaunch(deps: LaunchDeps): { close(): void } {
   const still = () => !closed && !leftForArticle;
 
   const handlers: PushHandlers = {
-    received: (notification) => debugLog("Notification received: ", notification),
+    received: () => debugLog("notification received"),
     opened: (event) => {
       if (closed) return;
       if (onOpened(event, deps.navigate)) leftForArticle = true;
     },
-    ids: (ids) => debugLog("Device info: ", ids),
+    ids: () => debugLog("push ids ready"),
   };
 
   const startPush = () => {

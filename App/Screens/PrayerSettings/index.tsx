@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 
 import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import CityPicker from "./CityPicker";
+import PrayerAlertsSection from "./PrayerAlertsSection";
 import { NavigationActions } from "../../Navigation/actions";
 import { toDayKey } from "../../Domain/dayKey";
 import { formatHijri } from "../../Domain/prayer/hijri";
@@ -20,6 +21,7 @@ import {
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { getAmPmValue } from "../../Domain/timeOfDay";
 import { useTranslation } from "../../I18n";
+import { localeTag } from "../../I18n/format";
 import DeviceLocation from "../../Services/DeviceLocation";
 import {
   LOCATION_DENIED_TEXT,
@@ -44,6 +46,9 @@ const HIGH_LATITUDE: readonly Choice<HighLatitudeChoice>[] = [
   { value: "seventhofthenight", label: "Seventh of the night" },
   { value: "twilightangle", label: "Twilight angle" },
 ];
+
+/** The day's times as a timetable lists them: the five prayers with sunrise after Fajr. */
+const DAY_TIMES = ["fajr", "sunrise", ...PRAYERS.slice(1)] as const;
 
 const signed = (n: number) => (n > 0 ? `+${n}` : n < 0 ? `−${-n}` : "0");
 
@@ -140,17 +145,34 @@ export default function PrayerSettingsScreen() {
         </View>
 
         <View style={styles.today} accessibilityLabel="Today's prayer times">
-          {times
-            ? PRAYERS.map((name) => (
-                <View key={name} style={styles.timeRow}>
-                  <Text style={styles.timeName}>{PRAYER_LABELS[name]}</Text>
-                  <Text style={styles.timeValue}>{getAmPmValue(times[name])}</Text>
-                </View>
-              ))
-            : null}
+          <Text style={styles.date} role="heading" aria-level={2} testID="prayer-times-date">
+            {new Date().toLocaleDateString(localeTag(), {
+              weekday: "long",
+              day: "numeric",
+              month: "long",
+              year: "numeric",
+            })}
+          </Text>
           <Text style={styles.hijri}>{formatHijri(new Date(), hijriOffset)}</Text>
+          {times
+            ? DAY_TIMES.map((name) => {
+                const time = getAmPmValue(times[name]);
+                return (
+                  <View key={name} style={styles.timeRow} testID="prayer-time-row">
+                    <Text style={styles.timeName}>
+                      {name === "sunrise" ? t("prayerTimes.sunrise") : PRAYER_LABELS[name]}
+                    </Text>
+                    <Text style={styles.timeValue}>
+                      {/* Isha can fall after midnight in high summer: on the next day's clock. */}
+                      {toDayKey(times[name]) > today ? t("prayerTimes.nextDay", { time }) : time}
+                    </Text>
+                  </View>
+                );
+              })
+            : null}
         </View>
 
+        <PrayerAlertsSection placeName={place.name} />
         <ChoiceRow
           title="Calculation method"
           stacked
@@ -208,5 +230,6 @@ const useStyles = themedStyles((c) => ({
   timeRow: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 3 },
   timeName: { fontSize: 15, color: c.text },
   timeValue: { fontSize: 15, color: c.text, fontWeight: "bold" },
-  hijri: { marginTop: Metrics.smallMargin, color: c.mutedText, textAlign: "center" },
+  date: { fontSize: 15, fontWeight: "bold", color: c.text, textAlign: "center" },
+  hijri: { color: c.mutedText, textAlign: "center", marginBottom: Metrics.smallMargin },
 }));

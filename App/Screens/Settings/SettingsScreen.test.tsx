@@ -28,7 +28,7 @@ describe("settings screen", () => {
     expect(screen.getByRole("header")).toHaveTextContent("Settings");
     expect(screen.getByRole("radio", { name: "Same as the device (English)" })).toBeChecked();
 
-    fireEvent.press(screen.getByRole("radio", { name: "العربية" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "العربية" }));
     await waitFor(() => expect(screen.getByRole("header")).toHaveTextContent("الإعدادات"));
     expect(screen.getByRole("radio", { name: "العربية" })).toBeChecked();
     expect(JSON.parse((await AsyncStorage.getItem(PREFERENCE_KEY)) ?? "null")).toEqual({
@@ -38,14 +38,14 @@ describe("settings screen", () => {
     // Arabic writes its own digits unless the user asks for Western ones.
     expect(screen.getByRole("radio", { name: /١٢٣٤٥٦٧٨٩٠/ })).toBeChecked();
 
-    fireEvent.press(screen.getByRole("radio", { name: /1234567890/ }));
+    await fireEvent.press(screen.getByRole("radio", { name: /1234567890/ }));
     await waitFor(() => expect(screen.getByRole("radio", { name: /1234567890/ })).toBeChecked());
     expect(JSON.parse((await AsyncStorage.getItem(PREFERENCE_KEY)) ?? "null")).toEqual({
       language: "ar",
       westernDigits: true,
     });
 
-    fireEvent.press(screen.getByRole("radio", { name: "لغة الجهاز (English)" }));
+    await fireEvent.press(screen.getByRole("radio", { name: "لغة الجهاز (English)" }));
     await waitFor(() => expect(screen.getByRole("header")).toHaveTextContent("Settings"));
     expect(i18n.language).toBe("en");
   });
@@ -58,7 +58,7 @@ describe("settings screen", () => {
     loaders.tr = () => Promise.reject(new Error("offline"));
     try {
       await renderScreen();
-      fireEvent.press(screen.getByRole("radio", { name: "Türkçe" }));
+      await fireEvent.press(screen.getByRole("radio", { name: "Türkçe" }));
       expect(
         await screen.findByText(
           "That language could not be loaded. Check the connection and try again.",
