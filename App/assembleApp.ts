@@ -126,6 +126,7 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     tell: (message) =>
       setTimeout(() => showFlash({ message, type: "danger", duration: 6000 }), TELL_AFTER_MS),
   };
+  offerRefusedOnNewDays(store);
   sagaMiddleware.setContext({ gateway, scheduler });
   startDayAhead(store, gateway);
   startPersistence(store);
@@ -155,3 +156,30 @@ export function createAppStore() {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
+
+/**
+ * When the device moves to other days (fresh ones after its id was taken, or an account's after
+ * sign-in), the changes the server refused, kept aside, may belong there: the user is told where
+ * to send them.
+ */
+function offerRefusedOnNewDays(store: {
+  getState(): unknown;
+  subscribe(listener: () => void): unknown;
+}) {
+  let shown: string | null = null;
+  store.subscribe(() => {
+    const state = store.getState() as RootState;
+    const segment = state.deviceId.id;
+    if (segment === shown) return;
+    const before = shown;
+    shown = segment;
+    if (before === null || segment === null) return;
+    const count = state.outbox.refused.filter((entry) => !isDerivedWrite(entry.write)).length;
+    if (count === 0) return;
+    setTimeout(
+      () =>
+        showFlash({ message: t("sync.offerNewDays", { count }), type: "success", duration: 6000 }),
+      TELL_AFTER_MS,
+    );
+  });
+}

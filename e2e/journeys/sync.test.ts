@@ -150,6 +150,11 @@ test("a replay the server refuses is kept aside, told, and can go to the device'
   await page
     .getByText("Tasks of an earlier installation of the app can't be opened on this one.")
     .waitFor();
+  await page
+    .getByText(
+      "2 changes kept aside on this device can go to these days: tap the red mark at the top.",
+    )
+    .waitFor();
   const mark = page.getByRole("button", { name: "2 changes not saved" });
   await mark.click();
   await page.getByText(/: Journal$/).waitFor();
