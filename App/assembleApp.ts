@@ -25,6 +25,7 @@ import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
 import { createDayCommands } from "./Services/dayCommands";
+import { isDerivedWrite } from "./Services/Outbox";
 import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
@@ -33,7 +34,6 @@ import type { SchedulerContext } from "./State/effects";
 /** A banner shows for 2.5 s and slides away. */
 const TELL_AFTER_MS = 3000;
 
-export const REFUSED_MESSAGE = "This change could not be saved.";
 export const EARLIER_INSTALLATION_MESSAGE =
   "Tasks of an earlier installation of the app can't be opened on this one.";
 export const OUTBOX_FULL_MESSAGE =
@@ -60,10 +60,35 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     onEarlierInstallation: () =>
       showFlash({ message: EARLIER_INSTALLATION_MESSAGE, type: "danger", duration: 6000 }),
   });
+  // A replay refused whole comes as a burst of refusals: one message for all of them.
+  let refusedBurst = 0;
   const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
     storage: AsyncStorage,
     ready: () => session.ready.then(() => undefined),
-    onRefused: () => showFlash({ message: REFUSED_MESSAGE, type: "danger" }),
+    onRefused: (write) => {
+      if (isDerivedWrite(write)) return;
+      refusedBurst += 1;
+      if (refusedBurst > 1) return;
+      setTimeout(() => {
+        showFlash({
+          message: t("sync.refusedFlash", { count: refusedBurst }),
+          type: "danger",
+          duration: 6000,
+        });
+        refusedBurst = 0;
+      }, 300);
+    },
+    onStorageFull: () =>
+      setTimeout(
+        () => showFlash({ message: t("sync.storageFull"), type: "danger", duration: 6000 }),
+        0,
+      ),
+    freeSpace: async () => {
+      // The cached days are a copy of the database; the changes waiting are not.
+      if (keptDays((store.getState() as RootState).firebase).length === 0) return;
+      store.dispatch(FirebaseActions.trim());
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    },
     // After the caller's own message: the create form flashes its success right after pushing.
     onFull: () => setTimeout(() => showFlash({ message: OUTBOX_FULL_MESSAGE, type: "danger" }), 0),
   });
@@ -101,6 +126,7 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     tell: (message) =>
       setTimeout(() => showFlash({ message, type: "danger", duration: 6000 }), TELL_AFTER_MS),
   };
+  offerRefusedOnNewDays(store);
   sagaMiddleware.setContext({ gateway, scheduler });
   startDayAhead(store, gateway);
   startPersistence(store);
@@ -130,3 +156,30 @@ export function createAppStore() {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
+
+/**
+ * When the device moves to other days (fresh ones after its id was taken, or an account's after
+ * sign-in), the changes the server refused, kept aside, may belong there: the user is told where
+ * to send them.
+ */
+function offerRefusedOnNewDays(store: {
+  getState(): unknown;
+  subscribe(listener: () => void): unknown;
+}) {
+  let shown: string | null = null;
+  store.subscribe(() => {
+    const state = store.getState() as RootState;
+    const segment = state.deviceId.id;
+    if (segment === shown) return;
+    const before = shown;
+    shown = segment;
+    if (before === null || segment === null) return;
+    const count = state.outbox.refused.filter((entry) => !isDerivedWrite(entry.write)).length;
+    if (count === 0) return;
+    setTimeout(
+      () =>
+        showFlash({ message: t("sync.offerNewDays", { count }), type: "success", duration: 6000 }),
+      TELL_AFTER_MS,
+    );
+  });
+}

@@ -43,16 +43,19 @@ export default function RepeatSection({
       </Pressable>
       {collapsed ? null : (
         <View style={styles.body}>
-          <View style={styles.hint}>
-            <AntDesign name="warning" size={15} color={colors.danger} style={styles.warning} />
-            <Text style={styles.hintText}>
-              {"You can set a range of dates, Max 7 days \nTap on dates to select a range"}
-            </Text>
-          </View>
-          {/* Its room is kept while it is away: the calendar must not move between two taps. */}
-          <View style={styles.bannerSlot}>
+          {/* The banner shows over the hint while a range is half picked: no room is kept for
+              it above the calendar, and the calendar never moves between two taps. */}
+          <View style={styles.hintSlot}>
+            <View style={styles.hint}>
+              <AntDesign name="warning" size={15} color={colors.danger} style={styles.warning} />
+              <Text style={styles.hintText}>
+                {"You can set a range of dates, Max 7 days \nTap on dates to select a range"}
+              </Text>
+            </View>
             {open ? (
-              <FireBanner text="Double tap on dates to select an individual date" lines={2} />
+              <View style={styles.bannerOver}>
+                <FireBanner text="Double tap on dates to select an individual date" lines={2} />
+              </View>
             ) : null}
           </View>
           <RangeCalendar
@@ -76,8 +79,16 @@ const useStyles = themedStyles((c) => ({
   },
   question: { fontWeight: "bold", fontSize: 16, color: c.category.work.color, flexShrink: 1 },
   body: { alignItems: "center" },
-  hint: { flexDirection: "row", alignItems: "center", marginVertical: Metrics.smallMargin },
+  hint: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
   warning: { marginRight: Metrics.smallMargin },
   hintText: { fontSize: 12, textAlign: "center", color: c.strongText },
-  bannerSlot: { height: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
+  hintSlot: { minHeight: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
+  bannerOver: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: "center",
+  },
 }));

@@ -148,6 +148,28 @@ test("a task the store already holds when its reminder is set loses it when dele
   stop();
 });
 
+test("a big day delivered child by child carries its reminders along too", async () => {
+  const { store, ids, last, settled, stop } = setUp();
+  await until(() => store.getState().notifications.restored, "restored");
+  const day = `Users/dev/${DAY}`;
+  store.dispatch(FirebaseActions.set(day, { "-k3": TASK }));
+  store.dispatch(
+    NotificationActions.taskReminderSet({
+      key: "-k3",
+      day: DAY,
+      time: "9:00 am",
+      taskName: "Read Quran",
+      complete: false,
+    }),
+  );
+  await settled("planned", () => ids().includes("-k3"));
+  store.dispatch(FirebaseActions.child(day, "-k3", { ...TASK, startTime: "11:15 am" }));
+  await settled("moved", () => last()[0]?.at === new Date(2026, 11, 25, 11, 15).getTime());
+  store.dispatch(FirebaseActions.child(day, "-k3", null));
+  await settled("deleted", () => !ids().includes("-k3"));
+  stop();
+});
+
 test("prayer alerts follow the alerts chosen and the place", async () => {
   const { store, last, settled, stop } = setUp();
   await until(() => store.getState().notifications.restored, "restored");

@@ -13,7 +13,12 @@ import {
   takeLatest,
 } from "redux-saga/effects";
 
-import { FirebaseTypes, type FirebaseState, type SetAction } from "./FirebaseRedux";
+import {
+  FirebaseTypes,
+  type ChildAction,
+  type FirebaseState,
+  type SetAction,
+} from "./FirebaseRedux";
 import NotificationActions, {
   DEFAULT_NOTIFICATIONS,
   NotificationTypes,
@@ -135,15 +140,20 @@ function* replan(
 }
 
 /** A delivered day carries its tasks' reminders along: deleted, ticked off or moved. */
-function* followDay(unseen: Set<string>, { path, data }: SetAction): Generator {
-  const segments = splitPath(path);
+function* followDay(unseen: Set<string>, action: SetAction | ChildAction): Generator {
+  const segments = splitPath(action.path);
   if (segments.length !== 3 || segments[0] !== "Users") return;
   const day = segments[2];
-  const { reminders } = (yield select(selectNotifications)) as NotificationsState;
-  if (data !== null && typeof data === "object") {
+  const { notifications, firebase } = (yield select((s: State) => s)) as State;
+  const { reminders } = notifications;
+  // A big day comes child by child: the store, which has taken this one in, holds the whole day.
+  const data = action.type === FirebaseTypes.SET ? action.data : getAt(firebase.data, segments);
+  if (action.type === FirebaseTypes.CHILD) {
+    if (action.data !== null) unseen.delete(action.key);
+  } else if (isNode(data)) {
     for (const key of Object.keys(data)) unseen.delete(key);
   }
-  for (const update of reminderUpdatesFromDay(reminders, day, data, unseen)) {
+  for (const update of reminderUpdatesFromDay(reminders, day, data ?? null, unseen)) {
     if (update.remove) yield put(NotificationActions.taskReminderRemoved(update.key));
     else yield put(NotificationActions.taskReminderChanged(update.key, update.change));
   }
@@ -227,7 +237,7 @@ export function* scheduler(): Generator {
   const last = { first: Number.POSITIVE_INFINITY };
   const unseen = new Set<string>();
   yield takeEvery(NotificationTypes.TASK_REMINDER_SET, trackNew, unseen);
-  yield takeEvery(FirebaseTypes.SET, followDay, unseen);
+  yield takeEvery([FirebaseTypes.SET, FirebaseTypes.CHILD], followDay, unseen);
   yield takeLatest(SAVED_BY, save, now);
   // Changes come in bursts (a restore, a day's delivery): one plan after the burst.
   yield debounce(50, REPLANNED_BY, replan, context, told, last);
