@@ -22,6 +22,7 @@ import {
   qadaPath,
   recordMadeUp,
   recordPrayer,
+  summarizeShown,
   setStartingCounts,
   summariesPath,
 } from "./recordCommands";
@@ -97,16 +98,20 @@ test("recorded online, offline, across a restart and a replay: the counts are ex
   await until(() => first.delivered(day1) && first.delivered(day2), "watching");
 
   const { shown } = first;
-  recordPrayer(first.gateway, DEVICE, "2026-12-20", shown(day1), "fajr", "missed");
+  recordPrayer(first.gateway, DEVICE, "2026-12-20", "fajr", "missed");
+  summarizeShown(first.gateway, DEVICE, "2026-12-20", shown(day1));
   await until(() => first.at(`${day1}/fajr`) === "missed", "the first record's echo");
-  recordPrayer(first.gateway, DEVICE, "2026-12-20", shown(day1), "dhuhr", "missed");
+  recordPrayer(first.gateway, DEVICE, "2026-12-20", "dhuhr", "missed");
+  summarizeShown(first.gateway, DEVICE, "2026-12-20", shown(day1));
   await until(() => kept(items).length === 0, "online writes acknowledged");
 
   // Offline: the server is gone.
   const port = server.port;
   await server.close();
-  recordPrayer(first.gateway, DEVICE, "2026-12-21", shown(day2), "asr", "missed");
-  recordPrayer(first.gateway, DEVICE, "2026-12-21", shown(day2), "isha", "late");
+  recordPrayer(first.gateway, DEVICE, "2026-12-21", "asr", "missed");
+  summarizeShown(first.gateway, DEVICE, "2026-12-21", shown(day2));
+  recordPrayer(first.gateway, DEVICE, "2026-12-21", "isha", "late");
+  summarizeShown(first.gateway, DEVICE, "2026-12-21", shown(day2));
   recordMadeUp(first.gateway, DEVICE, "fajr");
   setStartingCounts(first.gateway, DEVICE, {
     fajr: 3,
