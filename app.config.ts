@@ -23,14 +23,16 @@ const config: ExpoConfig = {
       backgroundColor: "#ffffff",
       foregroundImage: "./assets/android-icon-foreground.png",
     },
-    // Reminders fire at the picked minute, which needs exact alarms.
+    // Reminders and prayer alerts fire at their minute, which needs exact alarms. The user grants
+    // them under "Alarms & reminders"; USE_EXACT_ALARM is for alarm-clock apps, and a library's
+    // manifest that brings it is overruled here.
     permissions: [
       "android.permission.SCHEDULE_EXACT_ALARM",
-      "android.permission.USE_EXACT_ALARM",
       "android.permission.RECEIVE_BOOT_COMPLETED",
       "android.permission.POST_NOTIFICATIONS",
       "android.permission.VIBRATE",
     ],
+    blockedPermissions: ["android.permission.USE_EXACT_ALARM"],
   },
   // Only for its restart (after a change of layout direction): no update is ever fetched.
   updates: { enabled: false, checkAutomatically: "NEVER" },

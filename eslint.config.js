@@ -36,6 +36,7 @@ module.exports = defineConfig([
       "bench/out/*",
       "bench/baseline/dist/*",
       "public/*",
+      "tmp/*",
     ],
   },
   {

@@ -1,8 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { applyMiddleware, legacy_createStore, type Middleware, type Reducer } from "redux";
+import { Platform } from "react-native";
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
 import { debugLog } from "./Config/debugLog";
+import { t } from "./I18n";
 import { deliverInto } from "./State/delivery";
 import { FirebaseActions, keptDays } from "./State/FirebaseRedux";
 import PersistenceSettings from "./State/PersistenceSettings";
@@ -14,18 +16,23 @@ import updateReducers from "./State/updateReducers";
 import { codeFor } from "./Navigation/lazyScreens";
 import { createNavigationMiddleware } from "./Navigation/navigationMiddleware";
 import { openDatabase } from "./Services/Backend";
+import { watchClock } from "./Services/clockWatch";
 import { startDayAhead } from "./Services/dayAhead";
 import { DeviceSession } from "./Services/DeviceSession";
 import { localDatabaseHost } from "./Services/localHost";
-import { t } from "./I18n";
 import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway } from "./Services/DatabaseGateway";
 import { createDayCommands } from "./Services/dayCommands";
+import { isDerivedWrite } from "./Services/Outbox";
 import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
 import { showFlash } from "./Widgets/Flash";
+import type { SchedulerContext } from "./State/effects";
+
+/** A banner shows for 2.5 s and slides away. */
+const TELL_AFTER_MS = 3000;
 
 /**
  * The composition root: builds the one store and the services around it (the database
@@ -48,10 +55,35 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     onEarlierInstallation: () =>
       showFlash({ message: t("sync.earlierInstallation"), type: "danger", duration: 6000 }),
   });
+  // A replay refused whole comes as a burst of refusals: one message for all of them.
+  let refusedBurst = 0;
   const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
     storage: AsyncStorage,
     ready: () => session.ready.then(() => undefined),
-    onRefused: () => showFlash({ message: t("sync.refused"), type: "danger" }),
+    onRefused: (write) => {
+      if (isDerivedWrite(write)) return;
+      refusedBurst += 1;
+      if (refusedBurst > 1) return;
+      setTimeout(() => {
+        showFlash({
+          message: t("sync.refusedFlash", { count: refusedBurst }),
+          type: "danger",
+          duration: 6000,
+        });
+        refusedBurst = 0;
+      }, 300);
+    },
+    onStorageFull: () =>
+      setTimeout(
+        () => showFlash({ message: t("sync.storageFull"), type: "danger", duration: 6000 }),
+        0,
+      ),
+    freeSpace: async () => {
+      // The cached days are a copy of the database; the changes waiting are not.
+      if (keptDays((store.getState() as RootState).firebase).length === 0) return;
+      store.dispatch(FirebaseActions.trim());
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    },
     // After the caller's own message: the create form flashes its success right after pushing.
     onFull: () => setTimeout(() => showFlash({ message: t("sync.full"), type: "danger" }), 0),
   });
@@ -70,7 +102,27 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     store.dispatch(FirebaseActions.trim());
   });
   // Effects that write (moving anchored tasks) reach the database through the same gateway.
-  sagaMiddleware.setContext({ gateway, reminders: Notifications });
+  const scheduler: SchedulerContext = {
+    layer: Notifications,
+    os: Platform.OS,
+    watchClock,
+    texts: {
+      title: (values) => t("notifications.prayerTitle", values),
+      now: (values) => t("notifications.prayerNow", values),
+      soon: (values) => t("notifications.prayerSoon", values),
+      refusal: (refusal) =>
+        t(
+          refusal === "permission"
+            ? "notifications.refusedPermission"
+            : "notifications.refusedQuota",
+        ),
+    },
+    // After the banner of the action that met the refusal ("Task Added Successfully"), not over it.
+    tell: (message) =>
+      setTimeout(() => showFlash({ message, type: "danger", duration: 6000 }), TELL_AFTER_MS),
+  };
+  offerRefusedOnNewDays(store);
+  sagaMiddleware.setContext({ gateway, scheduler });
   startDayAhead(store, gateway);
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
@@ -99,3 +151,30 @@ export function createAppStore() {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
+
+/**
+ * When the device moves to other days (fresh ones after its id was taken, or an account's after
+ * sign-in), the changes the server refused, kept aside, may belong there: the user is told where
+ * to send them.
+ */
+function offerRefusedOnNewDays(store: {
+  getState(): unknown;
+  subscribe(listener: () => void): unknown;
+}) {
+  let shown: string | null = null;
+  store.subscribe(() => {
+    const state = store.getState() as RootState;
+    const segment = state.deviceId.id;
+    if (segment === shown) return;
+    const before = shown;
+    shown = segment;
+    if (before === null || segment === null) return;
+    const count = state.outbox.refused.filter((entry) => !isDerivedWrite(entry.write)).length;
+    if (count === 0) return;
+    setTimeout(
+      () =>
+        showFlash({ message: t("sync.offerNewDays", { count }), type: "success", duration: 6000 }),
+      TELL_AFTER_MS,
+    );
+  });
+}

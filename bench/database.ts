@@ -5,6 +5,7 @@ import {
   runDbBench,
   WRITES_PER_SECOND_GOAL,
 } from "./db";
+import { hostileRows } from "./dbHostile";
 import type { Figure } from "./env";
 import { ms } from "./report";
 import { round } from "./stats";
@@ -40,6 +41,10 @@ export async function databaseFigure(): Promise<Figure> {
         goal: "-",
         met: null,
       },
+      ...(result.hostile === undefined ? [] : hostileRows(result.hostile)).map((row) => ({
+        ...row,
+        figure: `8. local database: ${row.figure}`,
+      })),
     ],
     data: {
       writesPerSecond: round(result.writesPerSecond, 0),
@@ -48,6 +53,7 @@ export async function databaseFigure(): Promise<Figure> {
       lostPerRound: result.lostPerRound,
       p50Ms: round(result.p50Ms, 2),
       p99Ms: round(result.p99Ms, 2),
+      hostile: result.hostile,
     },
   };
 }

@@ -1,15 +1,24 @@
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { randomBytes } from "node:crypto";
-import { createWriteStream, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
-import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from "firebase/app";
 import { getDatabase, ref, set, type Database } from "firebase/database";
+
+import { hostileRows, measureHostile, type HostileFigures } from "./dbHostile";
+import {
+  asOperator,
+  percentile,
+  startServer,
+  stopServer,
+  writeLargeFile,
+  type ServerProcess,
+} from "./dbServer";
+
+export { writeLargeFile } from "./dbServer";
 
 export interface ServerFigures {
   /** Acknowledged writes per second, 20 writing clients. */
@@ -28,6 +37,8 @@ export interface ServerFigures {
 }
 
 export interface DbBenchResult extends ServerFigures {
+  /** Bounds under a hostile client, start and compaction on a big store (this server only). */
+  hostile?: HostileFigures;
   /** The same figures for the server of an earlier commit, when asked for (`--before=REV`). */
   before?: ServerFigures & { revision: string };
 }
@@ -39,7 +50,6 @@ export const LARGE_RATIO_GOAL = 1.5;
 export const KILL_ROUNDS = 10;
 
 const ROOT = resolve(__dirname, "..");
-const TSX_LOADER = pathToFileURL(join(ROOT, "node_modules", "tsx", "dist", "loader.mjs")).href;
 const WRITERS = 20;
 const THREADS = 4;
 const WRITES_PER_WRITER = 1000;
@@ -54,76 +64,11 @@ const PHASE_LIMIT_MS = 60000;
 
 const now = (): number => performance.timeOrigin + performance.now();
 
-function percentile(values: number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
-
 async function until(check: () => boolean, deadline: number, what: string): Promise<void> {
   while (!check()) {
     if (now() > deadline) throw new Error(`database bench: ${what} did not finish in time`);
     await new Promise((done) => setTimeout(done, 0));
   }
-}
-
-/** A server run by its CLI in a process of its own, as `npm run db` runs it. */
-interface ServerProcess {
-  child: ChildProcess;
-  port: number;
-  url: string;
-  exited: Promise<void>;
-}
-
-/**
- * This server enforces rules: it gets rules that let every client read and write (each request
- * is still judged) and the operator credential for the REST reads. Servers of earlier commits
- * know neither flag and ignore the `auth` parameter.
- */
-const OPERATOR = randomBytes(24).toString("hex");
-const OPEN_RULES_FILE = join(tmpdir(), `pelmora-bench-rules-${process.pid}.json`);
-const asOperator = `auth=${OPERATOR}`;
-
-function ruleFlags(cli: string): string[] {
-  if (cli !== join(ROOT, "server", "cli.ts")) return [];
-  writeFileSync(OPEN_RULES_FILE, JSON.stringify({ rules: { ".read": true, ".write": true } }));
-  return ["--rules", OPEN_RULES_FILE, "--admin-token", OPERATOR];
-}
-
-async function startServer(cli: string, dataFile: string): Promise<ServerProcess> {
-  const child = spawn(
-    process.execPath,
-    [
-      "--import",
-      TSX_LOADER,
-      cli,
-      "--port",
-      "0",
-      "--data",
-      dataFile,
-      "--no-seed",
-      ...ruleFlags(cli),
-    ],
-    { env: { ...process.env, PORT: "", DATA_FILE: "" }, stdio: ["ignore", "pipe", "pipe"] },
-  );
-  const exited = new Promise<void>((done) => child.once("exit", () => done()));
-  let out = "";
-  let err = "";
-  child.stderr?.on("data", (chunk: Buffer) => (err += chunk.toString()));
-  const port = await new Promise<number>((done, fail) => {
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (match !== null) done(Number(match[1]));
-    });
-    void exited.then(() => fail(new Error(`database bench: the server exited: ${err}`)));
-  });
-  return { child, port, url: `http://127.0.0.1:${port}?ns=demo-pelmora`, exited };
-}
-
-async function stopServer(server: ServerProcess, signal: NodeJS.Signals = "SIGKILL") {
-  server.child.kill(signal);
-  await server.exited;
 }
 
 function client(server: ServerProcess, name: string): { app: FirebaseApp; db: Database } {
@@ -263,34 +208,6 @@ async function listenerLatency(server: ServerProcess): Promise<{ p50: number; p9
   }
 }
 
-/** About `bytes` of app-shaped day nodes, in the data file's format (as older servers wrote it). */
-export async function writeLargeFile(file: string, bytes: number): Promise<void> {
-  const out = createWriteStream(file);
-  const write = (text: string): Promise<void> =>
-    new Promise((done) => (out.write(text) ? done() : out.once("drain", () => done())));
-  await write('{\n  "namespaces": {\n    "demo-pelmora": {\n      "Users": {\n');
-  let written = 0;
-  const note = "Read two pages and write down what stayed with me. ".repeat(2);
-  for (let device = 0; written < bytes; device++) {
-    const days: string[] = [];
-    for (let day = 1; day <= 28; day++) {
-      const tasks: string[] = [];
-      for (let t = 0; t < 10; t++) {
-        tasks.push(
-          `"-Nt${String(device).padStart(5, "0")}${day}${t}":{"category":"Islam","endTime":"8:30 am",` +
-            `"isComplete":${t % 2 === 0},"startTime":"8:00 am","taskName":"Task ${t}","notes":"${note}"}`,
-        );
-      }
-      days.push(`"2026-02-${String(day).padStart(2, "0")}":{${tasks.join(",")}}`);
-    }
-    const text = `${device === 0 ? "" : ",\n"}        "device-${device}": {${days.join(",")}}`;
-    written += text.length;
-    await write(text);
-  }
-  await write('\n      }\n    }\n  },\n  "version": 1\n}\n');
-  await new Promise<void>((done) => out.end(() => done()));
-}
-
 /**
  * Small writes at a steady 200 a second (as independent users make them, not one after the
  * other's answer), each timed from when it was due to its acknowledgement. The two servers take
@@ -415,7 +332,7 @@ function unpackServer(revision: string): string {
  * data in a temporary folder; `before` names a commit whose server is measured the same way.
  */
 export async function runDbBench(
-  options: { before?: string; log?: (line: string) => void } = {},
+  options: { before?: string; hostile?: boolean; log?: (line: string) => void } = {},
 ): Promise<DbBenchResult> {
   setLogLevel("error");
   const log = options.log ?? (() => undefined);
@@ -427,6 +344,10 @@ export async function runDbBench(
       join(dir, "now"),
       log,
     );
+    if (options.hostile !== false) {
+      log("this server, against a hostile client and on a big store:");
+      result.hostile = await measureHostile(join(dir, "hostile"), log);
+    }
     if (options.before !== undefined) {
       log(`the server of ${options.before}:`);
       const cli = unpackServer(options.before);
@@ -457,11 +378,17 @@ function describe(figures: ServerFigures): string[] {
 
 if (require.main === module) {
   const before = process.argv.find((arg) => arg.startsWith("--before="))?.slice("--before=".length);
-  runDbBench({ before, log: (line) => console.log(line) }).then(
+  const hostile = !process.argv.includes("--no-hostile");
+  runDbBench({ before, hostile, log: (line) => console.log(line) }).then(
     (result) => {
       console.log("\nLocal database, loopback, the real firebase SDK as clients");
       console.log("this server:");
       for (const line of describe(result)) console.log(line);
+      for (const row of result.hostile === undefined ? [] : hostileRows(result.hostile)) {
+        console.log(
+          `  ${row.figure}: ${row.value}   (goal ${row.goal}: ${row.met ? "met" : "NOT met"})`,
+        );
+      }
       if (result.before !== undefined) {
         console.log(`the server of ${result.before.revision}:`);
         for (const line of describe(result.before)) console.log(line);

@@ -19,7 +19,7 @@ const GOAL_YEAR_BYTES = 150 * 1024;
 const GOAL_RECORD_P95_MS = 33;
 const RECORDS = 40;
 
-const FIVE = { fajr: "onTime", dhuhr: "late", asr: "onTime", maghrib: "missed", isha: "onTime" };
+const FIVE = { fajr: "onTime", dhuhr: "late", asr: "onTime", maghrib: "onTime", isha: "onTime" };
 
 /** A day's summary as the app writes it: a few tasks, the prayers, a reflection now and then. */
 function summaryOf(i: number) {

@@ -5,6 +5,7 @@ import { combineReducers, legacy_createStore } from "redux";
 import { openDatabase } from "../App/Services/Backend";
 import { DeviceSession } from "../App/Services/DeviceSession";
 import type { OutboxStorage } from "../App/Services/Outbox";
+import { memoryStorage } from "../App/Services/memoryStorage";
 import { DatabaseGateway } from "../App/Services/DatabaseGateway";
 import { deliverInto } from "../App/State/delivery";
 import { LOCAL_ONLY } from "../App/Services/Settings";
@@ -21,13 +22,7 @@ const GOAL_RATIO = 1.1;
 const us = (milliseconds: number) => `${Math.round(milliseconds * 1000)} µs`;
 
 /** Device storage as the web has it: written at once, in memory, flushed by the browser later. */
-function webLikeStorage(): OutboxStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-  };
-}
+const webLikeStorage = (): OutboxStorage => memoryStorage();
 
 /** One tick: resolves when the server has answered it (with the outbox: when it is gone). */
 type Tick = (path: string, value: boolean) => Promise<void>;

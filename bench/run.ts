@@ -19,6 +19,7 @@ import { historyFigure } from "./history";
 import { largeDay } from "./largeDay";
 import { longLived } from "./longLived";
 import { prayerWeek } from "./prayer";
+import { replanning } from "./schedule";
 import { outboxCost } from "./outbox";
 import { tickRoundTrip } from "./tick";
 import { webStart } from "./webStart";
@@ -66,6 +67,7 @@ const STEPS: Step[] = [
   { figures: [11], name: "backup file", run: backupFigure },
   { figures: [8], name: "local database", run: databaseFigure },
   { figures: [10], name: "prayer times", run: prayerWeek },
+  { figures: [13], name: "notification re-planning", run: replanning },
 ];
 
 async function main(): Promise<number> {

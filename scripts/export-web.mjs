@@ -22,6 +22,8 @@ export async function addServiceWorker(outputDir) {
     // Source maps and Expo's own metadata are never fetched by the app.
     globIgnores: ["**/*.map", "metadata.json", "sw.js", "workbox-*.js"],
     swDest: join(outputDir, "sw.js"),
+    // Our own handlers beside workbox's: a tap on a notification focuses the app (public/).
+    importScripts: ["/sw-notifications.js"],
     // The entry bundle is larger than workbox's default limit; a file left out breaks offline start.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
     // Metro's bundle names carry their content hash; the rest are checked by their revision.

@@ -41,6 +41,7 @@ step "export web" env EXPO_PUBLIC_DATABASE_EMULATOR_HOST="127.0.0.1:$E2E_DB_PORT
   node scripts/export-web.mjs --output-dir dist-web --clear
 step "export android" npx expo export --platform android --output-dir dist-android
 step "export ios" npx expo export --platform ios --output-dir dist-ios
+step "native prebuild" node scripts/check-prebuild.mjs
 
 echo "=== browser journeys"
 rm -f e2e/artifacts/journeys.tap

@@ -64,6 +64,9 @@ describe("npm run db", () => {
       body: '"hi"',
     });
     expect(put.status).toBe(200);
+    // Owner-only, like the credentials: the data, its log and the folder made for them.
+    expect((await stat(join(dir, "store"))).mode & 0o777).toBe(0o700);
+    expect((await stat(join(dir, "store", "db.json.log-1"))).mode & 0o777).toBe(0o600);
     run.child.kill("SIGTERM");
     expect((await run.exited).code).toBe(0);
     const saved = JSON.parse(await readFile(join(dir, "store", "db.json"), "utf8")) as unknown;
@@ -73,6 +76,7 @@ describe("npm run db", () => {
       checksum: expect.stringMatching(/^[0-9a-f]{8}$/),
       namespaces: { "demo-pelmora": { greeting: "hi" } },
     });
+    expect((await stat(join(dir, "store", "db.json"))).mode & 0o777).toBe(0o600);
     // Shutdown merged the write log into the data file.
     expect((await readdir(join(dir, "store"))).sort()).toEqual([
       "db.admin-token",

@@ -135,9 +135,21 @@ export class Database {
     this.clock = options.clock ?? Date.now;
     for (const [name, root] of initial) {
       if (root === null) continue;
+      // One walk for both sizes: with 150 MB stored a walk takes most of a second.
       const owners = ownerSizes(getAt(root, [OWNERS]));
+      let bytes = treeBytes(root instanceof Map ? null : root);
+      if (root instanceof Map) {
+        bytes = 2;
+        for (const [key, child] of root) {
+          const size =
+            key === OWNERS && child instanceof Map
+              ? [...owners].reduce((sum, [owner, b]) => sum + utf8Length(owner) + 4 + b, 2)
+              : treeBytes(child);
+          bytes += utf8Length(key) + 4 + size;
+        }
+      }
       this.namespaces.set(name, { root, listeners: new PathIndex(), owners });
-      this.storedBytes += treeBytes(root);
+      this.storedBytes += bytes;
     }
   }
 

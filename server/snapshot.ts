@@ -4,7 +4,7 @@ import { performance } from "node:perf_hooks";
 import { crc32 } from "node:zlib";
 
 import { setAt, sortedKeys, toJsonText, type Tree, type TreeMap } from "./tree";
-import { isRecord, toTree } from "./validate";
+import { isRecord, keyProblem, MAX_DEPTH, pathBudget } from "./validate";
 
 /**
  * Large data is saved as lines, never as one string (V8 cannot hold a string past ~512 MiB):
@@ -162,20 +162,37 @@ export interface LinesResult {
   skipped: number;
 }
 
+/**
+ * The stored form of a record's value, which the checksum says is as this server wrote it: only
+ * maps and leaves, so the checks `toTree` makes of a client's data come down to keys and depth.
+ */
+function storedTree(json: unknown, depth: number): Tree {
+  if (typeof json === "string" || typeof json === "boolean") return json;
+  if (typeof json === "number" && Number.isFinite(json)) return json;
+  if (!isRecord(json) || depth > MAX_DEPTH) throw new Error("not in the stored form");
+  const map: TreeMap = new Map();
+  for (const key of Object.keys(json)) {
+    if (keyProblem(key) !== null) throw new Error("a key the database forbids");
+    map.set(key, storedTree(json[key], depth + 1));
+  }
+  if (map.size === 0) throw new Error("not in the stored form");
+  return map;
+}
+
 function applyRecord(trees: Map<string, Tree | null>, json: unknown): void {
   if (!Array.isArray(json) || json.length !== 3) throw new Error("not a record");
   const [namespace, pathText, value] = json as unknown[];
   if (typeof namespace !== "string" || typeof pathText !== "string") throw new Error("bad record");
   const path = pathText.split("/").filter((segment) => segment.length > 0);
-  const context = { now: 0, allowServerValues: false };
+  pathBudget(path);
   let root = trees.get(namespace) ?? null;
   if (isRecord(value)) {
-    for (const [key, child] of Object.entries(value)) {
-      const segments = [...path, key];
-      root = setAt(root, segments, toTree(child, segments, null, context));
+    for (const key of Object.keys(value)) {
+      if (keyProblem(key) !== null) throw new Error("a key the database forbids");
+      root = setAt(root, [...path, key], storedTree(value[key], path.length + 1));
     }
   } else {
-    root = setAt(root, path, toTree(value, path, null, context));
+    root = setAt(root, path, storedTree(value, path.length));
   }
   trees.set(namespace, root);
 }

@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
+import { connect, type Socket } from "node:net";
 import { join } from "node:path";
 import { crc32 } from "node:zlib";
 
@@ -228,6 +229,28 @@ describe("starting", () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+
+  it("answers connections past the cap with a clear 503, and serves again once they close", async () => {
+    const t = await server({ maxConnections: 2 });
+    const open = await Promise.all(
+      [0, 1].map(
+        () =>
+          new Promise<Socket>((done) => {
+            const socket = connect(t.server.port, "127.0.0.1", () => done(socket));
+          }),
+      ),
+    );
+    const refused = await fetch(`${t.server.url}/.json`);
+    expect(refused.status).toBe(503);
+    expect(await refused.json()).toEqual({ error: "too many connections; try again shortly" });
+    open.forEach((socket) => socket.destroy());
+    const served = await eventually(
+      () =>
+        fetch(`${t.server.url}/.json`, { headers: { Connection: "close" } }).then((r) => r.status),
+      (status) => status === 200,
+    );
+    expect(served).toBe(200);
   });
 
   it("removes temporary files a crash left behind, keeping the data", async () => {

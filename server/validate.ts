@@ -30,7 +30,10 @@ export function keyProblem(key: string): string | null {
   if (FORBIDDEN_KEY_CHARS.test(key)) {
     return 'key contains one of ". # $ [ ] /" or a control character';
   }
-  if (utf8Length(key) > MAX_PATH_BYTES) return `key longer than ${MAX_PATH_BYTES} bytes`;
+  // Three bytes at most per UTF-16 unit: short keys need no counting.
+  if (key.length * 3 > MAX_PATH_BYTES && utf8Length(key) > MAX_PATH_BYTES) {
+    return `key longer than ${MAX_PATH_BYTES} bytes`;
+  }
   return null;
 }
 

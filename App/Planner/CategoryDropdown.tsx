@@ -70,7 +70,8 @@ const useStyles = themedStyles((c) => ({
     borderBottomWidth: 1,
     borderBottomColor: c.accent,
   },
-  texts: { flex: 1 },
+  // In line with the text fields' labels and values.
+  texts: { flex: 1, paddingHorizontal: 12 },
   label: { color: c.accentText, fontSize: 12 },
   value: { color: c.text, fontSize: 16, minHeight: 22, marginTop: 2 },
   list: {
@@ -79,7 +80,7 @@ const useStyles = themedStyles((c) => ({
     borderColor: c.accent,
     backgroundColor: c.surface,
   },
-  option: { paddingVertical: Metrics.baseMargin, paddingHorizontal: Metrics.baseMargin },
+  option: { paddingVertical: Metrics.baseMargin, paddingHorizontal: 12 },
   chosen: { backgroundColor: c.surfaceAlt },
   optionText: { fontSize: 16, color: c.text },
 }));

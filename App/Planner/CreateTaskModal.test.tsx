@@ -2,7 +2,6 @@ import { realDatabase, until } from "../testing/realStore";
 
 import NetInfo, { NetInfoStateType, type NetInfoState } from "@react-native-community/netinfo";
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import * as Notifications from "expo-notifications";
 import { useState } from "react";
 import { Text } from "react-native";
 
@@ -13,7 +12,9 @@ import { dayWatchPath } from "../Tree/paths";
 import { anchoredStart, anchoredStartTime } from "../Domain/prayer/anchor";
 import type { Place } from "../Domain/prayer/places";
 import { pickTime } from "../testing/nativeMocks";
+import { getAmPmValue } from "../Domain/timeOfDay";
 import PrayerActions from "../State/PrayerRedux";
+import type { RootState } from "../State/reducers";
 
 jest.mock("@react-native-community/datetimepicker", () => ({
   __esModule: true,
@@ -33,7 +34,8 @@ const LONDON: Place = {
   latitude: 51.51,
   longitude: -0.13,
 };
-const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
+const reminders = (page: { store: { getState(): RootState } }) =>
+  Object.values(page.store.getState().notifications.reminders);
 const TODAY = toDayKey(new Date());
 const day = (offset: number) => addDays(TODAY, offset) as string;
 const dayCell = (offset: number) => `day-${day(offset)}`;
@@ -75,8 +77,6 @@ async function reachability(state: Partial<NetInfoState>) {
   await act(async () => listeners.forEach((listener) => listener(state)));
 }
 
-beforeEach(() => schedule.mockClear());
-
 test("submit writes the six-field record, a reminder for it and a copy on each day of the range", async () => {
   const selected = day(1);
   const page = await openPage("dev-create", selected, [selected, day(2), day(3), day(4), day(5)]);
@@ -115,15 +115,10 @@ test("submit writes the six-field record, a reminder for it and a copy on each d
   const keys = written.map((entries) => entries[0][0]);
   expect([...keys].sort()).toEqual(keys);
 
-  expect(schedule).toHaveBeenCalledTimes(1);
-  const fires = new Date(2020, 0, 1, 9, 7);
-  const [y, m, d] = selected.split("-").map(Number);
-  fires.setFullYear(y, m - 1, d);
-  expect(schedule.mock.calls[0][0]).toMatchObject({
-    identifier: keys[0],
-    content: { body: "Visit parents" },
-    trigger: { date: fires.getTime() },
-  });
+  // One reminder, for the task of the selected day, handed to the scheduler.
+  expect(reminders(page)).toEqual([
+    { key: keys[0], day: selected, time: "9:07 am", taskName: "Visit parents", complete: false },
+  ]);
 });
 
 test("texts longer than the form takes are refused with a message before anything is written", async () => {
@@ -202,7 +197,7 @@ test("each showing starts empty: no old values, no range, no reminder left from 
   await until(() => page.tasksOn(selected).length === 1, "the task");
   expect(page.tasksOn(selected)[0][1]).toMatchObject({ taskName: "Asr", startTime: "" });
   expect(page.tasksOn(day(2))).toEqual([]);
-  expect(schedule).not.toHaveBeenCalled();
+  expect(reminders(page)).toEqual([]);
 });
 
 test("a start after a prayer gives each day of the range its own time, and the reminder that time", async () => {
@@ -240,8 +235,8 @@ test("a start after a prayer gives each day of the range its own time, and the r
       expect.objectContaining({ ...anchor, startTime: expected[i], taskName: "Read Quran" }),
     ]),
   );
-  expect(schedule).toHaveBeenCalledTimes(1);
-  expect(schedule.mock.calls[0][0].trigger.date).toBe(
-    anchoredStart(selected, anchor, LONDON, settings)?.getTime(),
-  );
+  const start = anchoredStart(selected, anchor, LONDON, settings);
+  expect(reminders(page)).toEqual([
+    expect.objectContaining({ day: selected, time: start && getAmPmValue(start) }),
+  ]);
 });

@@ -5,7 +5,7 @@ import { Pressable, Text } from "react-native";
 
 import { toDayKey } from "../Domain/dayKey";
 import type { CreateTaskModalProps } from "./formContracts";
-import { setReminder } from "./reminder";
+import { useSetReminder } from "./reminder";
 import { anchoredStart, anchoredStartTime } from "../Domain/prayer/anchor";
 import { usePrayerContext } from "./prayer/usePrayerDay";
 import RepeatSection from "./RepeatSection";
@@ -42,6 +42,7 @@ export default function CreateTaskModal({
   const styles = useStyles();
   const theme = useTheme();
   const commands = useDayCommands();
+  const setReminder = useSetReminder();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const { control, handleSubmit, reset, setValue, formState } = useForm<CreateTaskValues>({
     resolver: yupResolver(createTaskSchema),

@@ -79,11 +79,16 @@ test("at most 200 characters: a longer paste is cut, a 201st character is refuse
   const page = await openPage("dev-long");
   await page.show();
   expect(page.editor().props.maxLength).toBe(JOURNAL_MAX_LENGTH);
+  // The count is in view before the limit is met, so the stop is no surprise.
+  expect(screen.getByTestId("journal-length")).toHaveTextContent("0 of 200 characters");
+  await fireEvent.changeText(page.editor(), "Alhamdulillah");
+  expect(screen.getByTestId("journal-length")).toHaveTextContent("13 of 200 characters");
 
   await fireEvent.changeText(page.editor(), "a".repeat(250));
+  expect(screen.getByTestId("journal-length")).toHaveTextContent("200 of 200 characters");
   expect(page.saves).toHaveBeenLastCalledWith(expect.any(String), { reflection: "a".repeat(200) });
   await fireEvent.changeText(page.editor(), "a".repeat(201));
-  expect(page.saves).toHaveBeenCalledTimes(1);
+  expect(page.saves).toHaveBeenCalledTimes(2);
   expect(page.editor().props.value).toHaveLength(200);
 });
 

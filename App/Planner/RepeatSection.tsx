@@ -46,15 +46,20 @@ export default function RepeatSection({
       </Pressable>
       {collapsed ? null : (
         <View style={styles.body}>
-          <View style={styles.hint}>
-            <AntDesign name="warning" size={15} color={colors.danger} style={styles.warning} />
-            <Text style={styles.hintText}>
-              {t("repeat.hint", { days: number(MAX_RANGE_DAYS) })}
-            </Text>
-          </View>
-          {/* Its room is kept while it is away: the calendar must not move between two taps. */}
-          <View style={styles.bannerSlot}>
-            {open ? <FireBanner text={t("repeat.doubleTap")} lines={2} /> : null}
+          {/* The banner shows over the hint while a range is half picked: no room is kept for
+              it above the calendar, and the calendar never moves between two taps. */}
+          <View style={styles.hintSlot}>
+            <View style={styles.hint}>
+              <AntDesign name="warning" size={15} color={colors.danger} style={styles.warning} />
+              <Text style={styles.hintText}>
+                {t("repeat.hint", { days: number(MAX_RANGE_DAYS) })}
+              </Text>
+            </View>
+            {open ? (
+              <View style={styles.bannerOver}>
+                <FireBanner text={t("repeat.doubleTap")} lines={2} />
+              </View>
+            ) : null}
           </View>
           <RangeCalendar
             selectedDate={selectedDate}
@@ -77,8 +82,16 @@ const useStyles = themedStyles((c) => ({
   },
   question: { fontWeight: "bold", fontSize: 16, color: c.category.work.color, flexShrink: 1 },
   body: { alignItems: "center" },
-  hint: { flexDirection: "row", alignItems: "center", marginVertical: Metrics.smallMargin },
+  hint: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
   warning: { marginEnd: Metrics.smallMargin },
   hintText: { fontSize: 12, textAlign: "center", color: c.strongText },
-  bannerSlot: { height: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
+  hintSlot: { minHeight: BANNER_SLOT_HEIGHT, justifyContent: "center", alignSelf: "stretch" },
+  bannerOver: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: "center",
+  },
 }));

@@ -1,14 +1,5 @@
-import * as Notifications from "expo-notifications";
+import { reminderInstant, taskReminder } from "./reminder";
 
-import { toDayKey } from "../Domain/dayKey";
-import { buildNotification, reminderInstant, setReminder } from "./reminder";
-
-jest.mock(
-  "expo-notifications",
-  () => jest.requireActual("../testing/nativeMocks").expoNotificationsMock,
-);
-
-const schedule = Notifications.scheduleNotificationAsync as jest.Mock;
 const NOW = new Date(2026, 2, 29, 14, 30, 20);
 const at = (hour: number, minute: number, day = 29) => new Date(2026, 2, day, hour, minute, 55);
 
@@ -30,37 +21,13 @@ describe("reminder instant", () => {
   });
 });
 
-test.each([
-  ["android", "Pelmora Reminder"],
-  ["ios", ""],
-  ["web", ""],
-])("on %s the notification is titled %p and carries the key and the task name", (os, title) => {
-  expect(buildNotification("-Nk1", "Read Quran", os)).toEqual({
-    identifier: "-Nk1",
-    title,
-    body: "Read Quran",
+test("a new task's reminder keeps its day and the picked time of day; a past one is none", () => {
+  expect(taskReminder("-Nk1", "Read Quran", "2026-03-30", at(8, 15, 2), NOW)).toEqual({
+    key: "-Nk1",
+    day: "2026-03-30",
+    time: "8:15 am",
+    taskName: "Read Quran",
+    complete: false,
   });
-});
-
-describe("scheduling", () => {
-  beforeEach(() => schedule.mockClear());
-
-  test("a future instant schedules one exact, high-priority reminder on the reminder channel", () => {
-    const soon = new Date(Date.now() + 10 * 60_000);
-    setReminder("-Nk1", "Read Quran", toDayKey(soon), soon);
-    const fires = new Date(soon);
-    fires.setSeconds(0, 0);
-    expect(schedule).toHaveBeenCalledTimes(1);
-    expect(schedule.mock.calls[0][0]).toMatchObject({
-      identifier: "-Nk1",
-      content: { body: "Read Quran", priority: "high" },
-      trigger: { type: "date", date: fires.getTime(), channelId: "reminder" },
-    });
-  });
-
-  test("a past instant schedules nothing", () => {
-    const before = new Date(Date.now() - 2 * 60_000);
-    setReminder("-Nk1", "Read Quran", toDayKey(before), before);
-    expect(schedule).not.toHaveBeenCalled();
-  });
+  expect(taskReminder("-Nk1", "Read Quran", "2026-03-29", at(14, 0), NOW)).toBeNull();
 });

@@ -1,10 +1,12 @@
-import { t } from "../I18n";
-import { Platform } from "react-native";
+import { useCallback } from "react";
 
 import { parseDayKey } from "../Domain/dayKey";
-import { scheduleReminder, type ReminderRequest } from "../Services/Notifications";
+import type { TaskReminder } from "../Domain/schedule/plan";
 
-export const reminderTitle = () => t("notifications.reminderTitle");
+import { getAmPmValue } from "../Domain/timeOfDay";
+import Notifications from "../Services/Notifications";
+import { useAppDispatch } from "../State/hooks";
+import NotificationActions from "../State/NotificationsRedux";
 
 /**
  * When the reminder fires: the selected day at the hour and minute of the picked time (its own
@@ -21,24 +23,29 @@ export function reminderInstant(
   return day.getTime() < now.getTime() ? null : day;
 }
 
-/** The notification of a new task, identified by the task's key so it can be found again. */
-export function buildNotification(
-  key: string,
-  taskName: string,
-  os: string = Platform.OS,
-): Omit<ReminderRequest, "date"> {
-  return { identifier: key, title: os === "android" ? reminderTitle() : "", body: taskName };
-}
-
-/** Schedules the reminder of a newly written task; a past instant schedules nothing. */
-export function setReminder(
+/** The reminder of a newly written task, kept by its key; none when its instant has passed. */
+export function taskReminder(
   key: string,
   taskName: string,
   selectedDate: string,
   notificationTime: Date,
-): void {
-  const date = reminderInstant(selectedDate, notificationTime);
-  if (!date) return;
-  // The layer logs its own failures and never rejects.
-  void scheduleReminder({ ...buildNotification(key, taskName), date });
+  now: Date = new Date(),
+): TaskReminder | null {
+  const at = reminderInstant(selectedDate, notificationTime, now);
+  if (!at) return null;
+  return { key, day: selectedDate, time: getAmPmValue(at), taskName, complete: false };
+}
+
+/** Hands a new task's reminder to the scheduler; asking for permission is part of setting one. */
+export function useSetReminder() {
+  const dispatch = useAppDispatch();
+  return useCallback(
+    (key: string, taskName: string, selectedDate: string, notificationTime: Date) => {
+      const reminder = taskReminder(key, taskName, selectedDate, notificationTime);
+      if (!reminder) return;
+      dispatch(NotificationActions.taskReminderSet(reminder));
+      void Notifications.requestPermission();
+    },
+    [dispatch],
+  );
 }

@@ -13,7 +13,9 @@ import { createDayCommands } from "./dayCommands";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { DeviceSession, type KeyValueStorage } from "./DeviceSession";
 import { LOCAL_ONLY as noHosted } from "./Settings";
+import { encodeSummary, summarizeDay } from "../Domain/record/daySummary";
 import { deliverInto } from "../State/delivery";
+import type { TreeNode } from "../Tree/tree";
 
 let server: DatabaseServer;
 const apps: FirebaseApp[] = [];
@@ -28,8 +30,8 @@ function memoryStorage(): KeyValueStorage {
 
 let segments = 0;
 /** One installation: its own sign-in client and storage, session, gateway, account and backup. */
-async function install(deviceId: string) {
-  const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+async function install(deviceId: string, port = server.port) {
+  const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port });
   apps.push(app);
   const newSegment = () => `segment-${++segments}-${Date.now()}`;
   const shown: string[] = [];
@@ -59,7 +61,12 @@ async function install(deviceId: string) {
     newSegment,
     pendingWrites: pending,
   });
-  const backup = new BackupService({ session, database, commands: createDayCommands(gateway) });
+  const backup = new BackupService({
+    session,
+    database,
+    commands: createDayCommands(gateway),
+    outbox: gateway.outbox,
+  });
   return { session, gateway, account, backup, database, shown };
 }
 
@@ -156,6 +163,19 @@ test("linking refused (email in use, weak password) leaves the anonymous user as
   expect(await other.account.email()).toBeNull();
 });
 
+test("a link tried while the server cannot be reached says so and leaves the user anonymous", async () => {
+  const dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-account-offline-")), "database.json");
+  const gone = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
+  const phone = await install("phone-offline", gone.port);
+  const was = phone.session.now;
+  await gone.close();
+  await expect(phone.account.link("late@example.org", "long-enough")).rejects.toMatchObject({
+    problem: "offline",
+  });
+  expect(phone.session.now).toEqual(was);
+  expect(await phone.account.email()).toBeNull();
+});
+
 test("export, clear, import gives back the same days; a second import writes nothing", async () => {
   const phone = await install("phone-six");
   const segment = phone.session.now?.segment ?? "";
@@ -166,7 +186,11 @@ test("export, clear, import gives back the same days; a second import writes not
       d <= 31
         ? `2026-01-${String(d).padStart(2, "0")}`
         : `2026-02-${String(d - 31).padStart(2, "0")}`;
-    days[key] = { [`-Nk${d}aaaaaaaaaaaaaaaa`]: task(`Task ${d}`), reflection: `Day ${d}` };
+    days[key] = {
+      [`-Nk${d}aaaaaaaaaaaaaaaa`]: task(`Task ${d}`),
+      reflection: `Day ${d}`,
+      fajr: d % 2 === 0 ? "onTime" : "late",
+    };
   }
   await asOperator(`Users/${segment}`, "PUT", days);
   const exported = await phone.backup.exportDays(new Date("2026-12-25T12:00:00Z"));
@@ -180,6 +204,11 @@ test("export, clear, import gives back the same days; a second import writes not
   expect(progress.at(-1)).toBe(1);
   const again = await phone.backup.exportDays(new Date("2026-12-25T12:00:00Z"));
   expect(again.json).toBe(exported.json);
+  // Each imported day's summary is written beside it, as the history reads it.
+  const first = days["2026-01-01"] as TreeNode;
+  expect(await asOperator(`Summaries/${segment}/2026-01-01`)).toEqual(
+    encodeSummary(summarizeDay(first)),
+  );
   expect(await phone.backup.mergeDays(file.days)).toBe(0);
 
   // An edit made since the export is kept, never overwritten by the file.

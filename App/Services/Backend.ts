@@ -8,6 +8,7 @@ import {
 } from "firebase/database";
 
 import type { SignIn } from "./AuthInit.types";
+import { tolerateFullStorage } from "./sdkStorage";
 import { LOCAL_API_KEY, LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
 let socketsForced = false;
@@ -42,6 +43,7 @@ export function openDatabase(
   settings: BackendSettings,
   local: { host: string; port: number },
 ): Backend {
+  tolerateFullStorage();
   const name = `pelmora-${getApps().length}`;
   if (isHosted(settings)) {
     const app = initializeApp(settings, name);

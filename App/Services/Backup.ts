@@ -10,16 +10,37 @@ import {
 
 import type { DeviceSession } from "./DeviceSession";
 import type { DayCommands } from "./dayCommands";
+import type { Outbox } from "./Outbox";
 import { tasksCsv } from "../Domain/backup/csv";
 import { buildBackup, parseBackup, summarize, type BackupSummary } from "../Domain/backup/format";
 import { batches, mergeWrites } from "../Domain/backup/merge";
-import { devicePath } from "../Tree/paths";
+import { encodeSummary, isEmptySummary, summarizeDay } from "../Domain/record/daySummary";
+import { devicePath, pathSegment } from "../Tree/paths";
 import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
 
 export interface BackupDeps {
   session: DeviceSession;
   database: Database;
   commands: Pick<DayCommands, "importDays">;
+  outbox: Pick<Outbox, "write">;
+}
+
+/** Each day's summary as the day reads once merged, or null where nothing is left to sum. */
+function summariesOf(
+  stored: TreeValue,
+  incoming: Record<string, TreeNode>,
+  days: Iterable<string>,
+): TreeNode {
+  const have = isNode(stored) ? stored : {};
+  const fields: TreeNode = {};
+  for (const day of days) {
+    const kept = have[day];
+    // What is stored wins over the file, as in the merge itself.
+    const merged = { ...incoming[day], ...(isNode(kept) ? kept : {}) };
+    const summary = summarizeDay(merged);
+    fields[pathSegment(day)] = isEmptySummary(summary) ? null : encodeSummary(summary);
+  }
+  return fields;
 }
 
 export interface ExportedDays {
@@ -88,17 +109,25 @@ export class BackupService {
     progress: Progress = () => undefined,
   ): Promise<number> {
     const segment = await this.userSegment();
-    const writes = mergeWrites(await this.storedDays(), days);
+    const stored = await this.storedDays();
+    const writes = mergeWrites(stored, days);
     const groups = batches(writes);
-    for (let i = 0; i < groups.length; i++) {
-      await new Promise<void>((resolve, reject) => {
-        const taken = this.deps.commands.importDays(segment, groups[i], (error) =>
-          error === null ? resolve() : reject(error),
-        );
+    const settled = (write: (done: (error: Error | null) => void) => boolean) =>
+      new Promise<void>((resolve, reject) => {
+        const taken = write((error) => (error === null ? resolve() : reject(error)));
         if (!taken) reject(new Error("outbox full"));
       });
+    for (let i = 0; i < groups.length; i++) {
+      await settled((done) => this.deps.commands.importDays(segment, groups[i], done));
       progress((i + 1) / groups.length);
       await breathe();
+    }
+    // The history and streaks read the days' summaries, which are kept beside the days.
+    const touched = new Set(writes.map(([path]) => path.split("/")[0]));
+    if (touched.size > 0) {
+      const fields = summariesOf(stored, days, touched);
+      const path = `Summaries/${pathSegment(segment)}`;
+      await settled((done) => this.deps.outbox.write({ op: "update", path, fields }, done));
     }
     return writes.length;
   }

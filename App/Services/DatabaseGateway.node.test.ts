@@ -10,7 +10,8 @@ import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../serv
 import { reducer as firebase } from "../State/FirebaseRedux";
 import { reducer as outbox } from "../State/OutboxRedux";
 import { openDatabase } from "./Backend";
-import { OUTBOX_KEY, type OutboxStorage } from "./Outbox";
+import { memoryStorage } from "./memoryStorage";
+import { OUTBOX_KEY, parseStored, type OutboxStorage } from "./Outbox";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
 import { until } from "../testing/until";
@@ -160,10 +161,11 @@ test("after a server restart clients reconnect, queued writes arrive, and they a
 
 test("writes made with the server down outlive the app and arrive exactly once after it restarts", async () => {
   const items = new Map<string, string>();
-  const storage: OutboxStorage = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-  };
+  const storage = memoryStorage(items);
+  const storedWrites = () =>
+    [...items]
+      .filter(([key]) => key.startsWith(OUTBOX_KEY))
+      .flatMap(([, text]) => parseStored(text));
   const first = client(storage);
   const path = "Users/outlive/2026-12-28";
   first.gateway.watch(path);
@@ -177,7 +179,7 @@ test("writes made with the server down outlive the app and arrive exactly once a
   first.gateway.update(`/${path}/${kept}`, { isComplete: true });
   for (const text of ["a", "ab", "abc"]) first.gateway.update(`/${path}`, { reflection: text });
   first.gateway.remove(`/${path}/${dropped}`);
-  await until(() => JSON.parse(items.get(OUTBOX_KEY) ?? "[]").length === 3, "three entries kept");
+  await until(() => storedWrites().length === 3, "three entries kept");
   // The app ends: the client and its in-memory queue are gone.
   first.gateway.close();
   await deleteApp(first.app);
@@ -198,7 +200,7 @@ test("writes made with the server down outlive the app and arrive exactly once a
     "the day as it was left",
     20000,
   );
-  await until(() => items.get(OUTBOX_KEY) === "[]", "outbox emptied by the acknowledgements");
+  await until(() => storedWrites().length === 0, "outbox emptied by the acknowledgements");
   expect(second.store.getState().outbox.pending).toEqual([]);
   second.gateway.close();
   observer.gateway.close();

@@ -18,8 +18,9 @@ import {
 } from "firebase/database";
 
 import { debugLog } from "../Config/debugLog";
-import { Outbox, type OutboxOptions, type OutboxStorage, type PendingWrite } from "./Outbox";
-import type { TreeGateway } from "./TreeGateway";
+import { memoryStorage } from "./memoryStorage";
+import { Outbox, type OutboxOptions, type OutboxStatus, type PendingWrite } from "./Outbox";
+import type { RefusedWrites, TreeGateway } from "./TreeGateway";
 import { normalizePath, type TreeNode, type TreeValue } from "../Tree/tree";
 
 /** Where the gateway delivers what it hears; the composition root wires these to the store. */
@@ -35,27 +36,32 @@ export interface GatewayCallbacks {
   watchStopped(path: string): void;
   /** The writes waiting for the server, in order, after every change. */
   pendingChanged(pending: readonly PendingWrite[]): void;
+  /** How many of them only this process holds, and the refused writes kept aside. */
+  statusChanged?(status: OutboxStatus): void;
 }
 
 /** How the gateway's outbox is kept; by default in memory and ready at once (tests, tools). */
 export type OutboxSettings = Partial<
-  Pick<OutboxOptions, "storage" | "ready" | "onRefused" | "onFull" | "maxEntries" | "maxChars">
+  Pick<
+    OutboxOptions,
+    | "storage"
+    | "ready"
+    | "onRefused"
+    | "onFull"
+    | "onStorageFull"
+    | "freeSpace"
+    | "peers"
+    | "maxEntries"
+    | "maxChars"
+  >
 >;
-
-function memoryStorage(): OutboxStorage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-  };
-}
 
 /**
  * The one gateway to the database. Watches deliver whole nodes into the store; writes go through
  * the outbox, which keeps them on the device until the server has them, and come back through the
  * watches, the SDK applying them locally first when offline.
  */
-export class DatabaseGateway implements TreeGateway {
+export class DatabaseGateway implements TreeGateway, RefusedWrites {
   private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
   readonly outbox: Outbox;
   private readonly ready: () => Promise<void>;
@@ -71,10 +77,14 @@ export class DatabaseGateway implements TreeGateway {
       ready: settings.ready ?? (() => Promise.resolve()),
       onRefused: settings.onRefused ?? (() => undefined),
       onFull: settings.onFull ?? (() => undefined),
+      onStorageFull: settings.onStorageFull,
+      freeSpace: settings.freeSpace,
+      peers: settings.peers,
       maxEntries: settings.maxEntries,
       maxChars: settings.maxChars,
       send: (write) => this.send(write),
       onChange: (pending) => this.callbacks.pendingChanged(pending),
+      onStatus: (status) => this.callbacks.statusChanged?.(status),
     });
   }
 
@@ -184,6 +194,14 @@ export class DatabaseGateway implements TreeGateway {
 
   remove(path: string): void {
     this.outbox.write({ op: "remove", path });
+  }
+
+  resendRefused(retarget?: (write: PendingWrite) => PendingWrite | null): number {
+    return this.outbox.resendRefused(retarget);
+  }
+
+  discardRefused(): void {
+    this.outbox.discardRefused();
   }
 
   /** One read of the children of a node from `firstKey` on, in key order; nothing is watched. */

@@ -187,3 +187,23 @@ test("a server restart keeps the users: a restarted app is still the owner", asy
   expect(await asOperator(`${path}/reflection`)).toBe("after restart");
   expect(reloaded.events.refused).toEqual([]);
 });
+
+test("a claim known from an earlier run but refused now gives the device fresh days", async () => {
+  const storage = memoryStorage();
+  const first = install(storage);
+  await first.session.begin("dev-d");
+  await first.session.ready;
+  // The server gave the id to another user meanwhile (its users were lost, say).
+  await asOperator("Owners/dev-d", "PUT", "someone-else");
+  const before = (await first.auth()).auth;
+  const reloaded = install(storage);
+  await (await reloaded.auth()).auth.updateCurrentUser(before.currentUser);
+  await reloaded.session.begin("dev-d");
+  // Ready at once on the known claim, then moved once the server has said no.
+  await until(() => reloaded.store.getState().deviceId.id !== null, "the fresh segment");
+  expect(reloaded.events.earlier).toBe(1);
+  const segment = reloaded.store.getState().deviceId.id;
+  expect(segment).toMatch(/^fresh-segment-1-/);
+  expect(await asOperator(`Owners/${segment}`)).toBe(before.currentUser?.uid);
+  expect(storage.items.get(SEGMENT_KEY)).toBe(segment);
+});

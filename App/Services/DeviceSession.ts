@@ -189,9 +189,12 @@ export class DeviceSession {
     const user = await this.signIn();
     if (await this.knownClaim(segment, user.uid)) {
       // Confirmed in an earlier run, so the day may be watched before the network answers;
-      // the claim is sent again all the same, ahead of every write.
+      // the claim is sent again all the same, ahead of every write. Refused now, the id went to
+      // another user meanwhile: every write would be refused too, so this one takes fresh days.
       this.settle({ uid: user.uid, segment });
-      void this.claim(segment, user.uid);
+      void this.claim(segment, user.uid).then(async (claimed) => {
+        if (!claimed) await this.takeFreshSegment(user.uid);
+      });
     } else if (await this.claim(segment, user.uid)) {
       this.settle({ uid: user.uid, segment });
     } else {

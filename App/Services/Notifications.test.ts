@@ -3,12 +3,13 @@ import { Platform } from "react-native";
 
 import { showAlert } from "./Alert";
 import {
-  cancelReminder,
+  apply,
   checkPermission,
   createNotificationChannel,
-  moveReminder,
-  scheduleReminder,
+  requestPermission,
 } from "./Notifications";
+import { fingerprint } from "./notificationReconcile";
+import type { PlannedNotification } from "./Notifications.types";
 
 jest.mock("./Alert", () => ({ showAlert: jest.fn() }));
 jest.mock("expo-notifications", () => ({
@@ -37,17 +38,30 @@ describe("notification set-up", () => {
     Platform.OS = os;
   });
 
-  it("creates the reminder channel on Android only", async () => {
+  it("creates the reminder channel and the prayer times channel, on Android only", async () => {
     Platform.OS = "android";
     await createNotificationChannel();
-    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith("reminder", {
-      name: "Reminders Channel",
-      importance: 6,
-      description: "Used for getting reminder notification",
-    });
+    expect(mocked.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        "reminder",
+        {
+          name: "Reminders Channel",
+          importance: 6,
+          description: "Used for getting reminder notification",
+        },
+      ],
+      [
+        "prayer",
+        {
+          name: "Prayer times",
+          importance: 6,
+          description: "Alerts at or before the prayers you chose",
+        },
+      ],
+    ]);
     Platform.OS = "ios";
     await createNotificationChannel();
-    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -83,47 +97,85 @@ describe("notification set-up", () => {
   });
 });
 
-describe("reminders", () => {
-  it("schedules on the reminder channel, high priority, dismissed when tapped", async () => {
-    const date = new Date(Date.now() + 60_000);
-    await scheduleReminder({ identifier: "-key1", title: "Pelmora Reminder", body: "Fajr", date });
-    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
-      identifier: "-key1",
-      content: { title: "Pelmora Reminder", body: "Fajr", priority: "high", autoDismiss: true },
-      trigger: { type: "date", date: date.getTime(), channelId: "reminder" },
-    });
+describe("applying a plan", () => {
+  const at = Date.now() + 60_000;
+  const task: PlannedNotification = {
+    id: "-k1",
+    at,
+    title: "Pelmora Reminder",
+    body: "Read Quran",
+    channel: "reminder",
+    day: "2026-12-25",
+    taskKey: "-k1",
+  };
+  const asr: PlannedNotification = {
+    ...task,
+    id: "prayer-2026-12-25-asr",
+    title: "Asr at 3:24 pm · London",
+    body: "It's time for Asr.",
+    channel: "prayer",
+    taskKey: null,
+  };
+  const pending = (n: PlannedNotification, print = fingerprint(n)) => ({
+    identifier: n.id,
+    content: { title: n.title, body: n.body, data: { fingerprint: print } },
   });
 
-  it("schedules nothing for a time already past and never rejects", async () => {
-    await scheduleReminder({ identifier: "-k", title: "", body: "x", date: Date.now() - 1 });
-    expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
-
-    mocked.scheduleNotificationAsync.mockRejectedValueOnce(new Error("no exact alarms"));
-    await expect(
-      scheduleReminder({ identifier: "-k", title: "", body: "x", date: Date.now() + 5000 }),
-    ).resolves.toBeUndefined();
-    mocked.cancelScheduledNotificationAsync.mockRejectedValueOnce(new Error("unknown"));
-    await expect(cancelReminder("-k")).resolves.toBeUndefined();
-  });
-
-  it("moves a pending reminder with its text to the new time; one not pending stays absent", async () => {
-    const date = Date.now() + 120_000;
-    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
-      { identifier: "-k1", content: { title: "Pelmora Reminder", body: "Read Quran" } },
-    ] as never);
-    await moveReminder("-k1", date);
-    expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith("-k1");
-    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith(
-      expect.objectContaining({
+  it("schedules each on its channel, high priority, carrying what a tap opens", async () => {
+    mocked.getPermissionsAsync.mockResolvedValue(permission(true));
+    await expect(apply([task, asr])).resolves.toBeNull();
+    expect(mocked.scheduleNotificationAsync.mock.calls.map(([request]) => request)).toEqual([
+      {
         identifier: "-k1",
-        content: expect.objectContaining({ title: "Pelmora Reminder", body: "Read Quran" }),
-        trigger: expect.objectContaining({ date }),
+        content: {
+          title: "Pelmora Reminder",
+          body: "Read Quran",
+          data: { fingerprint: fingerprint(task), day: "2026-12-25", taskKey: "-k1" },
+          priority: "high",
+          autoDismiss: true,
+        },
+        trigger: { type: "date", date: at, channelId: "reminder" },
+      },
+      expect.objectContaining({
+        identifier: "prayer-2026-12-25-asr",
+        trigger: { type: "date", date: at, channelId: "prayer" },
       }),
-    );
-    jest.clearAllMocks();
-    await moveReminder("-k2", date);
-    expect(mocked.scheduleNotificationAsync).not.toHaveBeenCalled();
-    mocked.getAllScheduledNotificationsAsync.mockRejectedValueOnce(new Error("no module"));
-    await expect(moveReminder("-k1", date)).resolves.toBeUndefined();
+    ]);
+  });
+
+  it("keeps what is pending as planned, cancels the rest, schedules the missing", async () => {
+    mocked.getPermissionsAsync.mockResolvedValue(permission(true));
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+      pending(task),
+      pending(asr, "stale"),
+      pending({ ...task, id: "-deleted" }),
+    ] as never);
+    await apply([task, asr]);
+    expect(mocked.cancelScheduledNotificationAsync.mock.calls).toEqual([
+      ["prayer-2026-12-25-asr"],
+      ["-deleted"],
+    ]);
+    expect(mocked.scheduleNotificationAsync.mock.calls.map(([r]) => r.identifier)).toEqual([
+      "prayer-2026-12-25-asr",
+    ]);
+  });
+
+  it("reports a refusal and still tries each one; never rejects", async () => {
+    mocked.getPermissionsAsync.mockResolvedValue(permission(true));
+    mocked.scheduleNotificationAsync.mockRejectedValueOnce(new Error("too many alarms"));
+    await expect(apply([task, asr])).resolves.toBe("quota");
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
+    mocked.getPermissionsAsync.mockResolvedValue(permission(false));
+    await expect(apply([task])).resolves.toBe("permission");
+    await expect(apply([])).resolves.toBeNull();
+  });
+
+  it("asks for the permission on the user's action, once answered it asks no more", async () => {
+    mocked.getPermissionsAsync.mockResolvedValueOnce(permission(false));
+    mocked.requestPermissionsAsync.mockResolvedValueOnce(permission(true));
+    await expect(requestPermission()).resolves.toBe(true);
+    mocked.getPermissionsAsync.mockResolvedValueOnce(permission(true));
+    await expect(requestPermission()).resolves.toBe(true);
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 });

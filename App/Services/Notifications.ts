@@ -1,28 +1,34 @@
+import * as Application from "expo-application";
+import { requireOptionalNativeModule } from "expo";
+import * as IntentLauncher from "expo-intent-launcher";
 import * as Notifications from "expo-notifications";
 import { Platform } from "react-native";
 
 import { showAlert } from "./Alert";
 import { debugLog } from "../Config/debugLog";
 import {
-  fireTime,
-  permissionErrorText,
-  REMINDER_CHANNEL,
+  CHANNELS,
+  PERMISSION_ERROR_TEXT,
   type NotificationsLayer,
-  type ReminderRequest,
+  type PlannedNotification,
+  type OpenedNotification,
+  type Refusal,
 } from "./Notifications.types";
 
-export type { ReminderRequest };
+import { fingerprint, reconcile } from "./notificationReconcile";
 
 export async function createNotificationChannel(): Promise<void> {
   if (Platform.OS !== "android") return;
-  try {
-    await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL.id, {
-      name: REMINDER_CHANNEL.name,
-      importance: Notifications.AndroidImportance.HIGH,
-      description: REMINDER_CHANNEL.description,
-    });
-  } catch (error) {
-    debugLog("notification channel ", error);
+  for (const channel of Object.values(CHANNELS)) {
+    try {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        importance: Notifications.AndroidImportance.HIGH,
+        description: channel.description,
+      });
+    } catch (error) {
+      debugLog("notification channel ", error);
+    }
   }
 }
 
@@ -45,14 +51,17 @@ function showForegroundNotifications(): void {
   });
 }
 
-export async function checkPermission(): Promise<void> {
-  let allowed = false;
+async function allowed(): Promise<boolean> {
   try {
-    allowed = mayNotify(await Notifications.getPermissionsAsync());
+    return mayNotify(await Notifications.getPermissionsAsync());
   } catch (error) {
     debugLog("notification permission ", error);
+    return false;
   }
-  if (allowed) {
+}
+
+export async function checkPermission(): Promise<void> {
+  if (await allowed()) {
     showForegroundNotifications();
     return;
   }
@@ -62,67 +71,136 @@ export async function checkPermission(): Promise<void> {
   } catch (error) {
     debugLog("notification permission request ", error);
     // Message and buttons left to the platform: its default "OK".
-    showAlert(permissionErrorText());
+    showAlert(PERMISSION_ERROR_TEXT);
   }
 }
 
-export async function scheduleReminder({
-  identifier,
-  title,
-  body,
-  date,
-}: ReminderRequest): Promise<void> {
-  const at = fireTime(date);
-  if (!(at > Date.now())) return;
+export async function requestPermission(): Promise<boolean> {
+  if (await allowed()) return true;
   try {
-    await Notifications.scheduleNotificationAsync({
-      identifier,
-      content: {
-        title,
-        body,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
-        autoDismiss: true,
-      },
-      trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DATE,
-        date: at,
-        channelId: REMINDER_CHANNEL.id,
-      },
-    });
+    const granted = mayNotify(await Notifications.requestPermissionsAsync());
+    if (granted) showForegroundNotifications();
+    return granted;
   } catch (error) {
-    debugLog("schedule reminder ", error);
+    debugLog("notification permission request ", error);
+    return false;
   }
 }
 
-export async function cancelReminder(identifier: string): Promise<void> {
+interface Carried {
+  fingerprint?: unknown;
+  day?: unknown;
+  taskKey?: unknown;
+}
+
+async function schedule(n: PlannedNotification): Promise<void> {
+  const data: Carried = { fingerprint: fingerprint(n), day: n.day, taskKey: n.taskKey };
+  await Notifications.scheduleNotificationAsync({
+    identifier: n.id,
+    content: {
+      title: n.title,
+      body: n.body,
+      data: data as Record<string, unknown>,
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+      autoDismiss: true,
+    },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: n.at,
+      channelId: CHANNELS[n.channel].id,
+    },
+  });
+}
+
+export async function apply(plan: readonly PlannedNotification[]): Promise<Refusal | null> {
+  let pending: Notifications.NotificationRequest[] = [];
   try {
-    await Notifications.cancelScheduledNotificationAsync(identifier);
+    pending = await Notifications.getAllScheduledNotificationsAsync();
   } catch (error) {
-    debugLog("cancel reminder ", error);
+    debugLog("pending notifications ", error);
+  }
+  const steps = reconcile(
+    pending.map(({ identifier, content }) => {
+      const print = (content.data as Carried | null)?.fingerprint;
+      return { id: identifier, fingerprint: typeof print === "string" ? print : null };
+    }),
+    plan,
+  );
+  for (const id of steps.cancel) {
+    try {
+      await Notifications.cancelScheduledNotificationAsync(id);
+    } catch (error) {
+      debugLog("cancel notification ", error);
+    }
+  }
+  let refused: Refusal | null = null;
+  for (const n of steps.schedule) {
+    try {
+      await schedule(n);
+    } catch (error) {
+      // Each one is tried: one the platform turns down must not keep the others back.
+      debugLog("schedule notification ", error);
+      refused = "quota";
+    }
+  }
+  if (plan.length > 0 && !(await allowed())) refused = "permission";
+  return refused;
+}
+
+function openedFrom(response: Notifications.NotificationResponse): OpenedNotification | null {
+  const data = response.notification.request.content.data as Carried | null;
+  if (!data || typeof data.day !== "string") return null;
+  return { day: data.day, taskKey: typeof data.taskKey === "string" ? data.taskKey : null };
+}
+
+export function onOpened(listener: (opened: OpenedNotification) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const opened = openedFrom(response);
+    if (opened) listener(opened);
+  });
+  // The tap that started the app comes before any listener could hear it.
+  void Notifications.getLastNotificationResponseAsync()
+    .then((response) => {
+      const opened = response ? openedFrom(response) : null;
+      if (opened) listener(opened);
+    })
+    .catch((error: unknown) => debugLog("last notification response ", error));
+  return () => subscription.remove();
+}
+
+type ExactAlarms = { canScheduleExactAlarms(): boolean };
+
+export async function exactTiming(): Promise<boolean | null> {
+  if (Platform.OS !== "android") return true;
+  try {
+    const module = requireOptionalNativeModule<ExactAlarms>("PelmoraExactAlarms");
+    return module ? module.canScheduleExactAlarms() : null;
+  } catch (error) {
+    debugLog("exact alarms ", error);
+    return null;
   }
 }
 
-export async function moveReminder(identifier: string, date: Date | number): Promise<void> {
+export async function openExactTimingSettings(): Promise<boolean> {
+  if (Platform.OS !== "android") return false;
   try {
-    const pending = await Notifications.getAllScheduledNotificationsAsync();
-    const current = pending.find((request) => request.identifier === identifier);
-    if (!current) return;
-    await cancelReminder(identifier);
-    await scheduleReminder({
-      identifier,
-      title: current.content.title ?? "",
-      body: current.content.body ?? "",
-      date,
-    });
+    await IntentLauncher.startActivityAsync(
+      IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM,
+      Application.applicationId ? { data: `package:${Application.applicationId}` } : undefined,
+    );
+    return true;
   } catch (error) {
-    debugLog("move reminder ", error);
+    debugLog("alarms and reminders page ", error);
+    return false;
   }
 }
 
 export default {
   createNotificationChannel,
   checkPermission,
-  scheduleReminder,
-  cancelReminder,
-  moveReminder,
+  requestPermission,
+  apply,
+  onOpened,
+  exactTiming,
+  openExactTimingSettings,
 } satisfies NotificationsLayer;

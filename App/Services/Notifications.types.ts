@@ -1,40 +1,56 @@
-import { t } from "../I18n";
+import type { PlannedNotification } from "../Domain/schedule/plan";
 
-/** A local reminder, fired once at `date`. */
-export interface ReminderRequest {
-  /** Also the handle to cancel it: the key of the task it reminds of. */
-  identifier: string;
-  title: string;
-  body: string;
-  date: Date | number;
+export type { PlannedNotification };
+
+/** Why the platform did not take the plan: no permission, or no room (a platform quota). */
+export type Refusal = "permission" | "quota";
+
+/** A tap on one of our notifications: the day and the task it is about. */
+export interface OpenedNotification {
+  day: string;
+  taskKey: string | null;
 }
 
-/** The notification set-up of the home screen and the reminders of the create form. */
+/** The one place that touches the platform's local notifications; the scheduler decides. */
 export interface NotificationsLayer {
-  /** The channel reminders are posted on, where the platform has channels. */
+  /** The channels notifications are posted on, where the platform has channels. */
   createNotificationChannel(): Promise<void>;
-  /** Checks the permission and requests it when missing; shows foreground notifications if allowed. */
+  /** At the home screen's start: checks the permission, and where the platform allows asking
+   * unprompted, asks; shows foreground notifications if allowed. */
   checkPermission(): Promise<void>;
-  /** Schedules the reminder; a time already past schedules nothing. Never rejects. */
-  scheduleReminder(request: ReminderRequest): Promise<void>;
-  cancelReminder(identifier: string): Promise<void>;
-  /** Moves a reminder still to come to a new time; one that is not pending stays absent. */
-  moveReminder(identifier: string, date: Date | number): Promise<void>;
+  /** On the user's own action (turning an alert on): asks if not yet answered. True if allowed. */
+  requestPermission(): Promise<boolean>;
+  /** Makes the pending notifications exactly the plan. Never rejects. */
+  apply(plan: readonly PlannedNotification[]): Promise<Refusal | null>;
+  /** Calls back for each notification the user opens; gives the unsubscribe. */
+  onOpened(listener: (opened: OpenedNotification) => void): () => void;
+  /** Whether alerts come at their minute: false where the system may delay them (Android's
+   * exact alarms not allowed), null where it cannot be told. */
+  exactTiming(): Promise<boolean | null>;
+  /** Opens the system page where exact timing is allowed; false where there is none. */
+  openExactTimingSettings(): Promise<boolean>;
 }
 
-/** The Android channel; its name and description are read in the language of the moment. */
 export const REMINDER_CHANNEL = {
   id: "reminder",
-  get name() {
-    return t("notifications.channelName");
-  },
-  get description() {
-    return t("notifications.channelDescription");
-  },
+  name: "Reminders Channel",
+  description: "Used for getting reminder notification",
+} as const;
+
+export const PRAYER_CHANNEL = {
+  id: "prayer",
+  name: "Prayer times",
+  description: "Alerts at or before the prayers you chose",
+} as const;
+
+export const CHANNELS = { reminder: REMINDER_CHANNEL, prayer: PRAYER_CHANNEL } as const;
+
+export const PERMISSION_ERROR_TEXT =
+  "Unable to access the Notification permission. Please enable the Notification Permission from the settings";
+
+export const REFUSAL_TEXT: Record<Refusal, string> = {
+  permission:
+    "Notifications are turned off for Daily Pelmora, so reminders and prayer alerts can't be shown. Turn them on in the system settings.",
+  quota:
+    "The system refused to set some reminders. They will be tried again the next time the app opens.",
 };
-
-export const permissionErrorText = () => t("notifications.permission");
-
-export function fireTime(date: Date | number): number {
-  return typeof date === "number" ? date : date.getTime();
-}

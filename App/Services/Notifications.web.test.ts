@@ -1,114 +1,112 @@
-import { showAlert } from "./Alert";
-import {
-  cancelReminder,
-  checkPermission,
-  moveReminder,
-  scheduleReminder,
-} from "./Notifications.web";
+import { apply, checkPermission, onOpened, requestPermission } from "./Notifications.web";
+import type { PlannedNotification } from "./Notifications.types";
 
-jest.mock("./Alert", () => ({ showAlert: jest.fn() }));
+type Shown = {
+  title: string;
+  options?: NotificationOptions;
+  close: jest.Mock;
+  onclick?: () => void;
+};
 
-type Shown = { title: string; options?: NotificationOptions };
-
-/** A browser Notification API that records what it shows. */
+/** A browser Notification API (no service worker: the dev server's case) that records what it shows. */
 function installNotification(permission: NotificationPermission) {
   const shown: Shown[] = [];
-  const api = jest.fn(function (this: unknown, title: string, options?: NotificationOptions) {
-    shown.push({ title, options });
+  const api = jest.fn(function (this: Shown, title: string, options?: NotificationOptions) {
+    this.title = title;
+    this.options = options;
+    this.close = jest.fn();
+    shown.push(this);
   }) as unknown as typeof Notification & { permission: NotificationPermission };
-  Object.assign(api, { permission, requestPermission: jest.fn(async () => permission) });
+  Object.assign(api, { permission, requestPermission: jest.fn(async () => "granted") });
   (globalThis as { Notification?: unknown }).Notification = api;
   return { api, shown };
 }
 
-beforeEach(() => {
+const planned = (over: Partial<PlannedNotification> = {}): PlannedNotification => ({
+  id: "-k1",
+  at: Date.now() + 60_000,
+  title: "Pelmora Reminder",
+  body: "Read Quran",
+  channel: "reminder",
+  day: "2026-12-23",
+  taskKey: "-k1",
+  ...over,
+});
+
+beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 11, 23, 9, 0) });
-  jest.clearAllMocks();
+  await apply([]);
+  globalThis.localStorage?.clear();
+  Object.assign(window, { focus: jest.fn() });
 });
 afterEach(() => {
   jest.useRealTimers();
   delete (globalThis as { Notification?: unknown }).Notification;
 });
 
-describe("browser reminders", () => {
-  it("shows the reminder at its time while the page is open", async () => {
+describe("notifications while the page is open", () => {
+  it("shows each at its time, titled, once; a tap focuses the day and task", async () => {
     const { shown } = installNotification("granted");
-    await scheduleReminder({
-      identifier: "-k1",
-      title: "",
-      body: "Fajr",
-      date: Date.now() + 60_000,
-    });
-    jest.advanceTimersByTime(59_999);
+    const opened = jest.fn();
+    const stop = onOpened(opened);
+    const plan = [
+      planned(),
+      planned({
+        id: "p-asr",
+        title: "Asr at 9:02 am · London",
+        body: "It's time for Asr.",
+        at: Date.now() + 120_000,
+        taskKey: null,
+      }),
+    ];
+    await apply(plan);
+    await jest.advanceTimersByTimeAsync(59_999);
     expect(shown).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(shown).toEqual([{ title: "", options: { body: "Fajr", tag: "-k1" } }]);
+    await jest.advanceTimersByTimeAsync(1);
+    // The same plan again, as a re-plan after the first one came, shows nothing twice.
+    await apply(plan.slice(1));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(shown.map((s) => [s.title, s.options?.body, s.options?.tag])).toEqual([
+      ["Pelmora Reminder", "Read Quran", "-k1"],
+      ["Asr at 9:02 am · London", "It's time for Asr.", "p-asr"],
+    ]);
+    shown[0].onclick?.();
+    expect(opened).toHaveBeenCalledWith({ day: "2026-12-23", taskKey: "-k1" });
+    stop();
+  });
+
+  it("a plan without one cancels it; a moved one comes at its new time", async () => {
+    const { shown } = installNotification("granted");
+    await apply([planned(), planned({ id: "-gone", body: "Deleted" })]);
+    await apply([planned({ at: Date.now() + 120_000 })]);
+    await jest.advanceTimersByTimeAsync(119_999);
+    expect(shown).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(shown.map((s) => s.options?.body)).toEqual(["Read Quran"]);
   });
 
   it("waits longer than one browser timer allows", async () => {
     const { shown } = installNotification("granted");
     const days = 30 * 24 * 3600_000;
-    await scheduleReminder({ identifier: "-k", title: "", body: "later", date: Date.now() + days });
-    jest.advanceTimersByTime(days - 1000);
+    await apply([planned({ at: Date.now() + days })]);
+    await jest.advanceTimersByTimeAsync(days - 1000);
     expect(shown).toEqual([]);
-    jest.advanceTimersByTime(1000);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(shown).toHaveLength(1);
   });
 
-  it("moves a pending reminder to its new time; one not pending stays absent", async () => {
-    const { shown } = installNotification("granted");
-    await scheduleReminder({
-      identifier: "-a",
-      title: "",
-      body: "Read",
-      date: Date.now() + 60_000,
-    });
-    await moveReminder("-a", Date.now() + 120_000);
-    await moveReminder("-never", Date.now() + 1000);
-    jest.advanceTimersByTime(119_999);
-    expect(shown).toEqual([]);
-    jest.advanceTimersByTime(1);
-    expect(shown.map((s) => s.options?.body)).toEqual(["Read"]);
-    await moveReminder("-a", Date.now() + 1000);
-    jest.advanceTimersByTime(5000);
-    expect(shown).toHaveLength(1);
-  });
-
-  it("drops a cancelled reminder and keeps only the latest of one identifier", async () => {
-    const { shown } = installNotification("granted");
-    await scheduleReminder({ identifier: "-a", title: "", body: "one", date: Date.now() + 1000 });
-    await scheduleReminder({ identifier: "-a", title: "", body: "two", date: Date.now() + 2000 });
-    await scheduleReminder({ identifier: "-b", title: "", body: "gone", date: Date.now() + 1000 });
-    await cancelReminder("-b");
-    jest.advanceTimersByTime(5000);
-    expect(shown.map((s) => s.options?.body)).toEqual(["two"]);
-  });
-
-  it("shows nothing without permission, for a past time, or without the API", async () => {
-    const { shown } = installNotification("denied");
-    await scheduleReminder({ identifier: "-a", title: "", body: "x", date: Date.now() + 1000 });
-    await scheduleReminder({ identifier: "-b", title: "", body: "x", date: Date.now() - 1000 });
-    jest.advanceTimersByTime(5000);
-    expect(shown).toEqual([]);
-
-    delete (globalThis as { Notification?: unknown }).Notification;
-    await expect(
-      scheduleReminder({ identifier: "-c", title: "", body: "x", date: Date.now() + 1000 }),
-    ).resolves.toBeUndefined();
-    await expect(checkPermission()).resolves.toBeUndefined();
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it("asks for permission unless granted, and alerts when asking fails", async () => {
-    const { api } = installNotification("granted");
+  it("without permission shows nothing and says so; asks only when the user acts", async () => {
+    const { api, shown } = installNotification("default");
     await checkPermission();
     expect(api.requestPermission).not.toHaveBeenCalled();
-
-    const other = installNotification("default");
-    (other.api.requestPermission as jest.Mock).mockRejectedValueOnce(new Error("blocked"));
-    await checkPermission();
-    expect(showAlert).toHaveBeenCalledWith(
-      "Unable to access the Notification permission. Please enable the Notification Permission from the settings",
-    );
+    await expect(apply([planned()])).resolves.toBe("permission");
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(shown).toEqual([]);
+    await expect(requestPermission()).resolves.toBe(true);
+    expect(api.requestPermission).toHaveBeenCalledTimes(1);
+    installNotification("denied");
+    await expect(requestPermission()).resolves.toBe(false);
+    delete (globalThis as { Notification?: unknown }).Notification;
+    await expect(requestPermission()).resolves.toBe(false);
   });
 });

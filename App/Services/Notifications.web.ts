@@ -1,96 +1,184 @@
-import { showAlert } from "./Alert";
 import { debugLog } from "../Config/debugLog";
-import {
-  fireTime,
-  permissionErrorText,
-  type NotificationsLayer,
-  type ReminderRequest,
+import type {
+  NotificationsLayer,
+  OpenedNotification,
+  PlannedNotification,
+  Refusal,
 } from "./Notifications.types";
 
-export type { ReminderRequest };
+import { fingerprint, reconcile } from "./notificationReconcile";
 
 // Browsers cap a timer at about 24.8 days; longer waits are made of several.
 const MAX_TIMER = 2_147_483_647;
+// A page that slept through a notification's minute (a suspended tab) shows it if still near.
+const LATE_LIMIT = 15 * 60_000;
+const SHOWN_KEY = "pelmora.shownNotifications";
+export const OPEN_MESSAGE = "pelmora-notification-open";
 
-const timers = new Map<string, ReturnType<typeof setTimeout>>();
-const pending = new Map<string, ReminderRequest>();
+interface Armed {
+  notification: PlannedNotification;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const armed = new Map<string, Armed>();
+const listeners = new Set<(opened: OpenedNotification) => void>();
 
 function browserNotification(): typeof Notification | undefined {
   return typeof globalThis.Notification === "function" ? globalThis.Notification : undefined;
 }
 
+const granted = () => browserNotification()?.permission === "granted";
+
 /** Browsers have no channels. */
 export async function createNotificationChannel(): Promise<void> {}
 
-/** Reminders are shown by this page itself, so a grant is all the foreground display needs. */
-export async function checkPermission(): Promise<void> {
+/** Never asks at start: a browser asks only when the user turns notifications on. */
+export async function checkPermission(): Promise<void> {}
+
+export async function requestPermission(): Promise<boolean> {
   const api = browserNotification();
-  if (!api || api.permission === "granted") return;
+  if (!api) return false;
+  if (api.permission !== "default") return api.permission === "granted";
   try {
-    await api.requestPermission();
+    return (await api.requestPermission()) === "granted";
   } catch (error) {
     debugLog("notification permission request ", error);
-    // Message and buttons left to the platform: its default "OK".
-    showAlert(permissionErrorText());
+    return false;
   }
 }
 
-function show(api: typeof Notification, { identifier, title, body }: ReminderRequest): void {
-  if (api.permission !== "granted") return;
+function emitOpened(opened: OpenedNotification): void {
+  for (const listener of listeners) listener(opened);
+}
+
+/** Every open tab plans the same notifications: the first to reach one shows it. */
+function firstToShow(key: string): boolean {
   try {
-    new api(title, { body, tag: identifier });
+    const shown: unknown = JSON.parse(localStorage.getItem(SHOWN_KEY) ?? "[]");
+    const list = Array.isArray(shown) ? shown.filter((k) => typeof k === "string") : [];
+    if (list.includes(key)) return false;
+    localStorage.setItem(SHOWN_KEY, JSON.stringify([...list, key].slice(-200)));
   } catch (error) {
-    // Some mobile browsers only show notifications through a service worker.
-    debugLog("show reminder ", error);
+    debugLog("shown notifications ", error);
   }
+  return true;
 }
 
-function arm(request: ReminderRequest, at: number): void {
+/** Builds made for the browser journeys count every notification shown, however it was shown. */
+function recordShown(n: PlannedNotification, via: "worker" | "page"): void {
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS !== "1" || typeof window === "undefined") return;
+  const hooks = window as unknown as {
+    __pelmoraShown?: { title: string; body: string; via: string }[];
+  };
+  (hooks.__pelmoraShown ??= []).push({ title: n.title, body: n.body, via });
+}
+
+async function display(n: PlannedNotification): Promise<void> {
+  const options = { body: n.body, tag: n.id, data: { day: n.day, taskKey: n.taskKey } };
+  const registration =
+    typeof navigator !== "undefined" && "serviceWorker" in navigator
+      ? await navigator.serviceWorker.getRegistration()
+      : undefined;
+  if (registration?.active) {
+    await registration.showNotification(n.title, options);
+    recordShown(n, "worker");
+    return;
+  }
+  // No worker (the dev server, or before it is installed): the page shows it itself.
   const api = browserNotification();
   if (!api) return;
-  const wait = at - Date.now();
+  const shown = new api(n.title, options);
+  recordShown(n, "page");
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    emitOpened({ day: n.day, taskKey: n.taskKey });
+  };
+}
+
+async function fire(n: PlannedNotification): Promise<void> {
+  armed.delete(n.id);
+  if (!granted() || Date.now() - n.at > LATE_LIMIT) return;
+  const show = async () => {
+    if (firstToShow(`${n.id}@${n.at}`)) await display(n);
+  };
+  try {
+    if (typeof navigator !== "undefined" && navigator.locks) {
+      await navigator.locks.request("pelmora-notifications", show);
+    } else await show();
+  } catch (error) {
+    debugLog("show notification ", error);
+  }
+}
+
+function arm(n: PlannedNotification): void {
+  const wait = n.at - Date.now();
   const timer = setTimeout(
     () => {
-      if (wait > MAX_TIMER) {
-        arm(request, at);
-        return;
-      }
-      timers.delete(request.identifier);
-      pending.delete(request.identifier);
-      show(api, request);
+      if (n.at - Date.now() > 0) arm(n);
+      else void fire(n);
     },
     Math.min(Math.max(wait, 0), MAX_TIMER),
   );
-  timers.set(request.identifier, timer);
-  pending.set(request.identifier, request);
+  armed.set(n.id, { notification: n, timer });
 }
 
-/** Fires while the page stays open; a reminder cannot outlive the page on the web. */
-export async function scheduleReminder(request: ReminderRequest): Promise<void> {
-  const at = fireTime(request.date);
-  if (!browserNotification() || !(at > Date.now())) return;
-  await cancelReminder(request.identifier);
-  arm(request, at);
+/** Timers of this page: a notification cannot outlive the app's last open page on the web. */
+export async function apply(plan: readonly PlannedNotification[]): Promise<Refusal | null> {
+  const steps = reconcile(
+    [...armed.values()].map(({ notification }) => ({
+      id: notification.id,
+      fingerprint: fingerprint(notification),
+    })),
+    plan,
+  );
+  for (const id of steps.cancel) {
+    const entry = armed.get(id);
+    if (entry) clearTimeout(entry.timer);
+    armed.delete(id);
+  }
+  steps.schedule.forEach(arm);
+  return plan.length > 0 && !granted() ? "permission" : null;
 }
 
-export async function cancelReminder(identifier: string): Promise<void> {
-  const timer = timers.get(identifier);
-  if (timer !== undefined) clearTimeout(timer);
-  timers.delete(identifier);
-  pending.delete(identifier);
+function readOpened(data: unknown): OpenedNotification | null {
+  if (data === null || typeof data !== "object") return null;
+  const { type, day, taskKey } = data as Record<string, unknown>;
+  if (type !== OPEN_MESSAGE || typeof day !== "string") return null;
+  return { day, taskKey: typeof taskKey === "string" ? taskKey : null };
 }
 
-export async function moveReminder(identifier: string, date: Date | number): Promise<void> {
-  const current = pending.get(identifier);
-  if (!current) return;
-  await cancelReminder(identifier);
-  await scheduleReminder({ ...current, date });
+let listening = false;
+
+export function onOpened(listener: (opened: OpenedNotification) => void): () => void {
+  listeners.add(listener);
+  if (!listening && typeof navigator !== "undefined" && "serviceWorker" in navigator) {
+    listening = true;
+    // The worker's click handler (public/sw-notifications.js) tells the page it focused.
+    navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+      const opened = readOpened(event.data);
+      if (opened) emitOpened(opened);
+    });
+    navigator.serviceWorker.startMessages();
+  }
+  return () => void listeners.delete(listener);
+}
+
+/** A page's timers go off at their minute while it is open. */
+export async function exactTiming(): Promise<boolean | null> {
+  return true;
+}
+
+export async function openExactTimingSettings(): Promise<boolean> {
+  return false;
 }
 
 export default {
   createNotificationChannel,
   checkPermission,
-  scheduleReminder,
-  cancelReminder,
-  moveReminder,
+  requestPermission,
+  apply,
+  onOpened,
+  exactTiming,
+  openExactTimingSettings,
 } satisfies NotificationsLayer;

@@ -1,20 +1,26 @@
+import { memoryStorage } from "./memoryStorage";
 import {
   OUTBOX_KEY,
   Outbox,
   layPending,
+  outboxKey,
+  parseStored,
   type OutboxOptions,
-  type OutboxStorage,
   type PendingWrite,
 } from "./Outbox";
+import type { OutboxPeers } from "./OutboxPeers.types";
 
 const DAY = "Users/d/2026-12-23";
 
 /** A client double whose answers the test gives, one write at a time. */
 function harness(options: Partial<OutboxOptions> = {}, stored?: string) {
   const items = new Map<string, string>(stored === undefined ? [] : [[OUTBOX_KEY, stored]]);
-  const storage: OutboxStorage = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
+  const storage = memoryStorage(items);
+  const peers: OutboxPeers = {
+    id: "t",
+    claimed: Promise.resolve(),
+    whenGone: async (_id, takeOver) => (await takeOver(), true),
+    onPeerGone: () => () => undefined,
   };
   const sent: { write: PendingWrite; ack(): void; refuse(error: Error): void }[] = [];
   const changes: (readonly PendingWrite[])[] = [];
@@ -24,6 +30,7 @@ function harness(options: Partial<OutboxOptions> = {}, stored?: string) {
   const ready = new Promise<void>((resolve) => (open = resolve));
   const outbox = new Outbox({
     storage,
+    peers,
     ready: () => ready,
     send: (write) =>
       new Promise<void>((resolve, reject) => sent.push({ write, ack: resolve, refuse: reject })),
@@ -32,7 +39,7 @@ function harness(options: Partial<OutboxOptions> = {}, stored?: string) {
     onFull: (write) => full.push(write),
     ...options,
   });
-  const storedWrites = (): PendingWrite[] => JSON.parse(items.get(OUTBOX_KEY) ?? "[]");
+  const storedWrites = (): PendingWrite[] => parseStored(items.get(outboxKey("t")) ?? null);
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { outbox, sent, changes, refused, full, open, storedWrites, settle };
 }
@@ -123,7 +130,7 @@ describe("acknowledgements and refusals", () => {
     expect(done).toHaveBeenCalledWith(null);
   });
 
-  test("a refused write is dropped and reported once; the others stay", async () => {
+  test("a refused write is reported once and set aside; the others stay", async () => {
     const { outbox, open, sent, refused, settle } = harness();
     open();
     await outbox.started;
@@ -228,5 +235,194 @@ describe("layPending: the day as it is once the pending writes are applied", () 
     expect(layPending(undefined, DAY, [update(DAY, { reflection: "first" })])).toEqual({
       reflection: "first",
     });
+  });
+});
+
+/** Instances sharing one storage, as tabs do; `alive` says which still run. */
+function tabs() {
+  const items = new Map<string, string>();
+  const alive = new Set<string>();
+  const gone: (() => void)[] = [];
+  const sent: PendingWrite[] = [];
+  const open = (id: string, ready: () => Promise<void> = () => new Promise(() => undefined)) => {
+    alive.add(id);
+    const peers: OutboxPeers = {
+      id,
+      claimed: Promise.resolve(),
+      whenGone: async (peer, takeOver) => {
+        if (alive.has(peer)) return false;
+        await takeOver();
+        return true;
+      },
+      onPeerGone: (listener) => (gone.push(listener), () => undefined),
+    };
+    return new Outbox({
+      storage: memoryStorage(items),
+      peers,
+      ready,
+      send: (write) => (sent.push(write), new Promise<void>(() => undefined)),
+      onChange: () => undefined,
+      onRefused: () => undefined,
+      onFull: () => undefined,
+    });
+  };
+  const close = (id: string) => {
+    alive.delete(id);
+    gone.forEach((listener) => listener());
+  };
+  return { items, open, close, sent };
+}
+
+describe("several tabs on one storage", () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  test("two tabs offline keep each other's changes; a tab opened later sends both", async () => {
+    const { open, close, sent } = tabs();
+    const one = open("one");
+    const two = open("two");
+    await settle();
+    one.write(update(`${DAY}/alpha`, { isComplete: true }));
+    two.write(update(`${DAY}/beta`, { isComplete: true }));
+    await settle();
+    // Both tabs close with the database away; a third one starts once it is back.
+    close("one");
+    close("two");
+    const three = open("three", () => Promise.resolve());
+    await three.started;
+    await settle();
+    expect(sent.map((w) => w.path).sort()).toEqual([`${DAY}/alpha`, `${DAY}/beta`]);
+  });
+
+  test("a running tab never takes over the writes of one that still runs, and does once it goes", async () => {
+    const { open, close, sent, items } = tabs();
+    const one = open("one", () => Promise.resolve());
+    const two = open("two");
+    await one.started;
+    two.write(update(`${DAY}/beta`, { isComplete: true }));
+    await settle();
+    close("one-that-never-was");
+    await settle();
+    expect(one.pending).toEqual([]);
+    close("two");
+    await settle();
+    await settle();
+    expect(one.pending).toEqual([update(`${DAY}/beta`, { isComplete: true })]);
+    expect(sent).toEqual([update(`${DAY}/beta`, { isComplete: true })]);
+    expect([...items.keys()]).toEqual([outboxKey("one")]);
+  });
+
+  test("taken over while running: an own later change of the same task is sent again after it", async () => {
+    jest.useFakeTimers({ now: 1000, doNotFake: ["setTimeout", "nextTick", "setImmediate"] });
+    try {
+      const { open, close, sent } = tabs();
+      const two = open("two");
+      two.write(update(`${DAY}/alpha`, { isComplete: false }));
+      await settle();
+      jest.setSystemTime(2000);
+      const one = open("one", () => Promise.resolve());
+      await one.started;
+      // "one" ticks alpha later than "two" unticked it; "two" goes away afterwards.
+      one.write(update(`${DAY}/alpha`, { isComplete: true }));
+      close("two");
+      await settle();
+      await settle();
+      const alphas = sent.filter((w) => w.path === `${DAY}/alpha`);
+      expect(alphas.at(-1)).toEqual(update(`${DAY}/alpha`, { isComplete: true }));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe("storage that is full", () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const quota = () =>
+    Object.assign(new Error("exceeded the quota"), { name: "QuotaExceededError" });
+
+  test("a change that can't be stored is told once, counted as unkept, and still sent", async () => {
+    let full = true;
+    const items = new Map<string, string>();
+    const storage = {
+      ...memoryStorage(items),
+      setItem: async (key: string, value: string) => {
+        if (full) throw quota();
+        items.set(key, value);
+      },
+    };
+    const freeSpace = jest.fn(async () => undefined);
+    const onStorageFull = jest.fn();
+    const statuses: number[] = [];
+    const { outbox, open, sent } = harness({
+      storage,
+      freeSpace,
+      onStorageFull,
+      onStatus: (status) => statuses.push(status.unkept),
+    });
+    open();
+    await outbox.started;
+    outbox.write(update(`${DAY}/k1`, { isComplete: true }));
+    outbox.write(update(`${DAY}/k2`, { isComplete: true }));
+    await settle();
+    await settle();
+    expect(freeSpace).toHaveBeenCalled();
+    expect(onStorageFull).toHaveBeenCalledTimes(1);
+    expect(outbox.status.unkept).toBe(2);
+    expect(sent.map((s) => s.write.path)).toEqual([`${DAY}/k1`, `${DAY}/k2`]);
+    // Room again: the next save keeps everything, and the mark goes.
+    full = false;
+    outbox.write(update(`${DAY}/k3`, { isComplete: true }));
+    await settle();
+    expect(outbox.status.unkept).toBe(0);
+    expect(parseStored(items.get(outboxKey("t")) ?? null)).toHaveLength(3);
+    expect(statuses.at(-1)).toBe(0);
+  });
+});
+
+describe("refused writes are kept aside", () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  test("kept on the device, not sent again by themselves, then sent to new days or discarded", async () => {
+    const { outbox, open, sent, storedWrites, settle: tick } = harness();
+    open();
+    await outbox.started;
+    outbox.write({ op: "set", path: "Users/old/2026-12-23/k1", value: task });
+    outbox.write(update("Users/old/2026-12-23/k2", { isComplete: true }));
+    await tick();
+    sent[0].refuse(new Error("permission_denied"));
+    sent[1].refuse(new Error("permission_denied"));
+    await settle();
+    expect(outbox.pending).toEqual([]);
+    expect(outbox.status.refused.map((e) => e.refused)).toEqual([
+      "permission_denied",
+      "permission_denied",
+    ]);
+    // Kept on the device: a later start finds them there, still aside.
+    expect(storedWrites()).toHaveLength(2);
+    expect(sent).toHaveLength(2);
+
+    const moved = outbox.resendRefused((write) =>
+      write.op === "set" ? { ...write, path: write.path.replace("/old/", "/new/") } : null,
+    );
+    await settle();
+    expect(moved).toBe(1);
+    expect(sent.at(-1)?.write.path).toBe("Users/new/2026-12-23/k1");
+    expect(outbox.status.refused).toHaveLength(1);
+    outbox.discardRefused();
+    await settle();
+    expect(outbox.status.refused).toEqual([]);
+    expect(storedWrites()).toEqual([{ op: "set", path: "Users/new/2026-12-23/k1", value: task }]);
+  });
+
+  test("after a restart refused writes stay aside and are not replayed", async () => {
+    const stored = JSON.stringify([
+      { write: update(`${DAY}/k1`, { isComplete: true }), at: 5, refused: "permission_denied" },
+      { write: update(`${DAY}/k2`, { isComplete: true }), at: 6 },
+    ]);
+    const { outbox, open, sent } = harness({}, stored);
+    open();
+    await outbox.started;
+    await settle();
+    expect(sent.map((s) => s.write.path)).toEqual([`${DAY}/k2`]);
+    expect(outbox.status.refused).toHaveLength(1);
   });
 });

@@ -1,3 +1,5 @@
+import type { PendingWrite } from "./Outbox";
+
 /**
  * What the views ask of the database: watches that deliver whole nodes into the store, and writes
  * that come back through them. `DatabaseGateway` speaks to the real database; tests record.
@@ -19,4 +21,16 @@ export interface TreeGateway {
     onComplete?: (error: Error | null) => void,
   ): boolean;
   remove(path: string): void;
+}
+
+/** The writes the server refused, kept aside on the device until the user says what to do. */
+export interface RefusedWrites {
+  /** Hands them over again, each as `retarget` makes it (null leaves it aside); how many went. */
+  resendRefused(retarget?: (write: PendingWrite) => PendingWrite | null): number;
+  /** Forgets them, on the user's word. */
+  discardRefused(): void;
+}
+
+export function keepsRefusedWrites(gateway: TreeGateway): gateway is TreeGateway & RefusedWrites {
+  return "resendRefused" in gateway && "discardRefused" in gateway;
 }

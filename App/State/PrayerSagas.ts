@@ -2,7 +2,8 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { call, put, take, takeLatest } from "redux-saga/effects";
 
 import { DeviceInfoTypes } from "./DeviceIdRedux";
-import { callFor, contextOf, selectFrom, type EffectContext } from "./effects";
+import { callFor, contextOf, selectFrom } from "./effects";
+import NotificationActions from "./NotificationsRedux";
 import PrayerActions, { PrayerTypes, type PrayerState } from "./PrayerRedux";
 import { DEFAULT_SETTINGS, validateSettings, type PrayerSettings } from "../Domain/prayer/settings";
 import { toDayKey } from "../Domain/dayKey";
@@ -34,9 +35,6 @@ export function readStoredSettings(text: string | null): PrayerSettings {
 
 type RecomputeModule = typeof import("../Domain/prayer/recompute");
 export const loadRecompute = (): Promise<RecomputeModule> => import("../Domain/prayer/recompute");
-
-/** Given by the store as effect context, so this module stays free of native modules. */
-export type ReminderMover = EffectContext["reminders"];
 
 const selectPrayer = (state: { prayer: PrayerState }): PrayerState => state.prayer;
 const selectDeviceId = (state: { deviceId: { id: string | null } }) => state.deviceId.id;
@@ -70,7 +68,6 @@ function* save(): Generator {
  */
 export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Generator {
   const gateway = yield* contextOf("gateway");
-  const reminders = yield* contextOf("reminders");
   if (!gateway) return;
   let deviceId = yield* selectFrom(selectDeviceId);
   while (!deviceId) {
@@ -102,7 +99,7 @@ export function* recomputeAnchoredTasks(now: () => Date = () => new Date()): Gen
   const commands = createDayCommands(gateway);
   for (const change of changes) {
     commands.moveStart({ deviceId, day: change.day }, change.key, change.startTime);
-    if (reminders) yield call([reminders, reminders.moveReminder], change.key, change.start);
+    yield put(NotificationActions.taskReminderChanged(change.key, { time: change.startTime }));
   }
   if (changes.length > 0) debugLog("anchored tasks moved ", changes.length);
 }

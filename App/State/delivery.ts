@@ -4,7 +4,7 @@ import { FirebaseActions } from "./FirebaseRedux";
 import OutboxActions from "./OutboxRedux";
 import type { GatewayCallbacks } from "../Services/DatabaseGateway";
 
-/** The gateway's deliveries as the store's actions: watched nodes and the pending writes. */
+/** The gateway's deliveries as the store's actions: watched nodes, the pending and refused writes. */
 export function deliverInto(dispatch: Dispatch): GatewayCallbacks {
   return {
     watchStarted: (path) => dispatch(FirebaseActions.start(path)),
@@ -13,5 +13,6 @@ export function deliverInto(dispatch: Dispatch): GatewayCallbacks {
     watchFailed: (path, message) => dispatch(FirebaseActions.error(path, message)),
     watchStopped: (path) => dispatch(FirebaseActions.stop(path)),
     pendingChanged: (pending) => dispatch(OutboxActions.outboxChanged(pending)),
+    statusChanged: ({ unkept, refused }) => dispatch(OutboxActions.outboxStatus(unkept, refused)),
   };
 }

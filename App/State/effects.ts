@@ -2,7 +2,11 @@ import { call, getContext, select } from "redux-saga/effects";
 
 import type { RootState } from "./reducers";
 import type { DatabaseGateway } from "../Services/DatabaseGateway";
-import type { NotificationsLayer } from "../Services/Notifications.types";
+import type { AlertTexts } from "../Domain/schedule/plan";
+import type { ClockEvent } from "../Services/clockWatch";
+import type { NotificationsLayer, Refusal } from "../Services/Notifications.types";
+
+export type { ClockEvent };
 
 /*
  * Typed forms of the effects the sagas use, so that a saga reads `const id = yield* selectFrom(
@@ -12,7 +16,21 @@ import type { NotificationsLayer } from "../Services/Notifications.types";
 /** What the composition root gives the effects as their context. */
 export interface EffectContext {
   gateway: Pick<DatabaseGateway, "watch" | "unwatch" | "push" | "update" | "remove" | "readFrom">;
-  reminders: Pick<NotificationsLayer, "moveReminder">;
+  scheduler: SchedulerContext;
+}
+
+/** What the notification scheduler is given: the platform layer and a way to tell the user. */
+export interface SchedulerContext {
+  layer: NotificationsLayer;
+  /** Shows the user a plain message (the flash banner). */
+  tell: (message: string) => void;
+  /** The platform's name ("android", "ios", "web"): titles differ by platform. */
+  os: string;
+  /** Calls back on a return to the foreground, a change of clock or zone, and once a minute. */
+  watchClock: (listener: (event: ClockEvent) => void) => () => void;
+  /** The words of prayer alerts and of refusals in the language shown; English without. */
+  texts?: AlertTexts & { refusal(refusal: Refusal): string };
+  now?: () => number;
 }
 
 export function* selectFrom<R>(selector: (state: RootState) => R): Generator<unknown, R, R> {

@@ -5,6 +5,7 @@ import type { Place } from "../Domain/prayer/places";
 import { addDays } from "../Domain/dayKey";
 import { dayPath, dayWatchPath } from "../Tree/paths";
 import { realDatabase, until } from "../testing/realStore";
+import { NotificationTypes } from "./NotificationsRedux";
 import PrayerActions from "./PrayerRedux";
 import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
 import { recomputeAnchoredTasks } from "./PrayerSagas";
@@ -58,12 +59,14 @@ test("moving the place moves anchored tasks from today on, each day its own time
     store.dispatch(PrayerActions.prayerSettingsRestored({ ...DEFAULT_SETTINGS, place }));
     return runSaga(
       {
-        dispatch: store.dispatch,
-        getState: store.getState,
-        context: {
-          gateway,
-          reminders: { moveReminder: async (key: string) => void moved.push(key) },
+        dispatch: (action: { type: string; key?: string }) => {
+          // Each moved task's reminder moves with it.
+          if (action.type === NotificationTypes.TASK_REMINDER_CHANGED && action.key)
+            moved.push(action.key);
+          return store.dispatch(action);
         },
+        getState: store.getState,
+        context: { gateway },
       },
       recomputeAnchoredTasks,
       () => new Date(2026, 2, 10, 8),

@@ -6,6 +6,7 @@ import { reducer as deviceId } from "./DeviceIdRedux";
 import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } from "./FirebaseRedux";
 import { reducer as github } from "./GithubRedux";
 import { reducer as nav } from "./NavRedux";
+import { reducer as notifications } from "./NotificationsRedux";
 import { reducer as prayer } from "./PrayerRedux";
 import { reducer as outbox } from "./OutboxRedux";
 import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
@@ -42,6 +43,7 @@ function buildReducers() {
     firebase,
     outbox,
     prayer,
+    notifications,
     theme,
   });
 }

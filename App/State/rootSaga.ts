@@ -3,6 +3,7 @@ import { all, fork, takeLatest } from "redux-saga/effects";
 import { GithubTypes } from "./GithubRedux";
 import { getUserAvatar } from "./GithubSagas";
 import { prayerSettings } from "./PrayerSagas";
+import { scheduler } from "./SchedulerSagas";
 import { StartupTypes } from "./StartupRedux";
 import { startup } from "./StartupSagas";
 import { themeChoice } from "./ThemeSagas";
@@ -25,7 +26,8 @@ export function createRootSaga(client: ApiClient) {
 
 const startupAndDemo = createRootSaga(api);
 
-/** Everything the store runs: start-up and demonstration, the prayer settings, the theme. */
+/** Everything the store runs: start-up and demonstration, prayer settings, the theme, the
+ * notifications. */
 export default function* rootSaga(): Generator {
-  yield all([fork(startupAndDemo), fork(prayerSettings), fork(themeChoice)]);
+  yield all([fork(startupAndDemo), fork(prayerSettings), fork(themeChoice), fork(scheduler)]);
 }

@@ -91,3 +91,48 @@ test.each<[Parameters<typeof themeFor>[0], string | null, Theme]>([
 ])("choice %s on a %s device draws the right theme", (choice, scheme, theme) => {
   expect(themeFor(choice, scheme)).toBe(theme);
 });
+
+/** The palette names white by its word; the ratio reads hex digits. */
+const opaque = (colour: string) => (colour === "white" ? "#FFFFFF" : colour);
+
+describe("the record's tones", () => {
+  const THEMES_ALL: [string, Theme][] = [
+    ["light", LIGHT],
+    ["dark", DARK],
+    ["high contrast", CONTRAST],
+  ];
+  test.each(THEMES_ALL)(
+    "%s: the done scale steps in lightness, each step's text reads",
+    (_n, theme) => {
+      const { record } = theme.colors;
+      const surface = opaque(theme.colors.surface);
+      // In grey scale the steps must still be told apart and in order: the ratio to the surface
+      // grows from step to step.
+      const fromSurface = record.doneScale.map((step) => ratio(step, surface));
+      for (let i = 1; i < fromSurface.length; i++) {
+        expect(fromSurface[i]).toBeGreaterThan(fromSurface[i - 1]);
+      }
+      record.doneScale.forEach((step, i) => {
+        expect(ratio(record.onStep[i], step)).toBeGreaterThanOrEqual(4.5);
+      });
+      expect(ratio(record.onNothing, record.nothingPlanned)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+  test.each(THEMES_ALL)(
+    "%s: every state's name reads on the surface and on the chosen fill",
+    (_n, theme) => {
+      const { record } = theme.colors;
+      const surface = opaque(theme.colors.surface);
+      for (const state of [
+        record.onTime,
+        record.late,
+        record.missed,
+        record.excused,
+        record.unrecorded,
+      ]) {
+        expect(ratio(state, surface)).toBeGreaterThanOrEqual(4.5);
+        expect(ratio(state, record.chosen)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+});

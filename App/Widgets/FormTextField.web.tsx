@@ -24,6 +24,8 @@ export default function FormTextField({
   const colors = useColors();
   const [focused, setFocused] = useState(false);
   const [typed, setTyped] = useState("");
+  // A browser's text area keeps its height and scrolls: this one grows with its lines, to a cap.
+  const [contentHeight, setContentHeight] = useState(0);
   const shown = value ?? typed;
   const raised = focused || shown !== "";
   return (
@@ -47,15 +49,28 @@ export default function FormTextField({
           onBlur?.();
         }}
         multiline={multiline}
+        onContentSizeChange={
+          multiline ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined
+        }
         autoCorrect={false}
         spellCheck={false}
         selectionColor={colors.accentText}
-        style={[styles.input, multiline && styles.multiline]}
+        style={[
+          styles.input,
+          multiline && styles.multiline,
+          multiline && {
+            height: Math.min(MAX_GROWN_HEIGHT, Math.max(MIN_LINES_HEIGHT, contentHeight)),
+          },
+        ]}
         testID={testID}
       />
     </View>
   );
 }
+
+const MIN_LINES_HEIGHT = 56;
+/** About eight lines; longer text scrolls inside the field. */
+const MAX_GROWN_HEIGHT = 200;
 
 const useStyles = themedStyles((c) => ({
   field: {
@@ -80,5 +95,5 @@ const useStyles = themedStyles((c) => ({
     minHeight: 40,
     outlineWidth: 0,
   },
-  multiline: { minHeight: 56 },
+  multiline: { minHeight: MIN_LINES_HEIGHT },
 }));

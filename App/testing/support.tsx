@@ -7,7 +7,7 @@ import createSagaMiddleware, { type Saga, type Task } from "redux-saga";
 
 import { readTask, type TaskEntry, type TaskPair } from "../Domain/dayModel";
 import { DatabaseProvider } from "../Services/DatabaseBinding";
-import type { TreeGateway } from "../Services/TreeGateway";
+import type { RefusedWrites, TreeGateway } from "../Services/TreeGateway";
 import DeviceIdActions from "../State/DeviceIdRedux";
 import { FirebaseActions } from "../State/FirebaseRedux";
 import { type TreeValue } from "../Tree/tree";
@@ -44,16 +44,16 @@ export function taskList(children: Record<string, TreeValue>): TaskPair[] {
 }
 
 export interface Write {
-  op: "watch" | "unwatch" | "push" | "update" | "remove";
+  op: "watch" | "unwatch" | "push" | "update" | "remove" | "resendRefused" | "discardRefused";
   path: string;
   value?: unknown;
 }
 
 /** Stands in for the gateway: records what the views ask of the database. */
-export function recordingGateway(): { gateway: TreeGateway; writes: Write[] } {
+export function recordingGateway(): { gateway: TreeGateway & RefusedWrites; writes: Write[] } {
   const writes: Write[] = [];
   let next = 0;
-  const gateway: TreeGateway = {
+  const gateway: TreeGateway & RefusedWrites = {
     watch: (path: string) => void writes.push({ op: "watch", path }),
     unwatch: (path: string) => void writes.push({ op: "unwatch", path }),
     push: (path: string, value: object) => {
@@ -66,6 +66,8 @@ export function recordingGateway(): { gateway: TreeGateway; writes: Write[] } {
       return true;
     },
     remove: (path: string) => void writes.push({ op: "remove", path }),
+    resendRefused: () => (writes.push({ op: "resendRefused", path: "" }), 0),
+    discardRefused: () => void writes.push({ op: "discardRefused", path: "" }),
   };
   return { gateway, writes };
 }

@@ -134,10 +134,8 @@ test("ten days of prayers recorded: streaks, make-up count, the calendar and the
   // A day of the calendar opens in the planner.
   await history.tab("Month").click();
   await history.day(key(7)).click();
-  await page
-    .getByRole("button", { name: "Mon 7 December 2026" })
-    .and(page.locator('[aria-current="date"]'))
-    .waitFor();
+  // Pressed in the strip: the day shown, which is not today.
+  await page.getByRole("button", { name: /^Mon 7 December 2026, /, pressed: true }).waitFor();
   await page.getByTestId("prayer-record").getByRole("button", { name: "Asr, Missed" }).waitFor();
   await screenshot(page, "history-opened-day");
 

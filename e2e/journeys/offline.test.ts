@@ -5,6 +5,8 @@ import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
 import { DrawerPage } from "../pages/DrawerPage";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
+import { storedWrites } from "../pages/outbox";
+import { until } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -91,8 +93,7 @@ test("changes made while the database is down survive a reload and reach it exac
   await page.waitForFunction(
     () => localStorage.getItem("persist:firebaseState")?.includes("Team standup") ?? false,
   );
-  const outbox = () =>
-    page.evaluate(() => JSON.parse(localStorage.getItem("outbox") ?? "[]").length as number);
+  const outbox = async () => (await storedWrites(page)).waiting;
 
   await app.db.stop();
   let restarted = false;
@@ -114,9 +115,7 @@ test("changes made while the database is down survive a reload and reach it exac
     await forms.submit.click();
     await forms.text("Task Added Successfully").waitFor();
     // Tick, edit, a journal typed key by key and new task: four entries.
-    await page.waitForFunction(
-      () => JSON.parse(localStorage.getItem("outbox") ?? "[]").length === 4,
-    );
+    await until(async () => (await outbox()) === 4, "four entries stored");
     await page.getByLabel("4 changes waiting to sync").waitFor();
 
     await page.reload();

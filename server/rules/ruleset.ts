@@ -279,13 +279,23 @@ export class Ruleset {
       return true;
     };
 
+    // A `.write` at a place reads only that place (and the root), so it is judged once for
+    // all the changes below it: an update of 16,000 paths asks it once, not 16,000 times.
+    const writeGranted = new Map<string, boolean>();
+    const grantedAt = (step: Step, segments: readonly string[], depth: number): boolean => {
+      if (step.node.write === undefined) return false;
+      const place = segments.slice(0, depth);
+      const key = place.join("/");
+      let result = writeGranted.get(key);
+      if (result === undefined) {
+        result = holds(step.node.write, scopeAt(step, place));
+        writeGranted.set(key, result);
+      }
+      return result;
+    };
     for (const [segments] of changes) {
       const steps = walk(this.root, segments);
-      const grantedAbove = steps.some(
-        (step, depth) =>
-          step.node.write !== undefined &&
-          holds(step.node.write, scopeAt(step, segments.slice(0, depth))),
-      );
+      const grantedAbove = steps.some((step, depth) => grantedAt(step, segments, depth));
       const last = steps[steps.length - 1];
       const deepest = steps.length - 1 === segments.length;
       if (!grantedAbove && !(deepest && granted(last, segments))) return false;

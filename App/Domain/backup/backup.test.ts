@@ -13,7 +13,13 @@ const task = (name: string, extra: object = {}) => ({
 });
 
 const days = {
-  "2026-01-03": { "-NaaaaaaaaaaaaaaaaaA": task("Fajr"), reflection: "A calm day" },
+  "2026-01-03": {
+    "-NaaaaaaaaaaaaaaaaaA": task("Fajr"),
+    reflection: "A calm day",
+    fajr: "onTime",
+    isha: "late",
+    fast: "fasted",
+  },
   "2026-12-25": { "-NbbbbbbbbbbbbbbbbbB": task("Call mother", { category: "Family" }) },
 };
 const good = buildBackup(days, new Date("2026-12-25T10:00:00Z"));
@@ -64,6 +70,22 @@ test.each([
     "badRecords",
   ],
   [
+    "with a prayer record of no known kind",
+    withDays({ "2026-01-03": { fajr: "maybe" } }),
+    "badRecords",
+  ],
+  [
+    "with a fast record of no known kind",
+    withDays({ "2026-01-03": { fast: "onTime" } }),
+    "badRecords",
+  ],
+  ["with an empty day", withDays({ "2026-01-03": {} }), "badRecords"],
+  [
+    "with a task key past 40 characters",
+    withDays({ "2026-01-03": { ["k".repeat(41)]: task("x") } }),
+    "badRecords",
+  ],
+  [
     "with a key the database forbids",
     withDays({ "2026-01-03": { "a.b": task("x") } }),
     "badRecords",
@@ -84,6 +106,10 @@ test("a merge adds only what is missing and keeps what is stored", () => {
   };
   expect(mergeWrites(stored, days)).toEqual([
     ["2026-01-03/reflection", "A calm day"],
+    // The prayer record the stored day lacks comes too.
+    ["2026-01-03/fajr", "onTime"],
+    ["2026-01-03/isha", "late"],
+    ["2026-01-03/fast", "fasted"],
     ["2026-12-25", days["2026-12-25"]],
   ]);
   // Everything there already: nothing to write.

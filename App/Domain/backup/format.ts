@@ -49,7 +49,7 @@ export function buildBackup(days: TreeValue, exportedAt: Date): string {
 }
 
 const TIME = /^(|([1-9]|1[0-2]):[0-5][0-9] (am|pm))$/;
-const TASK_KEY = /^[-0-9A-Za-z_]{1,64}$/;
+const TASK_KEY = /^[-0-9A-Za-z_]{1,40}$/;
 const CATEGORY = /^(Islam|Family|Work|Personal)$/;
 const PRAYER = /^(fajr|dhuhr|asr|maghrib|isha)$/;
 const REQUIRED = ["taskName", "taskContent", "startTime", "endTime", "isComplete", "category"];
@@ -86,11 +86,26 @@ function validTask(value: TreeValue): boolean {
   );
 }
 
+/** A day's prayer record and fast, beside its tasks. */
+const RECORD_FIELDS: Record<string, RegExp> = {
+  fajr: /^(onTime|late|missed|excused)$/,
+  dhuhr: /^(onTime|late|missed|excused)$/,
+  asr: /^(onTime|late|missed|excused)$/,
+  maghrib: /^(onTime|late|missed|excused)$/,
+  isha: /^(onTime|late|missed|excused)$/,
+  fast: /^(fasted|notFasting|excused)$/,
+};
+
+function validChild(child: string, value: TreeValue): boolean {
+  if (child === REFLECTION_KEY) return isText(value, 200);
+  const record = Object.hasOwn(RECORD_FIELDS, child) ? RECORD_FIELDS[child] : undefined;
+  if (record !== undefined) return typeof value === "string" && record.test(value);
+  return TASK_KEY.test(child) && validTask(value);
+}
+
 function validDay(key: string, node: TreeValue): boolean {
-  if (parseDayKey(key) === null || !isNode(node)) return false;
-  return Object.entries(node).every(([child, value]) =>
-    child === REFLECTION_KEY ? isText(value, 200) : TASK_KEY.test(child) && validTask(value),
-  );
+  if (parseDayKey(key) === null || !isNode(node) || Object.keys(node).length === 0) return false;
+  return Object.entries(node).every(([child, value]) => validChild(child, value));
 }
 
 /** Reads a file's text into its days, or throws a `BackupError` naming what is wrong. */
@@ -137,7 +152,8 @@ export function summarize(days: Record<string, TreeNode>): BackupSummary {
   const keys = Object.keys(days).sort();
   let tasks = 0;
   for (const key of keys) {
-    tasks += Object.keys(days[key]).filter((child) => child !== REFLECTION_KEY).length;
+    // Tasks are the records; the reflection and the prayer record are texts.
+    tasks += Object.values(days[key]).filter((child) => isNode(child)).length;
   }
   return { days: keys.length, tasks, from: keys[0] ?? null, to: keys[keys.length - 1] ?? null };
 }

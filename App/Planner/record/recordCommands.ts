@@ -38,42 +38,37 @@ export function writeSummary(
   });
 }
 
-/** Sets one child of the day node and the day's summary as the day reads with it. */
-function setDayChild(
+/** The summary of the day as it is shown, `shown` being its node with the unsent writes laid over. */
+export function summarizeShown(
   gateway: TreeGateway,
   deviceId: string,
   day: string,
   shown: TreeNode | undefined,
-  key: string,
-  value: string | null,
 ): void {
-  gateway.update(dayPath(deviceId, day), { [key]: value });
-  const next: TreeNode = { ...shown };
-  if (value === null) delete next[key];
-  else next[key] = value;
-  writeSummary(gateway, deviceId, day, summarizeDay(next));
+  writeSummary(gateway, deviceId, day, summarizeDay(shown));
 }
 
-/** A prayer's state on a day; null clears it. `shown` is the day node as the app shows it. */
+/**
+ * A prayer's state on a day; null clears it. The day's summary follows from the shown day (see
+ * `useSummarySync`), after the control has been drawn again.
+ */
 export function recordPrayer(
   gateway: TreeGateway,
   deviceId: string,
   day: string,
-  shown: TreeNode | undefined,
   prayer: PrayerName,
   state: PrayerState | null,
 ): void {
-  setDayChild(gateway, deviceId, day, shown, prayer, state);
+  gateway.update(dayPath(deviceId, day), { [prayer]: state });
 }
 
 export function recordFast(
   gateway: TreeGateway,
   deviceId: string,
   day: string,
-  shown: TreeNode | undefined,
   state: FastState | null,
 ): void {
-  setDayChild(gateway, deviceId, day, shown, FAST_KEY, state);
+  gateway.update(dayPath(deviceId, day), { [FAST_KEY]: state });
 }
 
 /** One prayer (or fast) made up, under a key of its own made here. */

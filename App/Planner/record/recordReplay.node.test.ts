@@ -7,7 +7,8 @@ import { combineReducers, legacy_createStore } from "redux";
 
 import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../../server/index";
 import { openDatabase } from "../../Services/Backend";
-import { layPending, OUTBOX_KEY, type OutboxStorage } from "../../Services/Outbox";
+import { layPending, OUTBOX_KEY, parseStored, type OutboxStorage } from "../../Services/Outbox";
+import { memoryStorage } from "../../Services/memoryStorage";
 import { DatabaseGateway } from "../../Services/DatabaseGateway";
 import { LOCAL_ONLY as noHosted } from "../../Services/Settings";
 import { reducer as firebase } from "../../State/FirebaseRedux";
@@ -21,6 +22,7 @@ import {
   qadaPath,
   recordMadeUp,
   recordPrayer,
+  summarizeShown,
   setStartingCounts,
   summariesPath,
 } from "./recordCommands";
@@ -30,12 +32,10 @@ let dataFile: string;
 const apps: FirebaseApp[] = [];
 const DEVICE = "replay";
 
-function memory(items: Map<string, string>): OutboxStorage {
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-  };
-}
+const memory = (items: Map<string, string>): OutboxStorage => memoryStorage(items);
+/** The writes kept on the device, over every instance's key. */
+const kept = (items: Map<string, string>) =>
+  [...items].filter(([key]) => key.startsWith(OUTBOX_KEY)).flatMap(([, text]) => parseStored(text));
 
 function client(storage?: OutboxStorage) {
   const store = legacy_createStore(combineReducers({ firebase, outbox }));
@@ -98,16 +98,20 @@ test("recorded online, offline, across a restart and a replay: the counts are ex
   await until(() => first.delivered(day1) && first.delivered(day2), "watching");
 
   const { shown } = first;
-  recordPrayer(first.gateway, DEVICE, "2026-12-20", shown(day1), "fajr", "missed");
+  recordPrayer(first.gateway, DEVICE, "2026-12-20", "fajr", "missed");
+  summarizeShown(first.gateway, DEVICE, "2026-12-20", shown(day1));
   await until(() => first.at(`${day1}/fajr`) === "missed", "the first record's echo");
-  recordPrayer(first.gateway, DEVICE, "2026-12-20", shown(day1), "dhuhr", "missed");
-  await until(() => items.get(OUTBOX_KEY) === "[]", "online writes acknowledged");
+  recordPrayer(first.gateway, DEVICE, "2026-12-20", "dhuhr", "missed");
+  summarizeShown(first.gateway, DEVICE, "2026-12-20", shown(day1));
+  await until(() => kept(items).length === 0, "online writes acknowledged");
 
   // Offline: the server is gone.
   const port = server.port;
   await server.close();
-  recordPrayer(first.gateway, DEVICE, "2026-12-21", shown(day2), "asr", "missed");
-  recordPrayer(first.gateway, DEVICE, "2026-12-21", shown(day2), "isha", "late");
+  recordPrayer(first.gateway, DEVICE, "2026-12-21", "asr", "missed");
+  summarizeShown(first.gateway, DEVICE, "2026-12-21", shown(day2));
+  recordPrayer(first.gateway, DEVICE, "2026-12-21", "isha", "late");
+  summarizeShown(first.gateway, DEVICE, "2026-12-21", shown(day2));
   recordMadeUp(first.gateway, DEVICE, "fajr");
   setStartingCounts(first.gateway, DEVICE, {
     fajr: 3,
@@ -117,7 +121,7 @@ test("recorded online, offline, across a restart and a replay: the counts are ex
     isha: 0,
     fast: 2,
   });
-  await until(() => JSON.parse(items.get(OUTBOX_KEY) ?? "[]").length >= 4, "kept on the device");
+  await until(() => kept(items).length >= 4, "kept on the device");
   // A copy of the outbox as it stood: sent again later, as after an acknowledgement lost.
   const stale = new Map(items);
   await first.end();
@@ -133,12 +137,12 @@ test("recorded online, offline, across a restart and a replay: the counts are ex
     "counts after the replay",
     20000,
   );
-  await until(() => items.get(OUTBOX_KEY) === "[]", "outbox emptied");
+  await until(() => kept(items).length === 0, "outbox emptied");
   second.gateway.close();
 
   // The same writes once more: nothing is counted twice.
   const third = client(memory(stale));
-  await until(() => stale.get(OUTBOX_KEY) === "[]", "stale writes replayed", 20000);
+  await until(() => kept(stale).length === 0, "stale writes replayed", 20000);
   expect(owedFrom(observer)).toEqual(expected);
   expect(Object.keys((observer.at(`Qada/${DEVICE}/madeUp`) as TreeNode) ?? {})).toHaveLength(1);
   expect(readSummary(observer.at(`Summaries/${DEVICE}/2026-12-21`))?.prayers).toMatchObject({

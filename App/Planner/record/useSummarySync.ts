@@ -31,8 +31,24 @@ export function useSummarySync(): void {
 
   useEffect(() => {
     if (!ready || !deviceId) return;
-    const actual = summarizeDay(node);
-    const agrees = isEmptySummary(actual) ? stored === null : sameSummary(actual, stored);
-    if (!agrees) writeSummary(gateway, deviceId, day, actual);
+    // After the frame that shows the change: on a day of a thousand tasks the summary and its
+    // write would otherwise hold back the redraw of what the user just tapped.
+    return afterPaint(() => {
+      const actual = summarizeDay(node);
+      const agrees = isEmptySummary(actual) ? stored === null : sameSummary(actual, stored);
+      if (!agrees) writeSummary(gateway, deviceId, day, actual);
+    });
   }, [day, deviceId, gateway, node, ready, stored]);
+}
+
+/** Runs `task` once the next frame has been drawn; the returned function cancels it. */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }

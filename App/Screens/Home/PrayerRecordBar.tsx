@@ -1,19 +1,17 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import { useStore } from "react-redux";
 
 import { useMinuteClock } from "./NextPrayer";
 import StateChoices, { colorOf, type Choice } from "./StateChoices";
 import { PRAYERS, prayerTimesFor, type PrayerName } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
-import { selectDayNode, useShownDay } from "../../Planner/readModel";
+import { useShownDay } from "../../Planner/readModel";
 import { PRAYER_STATES, hasBegun, type PrayerState } from "../../Domain/record/prayerRecord";
 import { recordPrayer } from "../../Planner/record/recordCommands";
 import { selectDayRecord } from "../../Planner/record/recordModel";
 import { t as translate, useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
-import type { RootState } from "../../State/reducers";
 import { themedStyles, useColors } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
 import { prayerName } from "../../I18n/prayers";
@@ -44,8 +42,6 @@ function PrayerRecordBar() {
   const now = useMinuteClock();
   const times = useMemo(() => prayerTimesFor(day, place, settings), [day, place, settings]);
   const [open, setOpen] = useState<PrayerName | null>(null);
-  // The day is read at the moment of the write, so this bar does not redraw for every tick.
-  const store = useStore<RootState>();
 
   const onPrayer = useCallback(
     (prayer: PrayerName) => {
@@ -61,11 +57,10 @@ function PrayerRecordBar() {
   const onChoose = useCallback(
     (state: PrayerState | null) => {
       if (!open || !deviceId) return;
-      const shown = selectDayNode(store.getState(), deviceId, day);
-      recordPrayer(gateway, deviceId, day, shown, open, state);
+      recordPrayer(gateway, deviceId, day, open, state);
       setOpen(null);
     },
-    [day, deviceId, gateway, open, store],
+    [day, deviceId, gateway, open],
   );
 
   return (

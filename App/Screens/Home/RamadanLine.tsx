@@ -1,13 +1,12 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import { useStore } from "react-redux";
 
 import { useMinuteClock } from "./NextPrayer";
 import StateChoices, { colorOf, type Choice } from "./StateChoices";
 import { toDayKey } from "../../Domain/dayKey";
 import { formatCountdown } from "../../Domain/prayer/prayerTimes";
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
-import { selectDayNode, useShownDay } from "../../Planner/readModel";
+import { useShownDay } from "../../Planner/readModel";
 import { FAST_STATES, type FastState } from "../../Domain/record/prayerRecord";
 import { fastMoment, isRamadanDay } from "../../Domain/record/ramadan";
 import { recordFast } from "../../Planner/record/recordCommands";
@@ -15,7 +14,6 @@ import { selectDayFast } from "../../Planner/record/recordModel";
 import { useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
-import type { RootState } from "../../State/reducers";
 import { themedStyles, useColors } from "../../Theme";
 import { clockOf } from "../../I18n/dates";
 
@@ -29,7 +27,6 @@ function RamadanLine() {
     [t],
   );
   const gateway = useGateway();
-  const store = useStore<RootState>();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const day = useAppSelector((state) => state.selectedDate.selectedDate);
   const fast = useShownDay(selectDayFast);
@@ -43,10 +40,10 @@ function RamadanLine() {
   const onChoose = useCallback(
     (state: FastState | null) => {
       if (!deviceId) return;
-      recordFast(gateway, deviceId, day, selectDayNode(store.getState(), deviceId, day), state);
+      recordFast(gateway, deviceId, day, state);
       setOpen(false);
     },
-    [day, deviceId, gateway, store],
+    [day, deviceId, gateway],
   );
 
   if (!moment && !fastDay) return null;

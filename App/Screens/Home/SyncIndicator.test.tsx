@@ -1,6 +1,7 @@
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import SyncIndicator, { SYNC_MARK_DELAY_MS } from "./SyncIndicator";
+import { syncLabel } from "./syncText";
 import { renderWithStore, testStore } from "../../testing/support";
 import type { PendingWrite } from "../../Services/Outbox";
 import OutboxActions from "../../State/OutboxRedux";
@@ -34,4 +35,34 @@ test("shows how many changes wait once they have waited a moment, and goes when 
   expect(label(1)).not.toBeNull();
   await act(async () => void store.dispatch(OutboxActions.outboxChanged([])));
   expect(screen.queryByTestId("sync-indicator")).toBeNull();
+});
+
+test.each<[number, number, number, string]>([
+  [1, 0, 0, "1 change waiting to sync"],
+  [2, 0, 0, "2 changes waiting to sync"],
+  [3, 3, 0, "3 changes waiting to sync, 3 not kept on this device: storage is full"],
+  [0, 0, 1, "1 change not saved"],
+  [2, 0, 4, "4 changes not saved, 2 changes waiting to sync"],
+])("%i waiting, %i unkept, %i refused: %s", (waiting, unkept, refused, expected) => {
+  expect(syncLabel(waiting, unkept, refused)).toBe(expected);
+});
+
+test("changes only memory holds, or refused ones, show the mark at once; a tap tells what they are", async () => {
+  const store = testStore();
+  await renderWithStore(<SyncIndicator />, { store });
+  await act(async () => {
+    store.dispatch(OutboxActions.outboxChanged([tick("a")]));
+    store.dispatch(OutboxActions.outboxStatus(1, []));
+  });
+  expect(screen.getByLabelText(syncLabel(1, 1))).toBeTruthy();
+  await act(async () => {
+    store.dispatch(OutboxActions.outboxChanged([]));
+    store.dispatch(
+      OutboxActions.outboxStatus(0, [{ write: tick("a"), at: 1, refused: "permission_denied" }]),
+    );
+  });
+  await fireEvent.press(screen.getByLabelText(syncLabel(0, 0, 1)));
+  expect(screen.getByText(/did not accept this change/)).toBeTruthy();
+  expect(screen.getByText(/Dec 23: Task ticked$/)).toBeTruthy();
+  expect(screen.getByText("Save to my days")).toBeTruthy();
 });

@@ -14,5 +14,6 @@ export const useHomeStyles = themedStyles((c) => ({
   headerPicture: { width: 28, height: 28 },
   syncMark: { flexDirection: "row", alignItems: "center", marginEnd: 16 },
   syncCount: { color: c.accentText, fontSize: 12, fontWeight: "700", marginStart: 2 },
+  syncAlarm: { color: c.danger },
   body: { flex: 1 },
 }));

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 
 import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import CityPicker from "./CityPicker";
+import PrayerAlertsSection from "./PrayerAlertsSection";
 import { NavigationActions } from "../../Navigation/actions";
 import { toDayKey } from "../../Domain/dayKey";
 import { METHOD_KEYS, regionMethod, type MethodKey } from "../../Domain/prayer/methods";
@@ -179,6 +180,7 @@ export default function PrayerSettingsScreen() {
             : null}
         </View>
 
+        <PrayerAlertsSection placeName={place.name} />
         <ChoiceRow
           title={t("prayerTimes.method")}
           stacked

@@ -1,0 +1,2 @@
+/** Native storage is not the database client's: nothing to guard. */
+export function tolerateFullStorage(): void {}

@@ -1,0 +1,211 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { applyMiddleware, legacy_createStore } from "redux";
+import createSagaMiddleware from "redux-saga";
+
+import { FirebaseActions } from "./FirebaseRedux";
+import NotificationActions from "./NotificationsRedux";
+import PrayerActions from "./PrayerRedux";
+import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
+import { reducers } from "./reducers";
+import { NOTIFICATIONS_KEY, scheduler, type SchedulerContext } from "./SchedulerSagas";
+import { NavigationTypes } from "./navigationTypes";
+import { LONDON, MAKKAH } from "../Domain/schedule/testPlan";
+import type {
+  OpenedNotification,
+  PlannedNotification,
+  Refusal,
+} from "../Services/Notifications.types";
+import { until } from "../testing/until";
+
+const NOW = new Date(2026, 11, 25, 8, 0).getTime();
+const DAY = "2026-12-25";
+const TASK = { taskName: "Read Quran", startTime: "9:00 am", isComplete: false };
+
+/** The real store and effects, with a platform layer that records the plans it is given. */
+function setUp(refusal: Refusal | null = null) {
+  const plans: PlannedNotification[][] = [];
+  const told: string[] = [];
+  let open: (opened: OpenedNotification) => void = () => undefined;
+  const context: SchedulerContext = {
+    now: () => NOW,
+    os: "android",
+    watchClock: () => () => undefined,
+    tell: (message) => told.push(message),
+    layer: {
+      createNotificationChannel: async () => undefined,
+      checkPermission: async () => undefined,
+      requestPermission: async () => true,
+      apply: async (plan) => {
+        plans.push([...plan]);
+        return refusal;
+      },
+      onOpened: (listener) => {
+        open = listener;
+        return () => undefined;
+      },
+      exactTiming: async () => true,
+      openExactTimingSettings: async () => false,
+    },
+  };
+  const seen: { type: string }[] = [];
+  const sagas = createSagaMiddleware({ context: { scheduler: context } });
+  const store = legacy_createStore(
+    reducers,
+    applyMiddleware(
+      () => (next) => (action) => {
+        seen.push(action as { type: string });
+        return next(action);
+      },
+      sagas,
+    ),
+  );
+  const task = sagas.run(scheduler);
+  store.dispatch(PrayerActions.prayerSettingsRestored({ ...DEFAULT_SETTINGS, place: LONDON }));
+  const last = () => plans[plans.length - 1] ?? [];
+  const ids = () => last().map((n) => n.id);
+  const settled = async (what: string, check: () => boolean) => {
+    const count = plans.length;
+    await until(() => plans.length > count && check(), what);
+  };
+  return {
+    store,
+    plans,
+    told,
+    last,
+    ids,
+    settled,
+    seen,
+    open: (o: OpenedNotification) => open(o),
+    stop: () => task.cancel(),
+  };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+test("a task's reminder follows its task: set, moved, renamed, ticked off, deleted", async () => {
+  const { store, last, ids, settled, stop } = setUp();
+  await until(() => store.getState().notifications.restored, "restored");
+  const day = `Users/dev/${DAY}`;
+  store.dispatch(
+    NotificationActions.taskReminderSet({
+      key: "-k1",
+      day: DAY,
+      time: "9:00 am",
+      taskName: "Read Quran",
+      complete: false,
+    }),
+  );
+  // A delivery from before the task reached the day does not take it for deleted.
+  store.dispatch(FirebaseActions.set(day, {}));
+  await settled("the reminder planned", () => ids().includes("-k1"));
+  expect(last().find((n) => n.id === "-k1")).toMatchObject({
+    at: new Date(2026, 11, 25, 9, 0).getTime(),
+    body: "Read Quran",
+  });
+
+  store.dispatch(
+    FirebaseActions.set(day, {
+      "-k1": { ...TASK, startTime: "10:30 am", taskName: "Read Quran, Juz 2" },
+    }),
+  );
+  await settled("moved", () => last()[0]?.at === new Date(2026, 11, 25, 10, 30).getTime());
+  expect(last()[0].body).toBe("Read Quran, Juz 2");
+
+  store.dispatch(FirebaseActions.set(day, { "-k1": { ...TASK, isComplete: true } }));
+  await settled("ticked off", () => !ids().includes("-k1"));
+  store.dispatch(FirebaseActions.set(day, { "-k1": { ...TASK, isComplete: false } }));
+  await settled("unticked", () => ids().includes("-k1"));
+
+  store.dispatch(FirebaseActions.set(day, { reflection: "A good day" }));
+  await settled("deleted", () => !ids().includes("-k1"));
+  expect(store.getState().notifications.reminders).toEqual({});
+  // Kept on the device, so the next start plans the same.
+  const stored = JSON.parse((await AsyncStorage.getItem(NOTIFICATIONS_KEY)) ?? "{}");
+  expect(stored.settings.reminders).toEqual({});
+  stop();
+});
+
+test("a task the store already holds when its reminder is set loses it when deleted", async () => {
+  const { store, ids, settled, stop } = setUp();
+  await until(() => store.getState().notifications.restored, "restored");
+  const day = `Users/dev/${DAY}`;
+  // The database client tells its own write before the form hands the reminder over.
+  store.dispatch(FirebaseActions.set(day, { "-k2": TASK }));
+  store.dispatch(
+    NotificationActions.taskReminderSet({
+      key: "-k2",
+      day: DAY,
+      time: "9:00 am",
+      taskName: "Read Quran",
+      complete: false,
+    }),
+  );
+  await settled("planned", () => ids().includes("-k2"));
+  store.dispatch(FirebaseActions.set(day, {}));
+  await settled("deleted", () => !ids().includes("-k2"));
+  stop();
+});
+
+test("a big day delivered child by child carries its reminders along too", async () => {
+  const { store, ids, last, settled, stop } = setUp();
+  await until(() => store.getState().notifications.restored, "restored");
+  const day = `Users/dev/${DAY}`;
+  store.dispatch(FirebaseActions.set(day, { "-k3": TASK }));
+  store.dispatch(
+    NotificationActions.taskReminderSet({
+      key: "-k3",
+      day: DAY,
+      time: "9:00 am",
+      taskName: "Read Quran",
+      complete: false,
+    }),
+  );
+  await settled("planned", () => ids().includes("-k3"));
+  store.dispatch(FirebaseActions.child(day, "-k3", { ...TASK, startTime: "11:15 am" }));
+  await settled("moved", () => last()[0]?.at === new Date(2026, 11, 25, 11, 15).getTime());
+  store.dispatch(FirebaseActions.child(day, "-k3", null));
+  await settled("deleted", () => !ids().includes("-k3"));
+  stop();
+});
+
+test("prayer alerts follow the alerts chosen and the place", async () => {
+  const { store, last, settled, stop } = setUp();
+  await until(() => store.getState().notifications.restored, "restored");
+  store.dispatch(NotificationActions.setPrayerAlert("asr", 0));
+  await settled("Asr planned", () => last().length > 0);
+  expect(last().every((n) => n.id.endsWith("-asr") && n.title.endsWith("· London"))).toBe(true);
+  const london = last()[0].at;
+
+  store.dispatch(PrayerActions.setPrayerPlace(MAKKAH));
+  await settled("moved to Makkah", () => last()[0]?.title.endsWith("· Makkah"));
+  expect(last()[0].at).not.toBe(london);
+
+  store.dispatch(NotificationActions.setPrayerAlert("asr", null));
+  await settled("off", () => last().length === 0);
+  stop();
+});
+
+test("a refusal is told once and logged; the plans go on", async () => {
+  const { store, told, plans, settled, stop } = setUp("permission");
+  await until(() => store.getState().notifications.restored, "restored");
+  store.dispatch(NotificationActions.setPrayerAlert("fajr", 10));
+  await settled("planned", () => true);
+  store.dispatch(NotificationActions.setPrayerAlert("isha", 0));
+  await settled("planned again", () => true);
+  expect(plans.length).toBeGreaterThanOrEqual(2);
+  expect(told).toEqual([expect.stringMatching(/^Notifications are turned off for Daily Pelmora/)]);
+  stop();
+});
+
+test("a tapped notification shows its day on the home screen", async () => {
+  const { store, seen, open, stop } = setUp();
+  await until(() => store.getState().notifications.restored, "restored");
+  open({ day: "2026-12-27", taskKey: "-k1" });
+  await until(() => store.getState().selectedDate.selectedDate === "2026-12-27", "the day shown");
+  expect(seen).toContainEqual(
+    expect.objectContaining({ type: NavigationTypes.NAVIGATE, routeName: "HomeScreen" }),
+  );
+  stop();
+});
