@@ -2,13 +2,14 @@ import { useEffect, useState } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
-import { PRAYER_LABELS, PRAYERS, type PrayerName } from "../../Domain/prayer/prayerTimes";
+import { PRAYERS, type PrayerName } from "../../Domain/prayer/prayerTimes";
 import { ALERT_LEADS, type AlertLead } from "../../Domain/schedule/plan";
 import { useTranslation } from "../../I18n";
 import Notifications from "../../Services/Notifications";
 import { useAppDispatch, useAppSelector } from "../../State/hooks";
 import NotificationActions from "../../State/NotificationsRedux";
 import { Metrics, themedStyles } from "../../Theme";
+import { prayerName } from "../../I18n/prayers";
 
 type Translate = ReturnType<typeof useTranslation>["t"];
 
@@ -90,14 +91,14 @@ export default function PrayerAlertsSection({ placeName }: { placeName: string }
             onPress={() => setOpen(open === prayer ? null : prayer)}
             style={styles.row}
           >
-            <Text style={styles.name}>{PRAYER_LABELS[prayer]}</Text>
+            <Text style={styles.name}>{prayerName(prayer)}</Text>
             <Text style={[styles.value, alerts[prayer] !== null && styles.on]}>
               {leadLabel(t, alerts[prayer])}
             </Text>
           </Pressable>
           {open === prayer ? (
             <ChoiceRow
-              title={t("prayerAlerts.choiceTitle", { prayer: PRAYER_LABELS[prayer] })}
+              title={t("prayerAlerts.choiceTitle", { prayer: prayerName(prayer) })}
               choices={choices}
               selected={alerts[prayer]}
               onSelect={(lead) => choose(prayer, lead)}
