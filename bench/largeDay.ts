@@ -8,7 +8,8 @@ import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from 
 import { median, pairRatios, quartiles, ratio, round } from "./stats";
 
 const GOAL = 1.2;
-const GOAL_SCREENFUL = 1.3;
+const GOAL_SCREENFUL = 1.2;
+const GOAL_HUGE = 1.3;
 const GOAL_HEAP = 1.3;
 
 interface DayRun {
@@ -110,7 +111,7 @@ async function rotate(runs: number, sides: (() => Promise<number>)[]): Promise<n
 
 /** The Islam page's first render of a day with 10 tasks against one with 1,000 (250 a category). */
 export async function largeDay(env: BenchEnv): Promise<Figure> {
-  const picked = { small: 10, screenful: 40, large: 1000 };
+  const picked = { small: 10, screenful: 40, large: 1000, huge: 5000 };
   const pickIds = Object.fromEntries(
     Object.entries(picked).map(([name, tasks]) => [name, benchDeviceId(`pick${tasks}`)]),
   ) as Record<keyof typeof picked, string>;
@@ -119,14 +120,16 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
     await env.db.rest(
       `Users/${pickIds[name]}/${dayKey(1)}`,
       "PUT",
-      dayNode(tasks === 1000 ? [250, 250, 250, 250] : spread(tasks)),
+      dayNode(tasks >= 1000 ? [1, 1, 1, 1].map(() => tasks / 4) : spread(tasks)),
     );
   }
-  const [pickLarge, pickSmall, pickScreenful] = await rotate(env.runs, [
+  const [pickLarge, pickSmall, pickScreenful, pickHuge] = await rotate(env.runs, [
     () => pickDay(env, pickIds.large),
     () => pickDay(env, pickIds.small),
     () => pickDay(env, pickIds.screenful),
+    () => pickDay(env, pickIds.huge),
   ]);
+  const pickHugeRatio = ratio(median(pickHuge), median(pickLarge));
   const pickRatio = ratio(median(pickLarge), median(pickSmall));
   const pickScreenfulRatio = ratio(median(pickLarge), median(pickScreenful));
   const small = benchDeviceId("day10");
@@ -175,6 +178,12 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
         met: pickScreenfulRatio <= GOAL_SCREENFUL,
       },
       {
+        figure: "5. large day picked: delivery → Islam cards, 5,000 vs 1,000 tasks",
+        value: `${times(pickHugeRatio)} (${ms(median(pickHuge))} vs ${ms(median(pickLarge))})`,
+        goal: `≤ ${GOAL_HUGE.toFixed(2)}×`,
+        met: pickHugeRatio <= GOAL_HUGE,
+      },
+      {
         figure: "5. large day at start: delivery → Islam cards, 1,000 vs 10 tasks",
         value: `${timesSpread(renderRatio, quartiles(pairRatios(renders(largeRuns), renders(smallRuns))))}; ${msSpread(quartiles(renders(largeRuns)))} vs ${msSpread(quartiles(renders(smallRuns)))}`,
         // The launch animation ends after the delivery: the wait for it is in these.
@@ -212,6 +221,7 @@ export async function largeDay(env: BenchEnv): Promise<Figure> {
       heapRatio: round(heapRatio, 3),
       pickedMs: {
         large: pickLarge.map((v) => round(v, 1)),
+        huge: pickHuge.map((v) => round(v, 1)),
         small: pickSmall.map((v) => round(v, 1)),
         screenful: pickScreenful.map((v) => round(v, 1)),
       },

@@ -92,7 +92,9 @@ export async function startDatabase(): Promise<Database> {
     url: `http://127.0.0.1:${port}`,
     port,
     async start() {
-      running = await startDatabaseServer({ port, host: "127.0.0.1", dataFile });
+      // Every context is a new installation signing up from this one address; the benchmarks
+      // make dozens a minute, past the limit a stranger gets.
+      running = await startDatabaseServer({ port, host: "127.0.0.1", dataFile, signUpLimit: null });
     },
     async stop() {
       await running?.close();

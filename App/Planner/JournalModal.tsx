@@ -98,7 +98,7 @@ export default function JournalModal({ reflection, save, closeModal, visible }: 
 }
 
 const useStyles = themedStyles((c) => ({
-  screen: ApplicationStyles.screen.modalPage,
+  screen: { ...ApplicationStyles.screen.modalPage, backgroundColor: c.surface },
   closeRow: { flexDirection: "row", justifyContent: "flex-end" },
   title: {
     fontWeight: "bold",

@@ -152,8 +152,12 @@ test("a reload after the onboarding goes through the launch screen straight to h
   // The icon fonts, cut to the glyphs drawn, are fetched only once home is shown, and then all of
   // them arrive.
   const homeAt = after[0].at;
+  // The seven families' faces are registered one by one as their icons draw.
   await until(
-    async () => await page.evaluate(() => [...document.fonts].every((f) => f.status === "loaded")),
+    async () =>
+      await page.evaluate(
+        () => document.fonts.size >= 7 && [...document.fonts].every((f) => f.status === "loaded"),
+      ),
     "every icon font loaded",
   );
   const fonts = await page.evaluate(() =>

@@ -8,7 +8,8 @@ export const METHODS = {
   Dubai: "Dubai",
   Kuwait: "Kuwait",
   Qatar: "Qatar",
-  Singapore: "Singapore, Malaysia, Indonesia",
+  Singapore: "Singapore, Malaysia",
+  Indonesia: "Kemenag, Indonesia",
   Tehran: "Institute of Geophysics, Tehran",
   Turkey: "Diyanet, Turkey",
   MoonsightingCommittee: "Moonsighting Committee",
@@ -57,11 +58,25 @@ const REGION_METHODS: Partial<Record<string, MethodKey>> = {
   // South-east Asia: Fajr 20°, Isha 18°
   SG: "Singapore",
   MY: "Singapore",
-  ID: "Singapore",
+  ID: "Indonesia",
   BN: "Singapore",
   TR: "Turkey",
   IR: "Tehran",
 };
+
+/**
+ * Methods the library does not name: its angles for one of its own, and the minutes a national
+ * timetable adds to each time (ihtiyat) so that a prayer is never announced early.
+ */
+export const NATIONAL_ADJUSTMENTS = {
+  // Kementerian Agama: Fajr 20°, Isha 18°, two minutes added to each time, taken from sunrise.
+  Indonesia: {
+    angles: "Singapore",
+    minutes: { fajr: 2, sunrise: -2, dhuhr: 2, asr: 2, maghrib: 2, isha: 2 },
+  },
+} as const satisfies Partial<
+  Record<MethodKey, { angles: MethodKey; minutes: Record<string, number> }>
+>;
 
 export function regionMethod(country: string | null | undefined): MethodKey {
   return (country && REGION_METHODS[country]) || "MuslimWorldLeague";

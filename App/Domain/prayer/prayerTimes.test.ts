@@ -163,7 +163,7 @@ describe("the place and the default method", () => {
     ["Asia/Calcutta", "Kolkata", "IN", "Karachi"],
     ["Africa/Cairo", "Cairo", "EG", "Egyptian"],
     ["America/New_York", "New York", "US", "NorthAmerica"],
-    ["Asia/Jakarta", "Jakarta", "ID", "Singapore"],
+    ["Asia/Jakarta", "Jakarta", "ID", "Indonesia"],
     ["Etc/Nowhere", "Makkah", "SA", "UmmAlQura"],
   ])("%s → %s (%s), %s", (zone, name, country, method) => {
     const found = zonePlace(zone);
@@ -225,6 +225,26 @@ describe("the countdown counts from the minute shown", () => {
       });
     }
   });
+});
+
+// Indonesia's national timetable adds two precautionary minutes to the angles it shares with
+// Singapore's method, and users compare against that timetable.
+test("Indonesia's method adds the national timetable's two minutes, sunrise two earlier", () => {
+  const JAKARTA = place("Jakarta", -6.17, 106.8);
+  const national = prayerTimesFor("2026-03-01", JAKARTA, settings("Indonesia"))!;
+  const angles = prayerTimesFor("2026-03-01", JAKARTA, settings("Singapore"))!;
+  const shift = (name: keyof DayPrayerTimes) =>
+    (national[name].getTime() - angles[name].getTime()) / 60_000;
+  // Singapore's own method already adds a minute to Dhuhr.
+  expect({
+    fajr: shift("fajr"),
+    sunrise: shift("sunrise"),
+    dhuhr: shift("dhuhr"),
+    asr: shift("asr"),
+    maghrib: shift("maghrib"),
+    isha: shift("isha"),
+  }).toEqual({ fajr: 2, sunrise: -2, dhuhr: 1, asr: 2, maghrib: 2, isha: 2 });
+  expect(regionMethod("ID")).toBe("Indonesia");
 });
 
 describe("Umm al-Qura Isha in Ramadan", () => {

@@ -9,7 +9,7 @@ import {
 } from "adhan";
 
 import { hijriDate } from "./hijri";
-import { regionMethod, type MethodKey } from "./methods";
+import { NATIONAL_ADJUSTMENTS, regionMethod, type MethodKey } from "./methods";
 import type { Place } from "./places";
 import { addDays, parseDayKey, toDayKey } from "../dayKey";
 
@@ -52,6 +52,17 @@ export function effectiveMethod(settings: CalculationSettings, place: Place): Me
   return settings.method ?? regionMethod(place.country);
 }
 
+function methodParameters(method: MethodKey): CalculationParameters {
+  if (method === "Indonesia") {
+    const { angles, minutes } = NATIONAL_ADJUSTMENTS[method];
+    const params = CalculationMethod[angles]();
+    // In place of the library's own small adjustments for those angles.
+    params.methodAdjustments = { ...params.methodAdjustments, ...minutes };
+    return params;
+  }
+  return CalculationMethod[method]();
+}
+
 function parameters(
   settings: CalculationSettings,
   place: Place,
@@ -59,7 +70,7 @@ function parameters(
   date: Date,
 ) {
   const method = effectiveMethod(settings, place);
-  const params: CalculationParameters = CalculationMethod[method]();
+  const params = methodParameters(method);
   if (method === "UmmAlQura" && hijriDate(date, settings.hijriOffset)?.month === RAMADAN) {
     params.ishaInterval = UMM_AL_QURA_RAMADAN_ISHA_INTERVAL;
   }

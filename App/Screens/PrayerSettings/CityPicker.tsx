@@ -127,7 +127,7 @@ export default function CityPicker({ visible, onPick, onClose }: Props) {
 }
 
 const useStyles = themedStyles((c) => ({
-  screen: ApplicationStyles.screen.modalPage,
+  screen: { ...ApplicationStyles.screen.modalPage, backgroundColor: c.surface },
   search: {
     borderBottomWidth: 1,
     borderBottomColor: c.accent,
