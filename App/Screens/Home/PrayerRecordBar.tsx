@@ -12,7 +12,7 @@ import {
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useShownDay } from "../../Planner/readModel";
 import { PRAYER_STATES, hasBegun, type PrayerState } from "../../Domain/record/prayerRecord";
-import { recordPrayer } from "../../Planner/record/recordCommands";
+import { recordPrayer } from "../../Services/recordCommands";
 import { selectDayRecord } from "../../Planner/record/recordModel";
 import { getAmPmValue } from "../../Domain/timeOfDay";
 import { t as translate, useTranslation } from "../../I18n";
