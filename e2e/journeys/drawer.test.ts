@@ -72,6 +72,12 @@ test("an article's address survives a reload, and the Reminders entry is highlig
   );
   assert.equal(new URL(page.url()).searchParams.get("link"), link);
   const drawer = new DrawerPage(page);
+  // The page paints its launch screen before any script, so the address may hold from the first
+  // frame: the launch steps, which keep the device id, are waited for by what they store.
+  await until(
+    async () => (await page.evaluate(() => localStorage.getItem("deviceId"))) !== null,
+    "the device id kept",
+  );
   const stored = await page.evaluate(() => localStorage.getItem("deviceId"));
   assert.ok(stored && !page.url().includes(stored));
 

@@ -58,7 +58,9 @@ test("ten days of prayers recorded: streaks, make-up count, the calendar and the
       await page.clock.setSystemTime(at(10, 9));
       await page.reload();
       await bar.prayer("Dhuhr").click();
-      await page.getByText(/^Dhuhr has not begun yet: it can be recorded from \d/).waitFor();
+      const early = page.getByText(/^Dhuhr has not begun yet: it can be recorded from \d/);
+      // The banner slides in from above the screen.
+      await until(async () => ((await early.boundingBox())?.y ?? -1) >= 0, "the banner in view");
       await screenshot(page, "history-record-too-early");
       assert.equal(await page.getByRole("radio").count(), 0);
       assert.equal(await app.db.rest(`Users/${id}/${key(10)}/dhuhr`), null);

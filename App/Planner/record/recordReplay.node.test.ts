@@ -25,7 +25,7 @@ import {
   summarizeShown,
   setStartingCounts,
   summariesPath,
-} from "./recordCommands";
+} from "../../Services/recordCommands";
 
 let server: DatabaseServer;
 let dataFile: string;

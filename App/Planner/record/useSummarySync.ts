@@ -5,7 +5,7 @@ import { useAppSelector } from "../../State/hooks";
 import { dayWatchPath, pathSegment } from "../../Tree/paths";
 import { selectDayNode, useShownDay } from "../readModel";
 import { isEmptySummary, sameSummary, summarizeDay } from "../../Domain/record/daySummary";
-import { writeSummary } from "./recordCommands";
+import { writeSummary } from "../../Services/recordCommands";
 import { selectDelivered, selectStoredSummary } from "./recordModel";
 import type { TreeGateway } from "../../Services/TreeGateway";
 

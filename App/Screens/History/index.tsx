@@ -13,7 +13,7 @@ import { owedCounts, type QadaCounts, type QadaKind } from "../../Domain/record/
 import { streaks } from "../../Domain/record/streaks";
 import { NavigationActions } from "../../Navigation/actions";
 import { useMinuteClock } from "../Home/NextPrayer";
-import { recordMadeUp, setStartingCounts } from "../../Planner/record/recordCommands";
+import { recordMadeUp, setStartingCounts } from "../../Services/recordCommands";
 import { selectQada, selectSummaries } from "../../Planner/record/recordModel";
 import { useTranslation } from "../../I18n";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";

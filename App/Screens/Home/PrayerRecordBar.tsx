@@ -7,7 +7,7 @@ import { PRAYERS, prayerTimesFor, type PrayerName } from "../../Domain/prayer/pr
 import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useShownDay } from "../../Planner/readModel";
 import { PRAYER_STATES, hasBegun, type PrayerState } from "../../Domain/record/prayerRecord";
-import { recordPrayer } from "../../Planner/record/recordCommands";
+import { recordPrayer } from "../../Services/recordCommands";
 import { selectDayRecord } from "../../Planner/record/recordModel";
 import { t as translate, useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";

@@ -9,7 +9,7 @@ import { usePrayerContext } from "../../Planner/prayer/usePrayerDay";
 import { useShownDay } from "../../Planner/readModel";
 import { FAST_STATES, type FastState } from "../../Domain/record/prayerRecord";
 import { fastMoment, isRamadanDay } from "../../Domain/record/ramadan";
-import { recordFast } from "../../Planner/record/recordCommands";
+import { recordFast } from "../../Services/recordCommands";
 import { selectDayFast } from "../../Planner/record/recordModel";
 import { useTranslation } from "../../I18n";
 import { useGateway } from "../../Services/DatabaseBinding";

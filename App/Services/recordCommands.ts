@@ -1,19 +1,20 @@
-import type { TreeGateway } from "../../Services/TreeGateway";
-import type { TreeNode } from "../../Tree/tree";
-import { newId } from "../../Services/randomId";
-import { dayPath, pathSegment } from "../../Tree/paths";
-import type { PrayerName } from "../../Domain/prayer/prayerTimes";
+import type { TreeGateway } from "./TreeGateway";
+import type { TreeNode } from "../Tree/tree";
+import { newId } from "./randomId";
+import { dayPath, pathSegment } from "../Tree/paths";
+import type { PrayerName } from "../Domain/prayer/prayerTimes";
 import {
   encodeSummary,
   isEmptySummary,
   summarizeDay,
   type DaySummary,
-} from "../../Domain/record/daySummary";
-import { FAST_KEY, type FastState, type PrayerState } from "../../Domain/record/prayerRecord";
-import type { QadaCounts, QadaKind } from "../../Domain/record/qada";
+} from "../Domain/record/daySummary";
+import { FAST_KEY, type FastState, type PrayerState } from "../Domain/record/prayerRecord";
+import type { QadaCounts, QadaKind } from "../Domain/record/qada";
 
 /*
- * Every write of the prayer record, the summaries and the make-up counts. Each goes through the
+ * Every write of the prayer record, the summaries and the make-up counts: the day commands' twin
+ * for what is recorded beside the tasks, so no view builds these paths either. Each goes through the
  * gateway's outbox like the planner's other writes, and each sets named children, so a replay
  * after a restart writes the same values again and never counts twice.
  */
