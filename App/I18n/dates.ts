@@ -22,6 +22,23 @@ export function weekdayNames(): string[] {
   return Array.from({ length: 7 }, (_, i) => weekdayShort(new Date(2026, 11, 20 + i)));
 }
 
+const distinct = (names: readonly string[]) => new Set(names).size === names.length;
+
+/**
+ * Weekday heads for a narrow calendar column, Sunday first: the short names cut to two letters
+ * ("Su", "Mo") where those still tell the days apart, else the language's own narrow form (every
+ * Arabic name starts "ال"), else the short names whole.
+ */
+export function weekdayInitials(): string[] {
+  const short = weekdayNames();
+  const cut = short.map((name) => Array.from(name).slice(0, 2).join(""));
+  if (distinct(cut)) return cut;
+  const narrow = Array.from({ length: 7 }, (_, i) =>
+    part(new Date(2026, 11, 20 + i), { weekday: "narrow" }),
+  );
+  return distinct(narrow) ? narrow : short;
+}
+
 const monthLong = (date: Date): string => part(date, { month: "long" });
 
 /** "December 2026". */

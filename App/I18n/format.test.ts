@@ -1,5 +1,5 @@
 import { choosePreference } from "./index";
-import { clockText, countdown, formDate, shortDay, spokenDay } from "./dates";
+import { clockText, countdown, formDate, shortDay, spokenDay, weekdayInitials } from "./dates";
 import { hijriText } from "./hijri";
 import { pickLanguage } from "./languages";
 import { parsePreference } from "./preference";
@@ -69,4 +69,18 @@ test.each([
   [null, { language: null, westernDigits: false }],
 ])("the stored choice %s reads as %j", (raw, expected) => {
   expect(parsePreference(raw)).toEqual(expected);
+});
+
+test.each([
+  ["en", ["Su", "Mo", "Tu", "We", "Th", "Fr", "Sa"]],
+  ["ar", null],
+  ["fr", null],
+  ["ur", null],
+])("a calendar's weekday heads tell the seven days apart in %s", async (language, expected) => {
+  await choosePreference({ language: language as "en" | "ar" | "fr" | "ur" });
+  const heads = weekdayInitials();
+  expect(new Set(heads).size).toBe(7);
+  if (expected) expect(heads).toEqual(expected);
+  // Arabic names all begin with the article: cut to two letters they would read alike.
+  if (language === "ar") expect(heads).not.toContain("ال");
 });

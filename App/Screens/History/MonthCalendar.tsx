@@ -13,7 +13,7 @@ import {
 } from "../../Domain/record/calendar";
 import { totalOf, type DaySummary } from "../../Domain/record/daySummary";
 import { parseDayKey } from "../../Domain/dayKey";
-import { monthHeader, spokenDay, weekdayNames } from "../../I18n/dates";
+import { monthHeader, number, spokenDay, weekdayInitials } from "../../I18n/dates";
 import { hijriHeader } from "../../I18n/hijri";
 import { t as translate, useTranslation } from "../../I18n";
 import { useColors } from "../../Theme";
@@ -99,9 +99,9 @@ function MonthCalendar({ month, first, last, today, days, hijriOffset, onMonth, 
         </Pressable>
       </View>
       <View style={styles.week} aria-hidden>
-        {weekdayNames().map((name) => (
-          <Text key={name} style={styles.dayName}>
-            {name.slice(0, 2)}
+        {weekdayInitials().map((name, i) => (
+          <Text key={i} style={styles.dayName}>
+            {name}
           </Text>
         ))}
       </View>
@@ -157,7 +157,7 @@ function DayCell({
       style={[styles.cell, { backgroundColor: background }, today && styles.todayCell]}
       testID={`day-${day}`}
     >
-      <Text style={[styles.cellNumber, { color: textColor }]}>{Number(day.slice(8))}</Text>
+      <Text style={[styles.cellNumber, { color: textColor }]}>{number(Number(day.slice(8)))}</Text>
       <Text style={[styles.mark, { color: markColor }]}>{allFive ? "●" : " "}</Text>
     </Pressable>
   );
