@@ -63,6 +63,6 @@ test("changes only memory holds, or refused ones, show the mark at once; a tap t
   });
   await fireEvent.press(screen.getByLabelText(syncLabel(0, 0, 1)));
   expect(screen.getByText(/did not accept this change/)).toBeTruthy();
-  expect(screen.getByText(/Dec 23: Task ticked$/)).toBeTruthy();
+  expect(screen.getByText("Wed 23 Dec: Task ticked")).toBeTruthy();
   expect(screen.getByText("Save to my days")).toBeTruthy();
 });

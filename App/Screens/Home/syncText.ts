@@ -1,5 +1,6 @@
 import { t } from "../../I18n";
-import { localeTag } from "../../I18n/format";
+import { shortDay } from "../../I18n/dates";
+import { parseDayKey } from "../../Domain/dayKey";
 import type { PendingWrite } from "../../Services/Outbox";
 
 /** The sync mark's name: what the server refused, what waits, what only this process holds. */
@@ -9,18 +10,6 @@ export function syncLabel(waiting: number, unkept = 0, refused = 0): string {
   if (waiting > 0) parts.push(t("home.changesWaiting", { count: waiting }));
   if (unkept > 0) parts.push(t("sync.notKept", { count: unkept }));
   return parts.join(t("sync.separator"));
-}
-
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function dayName(day: string): string {
-  const [, y, m, d] = DAY_KEY.exec(day) ?? [];
-  const date = new Date(Number(y), Number(m) - 1, Number(d));
-  return new Intl.DateTimeFormat(localeTag(), {
-    weekday: "short",
-    day: "numeric",
-    month: "short",
-  }).format(date);
 }
 
 function whatItDid(write: PendingWrite, key: string | undefined): string {
@@ -45,6 +34,6 @@ function whatItDid(write: PendingWrite, key: string | undefined): string {
 export function describeWrite(write: PendingWrite): string {
   const [, , day, key] = write.path.split("/");
   const what = whatItDid(write, key);
-  if (day === undefined || !DAY_KEY.test(day)) return what;
-  return t("sync.onDay", { day: dayName(day), what });
+  const date = day === undefined ? null : parseDayKey(day);
+  return date === null ? what : t("sync.onDay", { day: shortDay(date), what });
 }
