@@ -201,3 +201,37 @@ test("a journal replaced in another tab shows the new text there, and never goes
   assert.equal(((await app.db.rest(dayPath)) as Day).reflection, "From tab two");
   await context.close();
 });
+
+test("a tab whose process is killed leaves its change to a tab still open, which sends it", async () => {
+  const { page: one, context } = await openPage(app);
+  const home = await new HomePage(one).open();
+  const dayPath = `Users/${await home.deviceId()}/${await home.dayKey()}`;
+  await app.db.rest(dayPath, "PUT", { "-A001": task("Alpha") });
+  await home.panel("Islam").getByText("Alpha").waitFor();
+  const two = await context.newPage();
+  await two.goto(app.site.url);
+  await new HomePage(two).panel("Islam").getByText("Alpha").waitFor();
+
+  await app.db.stop();
+  let running = false;
+  try {
+    await home.checkbox("Alpha").click();
+    await until(async () => (await storedWrites(two)).waiting === 1, "the tick on the device");
+    // The renderer of the first tab dies at once, as under kill -9: no page hide, no goodbye.
+    const cdp = await context.newCDPSession(one);
+    const crashed = one.waitForEvent("crash");
+    // The call never answers: the page it would answer from is gone.
+    void cdp.send("Page.crash").catch(() => undefined);
+    await crashed;
+    await app.db.start();
+    running = true;
+    await until(
+      async () => done((await app.db.rest(dayPath)) as Day | null, "-A001"),
+      "the tick sent by the tab still open",
+      40000,
+    );
+  } finally {
+    if (!running) await app.db.start();
+    await context.close();
+  }
+});
