@@ -190,15 +190,25 @@ function openedChannel(layer: NotificationsLayer): EventChannel<OpenedNotificati
   return eventChannel((emit) => layer.onOpened(emit));
 }
 
+// Each forwarder closes its channel when cancelled (the store torn down), which stops the
+// platform's listener and the clock's interval.
 function* forwardOpened(channel: EventChannel<OpenedNotification>): Generator {
-  while (true) yield call(open, (yield take(channel)) as OpenedNotification);
+  try {
+    while (true) yield call(open, (yield take(channel)) as OpenedNotification);
+  } finally {
+    channel.close();
+  }
 }
 
 function* forwardClock(channel: EventChannel<ClockEvent>, due: () => boolean): Generator {
-  while (true) {
-    const event = (yield take(channel)) as ClockEvent;
-    // A tick only matters once the earliest planned one is due: the window rolls on.
-    if (event !== "tick" || due()) yield put(replanAction(event));
+  try {
+    while (true) {
+      const event = (yield take(channel)) as ClockEvent;
+      // A tick only matters once the earliest planned one is due: the window rolls on.
+      if (event !== "tick" || due()) yield put(replanAction(event));
+    }
+  } finally {
+    channel.close();
   }
 }
 
