@@ -11,6 +11,7 @@ export const NOTIFICATION_TEXTS: AlertTexts & { refusal(refusal: "permission" | 
     prayer: prayerName,
     time: clockOf,
     place: placeName,
+    reminderTitle: () => t("notifications.reminderTitle"),
     now: (values) => t("notifications.prayerNow", values),
     soon: (values) => t("notifications.prayerSoon", { ...values, count: values.minutes }),
     refusal: (refusal) =>

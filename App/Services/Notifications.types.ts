@@ -45,7 +45,10 @@ export const CHANNELS = {
   },
 } as const;
 
-export const REFUSAL_KEYS = {
-  permission: "notifications.refusedPermission",
-  quota: "notifications.refusedQuota",
-} as const satisfies Record<Refusal, string>;
+/** The refusals in English, where no texts in the language shown are given (tests, tools). */
+export const REFUSAL_TEXT: Record<Refusal, string> = {
+  permission:
+    "Notifications are turned off for Daily Pelmora, so reminders and prayer alerts can't be shown. Allow them in the settings of your phone or browser.",
+  quota:
+    "The system refused to set some reminders. They will be tried again the next time the app opens.",
+};

@@ -33,16 +33,16 @@ import SelectedDateActions from "./SelectedDateRedux";
 import { addDays, toDayKey } from "../Domain/dayKey";
 import { resolvePlace } from "../Domain/prayer/zones";
 import { reminderUpdatesFromDay } from "../Domain/schedule/dayReminders";
-import { t } from "../I18n";
 import {
   planNotifications,
+  REMINDER_TITLE,
   type AlertTexts,
   type PlannedNotification,
 } from "../Domain/schedule/plan";
 import { getAt, isNode, splitPath } from "../Tree/tree";
 import { debugLog } from "../Config/debugLog";
 import {
-  REFUSAL_KEYS,
+  REFUSAL_TEXT,
   type NotificationsLayer,
   type OpenedNotification,
   type Refusal,
@@ -114,7 +114,7 @@ export function planFor(state: State, now: number, os: string, texts?: AlertText
     place: resolvePlace(prayer.place),
     settings: prayer,
     // The task reminder's title as the platform shows it: iOS puts the app's name above it.
-    reminderTitle: os === "ios" ? "" : t("notifications.reminderTitle"),
+    reminderTitle: os === "ios" ? "" : (texts?.reminderTitle?.() ?? REMINDER_TITLE),
     texts,
   });
 }
@@ -134,8 +134,7 @@ function* replan(
   if (refused) {
     debugLog("notifications refused ", refused);
     // Said once: every later plan meets the same refusal until the user changes it.
-    if (!told.has(refused))
-      context.tell(context.texts?.refusal(refused) ?? t(REFUSAL_KEYS[refused]));
+    if (!told.has(refused)) context.tell(context.texts?.refusal(refused) ?? REFUSAL_TEXT[refused]);
     told.add(refused);
   }
 }

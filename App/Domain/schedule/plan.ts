@@ -11,6 +11,9 @@ import { getAmPmValue, minutesOfDay } from "../timeOfDay";
 
 /** iOS keeps 64 pending local notifications; a few are left for the platform's own. */
 export const NOTIFICATION_BUDGET = 60;
+
+/** The task reminder's title in English, where the platform does not put the app's name above it. */
+export const REMINDER_TITLE = "Pelmora Reminder";
 /** Prayers are planned no further ahead than this, however much of the budget is left. */
 export const PRAYER_HORIZON_DAYS = 30;
 
@@ -63,6 +66,7 @@ export interface AlertTexts {
   prayer?(name: PrayerName): string;
   time?(at: Date): string;
   place?(place: Place): string;
+  reminderTitle?(): string;
   now(values: { prayer: string }): string;
   soon(values: { prayer: string; minutes: number }): string;
 }
