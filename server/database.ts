@@ -3,6 +3,7 @@ import { PathIndex } from "./listeners";
 import { applyQuery, type QuerySpec } from "./query";
 import type { TreeView } from "./rules/ruleset";
 import { runNow, type Steps } from "./slices";
+import { StoredMap } from "./storedMap";
 import {
   getAt,
   isPrefix,
@@ -97,7 +98,10 @@ export interface FrozenTrees {
 
 /** `treeBytes` in steps: large maps a child at a time. */
 function* treeBytesSteps(node: Tree | null): Steps<number> {
-  if (!(node instanceof Map) || node.size <= 64) return treeBytes(node);
+  // An unread map knows its size; asking it for its count would read it.
+  if (!(node instanceof Map) || node instanceof StoredMap || node.size <= 64) {
+    return treeBytes(node);
+  }
   let total = 2;
   let count = 0;
   for (const [key, child] of node) {
@@ -113,6 +117,10 @@ export function treeBytes(node: Tree | null): number {
   if (typeof node === "string") return utf8Length(node) + 2;
   if (typeof node === "number") return String(node).length;
   if (typeof node === "boolean") return node ? 4 : 5;
+  if (node instanceof StoredMap) {
+    const known = node.unreadBytes;
+    if (known !== null) return known;
+  }
   let total = 2;
   for (const [key, child] of node) total += utf8Length(key) + 4 + treeBytes(child);
   return total;
