@@ -116,6 +116,7 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
             ? "notifications.refusedPermission"
             : "notifications.refusedQuota",
         ),
+      taskGone: () => t("notifications.taskGone"),
     },
     // After the banner of the action that met the refusal ("Task Added Successfully"), not over it.
     tell: (message) =>

@@ -28,8 +28,9 @@ export interface SchedulerContext {
   os: string;
   /** Calls back on a return to the foreground, a change of clock or zone, and once a minute. */
   watchClock: (listener: (event: ClockEvent) => void) => () => void;
-  /** The words of prayer alerts and of refusals in the language shown; English without. */
-  texts?: AlertTexts & { refusal(refusal: Refusal): string };
+  /** The words of prayer alerts, of refusals and of a tapped reminder whose task is gone, in
+   * the language shown; English without. */
+  texts?: AlertTexts & { refusal(refusal: Refusal): string; taskGone(): string };
   now?: () => number;
 }
 
