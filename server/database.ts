@@ -1,6 +1,7 @@
 import { nodeHash } from "./hash";
 import { PathIndex } from "./listeners";
 import { applyQuery, type QuerySpec } from "./query";
+import { StoredMap } from "./storedMap";
 import { getAt, isPrefix, pathText, setAt, toJsonText, type CopyOnWrite, type Tree } from "./tree";
 import { parseMergePaths, toTree, utf8Length, WriteTooBigError } from "./validate";
 import type { Change } from "./writeLog";
@@ -71,6 +72,10 @@ export function treeBytes(node: Tree | null): number {
   if (typeof node === "string") return utf8Length(node) + 2;
   if (typeof node === "number") return String(node).length;
   if (typeof node === "boolean") return node ? 4 : 5;
+  if (node instanceof StoredMap) {
+    const known = node.unreadBytes;
+    if (known !== null) return known;
+  }
   let total = 2;
   for (const [key, child] of node) total += utf8Length(key) + 4 + treeBytes(child);
   return total;

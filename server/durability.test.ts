@@ -159,6 +159,58 @@ describe("kill -9 of the server", () => {
   });
 });
 
+describe("kill -9 of a server started on a big store", () => {
+  it("keeps every answered change inside maps it read as their text, and the rest as it was", async () => {
+    const dataFile = join(dir, "db.json");
+    const users = 300;
+    const pad = "p".repeat(8000);
+    const first = await serverProcess(dir, { dataFile });
+    const all: Record<string, unknown> = {};
+    for (let u = 0; u < users; u++) all[`u${u}`] = { a: { n: 0 }, b: { pad } };
+    await rest(at(first.port), "/users.json", { method: "PUT", body: all });
+    // Saved at shutdown as checked lines (past 2 MiB): each user's map is read back as its text.
+    first.run.child.kill("SIGTERM");
+    await first.run.exited;
+    const answered = new Map<number, number>();
+    for (let round = 1; round <= 4; round++) {
+      const { run: child, port } = await serverProcess(dir, { dataFile, compactMinBytes: 4096 });
+      // The logs of the last round are merged at start: the new snapshot has been written once
+      // they are gone, and the next round reads what it holds.
+      await eventually(
+        () => readdir(dir),
+        (names) => !names.some((name) => name.includes(".log-") || name.includes(".tmp-")),
+      );
+      const now = await stored(port, "users");
+      for (const [u, value] of answered) {
+        expect((now[`u${u}`] as { a: { n: number } }).a.n).toBeGreaterThanOrEqual(value);
+      }
+      const db = sdkClient(at(port));
+      let acked = 0;
+      const writes = Array.from({ length: 200 }, (_unused, n) => {
+        const u = (n * 7 + round * 31) % users;
+        return set(ref(db, `users/u${u}/a/n`), round).then(
+          () => {
+            answered.set(u, round);
+            if (++acked === 150) child.child.kill("SIGKILL");
+          },
+          () => undefined,
+        );
+      });
+      await child.exited;
+      void Promise.all(writes);
+      await closeClients();
+    }
+    const { run: last, port } = await serverProcess(dir, { dataFile });
+    const after = await stored(port, "users");
+    for (const [u, value] of answered) {
+      expect((after[`u${u}`] as { a: { n: number } }).a.n).toBeGreaterThanOrEqual(value);
+    }
+    for (let u = 0; u < users; u++) expect(after[`u${u}`]).toMatchObject({ b: { pad } });
+    last.child.kill("SIGTERM");
+    await last.exited;
+  });
+});
+
 describe("a lock left by a dead server", () => {
   it("is taken over while the killed holder is still a zombie", async () => {
     // `exec sleep` replaces the shell with a parent that never reaps the server it started.

@@ -12,7 +12,7 @@ import type { DeviceSession } from "./DeviceSession";
 import type { DayCommands } from "./dayCommands";
 import type { Outbox } from "./Outbox";
 import { tasksCsv } from "../Domain/backup/csv";
-import { buildBackup, parseBackup, summarize, type BackupSummary } from "../Domain/backup/format";
+import { buildBackup, summarize, type BackupSummary } from "../Domain/backup/format";
 import { batches, mergeWrites } from "../Domain/backup/merge";
 import { encodeSummary, isEmptySummary, summarizeDay } from "../Domain/record/daySummary";
 import { devicePath, pathSegment } from "../Tree/paths";
@@ -131,10 +131,4 @@ export class BackupService {
     }
     return writes.length;
   }
-}
-
-/** Reads a file's text into days and what they hold; throws a `BackupError` for a bad file. */
-export function readBackup(text: string) {
-  const file = parseBackup(text);
-  return { days: file.days, summary: summarize(file.days), exportedAt: file.exportedAt };
 }

@@ -157,3 +157,9 @@ export function summarize(days: Record<string, TreeNode>): BackupSummary {
   }
   return { days: keys.length, tasks, from: keys[0] ?? null, to: keys[keys.length - 1] ?? null };
 }
+
+/** Reads a file's text into days and what they hold; throws a `BackupError` for a bad file. */
+export function readBackup(text: string) {
+  const file = parseBackup(text);
+  return { days: file.days, summary: summarize(file.days), exportedAt: file.exportedAt };
+}
