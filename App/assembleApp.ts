@@ -4,7 +4,8 @@ import { Platform } from "react-native";
 import createSagaMiddleware, { type Saga } from "redux-saga";
 
 import { debugLog } from "./Config/debugLog";
-import { t } from "./I18n";
+import { subscribePreference, t } from "./I18n";
+import { NOTIFICATION_TEXTS } from "./I18n/notificationTexts";
 import { deliverInto } from "./State/delivery";
 import { FirebaseActions, keptDays } from "./State/FirebaseRedux";
 import PersistenceSettings from "./State/PersistenceSettings";
@@ -106,18 +107,8 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
     layer: Notifications,
     os: Platform.OS,
     watchClock,
-    texts: {
-      title: (values) => t("notifications.prayerTitle", values),
-      now: (values) => t("notifications.prayerNow", values),
-      soon: (values) => t("notifications.prayerSoon", values),
-      refusal: (refusal) =>
-        t(
-          refusal === "permission"
-            ? "notifications.refusedPermission"
-            : "notifications.refusedQuota",
-        ),
-      taskGone: () => t("notifications.taskGone"),
-    },
+    watchLanguage: subscribePreference,
+    texts: NOTIFICATION_TEXTS,
     // After the banner of the action that met the refusal ("Task Added Successfully"), not over it.
     tell: (message) =>
       setTimeout(() => showFlash({ message, type: "danger", duration: 6000 }), TELL_AFTER_MS),

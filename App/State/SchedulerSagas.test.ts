@@ -5,10 +5,19 @@ import NotificationActions from "./NotificationsRedux";
 import PrayerActions from "./PrayerRedux";
 import { NOTIFICATIONS_KEY } from "./SchedulerSagas";
 import { MAKKAH } from "../Domain/schedule/testPlan";
+import { choosePreference, subscribePreference } from "../I18n";
+import { NOTIFICATION_TEXTS } from "../I18n/notificationTexts";
 import { schedulerStore as setUp } from "../testing/schedulerStore";
 import { until } from "../testing/until";
 
 const DAY = "2026-12-25";
+const READ_QURAN = {
+  key: "-k1",
+  day: DAY,
+  time: "9:00 am",
+  taskName: "Read Quran",
+  complete: false,
+};
 const TASK = { taskName: "Read Quran", startTime: "9:00 am", isComplete: false };
 
 beforeEach(async () => {
@@ -19,15 +28,7 @@ test("a task's reminder follows its task: set, moved, renamed, ticked off, delet
   const { store, last, ids, settled, stop } = setUp();
   await until(() => store.getState().notifications.restored, "restored");
   const day = `Users/dev/${DAY}`;
-  store.dispatch(
-    NotificationActions.taskReminderSet({
-      key: "-k1",
-      day: DAY,
-      time: "9:00 am",
-      taskName: "Read Quran",
-      complete: false,
-    }),
-  );
+  store.dispatch(NotificationActions.taskReminderSet(READ_QURAN));
   // A delivery from before the task reached the day does not take it for deleted.
   store.dispatch(FirebaseActions.set(day, {}));
   await settled("the reminder planned", () => ids().includes("-k1"));
@@ -128,4 +129,31 @@ test("a refusal is told once and logged; the plans go on", async () => {
   expect(plans.length).toBeGreaterThanOrEqual(2);
   expect(told).toEqual([expect.stringMatching(/^Notifications are turned off for Daily Pelmora/)]);
   stop();
+});
+
+test("a change of language names the channels again and words every notification anew", async () => {
+  const { store, last, settled, channelsMade, stop } = setUp(null, {
+    watchLanguage: subscribePreference,
+    texts: NOTIFICATION_TEXTS,
+  });
+  try {
+    await until(() => store.getState().notifications.restored, "restored");
+    store.dispatch(NotificationActions.taskReminderSet(READ_QURAN));
+    store.dispatch(NotificationActions.setPrayerAlert("asr", 10));
+    await settled("planned in English", () => last().length > 1);
+    const asr = () => last().find((n) => n.id.endsWith("-asr"));
+    expect(asr()).toMatchObject({ body: "Asr in 10 min" });
+    expect(asr()?.title).toMatch(/^Asr at \d{1,2}:\d{2} pm · London$/);
+    expect(last().find((n) => n.id === "-k1")?.title).toBe("Pelmora Reminder");
+
+    await choosePreference({ language: "ar" });
+    await settled("planned in Arabic", () => asr()?.body !== "Asr in 10 min");
+    expect(channelsMade).toHaveLength(1);
+    expect(asr()?.body).toBe("العصر بعد ١٠ دقائق");
+    expect(asr()?.title).toMatch(/^العصر الساعة [٠-٩]{1,2}:[٠-٩]{2} م · London$/);
+    expect(last().find((n) => n.id === "-k1")?.title).toBe("تذكير Pelmora");
+  } finally {
+    await choosePreference({ language: null });
+    stop();
+  }
 });

@@ -112,7 +112,7 @@ export function planFor(state: State, now: number, os: string, texts?: AlertText
     place: resolvePlace(prayer.place),
     settings: prayer,
     // The task reminder's title as the platform shows it: iOS puts the app's name above it.
-    reminderTitle: os === "ios" ? "" : REMINDER_TITLE,
+    reminderTitle: os === "ios" ? "" : (texts?.reminderTitle?.() ?? REMINDER_TITLE),
     texts,
   });
 }
@@ -180,6 +180,15 @@ function openedChannel(layer: NotificationsLayer): EventChannel<OpenedNotificati
   return eventChannel((emit) => layer.onOpened(emit), buffers.sliding(4));
 }
 
+/** A change of language: the channels' names and every pending notification's words follow. */
+function* forwardLanguage(channel: EventChannel<true>, layer: NotificationsLayer): Generator {
+  while (true) {
+    yield take(channel);
+    yield call([layer, layer.createNotificationChannel]);
+    yield put(replanAction("language"));
+  }
+}
+
 function* forwardClock(channel: EventChannel<ClockEvent>, due: () => boolean): Generator {
   while (true) {
     const event = (yield take(channel)) as ClockEvent;
@@ -230,5 +239,10 @@ export function* scheduler(): Generator {
   // A newer tap takes over from one still waiting for its day.
   yield takeLatest(openedChannel(context.layer), openNotification, context);
   yield fork(forwardClock, clockChannel(context), () => now() >= last.first);
+  const { watchLanguage } = context;
+  if (watchLanguage) {
+    const changes = eventChannel<true>((emit) => watchLanguage(() => emit(true)));
+    yield fork(forwardLanguage, changes, context.layer);
+  }
   yield call(restore);
 }

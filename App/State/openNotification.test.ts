@@ -31,7 +31,7 @@ function setUp({
   device = true,
   startedBy,
 }: { launched?: boolean; device?: boolean; startedBy?: OpenedNotification } = {}) {
-  const harness = schedulerStore(null, startedBy);
+  const harness = schedulerStore(null, {}, startedBy);
   if (device) harness.store.dispatch(DeviceIdActions.deviceInfoSet("dev"));
   if (launched) reachApp(harness.store);
   const focus = () => harness.store.getState().selectedDate.focus;

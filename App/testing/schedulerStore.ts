@@ -22,10 +22,12 @@ export const SCHEDULER_NOW = new Date(2026, 11, 25, 8, 0).getTime();
  */
 export function schedulerStore(
   refusal: Refusal | null = null,
+  extra: Partial<SchedulerContext> = {},
   /** The tap that started the app: told as the scheduler subscribes, as the platforms tell it. */
   startedBy?: OpenedNotification,
 ) {
   const plans: PlannedNotification[][] = [];
+  const channelsMade: number[] = [];
   const told: string[] = [];
   let open: (opened: OpenedNotification) => void = () => undefined;
   const context: SchedulerContext = {
@@ -34,7 +36,9 @@ export function schedulerStore(
     watchClock: () => () => undefined,
     tell: (message) => told.push(message),
     layer: {
-      createNotificationChannel: async () => undefined,
+      createNotificationChannel: async () => {
+        channelsMade.push(plans.length);
+      },
       checkPermission: async () => undefined,
       requestPermission: async () => true,
       apply: async (plan) => {
@@ -49,6 +53,7 @@ export function schedulerStore(
       exactTiming: async () => true,
       openExactTimingSettings: async () => false,
     },
+    ...extra,
   };
   const seen: { type: string }[] = [];
   const sagas = createSagaMiddleware({ context: { scheduler: context } });
@@ -78,6 +83,7 @@ export function schedulerStore(
     ids,
     settled,
     seen,
+    channelsMade,
     open: (o: OpenedNotification) => open(o),
     stop: () => task.cancel(),
   };
