@@ -5,7 +5,7 @@ import { dirname } from "node:path";
 import type { FrozenTrees } from "./database";
 import type { Logger } from "./log";
 import { DamagedFileError } from "./snapshot";
-import { mergeInWorker } from "./mergeWorker";
+import { MergeThread } from "./mergeWorker";
 import {
   asideName,
   INDENT_UP_TO_BYTES,
@@ -128,6 +128,7 @@ export class DurableStore {
   private failures = 0;
   /** Merges of a big store run in a thread of their own until one fails there. */
   private mergeInWorker = true;
+  private readonly mergeThread = new MergeThread();
 
   private constructor(
     private readonly dataFile: string,
@@ -230,6 +231,7 @@ export class DurableStore {
     await this.flushAll();
     this.closed = true;
     await this.compaction;
+    await this.mergeThread.close();
     await this.closeHandle();
     // Closed before the database was built (a failed start): there is nothing newer to save,
     // and an empty save would wipe the data file.
@@ -435,7 +437,7 @@ export class DurableStore {
       this.options.log("info", `merging the write logs up to ${merged} into ${this.dataFile}`);
       this.snapshotBytes =
         frozen === null
-          ? await mergeInWorker(this.dataFile, merged, bytes)
+          ? await this.mergeThread.merge(this.dataFile, merged, bytes)
           : await saveSnapshot(this.dataFile, frozen.trees, merged, frozen.bytes);
       await this.removeLogsUpTo(merged);
     } catch (error) {
