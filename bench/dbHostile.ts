@@ -143,6 +143,40 @@ async function signalRounds(dir: string, signal: NodeJS.Signals, rounds: number)
   return { signUpsLost, writesLost };
 }
 
+export type AttackFigures = Pick<
+  HostileFigures,
+  "multiPath1kMs" | "multiPath16kMs" | "victimIdleP99Ms" | "victimAttackedP99Ms" | "attackPeakRssMb"
+>;
+
+/** Updates of 1,000 and 16,000 paths, then the hostile client, on a fresh server of `cli`. */
+export async function measureAttack(
+  cli: string,
+  dataFile: string,
+  log: (line: string) => void,
+): Promise<AttackFigures> {
+  const server = await startServer(cli, dataFile, true);
+  const multi1k: number[] = [];
+  const multi16k: number[] = [];
+  try {
+    log("  updates of 1,000 and 16,000 paths...");
+    for (let round = 0; round < 3; round++) {
+      multi1k.push(await multiPath(server, 1000, round));
+      multi16k.push(await multiPath(server, 16000, round));
+    }
+    log("  a hostile client...");
+    const attack = await hostile(server);
+    return {
+      multiPath1kMs: percentile(multi1k, 0.5),
+      multiPath16kMs: percentile(multi16k, 0.5),
+      victimIdleP99Ms: attack.idle,
+      victimAttackedP99Ms: attack.attacked,
+      attackPeakRssMb: attack.rss,
+    };
+  } finally {
+    await stopServer(server, "SIGKILL");
+  }
+}
+
 export async function measureHostile(
   dir: string,
   log: (line: string) => void,
@@ -152,21 +186,7 @@ export async function measureHostile(
   const start = await starts(dir);
   log("  small writes during a compaction of 150 MB...");
   const stall = await compactionStall(CLI, start.largeFile);
-  const server = await startServer(CLI, join(dir, "hostile.json"), true);
-  const multi1k: number[] = [];
-  const multi16k: number[] = [];
-  let attack: { idle: number; attacked: number; rss: number };
-  try {
-    log("  updates of 1,000 and 16,000 paths...");
-    for (let round = 0; round < 3; round++) {
-      multi1k.push(await multiPath(server, 1000, round));
-      multi16k.push(await multiPath(server, 16000, round));
-    }
-    log("  a hostile client...");
-    attack = await hostile(server);
-  } finally {
-    await stopServer(server, "SIGKILL");
-  }
+  const attack = await measureAttack(CLI, join(dir, "hostile.json"), log);
   log("  sign-ups and writes over kill -9 and SIGTERM...");
   const killed = await signalRounds(dir, "SIGKILL", 5);
   const terminated = await signalRounds(dir, "SIGTERM", 5);
@@ -175,11 +195,7 @@ export async function measureHostile(
     startLargeMs: start.large,
     compactionStallMs: stall.during,
     idleStallMs: stall.idle,
-    multiPath1kMs: percentile(multi1k, 0.5),
-    multiPath16kMs: percentile(multi16k, 0.5),
-    victimIdleP99Ms: attack.idle,
-    victimAttackedP99Ms: attack.attacked,
-    attackPeakRssMb: attack.rss,
+    ...attack,
     signUpsLost: [...killed.signUpsLost, ...terminated.signUpsLost],
     signalWritesLost: [...killed.writesLost, ...terminated.writesLost],
   };

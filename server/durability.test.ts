@@ -4,7 +4,7 @@ import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { ref, set, type Database as SdkDatabase } from "firebase/database";
+import { ref, set, update, type Database as SdkDatabase } from "firebase/database";
 import WebSocket from "ws";
 
 import { MAX_BUFFERED_BYTES } from "./connection";
@@ -153,6 +153,42 @@ describe("kill -9 of the server", () => {
     expect(interrupted).toBeGreaterThan(0);
     last.child.kill("SIGTERM");
     await last.exited;
+  });
+});
+
+describe("kill -9 while a large update is being checked", () => {
+  it("leaves all of it or none after the restart, and all of it once it was answered", async () => {
+    const dataFile = join(dir, "db.json");
+    const tasks: Record<string, unknown> = {};
+    for (let i = 0; i < 16000; i++) {
+      tasks[`-k${String(i).padStart(6, "0")}`] = { taskName: `Task ${i}`, isComplete: false };
+    }
+    const outcomes: string[] = [];
+    // Killed early in the checking, late in it, and around its answer.
+    for (const [round, killAfterMs] of [30, 150, 400, 700, 1000, 1500].entries()) {
+      const { run: child, port } = await serverProcess(dir, { dataFile });
+      const db = sdkClient(at(port));
+      // Something on disk already, so an empty day after the restart is not an empty start.
+      await set(ref(db, `marks/${round}`), true);
+      let answered = false;
+      void update(ref(db, `days/${round}`), tasks).then(
+        () => (answered = true),
+        () => undefined,
+      );
+      await new Promise((done) => setTimeout(done, killAfterMs));
+      await killHard(child);
+      await closeClients();
+      const { run: again, port: againPort } = await serverProcess(dir, { dataFile });
+      expect(await stored(againPort, `marks/${round}`)).toBe(true);
+      const count = Object.keys(await stored(againPort, `days/${round}`)).length;
+      expect([0, 16000]).toContain(count);
+      if (answered) expect(count).toBe(16000);
+      outcomes.push(count === 0 ? "none" : answered ? "answered" : "all");
+      await killHard(again);
+    }
+    // The kills came both before it was applied and after.
+    expect(outcomes).toContain("none");
+    expect(outcomes.some((outcome) => outcome !== "none")).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { WatchStore } from "./prefetch.types";
 import { preloadForms } from "../../Planner/lazyForms";
 import { debugLog } from "../../Config/debugLog";
+import { startTranslationEngine } from "../../I18n";
 import { loadRecompute } from "../../State/PrayerSagas";
 import {
   AntDesign,
@@ -47,6 +48,7 @@ function fetchAll(): void {
     ["anchored tasks' code", loadRecompute()],
     ["animation player", preloadAnimationPlayer()],
     ["animation engine", fetch(lottieWasmUrl).then((response) => response.arrayBuffer())],
+    ["translation engine", startTranslationEngine()],
   ];
   for (const [what, step] of steps) {
     step.catch((error: unknown) => debugLog(`prefetch of ${what} failed `, error));
