@@ -191,9 +191,13 @@ export class DurableStore {
   }
 
   /** Queues a write for the log; returns its number. `durable()` says when it is on disk. */
-  record(namespace: string, changes: readonly Change[]): number {
+  record(
+    namespace: string,
+    changes: readonly Change[],
+    line = encodeRecord(namespace, changes),
+  ): number {
     if (this.closed) throw new Error("the database is closed");
-    this.batch.push(encodeRecord(namespace, changes));
+    this.batch.push(line);
     this.recorded++;
     this.scheduleFlush();
     return this.recorded;

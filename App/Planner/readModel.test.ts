@@ -11,6 +11,8 @@ import {
 import { selectDayFast, selectDayRecord, selectShownSummary } from "./record/recordModel";
 import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "../testing/support";
 import { FirebaseActions } from "../State/FirebaseRedux";
+import { firstPageDelivered } from "../State/FirstPageRedux";
+import { dayWatchPath } from "../Tree/paths";
 import { type TreeValue } from "../Tree/tree";
 import OutboxActions from "../State/OutboxRedux";
 import type { RootState } from "../State/reducers";
@@ -316,5 +318,43 @@ describe("the prayer record beside the tasks", () => {
       fast: null,
       overall: undefined,
     });
+  });
+});
+
+describe("a big day's first page", () => {
+  const path = dayWatchPath(DEVICE, DAY);
+  const page = { a: fakeTask({ isComplete: true }), b: fakeTask({ category: "Work" }) };
+
+  test("the lists draw it while the whole day is on its way; the bars and the node wait", () => {
+    const store = testStore();
+    store.dispatch(FirebaseActions.start(path));
+    store.dispatch(firstPageDelivered(path, page));
+    const shown = day(store.getState());
+    expect(keys(shown.lists?.Islam)).toEqual(["a"]);
+    expect(keys(shown.lists?.Work)).toEqual(["b"]);
+    // No fraction from part of the day: the bars read as before any delivery.
+    expect(shown.progress).toEqual(day(testStore().getState()).progress);
+    expect(selectDayNode(store.getState(), DEVICE, DAY)).toBeUndefined();
+
+    // A tick made meanwhile shows on the page's card.
+    store.dispatch(
+      OutboxActions.outboxChanged([
+        { op: "update", path: `${path}/b`, fields: { isComplete: true } },
+      ]),
+    );
+    expect(selectCategoryLists(store.getState(), DEVICE, DAY)?.Work[0].task.isComplete).toBe(true);
+
+    // The whole day replaces the page, and the page is gone.
+    deliverDay(store, { ...page, c: fakeTask({ category: "Family" }) });
+    expect(keys(day(store.getState()).lists?.Family)).toEqual(["c"]);
+    expect(store.getState().firstPage[path]).toBeUndefined();
+    expect(day(store.getState()).progress.Islam).toBe(1);
+  });
+
+  test("a day already in the store is drawn from the store, not from a later page", () => {
+    const store = testStore();
+    deliverDay(store, { z: fakeTask() });
+    store.dispatch(firstPageDelivered(path, page));
+    expect(keys(day(store.getState()).lists?.Islam)).toEqual(["z"]);
   });
 });

@@ -70,6 +70,16 @@ export const selectDayNode = createSelector(
   },
 );
 
+/** A big day's first page while its whole node is still on its way; absent otherwise. */
+function selectFirstPage(state: RootState, deviceId: DeviceId, day: string): TreeNode | undefined {
+  if (!deviceId || !day || selectDeliveredDay(state, deviceId, day) !== undefined) return undefined;
+  return state.firstPage[dayWatchPath(deviceId, day)];
+}
+
+/** Whether only a first page of the day is there yet. */
+const selectOnlyFirstPage = (state: RootState, deviceId: DeviceId, day: string): boolean =>
+  selectFirstPage(state, deviceId, day) !== undefined;
+
 /** Wraps `derive` so that its result is replaced by the last one wherever `keep` says so. */
 function keeping<A, R>(derive: (input: A) => R, keep: (previous: R, next: R) => R) {
   let last: { value: R } | undefined;
@@ -141,8 +151,22 @@ const selectTaskNode = createSelector(
   },
 );
 
+/**
+ * What the task lists draw: the day node, or while a big day's whole node is on its way its
+ * first page with the pending writes laid over it. Nothing else reads the first page: the
+ * progress, the record and the summary wait for the whole day.
+ */
+const selectListedNode = createSelector(
+  [selectTaskNode, selectFirstPage, selectPending, dayPathOf],
+  (node, page, pending, path): TreeNode | undefined => {
+    if (page === undefined) return node;
+    const laid = pending.length === 0 ? page : layPending(page, path, pending);
+    return isNode(laid) ? laid : undefined;
+  },
+);
+
 /** The task list: the node's children in key order, the reflection included. */
-export const selectTaskList = createSelector([selectTaskNode], dayTaskList);
+export const selectTaskList = createSelector([selectListedNode], dayTaskList);
 
 /** The overall list; an entry keeps its object while its task reads the same. */
 export const selectOverallList = createSelector(
@@ -221,8 +245,10 @@ export const selectTimeline = createSelector(
 
 /** The five completion fractions; the same object while none of them moved. */
 export const selectDayProgress = createSelector(
-  [selectOverallList, selectCategoryLists],
-  (all, lists): DayProgress => dayProgress(all, lists),
+  [selectOverallList, selectCategoryLists, selectOnlyFirstPage],
+  // A first page's fractions would be wrong: the bars stay as before any delivery until the rest.
+  (all, lists, partial): DayProgress =>
+    partial ? dayProgress(undefined, undefined) : dayProgress(all, lists),
   { memoizeOptions: { resultEqualityCheck: sameProgress } },
 );
 

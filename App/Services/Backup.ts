@@ -12,7 +12,7 @@ import type { DeviceSession } from "./DeviceSession";
 import type { DayCommands } from "./dayCommands";
 import type { Outbox } from "./Outbox";
 import { tasksCsv } from "../Domain/backup/csv";
-import { buildBackup, parseBackup, summarize, type BackupSummary } from "../Domain/backup/format";
+import { buildBackup, summarize, type BackupSummary } from "../Domain/backup/format";
 import { batches, mergeWrites, qadaWrites } from "../Domain/backup/merge";
 import { encodeSummary, isEmptySummary, summarizeDay } from "../Domain/record/daySummary";
 import { qadaPath } from "./recordCommands";
@@ -148,11 +148,4 @@ export class BackupService {
     }
     return writes.length + countWrites;
   }
-}
-
-/** Reads a file's text into days and what they hold; throws a `BackupError` for a bad file. */
-export function readBackup(text: string) {
-  const file = parseBackup(text);
-  const { days, qada, exportedAt } = file;
-  return { days, qada, summary: summarize(days), exportedAt };
 }

@@ -8,6 +8,7 @@ import {
   createNotificationChannel,
   requestPermission,
 } from "./Notifications";
+import { choosePreference } from "../I18n";
 import { fingerprint } from "./notificationReconcile";
 import type { PlannedNotification } from "./Notifications.types";
 
@@ -62,6 +63,22 @@ describe("notification set-up", () => {
     Platform.OS = "ios";
     await createNotificationChannel();
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it("names the channels in the language shown, under the same ids", async () => {
+    Platform.OS = "android";
+    await choosePreference({ language: "ar" });
+    try {
+      await createNotificationChannel();
+      expect(
+        mocked.setNotificationChannelAsync.mock.calls.map(([id, { name }]) => [id, name]),
+      ).toEqual([
+        ["reminder", "قناة التذكيرات"],
+        ["prayer", "مواقيت الصلاة"],
+      ]);
+    } finally {
+      await choosePreference({ language: null });
+    }
   });
 
   test.each([

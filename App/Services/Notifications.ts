@@ -6,9 +6,9 @@ import { Platform } from "react-native";
 
 import { showAlert } from "./Alert";
 import { debugLog } from "../Config/debugLog";
+import { t } from "../I18n";
 import {
   CHANNELS,
-  PERMISSION_ERROR_TEXT,
   type NotificationsLayer,
   type PlannedNotification,
   type OpenedNotification,
@@ -17,14 +17,15 @@ import {
 
 import { fingerprint, reconcile } from "./notificationReconcile";
 
+/** Made again when the language changes: Android keeps a channel's id and takes its new name. */
 export async function createNotificationChannel(): Promise<void> {
   if (Platform.OS !== "android") return;
   for (const channel of Object.values(CHANNELS)) {
     try {
       await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
+        name: t(channel.name),
         importance: Notifications.AndroidImportance.HIGH,
-        description: channel.description,
+        description: t(channel.description),
       });
     } catch (error) {
       debugLog("notification channel ", error);
@@ -71,7 +72,7 @@ export async function checkPermission(): Promise<void> {
   } catch (error) {
     debugLog("notification permission request ", error);
     // Message and buttons left to the platform: its default "OK".
-    showAlert(PERMISSION_ERROR_TEXT);
+    showAlert(t("notifications.permission"));
   }
 }
 

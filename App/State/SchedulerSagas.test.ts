@@ -15,15 +15,25 @@ import type {
   PlannedNotification,
   Refusal,
 } from "../Services/Notifications.types";
+import { choosePreference, subscribePreference } from "../I18n";
+import { NOTIFICATION_TEXTS } from "../I18n/notificationTexts";
 import { until } from "../testing/until";
 
 const NOW = new Date(2026, 11, 25, 8, 0).getTime();
 const DAY = "2026-12-25";
+const READ_QURAN = {
+  key: "-k1",
+  day: DAY,
+  time: "9:00 am",
+  taskName: "Read Quran",
+  complete: false,
+};
 const TASK = { taskName: "Read Quran", startTime: "9:00 am", isComplete: false };
 
 /** The real store and effects, with a platform layer that records the plans it is given. */
-function setUp(refusal: Refusal | null = null) {
+function setUp(refusal: Refusal | null = null, extra: Partial<SchedulerContext> = {}) {
   const plans: PlannedNotification[][] = [];
+  const channelsMade: number[] = [];
   const told: string[] = [];
   let open: (opened: OpenedNotification) => void = () => undefined;
   const context: SchedulerContext = {
@@ -32,7 +42,9 @@ function setUp(refusal: Refusal | null = null) {
     watchClock: () => () => undefined,
     tell: (message) => told.push(message),
     layer: {
-      createNotificationChannel: async () => undefined,
+      createNotificationChannel: async () => {
+        channelsMade.push(plans.length);
+      },
       checkPermission: async () => undefined,
       requestPermission: async () => true,
       apply: async (plan) => {
@@ -46,6 +58,7 @@ function setUp(refusal: Refusal | null = null) {
       exactTiming: async () => true,
       openExactTimingSettings: async () => false,
     },
+    ...extra,
   };
   const seen: { type: string }[] = [];
   const sagas = createSagaMiddleware({ context: { scheduler: context } });
@@ -75,6 +88,7 @@ function setUp(refusal: Refusal | null = null) {
     ids,
     settled,
     seen,
+    channelsMade,
     open: (o: OpenedNotification) => open(o),
     stop: () => task.cancel(),
   };
@@ -88,15 +102,7 @@ test("a task's reminder follows its task: set, moved, renamed, ticked off, delet
   const { store, last, ids, settled, stop } = setUp();
   await until(() => store.getState().notifications.restored, "restored");
   const day = `Users/dev/${DAY}`;
-  store.dispatch(
-    NotificationActions.taskReminderSet({
-      key: "-k1",
-      day: DAY,
-      time: "9:00 am",
-      taskName: "Read Quran",
-      complete: false,
-    }),
-  );
+  store.dispatch(NotificationActions.taskReminderSet(READ_QURAN));
   // A delivery from before the task reached the day does not take it for deleted.
   store.dispatch(FirebaseActions.set(day, {}));
   await settled("the reminder planned", () => ids().includes("-k1"));
@@ -208,4 +214,31 @@ test("a tapped notification shows its day on the home screen", async () => {
     expect.objectContaining({ type: NavigationTypes.NAVIGATE, routeName: "HomeScreen" }),
   );
   stop();
+});
+
+test("a change of language names the channels again and words every notification anew", async () => {
+  const { store, last, settled, channelsMade, stop } = setUp(null, {
+    watchLanguage: subscribePreference,
+    texts: NOTIFICATION_TEXTS,
+  });
+  try {
+    await until(() => store.getState().notifications.restored, "restored");
+    store.dispatch(NotificationActions.taskReminderSet(READ_QURAN));
+    store.dispatch(NotificationActions.setPrayerAlert("asr", 10));
+    await settled("planned in English", () => last().length > 1);
+    const asr = () => last().find((n) => n.id.endsWith("-asr"));
+    expect(asr()).toMatchObject({ body: "Asr in 10 min" });
+    expect(asr()?.title).toMatch(/^Asr at \d{1,2}:\d{2} pm · London$/);
+    expect(last().find((n) => n.id === "-k1")?.title).toBe("Pelmora Reminder");
+
+    await choosePreference({ language: "ar" });
+    await settled("planned in Arabic", () => asr()?.body !== "Asr in 10 min");
+    expect(channelsMade).toHaveLength(1);
+    expect(asr()?.body).toBe("العصر بعد ١٠ دقائق");
+    expect(asr()?.title).toMatch(/^العصر الساعة [٠-٩]{1,2}:[٠-٩]{2} م · London$/);
+    expect(last().find((n) => n.id === "-k1")?.title).toBe("تذكير Pelmora");
+  } finally {
+    await choosePreference({ language: null });
+    stop();
+  }
 });

@@ -114,7 +114,7 @@ export function planFor(state: State, now: number, os: string, texts?: AlertText
     place: resolvePlace(prayer.place),
     settings: prayer,
     // The task reminder's title as the platform shows it: iOS puts the app's name above it.
-    reminderTitle: os === "ios" ? "" : REMINDER_TITLE,
+    reminderTitle: os === "ios" ? "" : (texts?.reminderTitle?.() ?? REMINDER_TITLE),
     texts,
   });
 }
@@ -194,6 +194,15 @@ function* forwardOpened(channel: EventChannel<OpenedNotification>): Generator {
   while (true) yield call(open, (yield take(channel)) as OpenedNotification);
 }
 
+/** A change of language: the channels' names and every pending notification's words follow. */
+function* forwardLanguage(channel: EventChannel<true>, layer: NotificationsLayer): Generator {
+  while (true) {
+    yield take(channel);
+    yield call([layer, layer.createNotificationChannel]);
+    yield put(replanAction("language"));
+  }
+}
+
 function* forwardClock(channel: EventChannel<ClockEvent>, due: () => boolean): Generator {
   while (true) {
     const event = (yield take(channel)) as ClockEvent;
@@ -243,5 +252,10 @@ export function* scheduler(): Generator {
   yield debounce(50, REPLANNED_BY, replan, context, told, last);
   yield fork(forwardOpened, openedChannel(context.layer));
   yield fork(forwardClock, clockChannel(context), () => now() >= last.first);
+  const { watchLanguage } = context;
+  if (watchLanguage) {
+    const changes = eventChannel<true>((emit) => watchLanguage(() => emit(true)));
+    yield fork(forwardLanguage, changes, context.layer);
+  }
   yield call(restore);
 }

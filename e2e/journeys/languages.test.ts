@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
 import { expectAccessible } from "../pages/axe";
-import { clippedTexts, leftInEnglish, text } from "../pages/LanguageCheck";
+import { clippedTexts, leftInEnglish, text, westernDigitsShown } from "../pages/LanguageCheck";
 import { until } from "../pages/support";
 
 let app: AppUnderTest;
@@ -66,12 +66,20 @@ async function createAfterPrayer(page: Page, T: (key: string) => string, id: str
   };
 }
 
-/** What a screen must not show in another language: English left over, text cut off. */
+const OWN_DIGITS = new Set(["ar", "ur", "bn"]);
+
+/**
+ * What a screen must not show in another language: English left over, text cut off, a Western
+ * digit where the language writes its own (none was chosen in Settings here).
+ */
 async function checkScreen(page: Page, language: string, screen: string) {
   await page.waitForTimeout(400);
   await screenshot(page, `${language}-${screen}`);
   assert.deepEqual(await leftInEnglish(page, language), [], `${screen}: left in English`);
   assert.deepEqual(await clippedTexts(page), [], `${screen}: text cut off or over the edge`);
+  if (OWN_DIGITS.has(language)) {
+    assert.deepEqual(await westernDigitsShown(page, []), [], `${screen}: Western digits`);
+  }
 }
 
 let english: Record<string, unknown> | undefined;

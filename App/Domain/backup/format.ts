@@ -209,3 +209,9 @@ export function summarize(days: Record<string, TreeNode>): BackupSummary {
   }
   return { days: keys.length, tasks, from: keys[0] ?? null, to: keys[keys.length - 1] ?? null };
 }
+
+/** Reads a file's text into days and what they hold; throws a `BackupError` for a bad file. */
+export function readBackup(text: string) {
+  const { days, qada, exportedAt } = parseBackup(text);
+  return { days, qada, summary: summarize(days), exportedAt };
+}

@@ -3,10 +3,14 @@ import { Text } from "react-native";
 
 import { debugLog } from "../../Config/debugLog";
 import { parseDayKey, toDayKey } from "../../Domain/dayKey";
-import { BackupError, MAX_BACKUP_BYTES, type BackupSummary } from "../../Domain/backup/format";
+import {
+  BackupError,
+  MAX_BACKUP_BYTES,
+  readBackup,
+  type BackupSummary,
+} from "../../Domain/backup/format";
 import { useTranslation } from "../../I18n";
 import { formatNumber, localeTag } from "../../I18n/format";
-import { readBackup } from "../../Services/Backup";
 import BackupFiles from "../../Services/BackupFiles";
 import DialogFrame from "../../Widgets/DialogFrame";
 import { showFlash } from "../../Widgets/Flash";
