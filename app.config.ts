@@ -1,7 +1,16 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import type { ExpoConfig } from "expo/config";
 
 // Every deployment value comes from the build environment; see .env.example.
 const env = (name: string): string => (process.env[name] ?? "").trim();
+
+// The system's own prompts (iOS permission texts) in each language the app speaks, from its catalogs.
+const LANGUAGES = ["en", "ar", "ur", "id", "ms", "tr", "bn", "fr"];
+const permissionTexts = (language: string): { location: string } =>
+  JSON.parse(readFileSync(join(__dirname, "App/I18n/catalogs", `${language}.json`), "utf8"))
+    .permissions;
 
 const config: ExpoConfig = {
   name: "Daily Pelmora",
@@ -37,14 +46,19 @@ const config: ExpoConfig = {
   // Only for its restart (after a change of layout direction): no update is ever fetched.
   updates: { enabled: false, checkAutomatically: "NEVER" },
   web: { favicon: "./assets/favicon.png", bundler: "metro", output: "single" },
+  locales: Object.fromEntries(
+    LANGUAGES.map((language) => [
+      language,
+      { ios: { NSLocationWhenInUseUsageDescription: permissionTexts(language).location } },
+    ]),
+  ),
   plugins: [
     ["expo-notifications", { color: "#f29100" }],
     // Asked only when the user taps "Use my location" on the prayer times screen.
     [
       "expo-location",
       {
-        locationWhenInUsePermission:
-          "Daily Pelmora uses your location, rounded to about 1 km, to compute prayer times.",
+        locationWhenInUsePermission: permissionTexts("en").location,
       },
     ],
     // Arabic and Urdu lay the app out right to left.

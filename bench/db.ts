@@ -8,7 +8,13 @@ import { Worker } from "node:worker_threads";
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from "firebase/app";
 import { getDatabase, ref, set, type Database } from "firebase/database";
 
-import { hostileRows, measureHostile, type HostileFigures } from "./dbHostile";
+import {
+  hostileRows,
+  measureAttack,
+  measureHostile,
+  type AttackFigures,
+  type HostileFigures,
+} from "./dbHostile";
 import {
   asOperator,
   percentile,
@@ -362,6 +368,46 @@ export async function runDbBench(
   }
 }
 
+/**
+ * Only the figures under attack (updates of many paths, another user's small write beside a
+ * hostile client), `rounds` times, alternating with the server of `before` when given, so both
+ * see the same load on a shared machine.
+ */
+export async function runAttackRounds(
+  rounds: number,
+  before: string | undefined,
+  log: (line: string) => void,
+): Promise<{ now: AttackFigures[]; before: AttackFigures[] }> {
+  const dir = await mkdtemp(join(tmpdir(), "pelmora-bench-"));
+  const servers: [name: "now" | "before", cli: string][] = [
+    ["now", join(ROOT, "server", "cli.ts")],
+  ];
+  if (before !== undefined) servers.push(["before", unpackServer(before)]);
+  const figures = { now: [] as AttackFigures[], before: [] as AttackFigures[] };
+  try {
+    for (let round = 0; round < rounds; round++) {
+      for (const [name, cli] of round % 2 === 0 ? servers : [...servers].reverse()) {
+        log(`round ${round + 1}, ${name === "now" ? "this server" : `the server of ${before}`}:`);
+        const result = await measureAttack(cli, join(dir, `${name}-${round}.json`), log);
+        figures[name].push(result);
+        log(`  ${attackLine(result)}`);
+      }
+    }
+    return figures;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+function attackLine(f: AttackFigures): string {
+  const ratio = f.victimAttackedP99Ms / f.victimIdleP99Ms;
+  return (
+    `victim p99 ${ratio.toFixed(2)}× (${f.victimAttackedP99Ms.toFixed(1)} vs ${f.victimIdleP99Ms.toFixed(1)} ms), ` +
+    `16,000 vs 1,000 paths ${(f.multiPath16kMs / f.multiPath1kMs).toFixed(1)}× ` +
+    `(${f.multiPath16kMs.toFixed(0)} vs ${f.multiPath1kMs.toFixed(0)} ms), peak RSS ${Math.round(f.attackPeakRssMb)} MB`
+  );
+}
+
 function describe(figures: ServerFigures): string[] {
   const ratio = figures.smallLargeP99Ms / figures.smallEmptyP99Ms;
   const lost = figures.lostPerRound.reduce((a, b) => a + b, 0);
@@ -376,22 +422,31 @@ function describe(figures: ServerFigures): string[] {
   ];
 }
 
-if (require.main === module) {
-  const before = process.argv.find((arg) => arg.startsWith("--before="))?.slice("--before=".length);
-  const hostile = !process.argv.includes("--no-hostile");
-  runDbBench({ before, hostile, log: (line) => console.log(line) }).then(
-    (result) => {
-      console.log("\nLocal database, loopback, the real firebase SDK as clients");
-      console.log("this server:");
-      for (const line of describe(result)) console.log(line);
-      for (const row of result.hostile === undefined ? [] : hostileRows(result.hostile)) {
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `median ${percentile(sorted, 0.5).toFixed(2)} (${sorted[0].toFixed(2)} – ${sorted[sorted.length - 1].toFixed(2)})`;
+}
+
+function attackMain(rounds: number, before: string | undefined): void {
+  const log = (line: string): void => console.log(line);
+  runAttackRounds(rounds, before, log).then(
+    (figures) => {
+      for (const [name, list] of Object.entries(figures)) {
+        if (list.length === 0) continue;
         console.log(
-          `  ${row.figure}: ${row.value}   (goal ${row.goal}: ${row.met ? "met" : "NOT met"})`,
+          `\n${name === "now" ? "this server" : `the server of ${before}`}, ${list.length} rounds:`,
         );
-      }
-      if (result.before !== undefined) {
-        console.log(`the server of ${result.before.revision}:`);
-        for (const line of describe(result.before)) console.log(line);
+        console.log(
+          `  victim p99 ratio ${spread(list.map((f) => f.victimAttackedP99Ms / f.victimIdleP99Ms))}×`,
+        );
+        console.log(
+          `  victim p99 under attack ${spread(list.map((f) => f.victimAttackedP99Ms))} ms`,
+        );
+        console.log(`  victim p99 idle ${spread(list.map((f) => f.victimIdleP99Ms))} ms`);
+        console.log(
+          `  16,000 vs 1,000 paths ${spread(list.map((f) => f.multiPath16kMs / f.multiPath1kMs))}×`,
+        );
+        console.log(`  peak RSS ${spread(list.map((f) => f.attackPeakRssMb))} MB`);
       }
     },
     (error: unknown) => {
@@ -399,4 +454,32 @@ if (require.main === module) {
       process.exit(1);
     },
   );
+}
+
+if (require.main === module) {
+  const before = process.argv.find((arg) => arg.startsWith("--before="))?.slice("--before=".length);
+  const hostile = !process.argv.includes("--no-hostile");
+  const attackRounds = process.argv.find((arg) => arg.startsWith("--attack-rounds="));
+  if (attackRounds !== undefined) attackMain(Number(attackRounds.split("=")[1]), before);
+  else
+    runDbBench({ before, hostile, log: (line) => console.log(line) }).then(
+      (result) => {
+        console.log("\nLocal database, loopback, the real firebase SDK as clients");
+        console.log("this server:");
+        for (const line of describe(result)) console.log(line);
+        for (const row of result.hostile === undefined ? [] : hostileRows(result.hostile)) {
+          console.log(
+            `  ${row.figure}: ${row.value}   (goal ${row.goal}: ${row.met ? "met" : "NOT met"})`,
+          );
+        }
+        if (result.before !== undefined) {
+          console.log(`the server of ${result.before.revision}:`);
+          for (const line of describe(result.before)) console.log(line);
+        }
+      },
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 }

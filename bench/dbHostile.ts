@@ -1,23 +1,17 @@
 import { spawn } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 
 import { http, knowsUser, newTasks, owner, signUp, steadyWrites, WireClient } from "./dbClient";
-import {
-  asOperator,
-  percentile,
-  startServer,
-  stopServer,
-  writeLargeFile,
-  type ServerProcess,
-} from "./dbServer";
+import { compactionStall, startPairs } from "./dbStart";
+import { TASK, VICTIM_PATH, victimClient } from "./dbVictim";
+import { asOperator, percentile, startServer, stopServer, type ServerProcess } from "./dbServer";
 
 const ROOT = resolve(__dirname, "..");
 const CLI = join(ROOT, "server", "cli.ts");
-const LARGE_BYTES = 150 * 1024 * 1024;
-const STARTS = 3;
+const STARTS = 5;
 const VICTIM_WRITES = 400;
 const ATTACK_MS = 8000;
 
@@ -55,75 +49,14 @@ function rssMb(pid: number | undefined): number {
   }
 }
 
-async function timedStart(dataFile: string): Promise<number> {
-  const started = performance.now();
-  const server = await startServer(CLI, dataFile, true);
-  const ms = performance.now() - started;
-  await stopServer(server, "SIGTERM");
-  return ms;
-}
-
-/** Start to listening, empty and with 150 MB stored (saved by this server), alternated. */
+/** Start to listening, empty and with 150 MB stored (saved by this server), alternated pairs. */
 async function starts(dir: string): Promise<{ empty: number; large: number; largeFile: string }> {
-  const largeFile = join(dir, "start-large.json");
-  await writeLargeFile(largeFile, LARGE_BYTES);
-  // The first start reads the older servers' form; its shutdown saves this server's own.
-  await timedStart(largeFile);
-  const empty: number[] = [];
-  const large: number[] = [];
-  for (let i = 0; i < STARTS; i++) {
-    empty.push(await timedStart(join(dir, "start-empty.json")));
-    large.push(await timedStart(largeFile));
-  }
-  return { empty: percentile(empty, 0.5), large: percentile(large, 0.5), largeFile };
-}
-
-const TASK = newTasks(1)["-k000000"];
-
-async function victimClient(server: ServerProcess, device: string): Promise<WireClient> {
-  const user = await owner(server.port, device, "127.0.0.9");
-  await http(
-    server.port,
-    "PUT",
-    `/Users/${device}/2026-01-01/-task.json?auth=${user.idToken}`,
-    JSON.stringify(TASK),
-  );
-  const client = await WireClient.connect(server.port);
-  await client.request("auth", { cred: user.idToken });
-  return client;
-}
-
-const VICTIM_PATH = (device: string): string => `/Users/${device}/2026-01-01/-task/isComplete`;
-
-/**
- * The longest small write while the store merges its logs: a server killed with logs beside the
- * 150 MB snapshot merges them right after it starts again.
- */
-async function compactionStall(largeFile: string): Promise<{ during: number; idle: number }> {
-  const first = await startServer(CLI, largeFile, true);
-  const victim = await victimClient(first, "stall");
-  await steadyWrites(victim, VICTIM_PATH("stall"), 50, 2);
-  victim.close();
-  await stopServer(first, "SIGKILL");
-  const server = await startServer(CLI, largeFile, true);
-  try {
-    const client = await victimClient(server, "stall2");
-    const folder = resolve(largeFile, "..");
-    const merging = (): boolean => readdirSync(folder).some((name) => name.includes(".tmp-"));
-    const during: number[] = [];
-    const idle: number[] = [];
-    const deadline = performance.now() + 20000;
-    while (performance.now() < deadline) {
-      const wasMerging = merging();
-      const times = await steadyWrites(client, VICTIM_PATH("stall2"), 20, 5);
-      (wasMerging || merging() ? during : idle).push(...times);
-      if (!merging() && during.length > 0 && idle.length > 200) break;
-    }
-    client.close();
-    return { during: Math.max(0, ...during), idle: Math.max(0, ...idle) };
-  } finally {
-    await stopServer(server, "SIGTERM");
-  }
+  const measured = await startPairs(CLI, dir, STARTS);
+  return {
+    empty: percentile(measured.empty, 0.5),
+    large: percentile(measured.large, 0.5),
+    largeFile: measured.largeFile,
+  };
 }
 
 /** One update of `count` new tasks of one's own day (2.1 MiB at 16,000), under the project's rules. */
@@ -210,6 +143,40 @@ async function signalRounds(dir: string, signal: NodeJS.Signals, rounds: number)
   return { signUpsLost, writesLost };
 }
 
+export type AttackFigures = Pick<
+  HostileFigures,
+  "multiPath1kMs" | "multiPath16kMs" | "victimIdleP99Ms" | "victimAttackedP99Ms" | "attackPeakRssMb"
+>;
+
+/** Updates of 1,000 and 16,000 paths, then the hostile client, on a fresh server of `cli`. */
+export async function measureAttack(
+  cli: string,
+  dataFile: string,
+  log: (line: string) => void,
+): Promise<AttackFigures> {
+  const server = await startServer(cli, dataFile, true);
+  const multi1k: number[] = [];
+  const multi16k: number[] = [];
+  try {
+    log("  updates of 1,000 and 16,000 paths...");
+    for (let round = 0; round < 3; round++) {
+      multi1k.push(await multiPath(server, 1000, round));
+      multi16k.push(await multiPath(server, 16000, round));
+    }
+    log("  a hostile client...");
+    const attack = await hostile(server);
+    return {
+      multiPath1kMs: percentile(multi1k, 0.5),
+      multiPath16kMs: percentile(multi16k, 0.5),
+      victimIdleP99Ms: attack.idle,
+      victimAttackedP99Ms: attack.attacked,
+      attackPeakRssMb: attack.rss,
+    };
+  } finally {
+    await stopServer(server, "SIGKILL");
+  }
+}
+
 export async function measureHostile(
   dir: string,
   log: (line: string) => void,
@@ -218,22 +185,8 @@ export async function measureHostile(
   log("  start, empty and with 150 MB stored...");
   const start = await starts(dir);
   log("  small writes during a compaction of 150 MB...");
-  const stall = await compactionStall(start.largeFile);
-  const server = await startServer(CLI, join(dir, "hostile.json"), true);
-  const multi1k: number[] = [];
-  const multi16k: number[] = [];
-  let attack: { idle: number; attacked: number; rss: number };
-  try {
-    log("  updates of 1,000 and 16,000 paths...");
-    for (let round = 0; round < 3; round++) {
-      multi1k.push(await multiPath(server, 1000, round));
-      multi16k.push(await multiPath(server, 16000, round));
-    }
-    log("  a hostile client...");
-    attack = await hostile(server);
-  } finally {
-    await stopServer(server, "SIGKILL");
-  }
+  const stall = await compactionStall(CLI, start.largeFile);
+  const attack = await measureAttack(CLI, join(dir, "hostile.json"), log);
   log("  sign-ups and writes over kill -9 and SIGTERM...");
   const killed = await signalRounds(dir, "SIGKILL", 5);
   const terminated = await signalRounds(dir, "SIGTERM", 5);
@@ -242,11 +195,7 @@ export async function measureHostile(
     startLargeMs: start.large,
     compactionStallMs: stall.during,
     idleStallMs: stall.idle,
-    multiPath1kMs: percentile(multi1k, 0.5),
-    multiPath16kMs: percentile(multi16k, 0.5),
-    victimIdleP99Ms: attack.idle,
-    victimAttackedP99Ms: attack.attacked,
-    attackPeakRssMb: attack.rss,
+    ...attack,
     signUpsLost: [...killed.signUpsLost, ...terminated.signUpsLost],
     signalWritesLost: [...killed.writesLost, ...terminated.writesLost],
   };

@@ -57,7 +57,9 @@ export async function startServer(
       "--data",
       dataFile,
       "--no-seed",
-      ...(projectRules ? [] : ruleFlags(cli)),
+      // The project's own rules by path, so the server of an earlier commit unpacked elsewhere
+      // runs them too.
+      ...(projectRules ? ["--rules", join(ROOT, "database.rules.json")] : ruleFlags(cli)),
     ],
     {
       env: { ...process.env, PORT: "", DATA_FILE: "", DATABASE_ADMIN_TOKEN: OPERATOR },

@@ -64,14 +64,20 @@ export async function startTime(
   env: BenchEnv,
   url: string,
   text: string,
-  options: { storage?: Record<string, string>; paintText?: string; throttled?: boolean } = {},
+  options: {
+    storage?: Record<string, string>;
+    paintText?: string;
+    throttled?: boolean;
+    /** The export served at `url`, whose files the byte counts read. */
+    dist?: string;
+  } = {},
 ): Promise<StartRun> {
   const { context, page, errors } = await freshInstall(env, {
     waitForText: text,
     paintText: options.paintText ?? text,
     storage: options.storage,
   });
-  const dist = url === env.baselineUrl ? DIST.baselineWeb : DIST.appWeb;
+  const dist = options.dist ?? (url === env.baselineUrl ? DIST.baselineWeb : DIST.appWeb);
   try {
     if (options.throttled) await throttle(page);
     const shownMs = await timeToText(page, url, options.throttled ? 60_000 : 30_000);

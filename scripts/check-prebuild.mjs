@@ -3,7 +3,15 @@
 // SCHEDULE_EXACT_ALARM declared, USE_EXACT_ALARM absent, the exact-alarm module linked, and the
 // notification library's setup in both native projects.
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,6 +24,8 @@ const COPIED = [
   "assets",
   "modules",
   "index.ts",
+  // The iOS permission texts in every language come from the catalogs.
+  "App/I18n/catalogs",
 ];
 
 export function checkManifest(manifest) {
@@ -32,6 +42,23 @@ export function checkManifest(manifest) {
   if (!/expo\.modules\.notifications\.default_notification_color/.test(manifest))
     problems.push("the notification library's setup is missing");
   return problems;
+}
+
+/** The location prompt iOS shows, in each language's own words (the Arabic one as the sample). */
+function checkPermissionTexts(work) {
+  const expected = JSON.parse(readFileSync(join(work, "App/I18n/catalogs/ar.json"), "utf8"))
+    .permissions.location;
+  const app = readdirSync(join(work, "ios")).find((name) =>
+    existsSync(join(work, "ios", name, "Supporting", "ar.lproj", "InfoPlist.strings")),
+  );
+  if (!app) return ["no Arabic InfoPlist.strings in the iOS project"];
+  const strings = readFileSync(
+    join(work, "ios", app, "Supporting/ar.lproj/InfoPlist.strings"),
+    "utf8",
+  );
+  return strings.includes(`NSLocationWhenInUseUsageDescription = "${expected}";`)
+    ? []
+    : ["the Arabic location prompt is missing from the iOS project"];
 }
 
 function main() {
@@ -69,6 +96,7 @@ function main() {
       if (!packages.stdout.includes(`"${name}"`)) problems.push(`${name} is not linked on android`);
     }
     if (!/expo/.test(settings)) problems.push("android/settings.gradle does not link Expo modules");
+    problems.push(...checkPermissionTexts(work));
     for (const problem of problems) console.error(`prebuild: ${problem}`);
     if (problems.length === 0)
       console.log("prebuild: android and ios generated; exact alarms and notifications in place");

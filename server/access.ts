@@ -6,7 +6,14 @@ import type { AuthService, Identity } from "./auth/service";
 import { randomToken } from "./auth/tokens";
 import type { Database } from "./database";
 import type { Logger } from "./log";
-import { compileRules, RulesError, type Change, type Ruleset } from "./rules/ruleset";
+import {
+  compileRules,
+  RulesError,
+  type Change,
+  type Ruleset,
+  type TreeView,
+} from "./rules/ruleset";
+import type { Steps } from "./slices";
 
 export { RulesError } from "./rules/ruleset";
 
@@ -83,6 +90,12 @@ export class AccessControl {
   canWrite(namespace: string, caller: Caller, changes: readonly Change[]): boolean {
     if (caller?.kind === "admin") return true;
     return this.rules.canWrite(this.request(caller), this.db.read(namespace, []), changes);
+  }
+
+  /** `canWrite` in steps, against the data `stored` reads (held data, for a large write). */
+  *canWriteSteps(caller: Caller, changes: readonly Change[], stored: TreeView): Steps<boolean> {
+    if (caller?.kind === "admin") return true;
+    return yield* this.rules.canWriteSteps(this.request(caller), stored, changes);
   }
 
   /**

@@ -3,14 +3,18 @@ import type { WebSocket } from "ws";
 import type { AccessControl, Caller } from "./access";
 import type { Database, Listener, PushSink, WriteRequest } from "./database";
 import {
+  FRAME_CHARS,
   FrameAssembler,
   MAX_MESSAGE_CHARS,
   salvageAction,
   salvageRequestNumber,
   splitForSending,
 } from "./framing";
+import { JsonSyntaxError, parseJsonSteps } from "./jsonSteps";
+import { checkInSlices, writeInSlices } from "./largeWrite";
 import type { Logger } from "./log";
 import { parseQuery } from "./query";
+import { runSliced } from "./slices";
 import { isPrefix, pathText, toJsonText } from "./tree";
 import { InvalidDataError, isRecord, parsePath, WRITE_TOO_BIG_TEXT } from "./validate";
 
@@ -37,6 +41,13 @@ const OK: Reply = ["ok", '""'];
 /** What the hosted service answers a listen, read or write that the rules refuse. */
 const DENIED: Reply = ["permission_denied", '"Permission denied"'];
 /** A write the disk did not take: undone, and the SDK rolls its local value back. */
+const STALE: Reply = ["datastale", '"the stored value has changed"'];
+const DISCONNECT_QUEUE_FULL: Reply = [
+  "write_too_big",
+  JSON.stringify(
+    `onDisconnect writes are limited to ${MAX_DISCONNECT_WRITES} writes or ${MAX_DISCONNECT_CHARS / 1024 / 1024} MiB per connection`,
+  ),
+];
 const NOT_SAVED: Reply = [
   "unavailable",
   '"the server could not save this write (its disk is full or failing); nothing was stored"',
@@ -57,6 +68,16 @@ export class ClientConnection implements PushSink {
   private held: { text: string | null; ready: boolean }[] = [];
   private heldChars = 0;
   private disconnectChars = 0;
+  /**
+   * Messages that came in while a large one was being read or checked: handled after it, in
+   * order. The socket is paused meanwhile, so only what it had buffered lands here.
+   */
+  private waiting: string[] = [];
+  private busy = false;
+  /** Set at shutdown: work in progress is dropped unapplied (it was never acknowledged). */
+  private abandoned = false;
+  /** A large onDisconnect write being checked after the end. */
+  private runningDisconnect: DisconnectWrite | null = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -124,28 +145,84 @@ export class ClientConnection implements PushSink {
     });
   }
 
-  /** Ends the session: listens go, queued onDisconnect writes run. Safe to call twice. */
-  finish(): void {
-    if (this.finished) return;
+  /** Work left after the end: a message being checked, onDisconnect writes not run yet. */
+  get pending(): boolean {
+    return this.busy || this.runningDisconnect !== null || this.disconnectWrites.length > 0;
+  }
+
+  /**
+   * Ends the session: listens go, and once the messages that came before the end are handled,
+   * the queued onDisconnect writes run (large ones a slice at a time). At shutdown (`now`) they
+   * run at once, and a large message still being checked is dropped. Safe to call twice.
+   */
+  finish(now = false): void {
+    if (now) this.abandoned = true;
+    if (this.finished) {
+      if (now) this.runDisconnectWritesNow();
+      return;
+    }
     this.finished = true;
     if (this.expiry !== null) clearTimeout(this.expiry);
     for (const listener of this.listens.values()) this.db.unlisten(this.namespace, listener);
     this.listens.clear();
-    for (const { request, caller } of this.disconnectWrites) {
-      try {
-        // Checked again: the data may have changed since the write was queued.
-        const changes = this.db.prepare(this.namespace, request);
-        if (!this.access.canWrite(this.namespace, caller, changes)) {
-          this.log("warn", "onDisconnect write refused by the rules");
-          continue;
-        }
-        this.db.write(this.namespace, request, changes);
-      } catch (error) {
-        this.log("warn", `onDisconnect write failed: ${String(error)}`);
-      }
-    }
+    if (now) this.runDisconnectWritesNow();
+    else if (!this.busy) void this.runDisconnectWrites();
+  }
+
+  /** The queued onDisconnect writes, each checked again (the data may have changed since). */
+  private runDisconnectWritesNow(): void {
+    const writes = this.disconnectWrites;
     this.disconnectWrites = [];
     this.disconnectChars = 0;
+    if (this.runningDisconnect !== null) writes.unshift(this.runningDisconnect);
+    this.runningDisconnect = null;
+    for (const write of writes) this.runDisconnectWriteNow(write);
+  }
+
+  private runDisconnectWriteNow({ request, caller }: DisconnectWrite): void {
+    try {
+      const changes = this.db.prepare(this.namespace, request);
+      if (!this.access.canWrite(this.namespace, caller, changes)) {
+        this.log("warn", "onDisconnect write refused by the rules");
+        return;
+      }
+      this.db.write(this.namespace, request, changes);
+    } catch (error) {
+      this.log("warn", `onDisconnect write failed: ${String(error)}`);
+    }
+  }
+
+  /** The same after a normal end, large ones a slice at a time, in order. */
+  private async runDisconnectWrites(): Promise<void> {
+    while (!this.abandoned) {
+      const next = this.disconnectWrites.shift();
+      if (next === undefined) return;
+      this.disconnectChars -= next.chars;
+      if (next.chars <= FRAME_CHARS) {
+        this.runDisconnectWriteNow(next);
+        continue;
+      }
+      // Run at once instead, should the server shut down meanwhile.
+      this.runningDisconnect = next;
+      try {
+        const { db, access, namespace } = this;
+        const cancelled = () => this.abandoned;
+        const outcome = await writeInSlices(
+          db,
+          access,
+          namespace,
+          next.caller,
+          next.request,
+          undefined,
+          cancelled,
+        );
+        if (outcome === "denied") this.log("warn", "onDisconnect write refused by the rules");
+      } catch (error) {
+        this.log("warn", `onDisconnect write failed: ${String(error)}`);
+      } finally {
+        if (this.runningDisconnect === next) this.runningDisconnect = null;
+      }
+    }
   }
 
   private drop(code: number, reason: string): void {
@@ -157,7 +234,7 @@ export class ClientConnection implements PushSink {
     const signedOutLimit = this.caller === null && !this.access.signedOutMayWrite;
     const limit = signedOutLimit ? SIGNED_OUT_MESSAGE_CHARS : MAX_MESSAGE_CHARS;
     const result = this.frames.push(frame, limit);
-    if (result.kind === "message") return this.onMessage(result.text);
+    if (result.kind === "message") return this.take(result.text);
     if (result.kind === "badFraming") return this.drop(1002, result.reason);
     if (result.kind === "tooBig") {
       // Answered from the message's first frame: the rest is neither kept nor read.
@@ -172,33 +249,98 @@ export class ClientConnection implements PushSink {
     }
   }
 
+  /** A whole message: handled now, or after the large one in progress. */
+  private take(text: string): void {
+    if (this.busy) {
+      this.waiting.push(text);
+      return;
+    }
+    if (text.length <= FRAME_CHARS) return this.onMessage(text);
+    // A message of several frames is read and checked a slice at a time; the ones after it wait.
+    this.busy = true;
+    this.socket.pause();
+    void this.onLargeMessage(text)
+      .catch((error: unknown) => {
+        this.log("error", `closing a client after: ${String(error)}`);
+        this.socket.terminate();
+      })
+      .finally(() => {
+        this.busy = false;
+        if (this.socket.readyState === this.socket.OPEN) this.socket.resume();
+        const waiting = this.waiting;
+        this.waiting = [];
+        while (waiting.length > 0 && !this.busy) this.take(waiting.shift() ?? "");
+        // Whatever a newer large message left waiting goes after what came before it.
+        this.waiting.push(...waiting);
+        if (!this.busy && this.finished) void this.runDisconnectWrites();
+      });
+  }
+
   private onMessage(text: string): void {
     let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
-      const request = salvageRequestNumber(text);
-      if (request === null) return this.drop(1007, "message is not JSON");
-      return this.reply(request, ["invalid_data", '"message is not JSON"']);
+      return this.notJson(text, "message is not JSON");
     }
-    if (!isRecord(message) || !isRecord(message.d)) return this.drop(1007, "not a message");
+    const request = this.request(message);
+    if (request === null) return;
+    const { r, a, b } = request;
+    const reply = this.answer(a, b, text.length);
+    this.replyTo(r, a, b, reply);
+  }
+
+  private async onLargeMessage(text: string): Promise<void> {
+    let message: unknown;
+    try {
+      message = await runSliced(parseJsonSteps(text));
+    } catch (error) {
+      if (!(error instanceof JsonSyntaxError)) throw error;
+      return this.notJson(text, `message is not JSON: ${error.message}`);
+    }
+    const request = this.request(message);
+    if (request === null) return;
+    const { r, a, b } = request;
+    if (a === "p" || a === "m" || a === "o" || a === "om") {
+      const reply = await this.answerLater(a, () => this.writeLarge(a, b, text.length));
+      if (!this.abandoned) this.replyTo(r, a, b, reply);
+      return;
+    }
+    this.replyTo(r, a, b, this.answer(a, b, text.length));
+  }
+
+  private notJson(text: string, reason: string): void {
+    const request = salvageRequestNumber(text);
+    if (request === null) return this.drop(1007, "message is not JSON");
+    this.reply(request, ["invalid_data", JSON.stringify(reason)]);
+  }
+
+  /** A data message's number, action and body; null when it was a control message or bad. */
+  private request(message: unknown): { r: number; a: unknown; b: Record<string, unknown> } | null {
+    if (!isRecord(message) || !isRecord(message.d)) {
+      this.drop(1007, "not a message");
+      return null;
+    }
     if (message.t === "c") {
       if (message.d.t === "p") this.send('{"t":"c","d":{"t":"o","d":{}}}');
-      return;
+      return null;
     }
     const { r, a, b } = message.d;
     if (message.t !== "d" || typeof r !== "number" || !Number.isSafeInteger(r)) {
-      return this.drop(1007, "not a request");
+      this.drop(1007, "not a request");
+      return null;
     }
-    const reply = this.answer(a, isRecord(b) ? b : {}, text.length);
+    return { r, a, b: isRecord(b) ? b : {} };
+  }
+
+  private replyTo(r: number, a: unknown, b: Record<string, unknown>, reply: Reply): void {
     if ((a === "p" || a === "m") && reply[0] === "ok") {
       // The SDK never sends an acknowledged write again, so "ok" waits until it is on disk.
       this.sendGated(this.db.durable(), (saved) => replyText(r, saved ? reply : NOT_SAVED));
     } else if (a === "g" && reply[0] === "ok") {
       // What a read shows must be on disk too; if it was undone, read again.
-      const body = isRecord(b) ? b : {};
       this.sendGated(this.db.durable(), (saved) =>
-        replyText(r, saved ? reply : this.answer(a, body, 0)),
+        replyText(r, saved ? reply : this.answer(a, b, 0)),
       );
     } else {
       this.reply(r, reply);
@@ -213,13 +355,62 @@ export class ClientConnection implements PushSink {
     try {
       return this.perform(action, body, chars);
     } catch (error) {
-      if (error instanceof InvalidDataError) {
-        this.log("warn", `rejected ${String(action)}: ${error.message}`);
-        return [error.status, JSON.stringify(error.message)];
-      }
-      this.log("error", `request failed: ${error instanceof Error ? error.stack : String(error)}`);
-      return ["internal_error", '"the server failed on this request"'];
+      return this.failure(action, error);
     }
+  }
+
+  private async answerLater(action: string, perform: () => Promise<Reply>): Promise<Reply> {
+    try {
+      return await perform();
+    } catch (error) {
+      return this.failure(action, error);
+    }
+  }
+
+  private failure(action: unknown, error: unknown): Reply {
+    if (error instanceof InvalidDataError) {
+      this.log("warn", `rejected ${String(action)}: ${error.message}`);
+      return [error.status, JSON.stringify(error.message)];
+    }
+    this.log("error", `request failed: ${error instanceof Error ? error.stack : String(error)}`);
+    return ["internal_error", '"the server failed on this request"'];
+  }
+
+  /** A large write (or onDisconnect write), checked a slice at a time. */
+  private async writeLarge(
+    action: "p" | "m" | "o" | "om",
+    body: Record<string, unknown>,
+    chars: number,
+  ): Promise<Reply> {
+    const kind = action === "p" || action === "o" ? "set" : "merge";
+    const request = writeRequest(kind, body);
+    const { db, access, namespace, caller } = this;
+    if (action === "o" || action === "om") {
+      if (this.disconnectQueueFull(chars)) return DISCONNECT_QUEUE_FULL;
+      const checked = await checkInSlices(db, access, namespace, caller, request);
+      if (checked === "denied") return DENIED;
+      return this.queueDisconnectWrite(request, caller, chars);
+    }
+    const hash = writeHash(body);
+    const cancelled = () => this.abandoned;
+    const outcome = await writeInSlices(db, access, namespace, caller, request, hash, cancelled);
+    if (outcome === "denied") return DENIED;
+    return outcome === "ok" ? OK : STALE;
+  }
+
+  private disconnectQueueFull(chars: number): boolean {
+    const full =
+      this.disconnectWrites.length >= MAX_DISCONNECT_WRITES ||
+      this.disconnectChars + chars > MAX_DISCONNECT_CHARS;
+    if (full) this.log("warn", "refused an onDisconnect write: this connection's queue is full");
+    return full;
+  }
+
+  private queueDisconnectWrite(request: WriteRequest, caller: Caller, chars: number): Reply {
+    if (this.disconnectQueueFull(chars)) return DISCONNECT_QUEUE_FULL;
+    this.disconnectWrites.push({ request, caller, chars });
+    this.disconnectChars += chars;
+    return OK;
   }
 
   private perform(action: unknown, body: Record<string, unknown>, chars: number): Reply {
@@ -242,20 +433,7 @@ export class ClientConnection implements PushSink {
         const request = writeRequest(action === "o" ? "set" : "merge", body);
         const changes = this.db.prepare(this.namespace, request);
         if (!this.access.canWrite(this.namespace, this.caller, changes)) return DENIED;
-        if (
-          this.disconnectWrites.length >= MAX_DISCONNECT_WRITES ||
-          this.disconnectChars + chars > MAX_DISCONNECT_CHARS
-        ) {
-          this.log("warn", "refused an onDisconnect write: this connection's queue is full");
-          const limit = `${MAX_DISCONNECT_WRITES} writes or ${MAX_DISCONNECT_CHARS / 1024 / 1024} MiB`;
-          return [
-            "write_too_big",
-            JSON.stringify(`onDisconnect writes are limited to ${limit} per connection`),
-          ];
-        }
-        this.disconnectWrites.push({ request, caller: this.caller, chars });
-        this.disconnectChars += chars;
-        return OK;
+        return this.queueDisconnectWrite(request, this.caller, chars);
       }
       case "oc": {
         const segments = parsePath(body.p);
@@ -279,18 +457,17 @@ export class ClientConnection implements PushSink {
   }
 
   private write(kind: WriteRequest["kind"], body: Record<string, unknown>): Reply {
-    const hash = body.h;
-    if (hash !== undefined && typeof hash !== "string") {
-      throw new InvalidDataError("hash must be text");
-    }
+    const hash = writeHash(body);
     const request = writeRequest(kind, body);
     const changes = this.db.prepare(this.namespace, request);
     if (!this.access.canWrite(this.namespace, this.caller, changes)) return DENIED;
     const status = this.db.write(this.namespace, request, changes, hash);
-    return status === "ok" ? OK : ["datastale", '"the stored value has changed"'];
+    return status === "ok" ? OK : STALE;
   }
 
   private listen(body: Record<string, unknown>): Reply {
+    // Listens that were still waiting when the session ended are not taken.
+    if (this.finished) return OK;
     const segments = parsePath(body.p);
     const tag = listenTag(body.t);
     if (!this.access.canRead(this.namespace, this.caller, segments)) return DENIED;
@@ -378,6 +555,15 @@ function listenTag(raw: unknown): string | null {
     throw new InvalidDataError("listen tag must be an integer");
   }
   return String(raw);
+}
+
+/** A transaction step's hash of the value it was built on. */
+function writeHash(body: Record<string, unknown>): string | undefined {
+  const hash = body.h;
+  if (hash !== undefined && typeof hash !== "string") {
+    throw new InvalidDataError("hash must be text");
+  }
+  return hash;
 }
 
 function writeRequest(kind: WriteRequest["kind"], body: Record<string, unknown>): WriteRequest {

@@ -1,9 +1,22 @@
 import { nodeHash } from "./hash";
 import { PathIndex } from "./listeners";
 import { applyQuery, type QuerySpec } from "./query";
-import { getAt, isPrefix, pathText, setAt, toJsonText, type CopyOnWrite, type Tree } from "./tree";
-import { parseMergePaths, toTree, utf8Length, WriteTooBigError } from "./validate";
-import type { Change } from "./writeLog";
+import type { TreeView } from "./rules/ruleset";
+import { runNow, type Steps } from "./slices";
+import { StoredMap } from "./storedMap";
+import {
+  getAt,
+  isPrefix,
+  jsonTextSteps,
+  pathText,
+  setAt,
+  toJsonText,
+  type CopyOnWrite,
+  type Tree,
+  type TreeMap,
+} from "./tree";
+import { mergePathSteps, toTreeSteps, utf8Length, WriteTooBigError } from "./validate";
+import { changeText, recordLine, type Change } from "./writeLog";
 
 /** Where a listener's pushes go: one per client connection. */
 export interface PushSink {
@@ -28,6 +41,24 @@ export interface WriteRequest {
 /** A write turned into the stored form: each place it changes and the value now there. */
 export type PreparedWrite = Change[];
 
+/** A prepared write made ready to apply: what it replaces, what it adds, its texts. */
+export interface WritePlan {
+  changes: Change[];
+  /** The values its places hold now, to put back if the disk does not take it. */
+  before: Change[];
+  added: number;
+  owners: Map<string, number>;
+  /** Each change's value as JSON text, for the log and the pushes. */
+  texts: string[];
+  line: string;
+}
+
+/** The data of one namespace held still for a piece of work; writes copy what they change. */
+export interface HeldTree {
+  root: Tree | null;
+  release(): void;
+}
+
 interface Namespace {
   root: Tree | null;
   listeners: PathIndex<Listener>;
@@ -46,7 +77,7 @@ interface Undo {
 
 export interface DatabaseOptions {
   /** Called with every applied write, in order, to put it on its way to disk; its number. */
-  record?: (namespace: string, changes: readonly Change[]) => number;
+  record?: (namespace: string, changes: readonly Change[], line: string) => number;
   /** True once every write recorded so far is on disk; false if they were undone. */
   durable?: () => Promise<boolean>;
   /** The number of the last write on disk. */
@@ -65,23 +96,43 @@ export interface FrozenTrees {
   release(): void;
 }
 
+/** `treeBytes` in steps: large maps a child at a time. */
+function* treeBytesSteps(node: Tree | null): Steps<number> {
+  // An unread map knows its size; asking it for its count would read it.
+  if (!(node instanceof Map) || node instanceof StoredMap || node.size <= 64) {
+    return treeBytes(node);
+  }
+  let total = 2;
+  let count = 0;
+  for (const [key, child] of node) {
+    total += utf8Length(key) + 4 + (yield* treeBytesSteps(child));
+    if (++count % 64 === 0) yield;
+  }
+  return total;
+}
+
 /** About the size of a node as compact JSON, the measure the size limit counts. */
 export function treeBytes(node: Tree | null): number {
   if (node === null) return 0;
   if (typeof node === "string") return utf8Length(node) + 2;
   if (typeof node === "number") return String(node).length;
   if (typeof node === "boolean") return node ? 4 : 5;
+  if (node instanceof StoredMap) {
+    const known = node.unreadBytes;
+    if (known !== null) return known;
+  }
   let total = 2;
   for (const [key, child] of node) total += utf8Length(key) + 4 + treeBytes(child);
   return total;
 }
 
 /** What a change adds to the stored size (negative when it frees room), given what was there. */
-function changeBytes([segments, value]: Change, old: Tree | null): number {
-  if (segments.length === 0) return treeBytes(value) - treeBytes(old);
+function* changeBytes([segments, value]: Change, old: Tree | null): Steps<number> {
+  const valueBytes = yield* treeBytesSteps(value);
+  const oldBytes = yield* treeBytesSteps(old);
+  if (segments.length === 0) return valueBytes - oldBytes;
   const keyBytes = utf8Length(segments[segments.length - 1]) + 4;
-  const entry = (node: Tree | null): number => (node === null ? 0 : keyBytes + treeBytes(node));
-  return entry(value) - entry(old);
+  return (value === null ? 0 : keyBytes + valueBytes) - (old === null ? 0 : keyBytes + oldBytes);
 }
 
 const OWNERS = "Users";
@@ -94,7 +145,7 @@ function ownerSizes(users: Tree | null): Map<string, number> {
 }
 
 /** How a change moves each owner's bytes; a change above `Users/{owner}` compares them all. */
-function ownerDeltas(root: Tree | null, change: Change, old: Tree | null, added: number) {
+function ownerDeltas(change: Change, old: Tree | null, added: number) {
   const [segments, value] = change;
   if (segments.length >= 2) return segments[0] === OWNERS ? [[segments[1], added] as const] : [];
   if (segments.length === 1 && segments[0] !== OWNERS) return [];
@@ -105,8 +156,34 @@ function ownerDeltas(root: Tree | null, change: Change, old: Tree | null, added:
     const delta = (after.get(owner) ?? 0) - (before.get(owner) ?? 0);
     if (delta !== 0) deltas.push([owner, delta]);
   }
-  void root;
   return deltas;
+}
+
+/**
+ * Puts each change in place. Siblings (an update's many children of one place) go straight into
+ * their parent once the first of them has made it: the maps on its way are then this write's
+ * own (made or copied by `setAt`), so the rest need not walk or copy them again.
+ */
+function applyChanges(ns: Namespace, changes: readonly Change[], cow: CopyOnWrite | null): void {
+  let parent: TreeMap | null = null;
+  let parentPath: readonly string[] = [];
+  for (const [segments, value] of changes) {
+    const depth = segments.length - 1;
+    const key = segments[depth];
+    if (
+      parent !== null &&
+      value !== null &&
+      depth === parentPath.length &&
+      isPrefix(parentPath, segments)
+    ) {
+      parent.set(key, value);
+      continue;
+    }
+    ns.root = setAt(ns.root, segments, value, cow);
+    const at = depth < 0 ? null : getAt(ns.root, segments.slice(0, depth));
+    parent = at instanceof Map ? at : null;
+    parentPath = segments.slice(0, depth);
+  }
 }
 
 function dataPush(path: string, dataText: string, tag: string | null): string {
@@ -127,6 +204,8 @@ export class Database {
   private storedBytes = 0;
   private undo: Undo[] = [];
   private cow: CopyOnWrite | null = null;
+  /** Holders of data of an earlier instant (a snapshot being saved, large writes being checked). */
+  private holders = 0;
 
   constructor(
     initial: ReadonlyMap<string, Tree | null>,
@@ -167,14 +246,32 @@ export class Database {
   freeze(): FrozenTrees {
     const trees = new Map<string, Tree | null>();
     for (const [name, ns] of this.namespaces) if (ns.root !== null) trees.set(name, ns.root);
-    const cow: CopyOnWrite = { own: new WeakSet() };
-    this.cow = cow;
-    return {
-      trees,
-      bytes: this.storedBytes,
-      release: () => {
-        if (this.cow === cow) this.cow = null;
-      },
+    return { trees, bytes: this.storedBytes, release: this.holdStill() };
+  }
+
+  /** One namespace's data of this instant, as `freeze` holds all of them. */
+  hold(namespace: string): HeldTree {
+    return { root: this.namespaces.get(namespace)?.root ?? null, release: this.holdStill() };
+  }
+
+  /** The live data of a namespace (to compare with what was held). */
+  root(namespace: string): Tree | null {
+    return this.namespaces.get(namespace)?.root ?? null;
+  }
+
+  /**
+   * From now on writes copy each map they change before changing it, until every holder has
+   * let go. Each hold starts a fresh record of the copies, since the maps copied for an earlier
+   * one are part of what this one holds; copying for the newest serves the older ones too.
+   */
+  private holdStill(): () => void {
+    this.cow = { own: new WeakSet() };
+    this.holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holders === 0) this.cow = null;
     };
   }
 
@@ -208,16 +305,27 @@ export class Database {
    * Throws InvalidDataError for what the database cannot hold.
    */
   prepare(namespace: string, request: WriteRequest): PreparedWrite {
-    const root = this.namespaces.get(namespace)?.root ?? null;
+    return runNow(this.prepareSteps(request, this.liveView(namespace)));
+  }
+
+  /** `prepare` in steps, against the data `stored` reads (held data, for a large write). */
+  *prepareSteps(request: WriteRequest, stored: TreeView): Steps<PreparedWrite> {
     const context = { now: this.clock(), allowServerValues: true };
+    const { segments: base } = request;
     if (request.kind === "set") {
-      const existing = getAt(root, request.segments);
-      return [[request.segments, toTree(request.data, request.segments, existing, context)]];
+      return [[base, yield* toTreeSteps(request.data, base, stored(base), context)]];
     }
-    return parseMergePaths(request.segments, request.data).map(([relative, value]) => {
-      const segments = [...request.segments, ...relative];
-      return [segments, toTree(value, segments, getAt(root, segments), context)];
-    });
+    const changes: Change[] = [];
+    for (const [relative, value] of yield* mergePathSteps(base, request.data)) {
+      const segments = [...base, ...relative];
+      changes.push([segments, yield* toTreeSteps(value, segments, stored(segments), context)]);
+    }
+    return changes;
+  }
+
+  private liveView(namespace: string): TreeView {
+    const root = this.root(namespace);
+    return (segments) => getAt(root, segments);
   }
 
   /** Checks a write without applying it (onDisconnect writes are checked when queued). */
@@ -236,34 +344,69 @@ export class Database {
     changes: PreparedWrite = this.prepare(namespace, request),
     expectedHash?: string,
   ): "ok" | "datastale" {
-    const root = this.namespaces.get(namespace)?.root ?? null;
-    if (expectedHash !== undefined && nodeHash(getAt(root, request.segments)) !== expectedHash) {
+    const plan = runNow(
+      this.planSteps(namespace, request, changes, this.liveView(namespace), expectedHash),
+    );
+    if (plan === "datastale") return plan;
+    this.commit(namespace, request, plan);
+    return "ok";
+  }
+
+  /**
+   * Everything a write needs before it is applied, found against the data `stored` reads:
+   * "datastale" for a transaction whose value has changed, else its plan for `commit`.
+   */
+  *planSteps(
+    namespace: string,
+    request: WriteRequest,
+    changes: PreparedWrite,
+    stored: TreeView,
+    expectedHash?: string,
+  ): Steps<WritePlan | "datastale"> {
+    if (expectedHash !== undefined && nodeHash(stored(request.segments)) !== expectedHash) {
       return "datastale";
     }
-    if (changes.length === 0) return "ok";
-    const before: Change[] = changes.map(([segments]) => [segments, getAt(root, segments)]);
+    const before: Change[] = [];
+    const texts: string[] = [];
+    const parts: string[] = [];
     let added = 0;
     const owners = new Map<string, number>();
-    changes.forEach((change, i) => {
-      const bytes = changeBytes(change, before[i][1]);
+    for (const change of changes) {
+      const old = stored(change[0]);
+      before.push([change[0], old]);
+      const bytes = yield* changeBytes(change, old);
       added += bytes;
-      for (const [owner, delta] of ownerDeltas(root, change, before[i][1], bytes)) {
+      for (const [owner, delta] of ownerDeltas(change, old, bytes)) {
         owners.set(owner, (owners.get(owner) ?? 0) + delta);
       }
-    });
+      const text = yield* jsonTextSteps(change[1]);
+      texts.push(text);
+      parts.push(changeText(change[0], text));
+      yield;
+    }
+    return { changes, before, added, owners, texts, line: recordLine(namespace, parts) };
+  }
+
+  /**
+   * Applies a plan made against the data as it is now (or as it was, where nothing it read has
+   * changed since), all at once. Throws WriteTooBigError past a size limit, leaving the tree
+   * untouched.
+   */
+  commit(namespace: string, request: WriteRequest, plan: WritePlan): void {
+    const { changes, added, owners } = plan;
+    if (changes.length === 0) return;
     this.checkRoom(namespace, added, owners);
     const ns = this.namespace(namespace);
-    for (const [segments, value] of changes) ns.root = setAt(ns.root, segments, value, this.cow);
+    applyChanges(ns, changes, this.cow);
     this.storedBytes += added;
     for (const [owner, delta] of owners) this.addOwnerBytes(ns, owner, delta);
-    const seq = this.options.record?.(namespace, changes);
+    const seq = this.options.record?.(namespace, changes, plan.line);
     if (seq !== undefined) {
       this.forgetSaved();
-      this.undo.push({ seq, namespace, before, added, owners: [...owners] });
+      this.undo.push({ seq, namespace, before: plan.before, added, owners: [...owners] });
     }
-    this.notify(ns, request, changes, this.durable());
+    this.notify(ns, request, plan, this.durable());
     this.forgetIfIdle(namespace, ns);
-    return "ok";
   }
 
   /** Registers a listener; its current value is sent once what it shows is on disk. */
@@ -337,9 +480,10 @@ export class Database {
   private notify(
     ns: Namespace,
     request: WriteRequest,
-    changes: Change[],
+    plan: WritePlan,
     gate: Promise<boolean>,
   ): void {
+    const { changes } = plan;
     const base = request.segments;
     // A plain listen at the same path on two connections gets the same text, built once.
     const memo = new Map<string, string>();
@@ -360,24 +504,23 @@ export class Database {
       if (listener.tag !== null) {
         once(listener, `q:${listener.tag}`, () => this.valuePush(ns, listener));
       } else if (isPrefix(listener.segments, base)) {
-        once(listener, "base", () => this.basePush(ns, request, changes));
+        once(listener, "base", () => basePush(request, plan));
       } else {
         once(listener, `at:${pathText(listener.segments)}`, () => this.valuePush(ns, listener));
       }
     }
   }
+}
 
-  /** The write as seen from at or above its own path: a replace, or a merge of its children. */
-  private basePush(ns: Namespace, request: WriteRequest, changes: Change[]): string {
-    const path = pathText(request.segments);
-    if (request.kind === "set") {
-      return dataPush(path, toJsonText(getAt(ns.root, request.segments)), null);
-    }
-    const depth = request.segments.length;
-    const parts = changes.map(([segments]) => {
-      const relative = segments.slice(depth).join("/");
-      return `${JSON.stringify(relative)}:${toJsonText(getAt(ns.root, segments))}`;
-    });
-    return `{"t":"d","d":{"a":"m","b":{"p":${JSON.stringify(path)},"d":{${parts.join(",")}}}}}`;
-  }
+/** The write as seen from at or above its own path: a replace, or a merge of its children. */
+function basePush(request: WriteRequest, { changes, texts }: WritePlan): string {
+  const path = pathText(request.segments);
+  // After the write each changed place holds just the value written there.
+  if (request.kind === "set") return dataPush(path, texts[0], null);
+  const depth = request.segments.length;
+  const parts = changes.map(([segments], i) => {
+    const relative = segments.slice(depth).join("/");
+    return `${JSON.stringify(relative)}:${texts[i]}`;
+  });
+  return `{"t":"d","d":{"a":"m","b":{"p":${JSON.stringify(path)},"d":{${parts.join(",")}}}}}`;
 }

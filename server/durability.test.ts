@@ -1,10 +1,10 @@
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { ref, set, type Database as SdkDatabase } from "firebase/database";
+import { ref, set, update, type Database as SdkDatabase } from "firebase/database";
 import WebSocket from "ws";
 
 import { MAX_BUFFERED_BYTES } from "./connection";
@@ -139,13 +139,10 @@ describe("kill -9 of the server", () => {
       }
       await child.exited;
       answered.push(...burst.acked.filter((i) => !answered.includes(i)));
-      const names = await readdir(dir);
-      if (
-        names.some((name) => name.includes(".tmp-")) ||
-        names.filter((n) => n.includes(".log-")).length > 1
-      ) {
-        interrupted++;
-      }
+      // Interrupted: the data file does not hold yet the logs the last merge set out to fold in.
+      const goal = [...child.stdout().matchAll(/merging the write logs up to (\d+)/g)].pop()?.[1];
+      const held = /"logsMerged": ?(\d+)/.exec(await readFile(dataFile, "utf8").catch(() => ""));
+      if (goal !== undefined && Number(held?.[1] ?? 0) < Number(goal)) interrupted++;
       await closeClients();
     }
     const { run: last, port } = await serverProcess(dir, { dataFile });
@@ -154,6 +151,135 @@ describe("kill -9 of the server", () => {
     expect(answered.length).toBeGreaterThan(0);
     // At least one kill came while a merge was under way, not after it.
     expect(interrupted).toBeGreaterThan(0);
+    last.child.kill("SIGTERM");
+    await last.exited;
+  });
+});
+
+describe("kill -9 while a large update is being checked", () => {
+  it("leaves all of it or none after the restart, and all of it once it was answered", async () => {
+    const dataFile = join(dir, "db.json");
+    const tasks: Record<string, unknown> = {};
+    for (let i = 0; i < 16000; i++) {
+      tasks[`-k${String(i).padStart(6, "0")}`] = { taskName: `Task ${i}`, isComplete: false };
+    }
+    const outcomes: string[] = [];
+    // Killed early in the checking, late in it, and around its answer.
+    for (const [round, killAfterMs] of [30, 150, 400, 700, 1000, 1500].entries()) {
+      const { run: child, port } = await serverProcess(dir, { dataFile });
+      const db = sdkClient(at(port));
+      // Something on disk already, so an empty day after the restart is not an empty start.
+      await set(ref(db, `marks/${round}`), true);
+      let answered = false;
+      void update(ref(db, `days/${round}`), tasks).then(
+        () => (answered = true),
+        () => undefined,
+      );
+      await new Promise((done) => setTimeout(done, killAfterMs));
+      await killHard(child);
+      await closeClients();
+      const { run: again, port: againPort } = await serverProcess(dir, { dataFile });
+      expect(await stored(againPort, `marks/${round}`)).toBe(true);
+      const count = Object.keys(await stored(againPort, `days/${round}`)).length;
+      expect([0, 16000]).toContain(count);
+      if (answered) expect(count).toBe(16000);
+      outcomes.push(count === 0 ? "none" : answered ? "answered" : "all");
+      await killHard(again);
+    }
+    // The kills came both before it was applied and after.
+    expect(outcomes).toContain("none");
+    expect(outcomes.some((outcome) => outcome !== "none")).toBe(true);
+  });
+});
+
+describe("kill -9 of a server started on a big store", () => {
+  it("keeps every answered change inside maps it read as their text, and the rest as it was", async () => {
+    const dataFile = join(dir, "db.json");
+    const users = 300;
+    const pad = "p".repeat(8000);
+    const first = await serverProcess(dir, { dataFile });
+    const all: Record<string, unknown> = {};
+    for (let u = 0; u < users; u++) all[`u${u}`] = { a: { n: 0 }, b: { pad } };
+    await rest(at(first.port), "/users.json", { method: "PUT", body: all });
+    // Saved at shutdown as checked lines (past 2 MiB): each user's map is read back as its text.
+    first.run.child.kill("SIGTERM");
+    await first.run.exited;
+    const answered = new Map<number, number>();
+    for (let round = 1; round <= 4; round++) {
+      const { run: child, port } = await serverProcess(dir, { dataFile, compactMinBytes: 4096 });
+      // The logs of the last round are merged at start: the new snapshot has been written once
+      // they are gone, and the next round reads what it holds.
+      await eventually(
+        () => readdir(dir),
+        (names) => !names.some((name) => name.includes(".log-") || name.includes(".tmp-")),
+      );
+      const now = await stored(port, "users");
+      for (const [u, value] of answered) {
+        expect((now[`u${u}`] as { a: { n: number } }).a.n).toBeGreaterThanOrEqual(value);
+      }
+      const db = sdkClient(at(port));
+      let acked = 0;
+      const writes = Array.from({ length: 200 }, (_unused, n) => {
+        const u = (n * 7 + round * 31) % users;
+        return set(ref(db, `users/u${u}/a/n`), round).then(
+          () => {
+            answered.set(u, round);
+            if (++acked === 150) child.child.kill("SIGKILL");
+          },
+          () => undefined,
+        );
+      });
+      await child.exited;
+      void Promise.all(writes);
+      await closeClients();
+    }
+    const { run: last, port } = await serverProcess(dir, { dataFile });
+    const after = await stored(port, "users");
+    for (const [u, value] of answered) {
+      expect((after[`u${u}`] as { a: { n: number } }).a.n).toBeGreaterThanOrEqual(value);
+    }
+    for (let u = 0; u < users; u++) expect(after[`u${u}`]).toMatchObject({ b: { pad } });
+    last.child.kill("SIGTERM");
+    await last.exited;
+  });
+
+  it("starts again after a kill during the merge a start begins, with writes made meanwhile", async () => {
+    const dataFile = join(dir, "db.json");
+    const first = await serverProcess(dir, { dataFile });
+    await rest(at(first.port), "/big.json", { method: "PUT", body: { pad: "b".repeat(3 << 20) } });
+    await rest(at(first.port), "/n.json", { method: "PUT", body: 1 });
+    await killHard(first.run);
+    for (let n = 2; n <= 4; n++) {
+      // Its logs are merged right after it listens; this write lands in the next log.
+      const { run: child, port } = await serverProcess(dir, { dataFile });
+      await rest(at(port), "/n.json", { method: "PUT", body: n });
+      await killHard(child);
+    }
+    const { run: last, port } = await serverProcess(dir, { dataFile });
+    expect((await rest(at(port), "/n.json")).body).toBe(4);
+    last.child.kill("SIGTERM");
+    await last.exited;
+  });
+
+  it("merges from what it holds when the data file was damaged under it", async () => {
+    const dataFile = join(dir, "db.json");
+    const first = await serverProcess(dir, { dataFile });
+    await rest(at(first.port), "/big.json", { method: "PUT", body: { pad: "b".repeat(3 << 20) } });
+    first.run.child.kill("SIGTERM");
+    await first.run.exited;
+    const { run: child, port } = await serverProcess(dir, { dataFile, compactMinBytes: 4096 });
+    await writeFile(dataFile, (await readFile(dataFile, "utf8")).replace("bbbb", "bxbb"));
+    await rest(at(port), "/note.json", { method: "PUT", body: "x".repeat(8 << 20) });
+    await eventually(
+      () => readdir(dir),
+      (names) => !names.some((name) => name.includes(".log-")),
+      30000,
+    );
+    expect(child.stdout()).toMatch(/merging on the server's thread/);
+    await killHard(child);
+    const { run: last, port: again } = await serverProcess(dir, { dataFile });
+    expect(((await rest(at(again), "/big/pad.json")).body as string).startsWith("bbbb")).toBe(true);
+    expect(((await rest(at(again), "/note.json")).body as string).length).toBe(8 << 20);
     last.child.kill("SIGTERM");
     await last.exited;
   });

@@ -220,7 +220,7 @@ export async function startDatabaseServer(
     const url = `http://${hostAndPort(host, port)}`;
     const seeded = await initialTrees(existed, options.seed, { url, port });
     const db = new Database(seeded ?? trees, {
-      record: (namespace, changes) => store.record(namespace, changes),
+      record: (namespace, changes, line) => store.record(namespace, changes, line),
       durable: () => store.durable(),
       flushed: () => store.flushed,
       maxBytes: options.maxBytes ?? DEFAULT_MAX_BYTES,

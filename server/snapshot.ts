@@ -3,8 +3,8 @@ import type { FileHandle } from "node:fs/promises";
 import { performance } from "node:perf_hooks";
 import { crc32 } from "node:zlib";
 
-import { setAt, sortedKeys, toJsonText, type Tree, type TreeMap } from "./tree";
-import { isRecord, keyProblem, MAX_DEPTH, pathBudget } from "./validate";
+import { StoredMap } from "./storedMap";
+import { sortedKeys, toJsonText, type Tree, type TreeMap } from "./tree";
 
 /**
  * Large data is saved as lines, never as one string (V8 cannot hold a string past ~512 MiB):
@@ -14,12 +14,14 @@ import { isRecord, keyProblem, MAX_DEPTH, pathBudget } from "./validate";
  */
 export const LINES_VERSION = 2;
 export const RECORD_BYTES = 256 * 1024;
+/** How much of a snapshot may wait in the page cache before it is flushed. */
+const SYNC_EVERY_BYTES = 4 * 1024 * 1024;
 /** How long the writer may run before it lets the event loop serve others. */
 export const SLICE_MS = 8;
 const HEADER_KEY = '{"pelmoraDatabase":';
 export const LINES_HEADER = /^[0-9a-f]{8}\{"pelmoraDatabase":/;
 
-export function crcHex(text: string): string {
+export function crcHex(text: string | Buffer): string {
   return crc32(text).toString(16).padStart(8, "0");
 }
 
@@ -33,6 +35,14 @@ function boundedJson(node: Tree, cap: number): string | null {
   const parts: string[] = [];
   let size = 0;
   const visit = (value: Tree): boolean => {
+    const unread = value instanceof StoredMap ? value.unreadText : null;
+    if (unread !== null) {
+      // Written as it was read: the text already is this map's compact JSON in the SDK's order.
+      if (unread.length > cap - size) return false;
+      parts.push(unread.toString("utf8"));
+      size += unread.length;
+      return true;
+    }
     if (!(value instanceof Map)) {
       const text = JSON.stringify(value);
       parts.push(text);
@@ -124,6 +134,7 @@ export async function writeLines(handle: FileHandle, lines: Iterable<string>): P
   let pending: string[] = [];
   let pendingChars = 0;
   let written = 0;
+  let unsynced = 0;
   let sliceStart = performance.now();
   const drain = async (): Promise<void> => {
     const buffer = Buffer.from(pending.join(""), "utf8");
@@ -131,6 +142,13 @@ export async function writeLines(handle: FileHandle, lines: Iterable<string>): P
     pendingChars = 0;
     await handle.write(buffer, 0, buffer.length);
     written += buffer.length;
+    unsynced += buffer.length;
+    if (unsynced >= SYNC_EVERY_BYTES) {
+      // Flushed as it goes: the log's own flushes (fdatasync) on the same disk would otherwise
+      // wait at the end for the writeback of the whole file, and every write with them.
+      unsynced = 0;
+      await handle.datasync();
+    }
   };
   for (const line of lines) {
     pending.push(line);
@@ -153,48 +171,6 @@ export class DamagedFileError extends Error {
   ) {
     super(`${file} is damaged: ${reason}`);
   }
-}
-
-export interface LinesResult {
-  trees: Map<string, Tree | null>;
-  logsMerged: number;
-  /** Records that could not be read (only with `recover`; else the first one throws). */
-  skipped: number;
-}
-
-/**
- * The stored form of a record's value, which the checksum says is as this server wrote it: only
- * maps and leaves, so the checks `toTree` makes of a client's data come down to keys and depth.
- */
-function storedTree(json: unknown, depth: number): Tree {
-  if (typeof json === "string" || typeof json === "boolean") return json;
-  if (typeof json === "number" && Number.isFinite(json)) return json;
-  if (!isRecord(json) || depth > MAX_DEPTH) throw new Error("not in the stored form");
-  const map: TreeMap = new Map();
-  for (const key of Object.keys(json)) {
-    if (keyProblem(key) !== null) throw new Error("a key the database forbids");
-    map.set(key, storedTree(json[key], depth + 1));
-  }
-  if (map.size === 0) throw new Error("not in the stored form");
-  return map;
-}
-
-function applyRecord(trees: Map<string, Tree | null>, json: unknown): void {
-  if (!Array.isArray(json) || json.length !== 3) throw new Error("not a record");
-  const [namespace, pathText, value] = json as unknown[];
-  if (typeof namespace !== "string" || typeof pathText !== "string") throw new Error("bad record");
-  const path = pathText.split("/").filter((segment) => segment.length > 0);
-  pathBudget(path);
-  let root = trees.get(namespace) ?? null;
-  if (isRecord(value)) {
-    for (const key of Object.keys(value)) {
-      if (keyProblem(key) !== null) throw new Error("a key the database forbids");
-      root = setAt(root, [...path, key], storedTree(value[key], path.length + 1));
-    }
-  } else {
-    root = setAt(root, path, storedTree(value, path.length));
-  }
-  trees.set(namespace, root);
 }
 
 /**
@@ -221,69 +197,4 @@ export async function eachLine(file: string, onLine: (line: Buffer) => void): Pr
     }
   }
   return partsLength;
-}
-
-/** Reads a snapshot written by `snapshotLines`, a line at a time. */
-export async function readLines(
-  file: string,
-  recover: boolean,
-  validNamespace: (name: string) => boolean,
-): Promise<LinesResult> {
-  const trees = new Map<string, Tree | null>();
-  let logsMerged = -1;
-  let records = 0;
-  let skipped = 0;
-  let ended: number | null = null;
-  let lineNumber = 0;
-  const damaged = (reason: string): void => {
-    if (!recover) throw new DamagedFileError(file, `line ${lineNumber}: ${reason}`);
-    skipped++;
-  };
-  const onLine = (line: Buffer): void => {
-    lineNumber++;
-    if (ended !== null) return damaged("text after the end");
-    const text = line.toString("utf8", 8);
-    if (line.length < 9 || line.toString("latin1", 0, 8) !== crcHex(text)) {
-      return damaged("checksum does not match");
-    }
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      return damaged("not JSON");
-    }
-    if (lineNumber === 1) {
-      if (!isRecord(json) || json.pelmoraDatabase !== LINES_VERSION) {
-        throw new DamagedFileError(file, "unknown version");
-      }
-      const merged = json.logsMerged;
-      if (typeof merged !== "number" || !Number.isSafeInteger(merged) || merged < 0) {
-        throw new DamagedFileError(file, "bad logsMerged");
-      }
-      logsMerged = merged;
-      return;
-    }
-    if (isRecord(json) && typeof json.end === "number") {
-      ended = json.end;
-      return;
-    }
-    try {
-      const namespace = Array.isArray(json) ? json[0] : null;
-      if (typeof namespace !== "string" || !validNamespace(namespace))
-        throw new Error("bad namespace");
-      applyRecord(trees, json);
-      records++;
-    } catch (error) {
-      damaged(error instanceof Error ? error.message : String(error));
-    }
-  };
-  const tail = await eachLine(file, onLine);
-  if (tail > 0) {
-    lineNumber++;
-    damaged("the last line is cut short");
-  }
-  if (logsMerged < 0) throw new DamagedFileError(file, "no header");
-  if (ended === null) damaged("the file ends before its last record");
-  else if (ended !== records + skipped) damaged(`${records} records where ${ended} were written`);
-  return { trees, logsMerged, skipped };
 }

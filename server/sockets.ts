@@ -31,6 +31,9 @@ export class SocketHub {
   // Frames are UTF-8: up to three bytes for each character the message limit counts.
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 3 * MAX_MESSAGE_CHARS });
 
+  /** Sessions that have ended but still have work to finish (see `ClientConnection.pending`). */
+  private readonly ending = new Set<ClientConnection>();
+
   constructor(private readonly options: SocketOptions) {}
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -52,10 +55,12 @@ export class SocketHub {
   /** Ends every session (running its onDisconnect writes) and drops every socket. */
   closeAll(): void {
     for (const { connection, socket } of this.sessions.values()) {
-      connection.finish();
+      connection.finish(true);
       socket.terminate();
     }
     this.sessions.clear();
+    for (const connection of this.ending) connection.finish(true);
+    this.ending.clear();
     this.wss.close();
   }
 
@@ -74,6 +79,8 @@ export class SocketHub {
     socket.on("close", () => {
       connection.finish();
       this.sessions.delete(sessionId);
+      for (const other of this.ending) if (!other.pending) this.ending.delete(other);
+      if (connection.pending) this.ending.add(connection);
     });
     const hostHeader = req.headers.host ?? "";
     connection.start(HOST_HEADER.test(hostHeader) ? hostHeader : ownAddress);

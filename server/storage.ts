@@ -12,14 +12,8 @@ import {
 } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
-import {
-  crcHex,
-  DamagedFileError,
-  LINES_HEADER,
-  readLines,
-  snapshotLines,
-  writeLines,
-} from "./snapshot";
+import { crcHex, DamagedFileError, LINES_HEADER, snapshotLines, writeLines } from "./snapshot";
+import { readLines } from "./snapshotRead";
 import { toJsonText, type Tree } from "./tree";
 import { isRecord, toTree } from "./validate";
 

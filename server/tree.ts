@@ -1,3 +1,5 @@
+import type { Steps } from "./slices";
+
 /**
  * The stored form of a namespace: leaves are strings, numbers and booleans; inner nodes are maps
  * that are never empty. "No value" is `null` and is never kept inside a map.
@@ -117,6 +119,21 @@ export function toJsonText(node: Tree | null, indent = ""): string {
     return `{${parts.join(",")}}`;
   }
   return indentedJson(node, keys, indent, "");
+}
+
+/** Maps with more children than this are written a child at a time by `jsonTextSteps`. */
+const SMALL_MAP = 64;
+
+/** `toJsonText` (compact) in steps: large maps a child at a time, small ones at once. */
+export function* jsonTextSteps(node: Tree | null): Steps<string> {
+  if (!(node instanceof Map) || node.size <= SMALL_MAP) return toJsonText(node);
+  const parts: string[] = [];
+  for (const key of sortedKeys(node)) {
+    const child = node.get(key) ?? null;
+    parts.push(`${JSON.stringify(key)}:${yield* jsonTextSteps(child)}`);
+    if (parts.length % SMALL_MAP === 0) yield;
+  }
+  return `{${parts.join(",")}}`;
 }
 
 function indentedJson(node: TreeMap, keys: string[], step: string, outer: string): string {

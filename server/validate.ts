@@ -1,3 +1,4 @@
+import { runNow, type Steps } from "./slices";
 import { getAt, type Tree, type TreeMap } from "./tree";
 
 /** The same limits the SDK enforces before it sends anything. */
@@ -104,22 +105,37 @@ export function toTree(
   existing: Tree | null,
   context: ResolveContext,
 ): Tree | null {
+  return runNow(toTreeSteps(json, at, existing, context));
+}
+
+/** `toTree` in steps, one for each map: see `runSliced`. */
+export function toTreeSteps(
+  json: unknown,
+  at: readonly string[],
+  existing: Tree | null,
+  context: ResolveContext,
+): Steps<Tree | null> {
   return convert(json, pathBudget(at), existing, context);
 }
 
-function convert(
-  json: unknown,
-  budget: PathBudget,
-  existing: Tree | null,
-  context: ResolveContext,
-): Tree | null {
+function convertLeaf(json: unknown): Tree | null {
   if (json === null || json === undefined) return null;
   if (typeof json === "string" || typeof json === "boolean") return json;
   if (typeof json === "number") {
     if (!Number.isFinite(json)) throw new InvalidDataError("numbers must be finite");
     return json;
   }
-  if (Array.isArray(json)) return convertChildren(json.entries(), budget, existing, context);
+  throw new InvalidDataError("unsupported value");
+}
+
+function* convert(
+  json: unknown,
+  budget: PathBudget,
+  existing: Tree | null,
+  context: ResolveContext,
+): Steps<Tree | null> {
+  if (typeof json !== "object" || json === null) return convertLeaf(json);
+  if (Array.isArray(json)) return yield* convertChildren(json.entries(), budget, existing, context);
   if (!isRecord(json)) throw new InvalidDataError("unsupported value");
   if (".sv" in json) {
     if (!context.allowServerValues) throw new InvalidDataError("unexpected server value");
@@ -137,41 +153,57 @@ function convert(
     if (typeof inner === "object" && inner !== null) {
       throw new InvalidDataError('".value" holds a leaf, not an object');
     }
-    return convert(inner, budget, existing, context);
+    return convertLeaf(inner);
   }
   const entries = Object.entries(json).filter(([key]) => key !== ".priority");
-  return convertChildren(entries.values(), budget, existing, context);
+  return yield* convertChildren(entries.values(), budget, existing, context);
 }
 
-function convertChildren(
+function* convertChildren(
   entries: Iterable<[string | number, unknown]>,
   budget: PathBudget,
   existing: Tree | null,
   context: ResolveContext,
-): TreeMap | null {
+): Steps<TreeMap | null> {
   const map: TreeMap = new Map();
+  let count = 0;
   for (const [rawKey, value] of entries) {
+    if (++count % 256 === 0) yield;
     const key = String(rawKey);
     const childBudget = descend(budget, key);
-    const child = convert(value, childBudget, getAt(existing, [key]), context);
+    const child =
+      typeof value === "object" && value !== null
+        ? yield* convert(value, childBudget, getAt(existing, [key]), context)
+        : convertLeaf(value);
     if (child !== null) map.set(key, child);
   }
+  yield;
   return map.size === 0 ? null : map;
 }
 
 /** Splits an update's "a/b"-style child paths and refuses one that sits inside another. */
 export function parseMergePaths(base: readonly string[], children: unknown): [string[], unknown][] {
+  return runNow(mergePathSteps(base, children));
+}
+
+/** `parseMergePaths` in steps of a few hundred paths. */
+export function* mergePathSteps(
+  base: readonly string[],
+  children: unknown,
+): Steps<[string[], unknown][]> {
   if (!isRecord(children)) throw new InvalidDataError("update needs an object of children");
   const seen = new Set<string>();
-  const pairs = Object.entries(children).map(([key, value]): [string[], unknown] => {
+  const pairs: [string[], unknown][] = [];
+  for (const [key, value] of Object.entries(children)) {
     const segments = key.split("/").filter((segment) => segment.length > 0);
     if (segments.length === 0) throw new InvalidDataError("empty child path in update");
     pathBudget([...base, ...segments]);
     const joined = segments.join("/");
     if (seen.has(joined)) throw new InvalidDataError("update names a path twice");
     seen.add(joined);
-    return [segments, value];
-  });
+    pairs.push([segments, value]);
+    if (pairs.length % 256 === 0) yield;
+  }
   for (const [segments] of pairs) {
     for (let length = 1; length < segments.length; length++) {
       if (seen.has(segments.slice(0, length).join("/"))) {

@@ -34,9 +34,17 @@ export async function listLogs(dataFile: string): Promise<LogFile[]> {
 
 /** One line per write: the CRC-32 of the record, then `{"n":"<namespace>","c":[["a/b",<value>],...]}`. */
 export function encodeRecord(namespace: string, changes: readonly Change[]): string {
-  const parts = changes.map(
-    ([segments, value]) => `[${JSON.stringify(segments.join("/"))},${toJsonText(value)}]`,
-  );
+  const parts = changes.map(([segments, value]) => changeText(segments, toJsonText(value)));
+  return recordLine(namespace, parts);
+}
+
+/** One change of a record, its value given as JSON text. */
+export function changeText(segments: readonly string[], valueText: string): string {
+  return `[${JSON.stringify(segments.join("/"))},${valueText}]`;
+}
+
+/** The line of a record made of `changeText` parts. */
+export function recordLine(namespace: string, parts: readonly string[]): string {
   return checkedLine(`{"n":${JSON.stringify(namespace)},"c":[${parts.join(",")}]}`);
 }
 

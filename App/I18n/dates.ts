@@ -16,10 +16,18 @@ export const number = (value: number): string => formatNumber(value, { useGroupi
 
 export const weekdayShort = (date: Date): string => part(date, { weekday: "short" });
 
-/** The short weekday names, Sunday first, for a calendar's head row. */
-export function weekdayNames(): string[] {
-  // 2026-12-20 is a Sunday.
-  return Array.from({ length: 7 }, (_, i) => weekdayShort(new Date(2026, 11, 20 + i)));
+const weekdayRows = new Map<string, readonly string[]>();
+
+/** The short weekday names, Sunday first, for a calendar's head row; the same list per language. */
+export function weekdayNames(): readonly string[] {
+  const tag = localeTag();
+  let row = weekdayRows.get(tag);
+  if (!row) {
+    // 2026-12-20 is a Sunday.
+    row = Array.from({ length: 7 }, (_, i) => weekdayShort(new Date(2026, 11, 20 + i)));
+    weekdayRows.set(tag, row);
+  }
+  return row;
 }
 
 const distinct = (names: readonly string[]) => new Set(names).size === names.length;
@@ -29,7 +37,7 @@ const distinct = (names: readonly string[]) => new Set(names).size === names.len
  * ("Su", "Mo") where those still tell the days apart, else the language's own narrow form (every
  * Arabic name starts "ال"), else the short names whole.
  */
-export function weekdayInitials(): string[] {
+export function weekdayInitials(): readonly string[] {
   const short = weekdayNames();
   const cut = short.map((name) => Array.from(name).slice(0, 2).join(""));
   if (distinct(cut)) return cut;
@@ -94,7 +102,9 @@ export function clockOf(date: Date): string {
     const hour12 = hours % 12 === 0 ? 12 : hours % 12;
     return `${hour12}:${String(date.getMinutes()).padStart(2, "0")} ${hours < 12 ? "am" : "pm"}`;
   }
-  return part(date, { hour: "numeric", minute: "2-digit" });
+  // Urdu's CLDR data has only "AM"/"PM"; its readers say صبح, دوپہر, سہ پہر, شام, رات.
+  const period = localeTag().startsWith("ur") ? { dayPeriod: "short" as const } : {};
+  return part(date, { hour: "numeric", minute: "2-digit", ...period });
 }
 
 /** "1 h 12 min", "5 min": the time left, a minute at least. */

@@ -1,4 +1,4 @@
-import { choosePreference } from "./index";
+import { choosePreference, startTranslationEngine, t } from "./index";
 import { clockText, countdown, formDate, shortDay, spokenDay, weekdayInitials } from "./dates";
 import { hijriText } from "./hijri";
 import { pickLanguage } from "./languages";
@@ -10,6 +10,27 @@ afterEach(() => choosePreference({ language: null, westernDigits: false }));
 const wednesday = new Date(2026, 11, 23, 17, 34);
 
 describe("dates, times and counts in the language shown", () => {
+  test("a count put into a text takes the language's digits, before i18next and with it", async () => {
+    const shown = () => [t("history.days", { count: 3 }), t("history.days", { count: 12 })];
+    await choosePreference({ language: "ar" });
+    expect(shown()).toEqual(["٣ أيام", "١٢ يومًا"]);
+    await startTranslationEngine();
+    expect(shown()).toEqual(["٣ أيام", "١٢ يومًا"]);
+    await choosePreference({ westernDigits: true });
+    expect(shown()).toEqual(["3 أيام", "12 يومًا"]);
+    await choosePreference({ language: "ur", westernDigits: false });
+    expect(t("history.days", { count: 3 })).toMatch(/^۳ /);
+    // Urdu's own words for the time of day, not "AM"/"PM".
+    expect(["5:34 am", "1:15 pm", "5:34 pm", "9:00 pm"].map(clockText)).toEqual([
+      "۵:۳۴ صبح",
+      "۱:۱۵ دوپہر",
+      "۵:۳۴ سہ پہر",
+      "۹:۰۰ رات",
+    ]);
+    await choosePreference({ language: "en" });
+    expect(shown()).toEqual(["3 days", "12 days"]);
+  });
+
   test("English reads exactly as the app always wrote it", () => {
     expect(spokenDay(wednesday)).toBe("Wed 23 December 2026");
     expect(shortDay(wednesday)).toBe("Wed 23 Dec");

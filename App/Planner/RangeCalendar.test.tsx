@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import RangeCalendar from "./RangeCalendar";
+import { choosePreference } from "../I18n";
 import type { RangeSelection } from "../Domain/repeatRange";
 
 afterEach(() => jest.useRealTimers());
@@ -103,4 +104,18 @@ test("taps report the day key and whether they close the range", async () => {
     ["2026-03-12", "END_DATE"],
     ["2026-03-11", "START_DATE"],
   ]);
+});
+
+test("the weekday heads and the day numbers are written in the language shown", async () => {
+  const heads = () => screen.getAllByText(/^\S+$/).map((node) => node.props.children as string);
+  await showCalendar("2026-03-28", new Date(2026, 2, 28, 9));
+  expect(heads().slice(0, 7)).toEqual(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
+  await act(() => choosePreference({ language: "ar" }));
+  try {
+    expect(screen.getByText("الاثنين")).toBeTruthy();
+    expect(screen.getByText("الأحد")).toBeTruthy();
+    expect(day("2026-03-28")).toHaveTextContent("٢٨");
+  } finally {
+    await act(() => choosePreference({ language: null }));
+  }
 });

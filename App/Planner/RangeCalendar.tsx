@@ -4,6 +4,7 @@ import { Pressable, Text, View } from "react-native";
 import DateTimePicker, {
   type CalendarDay,
   type CalendarComponents,
+  type CalendarWeek,
   type DateType,
 } from "react-native-ui-datepicker";
 
@@ -14,9 +15,9 @@ import {
   type RangeSelection,
   type RangeTapKind,
 } from "../Domain/repeatRange";
-import { Metrics, themedStyles, useColors } from "../Theme";
+import { Metrics, themedStyles } from "../Theme";
 import { useTranslation } from "../I18n";
-import { monthYear } from "../I18n/dates";
+import { monthYear, number, weekdayNames } from "../I18n/dates";
 
 interface Props {
   selectedDate: string;
@@ -50,7 +51,8 @@ export function calendarPlacement(shownMonth: string, minDate: string, today: Da
 export default function RangeCalendar({ selectedDate, selection, onDateChange }: Props) {
   const { t } = useTranslation();
   const styles = useStyles();
-  const colors = useColors();
+  // The library's own names and digits are English ones; ours come from Intl in the language.
+  const weekdays = weekdayNames();
   const bounds = rangeBounds(selectedDate);
   const first = bounds ? monthOf(bounds.minDate) : "";
   const last = bounds ? monthOf(bounds.maxDate) : "";
@@ -87,13 +89,18 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
                 day.isDisabled && styles.disabledText,
               ]}
             >
-              {day.text}
+              {number(day.number)}
             </Text>
           </View>
         );
       },
+      Weekday: ({ index }: CalendarWeek) => (
+        <Text style={styles.weekday} numberOfLines={1}>
+          {weekdays[index]}
+        </Text>
+      ),
     }),
-    [start, end, styles],
+    [start, end, styles, weekdays],
   );
 
   if (!bounds) return null;
@@ -121,8 +128,6 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
         month={placement.month}
         year={placement.year}
         components={components}
-        styles={{ weekday_label: { color: colors.mutedText, fontWeight: "600" } }}
-        weekdaysFormat="short"
       />
     </View>
   );
@@ -164,6 +169,7 @@ const useStyles = themedStyles((c) => ({
   nav: { paddingVertical: Metrics.smallMargin, paddingHorizontal: Metrics.baseMargin },
   hidden: { opacity: 0 },
   navText: { color: c.text, fontSize: 14 },
+  weekday: { color: c.mutedText, fontWeight: "600", fontSize: 13 },
   monthTitle: { color: c.accentText, fontSize: 16, fontWeight: "bold" },
   day: {
     flex: 1,

@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
-import { Modal, Pressable, ScrollView, Text, View } from "react-native";
+import { Modal, ScrollView, Text, View } from "react-native";
 
-import { Fonts, Metrics, themedStyles, useColors } from "../Theme";
-import { useTranslation } from "../I18n";
-import { AntDesign } from "../Theme/Icons";
+import { Metrics, themedStyles } from "../Theme";
 import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
+import { FormHeader } from "./FormHeader";
 
 interface Props {
   visible: boolean;
@@ -54,28 +53,6 @@ export default function TaskFormScreen({
   );
 }
 
-/** The title on the left and the close icon on the right, as the full-screen forms have them. */
-export function FormHeader({ title, onClose }: { title: string; onClose: () => void }) {
-  const { t } = useTranslation();
-  const styles = useStyles();
-  const colors = useColors();
-  return (
-    <View style={styles.header}>
-      <Text style={styles.title} role="heading">
-        {title}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t("common.close")}
-        onPress={onClose}
-        hitSlop={10}
-      >
-        <AntDesign name="close" size={20} color={colors.accentText} />
-      </Pressable>
-    </View>
-  );
-}
-
 /** The red validation line under a field, shown once the field counts as touched. */
 export function FieldError({ message }: { message?: string }) {
   const styles = useStyles();
@@ -109,13 +86,6 @@ const useStyles = themedStyles((c) => ({
     paddingHorizontal: Metrics.doubleBaseMargin,
     paddingBottom: Metrics.doubleSection,
   },
-  header: {
-    flexDirection: "row",
-    justifyContent: "space-between",
-    alignItems: "center",
-    marginBottom: Metrics.baseMargin,
-  },
-  title: { color: c.accentText, fontSize: Fonts.size.h6 },
   // The Hijri date beside the day, on the next line only where the two do not fit.
   dateRow: {
     flexDirection: "row",

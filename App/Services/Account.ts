@@ -1,55 +1,12 @@
-import {
-  EmailAuthProvider,
-  linkWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  type User,
-} from "firebase/auth";
+import type { User } from "firebase/auth";
 import { get, ref, type Database } from "firebase/database";
 
+import { AccountError, problemOf } from "./accountProblem";
 import type { SignIn } from "./AuthInit.types";
 import type { DeviceSession, SessionReady } from "./DeviceSession";
 import { debugLog } from "../Config/debugLog";
 import { pathSegment } from "../Tree/paths";
 import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
-
-/** Why an account step did not happen; the screen says each in words. */
-export type AccountProblem =
-  | "emailInUse"
-  | "weakPassword"
-  | "badEmail"
-  | "wrongCredentials"
-  | "tooManyTries"
-  | "offline"
-  | "unsynced"
-  | "noAccount"
-  | "failed";
-
-export class AccountError extends Error {
-  constructor(readonly problem: AccountProblem) {
-    super(problem);
-  }
-}
-
-const PROBLEMS: Record<string, AccountProblem> = {
-  "auth/email-already-in-use": "emailInUse",
-  "auth/credential-already-in-use": "emailInUse",
-  "auth/weak-password": "weakPassword",
-  "auth/invalid-email": "badEmail",
-  "auth/missing-password": "weakPassword",
-  "auth/invalid-credential": "wrongCredentials",
-  "auth/wrong-password": "wrongCredentials",
-  "auth/user-not-found": "wrongCredentials",
-  "auth/too-many-requests": "tooManyTries",
-  "auth/network-request-failed": "offline",
-};
-
-function problemOf(error: unknown): AccountError {
-  if (error instanceof AccountError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  debugLog("account step failed ", typeof code === "string" ? code : error);
-  return new AccountError((typeof code === "string" && PROBLEMS[code]) || "failed");
-}
 
 export interface AccountDeps {
   session: DeviceSession;
@@ -92,10 +49,10 @@ export class AccountService {
   async link(email: string, password: string): Promise<void> {
     try {
       const ready = await this.deps.session.ready;
-      const { auth } = await this.deps.auth();
-      const user = auth.currentUser;
+      const client = await this.deps.auth();
+      const user = client.auth.currentUser;
       if (user === null || user.uid !== ready.uid) throw new AccountError("failed");
-      await linkWithCredential(user, EmailAuthProvider.credential(email.trim(), password));
+      await client.linkEmail(user, email.trim(), password);
       // Listed now, so another installation finds this segment even if this one never claims again.
       await this.deps.session.claimFor(this.current().segment, user.uid);
     } catch (error) {
@@ -134,9 +91,9 @@ export class AccountService {
       const before = await this.deps.session.ready.then(() => this.current());
       // Read while they are still this user's: the account may not read them.
       const leftovers = await this.readDays(before.segment);
-      const { auth } = await this.deps.auth();
+      const client = await this.deps.auth();
       await this.deps.session.switchUser(async () => {
-        const { user } = await signInWithEmailAndPassword(auth, email.trim(), password);
+        const user = await client.signInWithEmail(email.trim(), password);
         return this.openAccount(user);
       });
       return isNode(leftovers) && Object.keys(leftovers).length > 0
@@ -160,7 +117,7 @@ export class AccountService {
       this.assertSynced();
       const client = await this.deps.auth();
       await this.deps.session.switchUser(async () => {
-        await signOut(client.auth);
+        await client.signOut();
         const user = await anonymousUser(client);
         const segment = this.deps.newSegment();
         if (!(await this.deps.session.claimFor(segment, user.uid))) {

@@ -6,8 +6,10 @@ import {
   apply,
   checkPermission,
   createNotificationChannel,
+  onOpened,
   requestPermission,
 } from "./Notifications";
+import { choosePreference } from "../I18n";
 import { fingerprint } from "./notificationReconcile";
 import type { PlannedNotification } from "./Notifications.types";
 
@@ -24,6 +26,9 @@ jest.mock("expo-notifications", () => ({
   scheduleNotificationAsync: jest.fn(async () => "id"),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
@@ -62,6 +67,22 @@ describe("notification set-up", () => {
     Platform.OS = "ios";
     await createNotificationChannel();
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it("names the channels in the language shown, under the same ids", async () => {
+    Platform.OS = "android";
+    await choosePreference({ language: "ar" });
+    try {
+      await createNotificationChannel();
+      expect(
+        mocked.setNotificationChannelAsync.mock.calls.map(([id, { name }]) => [id, name]),
+      ).toEqual([
+        ["reminder", "قناة التذكيرات"],
+        ["prayer", "مواقيت الصلاة"],
+      ]);
+    } finally {
+      await choosePreference({ language: null });
+    }
   });
 
   test.each([
@@ -107,6 +128,7 @@ describe("applying a plan", () => {
     channel: "reminder",
     day: "2026-12-25",
     taskKey: "-k1",
+    prayer: null,
   };
   const asr: PlannedNotification = {
     ...task,
@@ -115,6 +137,7 @@ describe("applying a plan", () => {
     body: "It's time for Asr.",
     channel: "prayer",
     taskKey: null,
+    prayer: "asr",
   };
   const pending = (n: PlannedNotification, print = fingerprint(n)) => ({
     identifier: n.id,
@@ -130,7 +153,12 @@ describe("applying a plan", () => {
         content: {
           title: "Pelmora Reminder",
           body: "Read Quran",
-          data: { fingerprint: fingerprint(task), day: "2026-12-25", taskKey: "-k1" },
+          data: {
+            fingerprint: fingerprint(task),
+            day: "2026-12-25",
+            taskKey: "-k1",
+            prayer: null,
+          },
           priority: "high",
           autoDismiss: true,
         },
@@ -177,5 +205,42 @@ describe("applying a plan", () => {
     mocked.getPermissionsAsync.mockResolvedValueOnce(permission(true));
     await expect(requestPermission()).resolves.toBe(true);
     expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a tapped notification", () => {
+  const response = (identifier: string, data: unknown, date = 1) =>
+    ({ notification: { date, request: { identifier, content: { data } } } }) as never;
+
+  it("the tap that started the app opens once, even when the listener hears it too", () => {
+    const tap = response("-k1", { day: "2026-12-25", taskKey: "-k1", prayer: null });
+    mocked.getLastNotificationResponse.mockReturnValueOnce(tap);
+    const opened = jest.fn();
+    const stop = onOpened(opened);
+    const [[hear]] = mocked.addNotificationResponseReceivedListener.mock.calls;
+    hear(tap);
+    expect(opened.mock.calls).toEqual([[{ day: "2026-12-25", taskKey: "-k1", prayer: null }]]);
+    // Taken: a reload of the same process does not open it again.
+    expect(mocked.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+    hear(response("prayer-2026-12-26-asr", { day: "2026-12-26", taskKey: null, prayer: "asr" }));
+    expect(opened).toHaveBeenLastCalledWith({ day: "2026-12-26", taskKey: null, prayer: "asr" });
+    stop();
+  });
+
+  it.each([
+    ["no data", null, null],
+    ["no real day", { day: "2026-02-31", taskKey: "-k1" }, null],
+    [
+      "a key the database could not hold",
+      { day: "2026-12-25", taskKey: "a/b", prayer: "noon" },
+      { day: "2026-12-25", taskKey: null, prayer: null },
+    ],
+  ])("with %s opens what it can", (_what, data, expected) => {
+    const opened = jest.fn();
+    const stop = onOpened(opened);
+    const [[hear]] = mocked.addNotificationResponseReceivedListener.mock.calls;
+    hear(response("x", data));
+    expect(opened.mock.calls).toEqual(expected ? [[expected]] : []);
+    stop();
   });
 });

@@ -6,9 +6,9 @@ import { Platform } from "react-native";
 
 import { showAlert } from "./Alert";
 import { debugLog } from "../Config/debugLog";
+import { t } from "../I18n";
 import {
   CHANNELS,
-  PERMISSION_ERROR_TEXT,
   type NotificationsLayer,
   type PlannedNotification,
   type OpenedNotification,
@@ -16,15 +16,17 @@ import {
 } from "./Notifications.types";
 
 import { fingerprint, reconcile } from "./notificationReconcile";
+import { readOpened } from "./openedNotification";
 
+/** Made again when the language changes: Android keeps a channel's id and takes its new name. */
 export async function createNotificationChannel(): Promise<void> {
   if (Platform.OS !== "android") return;
   for (const channel of Object.values(CHANNELS)) {
     try {
       await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
+        name: t(channel.name),
         importance: Notifications.AndroidImportance.HIGH,
-        description: channel.description,
+        description: t(channel.description),
       });
     } catch (error) {
       debugLog("notification channel ", error);
@@ -71,7 +73,7 @@ export async function checkPermission(): Promise<void> {
   } catch (error) {
     debugLog("notification permission request ", error);
     // Message and buttons left to the platform: its default "OK".
-    showAlert(PERMISSION_ERROR_TEXT);
+    showAlert(t("notifications.permission"));
   }
 }
 
@@ -91,10 +93,16 @@ interface Carried {
   fingerprint?: unknown;
   day?: unknown;
   taskKey?: unknown;
+  prayer?: unknown;
 }
 
 async function schedule(n: PlannedNotification): Promise<void> {
-  const data: Carried = { fingerprint: fingerprint(n), day: n.day, taskKey: n.taskKey };
+  const data: Carried = {
+    fingerprint: fingerprint(n),
+    day: n.day,
+    taskKey: n.taskKey,
+    prayer: n.prayer,
+  };
   await Notifications.scheduleNotificationAsync({
     identifier: n.id,
     content: {
@@ -148,23 +156,33 @@ export async function apply(plan: readonly PlannedNotification[]): Promise<Refus
 }
 
 function openedFrom(response: Notifications.NotificationResponse): OpenedNotification | null {
-  const data = response.notification.request.content.data as Carried | null;
-  if (!data || typeof data.day !== "string") return null;
-  return { day: data.day, taskKey: typeof data.taskKey === "string" ? data.taskKey : null };
+  return readOpened(response.notification.request.content.data);
 }
 
 export function onOpened(listener: (opened: OpenedNotification) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  // The tap that started the app can reach both the listener and the last response: one opening.
+  let last = "";
+  const take = (response: Notifications.NotificationResponse) => {
+    const { identifier } = response.notification.request;
+    const seen = `${identifier}@${response.notification.date}`;
+    if (seen === last) return;
+    last = seen;
     const opened = openedFrom(response);
     if (opened) listener(opened);
-  });
-  // The tap that started the app comes before any listener could hear it.
-  void Notifications.getLastNotificationResponseAsync()
-    .then((response) => {
-      const opened = response ? openedFrom(response) : null;
-      if (opened) listener(opened);
-    })
-    .catch((error: unknown) => debugLog("last notification response ", error));
+    else debugLog("notification opened without a day ", identifier);
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(take);
+  // The tap that started the app came before any listener could hear it. Cleared once taken, so
+  // a later start of the same process (a reload) does not open it again.
+  try {
+    const response = Notifications.getLastNotificationResponse();
+    if (response) {
+      take(response);
+      Notifications.clearLastNotificationResponse();
+    }
+  } catch (error) {
+    debugLog("last notification response ", error);
+  }
   return () => subscription.remove();
 }
 

@@ -1,3 +1,4 @@
+import type { PrayerName } from "../Domain/prayer/prayerTimes";
 import type { PlannedNotification } from "../Domain/schedule/plan";
 
 export type { PlannedNotification };
@@ -5,10 +6,11 @@ export type { PlannedNotification };
 /** Why the platform did not take the plan: no permission, or no room (a platform quota). */
 export type Refusal = "permission" | "quota";
 
-/** A tap on one of our notifications: the day and the task it is about. */
+/** A tap on one of our notifications: the day, and the task or the prayer it is about. */
 export interface OpenedNotification {
   day: string;
   taskKey: string | null;
+  prayer: PrayerName | null;
 }
 
 /** The one place that touches the platform's local notifications; the scheduler decides. */
@@ -31,26 +33,27 @@ export interface NotificationsLayer {
   openExactTimingSettings(): Promise<boolean>;
 }
 
-export const REMINDER_CHANNEL = {
-  id: "reminder",
-  name: "Reminders Channel",
-  description: "Used for getting reminder notification",
+/** Channel ids stay whatever the language; the names the system settings show are translated. */
+export const CHANNELS = {
+  reminder: {
+    id: "reminder",
+    name: "notifications.channelName",
+    description: "notifications.channelDescription",
+  },
+  prayer: {
+    id: "prayer",
+    name: "notifications.prayerChannelName",
+    description: "notifications.prayerChannelDescription",
+  },
 } as const;
 
-export const PRAYER_CHANNEL = {
-  id: "prayer",
-  name: "Prayer times",
-  description: "Alerts at or before the prayers you chose",
-} as const;
-
-export const CHANNELS = { reminder: REMINDER_CHANNEL, prayer: PRAYER_CHANNEL } as const;
-
-export const PERMISSION_ERROR_TEXT =
-  "Unable to access the Notification permission. Please enable the Notification Permission from the settings";
-
+/** The refusals in English, where no texts in the language shown are given (tests, tools). */
 export const REFUSAL_TEXT: Record<Refusal, string> = {
   permission:
-    "Notifications are turned off for Daily Pelmora, so reminders and prayer alerts can't be shown. Turn them on in the system settings.",
+    "Notifications are turned off for Daily Pelmora, so reminders and prayer alerts can't be shown. Allow them in the settings of your phone or browser.",
   quota:
     "The system refused to set some reminders. They will be tried again the next time the app opens.",
 };
+
+/** Said when a tapped reminder's task was deleted after the reminder was shown. */
+export const TASK_GONE_TEXT = "The task this reminder was about has been deleted.";

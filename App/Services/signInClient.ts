@@ -1,7 +1,11 @@
 import {
   connectAuthEmulator,
+  EmailAuthProvider,
+  linkWithCredential,
   onAuthStateChanged,
   signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
   type Auth,
 } from "firebase/auth";
 
@@ -15,5 +19,10 @@ export function signInClient(auth: Auth, emulator: string | null): SignIn {
     auth,
     signInAnonymously: async () => (await signInAnonymously(auth)).user,
     onAuthStateChanged: (listener) => onAuthStateChanged(auth, listener),
+    linkEmail: async (user, email, password) =>
+      void (await linkWithCredential(user, EmailAuthProvider.credential(email, password))),
+    signInWithEmail: async (email, password) =>
+      (await signInWithEmailAndPassword(auth, email, password)).user,
+    signOut: () => signOut(auth),
   };
 }

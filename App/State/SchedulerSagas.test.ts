@@ -1,84 +1,24 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { applyMiddleware, legacy_createStore } from "redux";
-import createSagaMiddleware from "redux-saga";
 
 import { FirebaseActions } from "./FirebaseRedux";
 import NotificationActions from "./NotificationsRedux";
 import PrayerActions from "./PrayerRedux";
-import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
-import { reducers } from "./reducers";
-import { NOTIFICATIONS_KEY, scheduler, type SchedulerContext } from "./SchedulerSagas";
-import { NavigationTypes } from "./navigationTypes";
-import { LONDON, MAKKAH } from "../Domain/schedule/testPlan";
-import type {
-  OpenedNotification,
-  PlannedNotification,
-  Refusal,
-} from "../Services/Notifications.types";
+import { NOTIFICATIONS_KEY } from "./SchedulerSagas";
+import { MAKKAH } from "../Domain/schedule/testPlan";
+import { choosePreference, subscribePreference } from "../I18n";
+import { NOTIFICATION_TEXTS } from "../I18n/notificationTexts";
+import { schedulerStore as setUp } from "../testing/schedulerStore";
 import { until } from "../testing/until";
 
-const NOW = new Date(2026, 11, 25, 8, 0).getTime();
 const DAY = "2026-12-25";
+const READ_QURAN = {
+  key: "-k1",
+  day: DAY,
+  time: "9:00 am",
+  taskName: "Read Quran",
+  complete: false,
+};
 const TASK = { taskName: "Read Quran", startTime: "9:00 am", isComplete: false };
-
-/** The real store and effects, with a platform layer that records the plans it is given. */
-function setUp(refusal: Refusal | null = null) {
-  const plans: PlannedNotification[][] = [];
-  const told: string[] = [];
-  let open: (opened: OpenedNotification) => void = () => undefined;
-  const context: SchedulerContext = {
-    now: () => NOW,
-    os: "android",
-    watchClock: () => () => undefined,
-    tell: (message) => told.push(message),
-    layer: {
-      createNotificationChannel: async () => undefined,
-      checkPermission: async () => undefined,
-      requestPermission: async () => true,
-      apply: async (plan) => {
-        plans.push([...plan]);
-        return refusal;
-      },
-      onOpened: (listener) => {
-        open = listener;
-        return () => undefined;
-      },
-      exactTiming: async () => true,
-      openExactTimingSettings: async () => false,
-    },
-  };
-  const seen: { type: string }[] = [];
-  const sagas = createSagaMiddleware({ context: { scheduler: context } });
-  const store = legacy_createStore(
-    reducers,
-    applyMiddleware(
-      () => (next) => (action) => {
-        seen.push(action as { type: string });
-        return next(action);
-      },
-      sagas,
-    ),
-  );
-  const task = sagas.run(scheduler);
-  store.dispatch(PrayerActions.prayerSettingsRestored({ ...DEFAULT_SETTINGS, place: LONDON }));
-  const last = () => plans[plans.length - 1] ?? [];
-  const ids = () => last().map((n) => n.id);
-  const settled = async (what: string, check: () => boolean) => {
-    const count = plans.length;
-    await until(() => plans.length > count && check(), what);
-  };
-  return {
-    store,
-    plans,
-    told,
-    last,
-    ids,
-    settled,
-    seen,
-    open: (o: OpenedNotification) => open(o),
-    stop: () => task.cancel(),
-  };
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -88,15 +28,7 @@ test("a task's reminder follows its task: set, moved, renamed, ticked off, delet
   const { store, last, ids, settled, stop } = setUp();
   await until(() => store.getState().notifications.restored, "restored");
   const day = `Users/dev/${DAY}`;
-  store.dispatch(
-    NotificationActions.taskReminderSet({
-      key: "-k1",
-      day: DAY,
-      time: "9:00 am",
-      taskName: "Read Quran",
-      complete: false,
-    }),
-  );
+  store.dispatch(NotificationActions.taskReminderSet(READ_QURAN));
   // A delivery from before the task reached the day does not take it for deleted.
   store.dispatch(FirebaseActions.set(day, {}));
   await settled("the reminder planned", () => ids().includes("-k1"));
@@ -199,13 +131,29 @@ test("a refusal is told once and logged; the plans go on", async () => {
   stop();
 });
 
-test("a tapped notification shows its day on the home screen", async () => {
-  const { store, seen, open, stop } = setUp();
-  await until(() => store.getState().notifications.restored, "restored");
-  open({ day: "2026-12-27", taskKey: "-k1" });
-  await until(() => store.getState().selectedDate.selectedDate === "2026-12-27", "the day shown");
-  expect(seen).toContainEqual(
-    expect.objectContaining({ type: NavigationTypes.NAVIGATE, routeName: "HomeScreen" }),
-  );
-  stop();
+test("a change of language names the channels again and words every notification anew", async () => {
+  const { store, last, settled, channelsMade, stop } = setUp(null, {
+    watchLanguage: subscribePreference,
+    texts: NOTIFICATION_TEXTS,
+  });
+  try {
+    await until(() => store.getState().notifications.restored, "restored");
+    store.dispatch(NotificationActions.taskReminderSet(READ_QURAN));
+    store.dispatch(NotificationActions.setPrayerAlert("asr", 10));
+    await settled("planned in English", () => last().length > 1);
+    const asr = () => last().find((n) => n.id.endsWith("-asr"));
+    expect(asr()).toMatchObject({ body: "Asr in 10 min" });
+    expect(asr()?.title).toMatch(/^Asr at \d{1,2}:\d{2} pm · London$/);
+    expect(last().find((n) => n.id === "-k1")?.title).toBe("Pelmora Reminder");
+
+    await choosePreference({ language: "ar" });
+    await settled("planned in Arabic", () => asr()?.body !== "Asr in 10 min");
+    expect(channelsMade).toHaveLength(1);
+    expect(asr()?.body).toBe("العصر بعد ١٠ دقائق");
+    expect(asr()?.title).toMatch(/^العصر الساعة [٠-٩]{1,2}:[٠-٩]{2} م · London$/);
+    expect(last().find((n) => n.id === "-k1")?.title).toBe("تذكير Pelmora");
+  } finally {
+    await choosePreference({ language: null });
+    stop();
+  }
 });

@@ -28,8 +28,11 @@ export interface SchedulerContext {
   os: string;
   /** Calls back on a return to the foreground, a change of clock or zone, and once a minute. */
   watchClock: (listener: (event: ClockEvent) => void) => () => void;
-  /** The words of prayer alerts and of refusals in the language shown; English without. */
-  texts?: AlertTexts & { refusal(refusal: Refusal): string };
+  /** Calls back when the language or its digits change; gives the unsubscribe. */
+  watchLanguage?: (listener: () => void) => () => void;
+  /** The words of prayer alerts, of refusals and of a tapped reminder whose task is gone, in
+   * the language shown; English without. */
+  texts?: AlertTexts & { refusal(refusal: Refusal): string; taskGone(): string };
   now?: () => number;
 }
 

@@ -5,7 +5,13 @@ import type { Page } from "playwright-core";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
 import { expectAccessible } from "../pages/axe";
-import { clippedTexts, leftInEnglish, text } from "../pages/LanguageCheck";
+import {
+  clippedTexts,
+  leftInEnglish,
+  ownDigitsShown,
+  text,
+  westernDigitsShown,
+} from "../pages/LanguageCheck";
 import { until } from "../pages/support";
 
 let app: AppUnderTest;
@@ -66,12 +72,20 @@ async function createAfterPrayer(page: Page, T: (key: string) => string, id: str
   };
 }
 
-/** What a screen must not show in another language: English left over, text cut off. */
+const OWN_DIGITS = new Set(["ar", "ur", "bn"]);
+
+/**
+ * What a screen must not show in another language: English left over, text cut off, a Western
+ * digit where the language writes its own (none was chosen in Settings here).
+ */
 async function checkScreen(page: Page, language: string, screen: string) {
   await page.waitForTimeout(400);
   await screenshot(page, `${language}-${screen}`);
   assert.deepEqual(await leftInEnglish(page, language), [], `${screen}: left in English`);
   assert.deepEqual(await clippedTexts(page), [], `${screen}: text cut off or over the edge`);
+  if (OWN_DIGITS.has(language)) {
+    assert.deepEqual(await westernDigitsShown(page, []), [], `${screen}: Western digits`);
+  }
 }
 
 let english: Record<string, unknown> | undefined;
@@ -188,7 +202,23 @@ for (const language of ["ar", "ur", "id"]) {
     await go("drawer.history");
     await page.getByTestId("streaks").waitFor();
     await checkScreen(page, language, "history");
-    if (language === "ar") await expectAccessible(page, "history in Arabic");
+    if (language === "ar") {
+      await expectAccessible(page, "history in Arabic");
+      // Western digits chosen in Settings: every number on the screen is written with them.
+      await page.evaluate(() =>
+        localStorage.setItem("language", JSON.stringify({ language: "ar", westernDigits: true })),
+      );
+      await page.reload();
+      await page.getByTestId("streaks").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, "ar-history-western-digits");
+      assert.deepEqual(
+        await ownDigitsShown(page),
+        [],
+        "Arabic digits after Western ones were chosen",
+      );
+      assert.notDeepEqual(await westernDigitsShown(page, []), [], "the numbers are still shown");
+    }
 
     assert.deepEqual(errors, []);
     await context.close();

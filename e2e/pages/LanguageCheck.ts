@@ -100,3 +100,20 @@ export async function clippedTexts(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * Texts that show a Western digit where the language writes its own (Arabic, Urdu, Bengali by
+ * default), leaving out what the user typed (`typed`, e.g. a task's name) and what is not a
+ * number in prose (an e-mail address or a phone number to dial, shown as the system dials it).
+ */
+export async function westernDigitsShown(page: Page, typed: readonly string[]): Promise<string[]> {
+  const foreign = /^[^\s@]+@[^\s@]+$|^\+?[\d\s-]{8,}$/;
+  return (await shownTexts(page)).filter(
+    (shown) => /[0-9]/.test(shown) && !foreign.test(shown) && !typed.includes(shown),
+  );
+}
+
+/** Texts that show a language's own digits (Arabic, Urdu, Bengali): none once Western ones are chosen. */
+export async function ownDigitsShown(page: Page): Promise<string[]> {
+  return (await shownTexts(page)).filter((shown) => /[٠-٩۰-۹০-৯]/.test(shown));
+}

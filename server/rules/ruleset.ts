@@ -1,8 +1,16 @@
+import { runNow, type Steps } from "../slices";
 import { getAt, type Tree } from "../tree";
 import { parseRule, RuleSyntaxError, type Node } from "./expression";
-import { holds, RuleSnapshot, treeView, type AuthContext, type TreeView } from "./evaluate";
+import {
+  holds,
+  RuleSnapshot,
+  treeView,
+  type AuthContext,
+  type Scope,
+  type TreeView,
+} from "./evaluate";
 
-export type { AuthContext } from "./evaluate";
+export type { AuthContext, TreeView } from "./evaluate";
 
 type Rule = Node | boolean;
 
@@ -119,9 +127,11 @@ interface ChangeTrie {
   children: Map<string, ChangeTrie>;
 }
 
-function changeTrie(changes: readonly Change[]): ChangeTrie {
+function* changeTrie(changes: readonly Change[]): Steps<ChangeTrie> {
   const trie: ChangeTrie = { children: new Map() };
+  let count = 0;
   for (const [segments, value] of changes) {
+    if (++count % 256 === 0) yield;
     let at = trie;
     for (const segment of segments) {
       let next = at.children.get(segment);
@@ -154,22 +164,22 @@ function merged(node: Tree | null, trie: ChangeTrie): Tree | null {
  * The tree as it would be after the changes (which never overlap one another). Places above
  * changes are built once each, so a write of many paths costs linear time, not quadratic.
  */
-function afterView(root: Tree | null, changes: readonly Change[]): TreeView {
-  const trie = changeTrie(changes);
+function* afterView(stored: TreeView, changes: readonly Change[]): Steps<TreeView> {
+  const trie = yield* changeTrie(changes);
   const built = new Map<string, Tree | null>();
   return (segments) => {
     let at = trie;
     for (let i = 0; i < segments.length; i++) {
       if (at.value !== undefined) return getAt(at.value, segments.slice(i));
       const next = at.children.get(segments[i]);
-      if (next === undefined) return getAt(root, segments);
+      if (next === undefined) return stored(segments);
       at = next;
     }
     if (at.value !== undefined) return at.value;
     const key = segments.join("/");
     const known = built.get(key);
     if (known !== undefined || built.has(key)) return known ?? null;
-    const node = merged(getAt(root, segments), at);
+    const node = merged(stored(segments), at);
     built.set(key, node);
     return node;
   };
@@ -233,11 +243,18 @@ export class Ruleset {
    * places whose new value is null are not validated: deletes skip validation).
    */
   canWrite(request: Request, stored: Tree | null, changes: readonly Change[]): boolean {
-    const before = treeView(stored);
-    const after = afterView(stored, changes);
-    const scopeAt = (step: Step, segments: readonly string[]) => ({
-      ...request,
-      root: new RuleSnapshot(before, []),
+    return runNow(this.canWriteSteps(request, treeView(stored), changes));
+  }
+
+  /** `canWrite` in steps of a few changes (or one map of a large value); `stored` reads the data. */
+  *canWriteSteps(request: Request, stored: TreeView, changes: readonly Change[]): Steps<boolean> {
+    const before = stored;
+    const after = yield* afterView(stored, changes);
+    const root = new RuleSnapshot(before, []);
+    const scopeAt = (step: Step, segments: readonly string[]): Scope => ({
+      auth: request.auth,
+      now: request.now,
+      root,
       data: new RuleSnapshot(before, segments),
       newData: new RuleSnapshot(after, segments),
       variables: step.variables,
@@ -269,13 +286,22 @@ export class Ruleset {
       if (step.node.validate === undefined || after(segments) === null) return true;
       return holds(step.node.validate, scopeAt(step, segments));
     };
-    const validBelow = (step: Step, segments: readonly string[], value: Tree | null): boolean => {
+    const validBelow = function* (
+      step: Step,
+      segments: readonly string[],
+      value: Tree | null,
+    ): Steps<boolean> {
       if (!valid(step, segments)) return false;
       if (!(value instanceof Map)) return true;
       for (const [key, child] of value) {
         const next = childStep(step, key);
-        if (next !== null && !validBelow(next, [...segments, key], child)) return false;
+        if (next === null) continue;
+        const path = [...segments, key];
+        if (child instanceof Map ? !(yield* validBelow(next, path, child)) : !valid(next, path)) {
+          return false;
+        }
       }
+      yield;
       return true;
     };
 
@@ -293,14 +319,16 @@ export class Ruleset {
       }
       return result;
     };
+    let count = 0;
     for (const [segments] of changes) {
+      if (++count % 16 === 0) yield;
       const steps = walk(this.root, segments);
       const grantedAbove = steps.some((step, depth) => grantedAt(step, segments, depth));
       const last = steps[steps.length - 1];
       const deepest = steps.length - 1 === segments.length;
       if (!grantedAbove && !(deepest && granted(last, segments))) return false;
       if (!steps.every((step, depth) => valid(step, segments.slice(0, depth)))) return false;
-      if (deepest && !validBelow(last, segments, after(segments))) return false;
+      if (deepest && !(yield* validBelow(last, segments, after(segments)))) return false;
     }
     return true;
   }

@@ -9,11 +9,11 @@ import {
 } from "../prayer/prayerTimes";
 import { getAmPmValue, minutesOfDay } from "../timeOfDay";
 
-/** The task reminder's title, where the platform does not put the app's name above it. */
-export const REMINDER_TITLE = "Pelmora Reminder";
-
 /** iOS keeps 64 pending local notifications; a few are left for the platform's own. */
 export const NOTIFICATION_BUDGET = 60;
+
+/** The task reminder's title in English, where the platform does not put the app's name above it. */
+export const REMINDER_TITLE = "Pelmora Reminder";
 /** Prayers are planned no further ahead than this, however much of the budget is left. */
 export const PRAYER_HORIZON_DAYS = 30;
 
@@ -29,6 +29,7 @@ export interface PlannedNotification {
   /** What a tap on it opens. */
   day: string;
   taskKey: string | null;
+  prayer: PrayerName | null;
 }
 
 /** Minutes before a prayer its alert comes; 0 at the time itself. */
@@ -62,6 +63,11 @@ export interface TaskReminder {
 /** The words of a prayer alert, in the language shown; English where none is given. */
 export interface AlertTexts {
   title(values: { prayer: string; time: string; place: string }): string;
+  /** The prayer's name and the alert's time as the language writes them; English without. */
+  prayer?(name: PrayerName): string;
+  time?(at: Date): string;
+  place?(place: Place): string;
+  reminderTitle?(): string;
   now(values: { prayer: string }): string;
   soon(values: { prayer: string; minutes: number }): string;
 }
@@ -102,9 +108,10 @@ export function prayerAlertText(
   lead: number,
   texts: AlertTexts = ENGLISH_ALERTS,
 ) {
-  const label = PRAYER_LABELS[prayer];
+  const label = texts.prayer?.(prayer) ?? PRAYER_LABELS[prayer];
+  const time = texts.time?.(at) ?? getAmPmValue(at);
   return {
-    title: texts.title({ prayer: label, time: getAmPmValue(at), place }),
+    title: texts.title({ prayer: label, time, place }),
     body: lead === 0 ? texts.now({ prayer: label }) : texts.soon({ prayer: label, minutes: lead }),
   };
 }
@@ -123,6 +130,7 @@ function taskNotifications(input: PlanInput): PlannedNotification[] {
       channel: "reminder",
       day: reminder.day,
       taskKey: reminder.key,
+      prayer: null,
     });
   }
   return planned;
@@ -143,10 +151,17 @@ function dayAlerts(day: string, input: PlanInput): PlannedNotification[] {
     alerts.push({
       id: prayerNotificationId(day, prayer),
       at,
-      ...prayerAlertText(prayer, new Date(shown), input.place.name, lead, input.texts),
+      ...prayerAlertText(
+        prayer,
+        new Date(shown),
+        input.texts?.place?.(input.place) ?? input.place.name,
+        lead,
+        input.texts,
+      ),
       channel: "prayer",
       day,
       taskKey: null,
+      prayer,
     });
   }
   return alerts.sort(byTime);

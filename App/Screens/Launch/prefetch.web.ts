@@ -1,6 +1,7 @@
 import type { WatchStore } from "./prefetch.types";
 import { preloadForms } from "../../Planner/lazyForms";
 import { debugLog } from "../../Config/debugLog";
+import { startTranslationEngine } from "../../I18n";
 import { loadRecompute } from "../../State/PrayerSagas";
 import {
   AntDesign,
@@ -47,6 +48,7 @@ function fetchAll(): void {
     ["anchored tasks' code", loadRecompute()],
     ["animation player", preloadAnimationPlayer()],
     ["animation engine", fetch(lottieWasmUrl).then((response) => response.arrayBuffer())],
+    ["translation engine", startTranslationEngine()],
   ];
   for (const [what, step] of steps) {
     step.catch((error: unknown) => debugLog(`prefetch of ${what} failed `, error));
@@ -55,22 +57,33 @@ function fetchAll(): void {
 
 /** Longest wait for the shown day before the rest is fetched anyway (offline, or a slow answer). */
 export const DAY_WAIT_MS = 3000;
+/** Longest wait for an idle moment once the day is there. */
+const IDLE_WAIT_MS = 1000;
 
 /**
  * What the app draws later, fetched once the screen after the launch screen shows its data:
- * when no watch waits for its first value any more (or after `DAY_WAIT_MS`), then two frames on,
- * so it neither adds to what that screen's paint waits for nor shares the network with its day.
+ * when no watch waits for its first value any more (or after `DAY_WAIT_MS`), two frames on and at
+ * the first idle moment after them, so it neither adds to what that screen's paint waits for nor
+ * shares the network with its day.
  */
 export function prefetchAfterFirstPaint(store?: WatchStore): () => void {
   let frame = 0;
+  let idle = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let unsubscribe = () => undefined as void;
+  // Two frames on, the day's first cards may still be drawing (a slow device draws a screenful
+  // over several frames); the first idle moment after them is when nothing waits any more.
+  const whenIdle = (run: () => void) => {
+    if (typeof requestIdleCallback === "function") {
+      idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    } else timer = setTimeout(run, 0);
+  };
   const afterTwoFrames = () => {
     unsubscribe();
     clearTimeout(timer);
     if (frame) return;
     frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => fetchAll());
+      frame = requestAnimationFrame(() => whenIdle(fetchAll));
     });
   };
   const settled = () => store === undefined || allDelivered(store.getState().firebase.requested);
@@ -87,6 +100,7 @@ export function prefetchAfterFirstPaint(store?: WatchStore): () => void {
     unsubscribe();
     clearTimeout(timer);
     if (frame) cancelAnimationFrame(frame);
+    if (idle) cancelIdleCallback(idle);
   };
 }
 

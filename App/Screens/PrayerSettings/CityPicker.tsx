@@ -18,7 +18,7 @@ import {
   type CityTable,
 } from "../../Domain/prayer/cityTable";
 import type { Place } from "../../Domain/prayer/places";
-import { FormHeader } from "../../Planner/TaskFormScreen";
+import { FormHeader } from "../../Planner/FormHeader";
 import { debugLog } from "../../Config/debugLog";
 import { ApplicationStyles, Metrics, themedStyles, useColors } from "../../Theme";
 import { useBackCloses } from "../../Widgets/backCloses";

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import { useTranslation } from "../../I18n";
-import { AccountError, type Leftovers } from "../../Services/Account";
+import type { Leftovers } from "../../Services/Account";
+import { AccountError } from "../../Services/accountProblem";
 import { showAlert } from "../../Services/Alert";
 import { showFlash } from "../../Widgets/Flash";
 import SettingsButton from "./SettingsButton";

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-
 import { Provider } from "react-redux";
 
 import SettingsScreen from ".";
-import { choosePreference, i18n } from "../../I18n";
+import { choosePreference, shownLanguage } from "../../I18n";
 import { PREFERENCE_KEY } from "../../I18n/preference";
 import { FlashHost } from "../../Widgets/Flash";
 import { testStore } from "../../testing/support";
@@ -47,7 +47,7 @@ describe("settings screen", () => {
 
     await fireEvent.press(screen.getByRole("radio", { name: "لغة الجهاز (English)" }));
     await waitFor(() => expect(screen.getByRole("header")).toHaveTextContent("Settings"));
-    expect(i18n.language).toBe("en");
+    expect(shownLanguage()).toBe("en");
   });
 
   test("a catalog that cannot be fetched leaves the language as it was and says so", async () => {
