@@ -8,6 +8,7 @@ import {
   selectTaskList,
   selectTimeline,
 } from "./readModel";
+import { selectDayFast, selectDayRecord, selectShownSummary } from "./record/recordModel";
 import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "../testing/support";
 import { FirebaseActions } from "../State/FirebaseRedux";
 import { firstPageDelivered } from "../State/FirstPageRedux";
@@ -248,6 +249,75 @@ describe("writes waiting for the server, laid over the delivered day", () => {
     expect(selectDayNode(store.getState(), DEVICE, DAY)).toBe(
       selectDeliveredDay(store.getState(), DEVICE, DAY),
     );
+  });
+});
+
+describe("the prayer record beside the tasks", () => {
+  const tasks = (): Node => ({
+    "-a": fakeTask({ taskName: "A", category: "Islam" }),
+    "-b": fakeTask({ taskName: "B", category: "Work", isComplete: true }),
+    reflection: "so far",
+  });
+  const at = `Users/${DEVICE}/${DAY}`;
+  const read = (state: RootState) => ({
+    ...day(state),
+    record: selectDayRecord(state, DEVICE, DAY),
+    fast: selectDayFast(state, DEVICE, DAY),
+    summary: selectShownSummary(state, DEVICE, DAY),
+  });
+
+  test("recording a prayer shows at once and keeps every list, waiting, delivered and acknowledged", () => {
+    const store = testStore();
+    deliverDay(store, { ...tasks(), fajr: "onTime" });
+    const before = read(store.getState());
+    const steps: [string, () => void, string | null][] = [
+      [
+        "waiting",
+        () =>
+          store.dispatch(
+            OutboxActions.outboxChanged([{ op: "update", path: at, fields: { asr: "late" } }]),
+          ),
+        "late",
+      ],
+      // As the gateway hands over a change: the one child it touched.
+      ["delivered", () => store.dispatch(FirebaseActions.child(at, "asr", "late")), "late"],
+      ["acknowledged", () => store.dispatch(OutboxActions.outboxChanged([])), "late"],
+      ["cleared", () => store.dispatch(FirebaseActions.child(at, "asr", null)), null],
+    ];
+    for (const [step, act, asr] of steps) {
+      act();
+      const after = read(store.getState());
+      expect({ step, asr: after.record.asr, fajr: after.record.fajr }).toEqual({
+        step,
+        asr,
+        fajr: "onTime",
+      });
+      for (const name of ["tasks", "overall", "lists", "reflection", "timeline"] as const) {
+        expect(after[name]).toBe(before[name]);
+      }
+      expect(after.summary.planned).toEqual(before.summary.planned);
+      expect(after.summary.prayers.asr).toBe(asr);
+    }
+  });
+
+  test("a waiting fast, a cleared prayer and a removed day are laid over the record", () => {
+    const store = testStore();
+    deliverDay(store, { ...tasks(), fajr: "onTime", isha: "missed" });
+    store.dispatch(
+      OutboxActions.outboxChanged([
+        { op: "update", path: at, fields: { fast: "fasted", isha: null } },
+      ]),
+    );
+    expect(read(store.getState())).toMatchObject({
+      record: { fajr: "onTime", isha: null },
+      fast: "fasted",
+    });
+    store.dispatch(OutboxActions.outboxChanged([{ op: "remove", path: at }]));
+    expect(read(store.getState())).toMatchObject({
+      record: { fajr: null, isha: null },
+      fast: null,
+      overall: undefined,
+    });
   });
 });
 

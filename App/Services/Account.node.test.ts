@@ -2,12 +2,12 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { deleteApp, type FirebaseApp } from "firebase/app";
 import { get, ref } from "firebase/database";
 
 import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { AccountService } from "./Account";
 import { openDatabase } from "./Backend";
+import { closeBackends, type TestBackend } from "../testing/closeBackends";
 import { BackupService } from "./Backup";
 import { readBackup } from "../Domain/backup/format";
 import { createDayCommands } from "./dayCommands";
@@ -19,7 +19,7 @@ import { deliverInto } from "../State/delivery";
 import type { TreeNode } from "../Tree/tree";
 
 let server: DatabaseServer;
-const apps: FirebaseApp[] = [];
+const backends: TestBackend[] = [];
 
 function memoryStorage(): KeyValueStorage {
   const items = new Map<string, string>();
@@ -33,7 +33,6 @@ let segments = 0;
 /** One installation: its own sign-in client and storage, session, gateway, account and backup. */
 async function install(deviceId: string, port = server.port) {
   const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port });
-  apps.push(app);
   const newSegment = () => `segment-${++segments}-${Date.now()}`;
   const shown: string[] = [];
   const session = new DeviceSession({
@@ -45,6 +44,7 @@ async function install(deviceId: string, port = server.port) {
     onEarlierInstallation: () => undefined,
     wait: async () => undefined,
   });
+  backends.push({ app, auth, session });
   const gateway = new DatabaseGateway(
     database,
     deliverInto(<T>(action: T) => action),
@@ -95,7 +95,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await closeBackends(backends);
   await server.close();
 });
 
@@ -170,9 +170,19 @@ test("a link tried while the server cannot be reached says so and leaves the use
   const phone = await install("phone-offline", gone.port);
   const was = phone.session.now;
   await gone.close();
-  await expect(phone.account.link("late@example.org", "long-enough")).rejects.toMatchObject({
-    problem: "offline",
+  // The sign-in client leaves its 30 s request timer running after a refused request, which
+  // would hold the test process open; a fake one goes with the test.
+  jest.useFakeTimers({
+    advanceTimers: true,
+    doNotFake: ["nextTick", "setImmediate", "queueMicrotask"],
   });
+  try {
+    await expect(phone.account.link("late@example.org", "long-enough")).rejects.toMatchObject({
+      problem: "offline",
+    });
+  } finally {
+    jest.useRealTimers();
+  }
   expect(phone.session.now).toEqual(was);
   expect(await phone.account.email()).toBeNull();
 });
@@ -216,4 +226,46 @@ test("export, clear, import gives back the same days; a second import writes not
   await asOperator(`Users/${segment}/2026-01-01/reflection`, "PUT", "Edited");
   expect(await phone.backup.mergeDays(file.days)).toBe(0);
   expect(await asOperator(`Users/${segment}/2026-01-01/reflection`)).toBe("Edited");
+});
+
+test("the make-up counts go out with the days and come back, and a file from before them still imports", async () => {
+  const phone = await install("phone-seven");
+  const segment = phone.session.now?.segment ?? "";
+  const qada = {
+    start: { fajr: 20, asr: 4 },
+    madeUp: { m1aaaaaaaaaaaaaaaaaaa: "fajr", m2bbbbbbbbbbbbbbbbbbb: "fajr" },
+  };
+  await asOperator(`Users/${segment}/2026-03-01`, "PUT", { k1: task("Fajr"), fajr: "missed" });
+  await asOperator(`Qada/${segment}`, "PUT", qada);
+  const exported = await phone.backup.exportDays(new Date("2026-12-25T12:00:00Z"));
+
+  await asOperator(`Users/${segment}`, "DELETE");
+  await asOperator(`Qada/${segment}`, "DELETE");
+  const file = readBackup(exported.json);
+  // The day, and four counts: two starting ones, two made up.
+  expect(await phone.backup.mergeDays(file.days, undefined, file.qada)).toBe(5);
+  expect(await asOperator(`Qada/${segment}`)).toEqual(qada);
+  // Again: nothing is missing, and nothing is made up twice.
+  expect(await phone.backup.mergeDays(file.days, undefined, file.qada)).toBe(0);
+  expect(await asOperator(`Qada/${segment}/madeUp`)).toEqual(qada.madeUp);
+
+  // A starting count set since is kept, not taken from the file.
+  await asOperator(`Qada/${segment}/start/fajr`, "PUT", 7);
+  await asOperator(`Qada/${segment}/madeUp/m2bbbbbbbbbbbbbbbbbbb`, "DELETE");
+  expect(await phone.backup.mergeDays(file.days, undefined, file.qada)).toBe(1);
+  expect(await asOperator(`Qada/${segment}`)).toEqual({ ...qada, start: { fajr: 7, asr: 4 } });
+
+  // A file of the first version: days only, as exported before the counts were kept.
+  const old = readBackup(
+    JSON.stringify({
+      format: "daily-pelmora-backup",
+      version: 1,
+      exportedAt: "2026-12-20T08:00:00.000Z",
+      days: { "2026-02-01": { k2: task("Dhikr"), reflection: "Old file" } },
+    }),
+  );
+  expect(old.qada).toBeUndefined();
+  expect(await phone.backup.mergeDays(old.days, undefined, old.qada)).toBe(1);
+  expect(await asOperator(`Users/${segment}/2026-02-01/reflection`)).toBe("Old file");
+  expect(await asOperator(`Qada/${segment}/start`)).toEqual({ fajr: 7, asr: 4 });
 });
