@@ -24,13 +24,20 @@ import { localDatabaseHost } from "./Services/localHost";
 import { backendSettings } from "./Services/Settings";
 import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
-import { DatabaseGateway } from "./Services/DatabaseGateway";
+import { DatabaseGateway, type FirstPageSettings } from "./Services/DatabaseGateway";
 import { createDayCommands } from "./Services/dayCommands";
 import { isDerivedWrite } from "./Services/Outbox";
 import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
+import { isDayWatchPath } from "./Tree/paths";
 import { showFlash } from "./Widgets/Flash";
 import type { SchedulerContext } from "./State/effects";
+
+/** A day's first 40 tasks by key, about a screenful for each of the four pages, are drawn first. */
+const DAY_FIRST_PAGES: FirstPageSettings = {
+  size: (path) => (isDayWatchPath(path) ? 40 : null),
+  afterPaint: (next) => requestAnimationFrame(() => setTimeout(next, 0)),
+};
 
 /** A banner shows for 2.5 s and slides away. */
 const TELL_AFTER_MS = 3000;
@@ -58,36 +65,41 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
   });
   // A replay refused whole comes as a burst of refusals: one message for all of them.
   let refusedBurst = 0;
-  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
-    storage: AsyncStorage,
-    ready: () => session.ready.then(() => undefined),
-    onRefused: (write) => {
-      if (isDerivedWrite(write)) return;
-      refusedBurst += 1;
-      if (refusedBurst > 1) return;
-      setTimeout(() => {
-        showFlash({
-          message: t("sync.refusedFlash", { count: refusedBurst }),
-          type: "danger",
-          duration: 6000,
-        });
-        refusedBurst = 0;
-      }, 300);
+  const gateway = new DatabaseGateway(
+    database,
+    deliverInto(store.dispatch),
+    {
+      storage: AsyncStorage,
+      ready: () => session.ready.then(() => undefined),
+      onRefused: (write) => {
+        if (isDerivedWrite(write)) return;
+        refusedBurst += 1;
+        if (refusedBurst > 1) return;
+        setTimeout(() => {
+          showFlash({
+            message: t("sync.refusedFlash", { count: refusedBurst }),
+            type: "danger",
+            duration: 6000,
+          });
+          refusedBurst = 0;
+        }, 300);
+      },
+      onStorageFull: () =>
+        setTimeout(
+          () => showFlash({ message: t("sync.storageFull"), type: "danger", duration: 6000 }),
+          0,
+        ),
+      freeSpace: async () => {
+        // The cached days are a copy of the database; the changes waiting are not.
+        if (keptDays((store.getState() as RootState).firebase).length === 0) return;
+        store.dispatch(FirebaseActions.trim());
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      },
+      // After the caller's own message: the create form flashes its success right after pushing.
+      onFull: () => setTimeout(() => showFlash({ message: t("sync.full"), type: "danger" }), 0),
     },
-    onStorageFull: () =>
-      setTimeout(
-        () => showFlash({ message: t("sync.storageFull"), type: "danger", duration: 6000 }),
-        0,
-      ),
-    freeSpace: async () => {
-      // The cached days are a copy of the database; the changes waiting are not.
-      if (keptDays((store.getState() as RootState).firebase).length === 0) return;
-      store.dispatch(FirebaseActions.trim());
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    },
-    // After the caller's own message: the create form flashes its success right after pushing.
-    onFull: () => setTimeout(() => showFlash({ message: t("sync.full"), type: "danger" }), 0),
-  });
+    DAY_FIRST_PAGES,
+  );
   onSnapshotQuota((snapshot) => {
     const kept = keptDays((store.getState() as RootState).firebase).length;
     if (kept === 0) {

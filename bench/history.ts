@@ -105,43 +105,64 @@ async function openHistory(env: BenchEnv, deviceId: string): Promise<HistoryRun>
   }
 }
 
+/** A page on yesterday's day of 1,000 tasks: every prayer of it has begun, whatever the hour. */
+export async function largeRecordDay(env: BenchEnv, deviceId: string) {
+  await env.db.rest(`Users/${deviceId}/${dayKey(-1)}`, "PUT", dayNode([250, 250, 250, 250]));
+  const opened = await freshInstall(env, { storage: homeStorage(deviceId) });
+  const { page } = opened;
+  await page.goto(env.appUrl);
+  const home = new HomePage(page);
+  await home.menuButton.waitFor({ timeout: 30_000 });
+  await home.pickDay(-1);
+  await page.getByText(FIRST_CARD).waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+/**
+ * Asr recorded (late on even turns, else on time): from the click event on the state to the first
+ * frame whose Asr button names it, both on the page's own clock, as the ticks are timed. The frame
+ * watch runs in the page from before the click; a wait begun from here after the click would add
+ * the automation's round trips.
+ */
+export async function recordOnce(page: Page, turn: number): Promise<number> {
+  const state = turn % 2 === 0 ? "Late" : "On time";
+  await page.getByTestId("record-asr").click();
+  const radio = page.getByRole("radio", { name: `Asr: ${state}`, exact: true });
+  await radio.waitFor();
+  // A person's second tap comes well after the first: the opening's own work is over by then.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 500 })),
+  );
+  type Marks = { clickAt: number | null; shownAt: number | null };
+  type Probe = {
+    __bench: { attributeAfterClick(s: string, a: string, w: string, t: number): Promise<Marks> };
+    __redrawn: Promise<Marks>;
+  };
+  await page.evaluate((label) => {
+    const win = window as unknown as Probe;
+    win.__redrawn = win.__bench.attributeAfterClick(
+      '[data-testid="record-asr"]',
+      "aria-label",
+      label,
+      10_000,
+    );
+  }, `Asr, ${state}`);
+  await radio.click();
+  const marks = await page.evaluate(() => (window as unknown as Probe).__redrawn);
+  const ms =
+    marks.clickAt === null || marks.shownAt === null ? null : marks.shownAt - marks.clickAt;
+  if (ms === null) throw new Error(`Asr never showed ${state} after the click`);
+  return ms;
+}
+
 /** The prayer's button redrawn with the state just chosen, on a day of 1,000 tasks. */
 async function recordRedraws(env: BenchEnv, deviceId: string): Promise<number[]> {
-  const yesterday = dayKey(-1);
-  await env.db.rest(`Users/${deviceId}/${yesterday}`, "PUT", dayNode([250, 250, 250, 250]));
-  const { context, page, errors } = await freshInstall(env, { storage: homeStorage(deviceId) });
+  const { context, page, errors } = await largeRecordDay(env, deviceId).catch((error: unknown) => {
+    throw new Error(`large day not shown: ${String(error)}`);
+  });
   try {
-    await page.goto(env.appUrl);
-    const home = new HomePage(page);
-    await home.menuButton.waitFor({ timeout: 30_000 });
-    // Yesterday: every prayer of it has begun, whatever the hour of the run.
-    await home.pickDay(-1);
-    await page.getByText(FIRST_CARD).waitFor({ timeout: 30_000 });
     const samples: number[] = [];
-    for (let i = 0; i < RECORDS; i++) {
-      const state = i % 2 === 0 ? "Late" : "On time";
-      await page.getByTestId("record-asr").click();
-      const radio = page.getByRole("radio", { name: `Asr: ${state}`, exact: true });
-      await radio.waitFor();
-      await page.evaluate(() => {
-        document.addEventListener(
-          "click",
-          () => ((window as unknown as { __t0: number }).__t0 = performance.now()),
-          { capture: true, once: true },
-        );
-      });
-      await radio.click();
-      const handle = await page.waitForFunction(
-        (label) => {
-          const button = document.querySelector('[data-testid="record-asr"]');
-          if (button?.getAttribute("aria-label") !== label) return false;
-          return performance.now() - (window as unknown as { __t0: number }).__t0;
-        },
-        `Asr, ${state}`,
-        { polling: "raf", timeout: 10_000 },
-      );
-      samples.push((await handle.jsonValue()) as number);
-    }
+    for (let i = 0; i < RECORDS; i++) samples.push(await recordOnce(page, i));
     return samples;
   } catch (error) {
     throw new Error(`${String(error)}; page errors: ${errors.join("; ")}`);

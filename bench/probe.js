@@ -84,6 +84,25 @@ function installProbe(options) {
       requestAnimationFrame(frame);
     });
 
+  // From the next click to the first frame in which the element's attribute reads `want`.
+  bench.attributeAfterClick = (selector, attribute, want, timeoutMs) =>
+    new Promise((resolve) => {
+      let clickAt = null;
+      window.addEventListener("click", (event) => (clickAt = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const deadline = performance.now() + timeoutMs;
+      const frame = () => {
+        const el = document.querySelector(selector);
+        if (clickAt !== null && el && el.getAttribute(attribute) === want) {
+          resolve({ clickAt, shownAt: performance.now() });
+        } else if (performance.now() > deadline) resolve({ clickAt, shownAt: null });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+
   if (options.waitForText) watchText(options.waitForText);
   if (options.paintText) watchPaint(options.paintText);
 

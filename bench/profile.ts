@@ -1,6 +1,6 @@
 /**
  * Where a scenario's main-thread time goes (see trace.ts). After a build:
- * `node --import tsx bench/profile.ts start|tick|journal|idle`, or `largeday N` (N tasks a
+ * `node --import tsx bench/profile.ts start|tick|journal|record|idle`, or `largeday N` (N tasks a
  * category arrive while the home screen is up).
  */
 import { join } from "node:path";
@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { builtPort, OUT } from "./build";
 import { timeToText, type ProbeMarks, type ProbeOptions } from "./browser";
 import { freshInstall, startEnv, type BenchEnv } from "./env";
+import { largeRecordDay, recordOnce } from "./history";
 import { openJournal, journalText } from "./journal";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage } from "./seed";
 import type { Share } from "./sourceMap";
@@ -89,6 +90,14 @@ const SCENARIOS: Record<string, Scenario> = {
     const name = FIRST_CARD;
     const action = async () => {
       for (let i = 0; i < 10; i++) await tickOnce(page, name, i % 2 === 0);
+    };
+    return { page, context, action };
+  },
+  // Asr recorded 10 times on a day of 1,000 tasks.
+  async record(env) {
+    const { page, context } = await largeRecordDay(env, benchDeviceId("prof-record"));
+    const action = async () => {
+      for (let i = 0; i < 10; i++) await recordOnce(page, i);
     };
     return { page, context, action };
   },

@@ -38,18 +38,29 @@ export interface ProfileSummary {
   timeline: Share[];
 }
 
-function bundleLookup(): { url: string; find(line: number, column: number): string } {
+/** A source lookup for every script of the web export (the entry, `__common` and the chunks). */
+function bundleLookup(): (url: string) => ((line: number, column: number) => string) | null {
   const dir = join(DIST.appWeb, "_expo", "static", "js", "web");
-  // The entry bundle, not a lazily loaded chunk such as the Lottie player.
-  const file = readdirSync(dir).find((f) => f.startsWith("index-") && f.endsWith(".js"));
-  if (!file) throw new Error("no web bundle: build first");
-  const map = JSON.parse(readFileSync(join(dir, `${file}.map`), "utf8")) as RawSourceMap;
-  return { url: file, find: sourceLookup(map) };
+  const files = readdirSync(dir).filter((f) => f.endsWith(".js"));
+  if (files.length === 0) throw new Error("no web bundle: build first");
+  const lookups = new Map<string, (line: number, column: number) => string>();
+  return (url) => {
+    const file = files.find((f) => url.endsWith(`/${f}`));
+    if (!file) return null;
+    let find = lookups.get(file);
+    if (!find) {
+      find = sourceLookup(
+        JSON.parse(readFileSync(join(dir, `${file}.map`), "utf8")) as RawSourceMap,
+      );
+      lookups.set(file, find);
+    }
+    return find;
+  };
 }
 
 /** Self time per source module (ms), from the sample deltas. */
 function chargeProfile(profile: CpuProfile) {
-  const { url, find } = bundleLookup();
+  const lookup = bundleLookup();
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const modules = new Map<string, number>();
   const functions = new Map<string, number>();
@@ -58,7 +69,8 @@ function chargeProfile(profile: CpuProfile) {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const frame = nodes.get(id)?.callFrame;
     if (!frame || frame.functionName === "(idle)") return;
-    const where = frame.url.endsWith(url)
+    const find = frame.url ? lookup(frame.url) : null;
+    const where = find
       ? find(frame.lineNumber, frame.columnNumber).replace(/^\/+/, "")
       : frame.url
         ? "(other script)"

@@ -36,12 +36,32 @@ export type TaskList = readonly TaskPair[] | undefined;
 
 export const REFLECTION_KEY = "reflection";
 
-/** A day node's children in database key order, the reflection included; absent without a node. */
+/**
+ * A day node's children in database key order, the reflection included and the prayer record left
+ * out; absent without a node.
+ */
 export function dayTaskList(node: TreeNode | undefined): TaskList {
   if (!node) return undefined;
   return Object.keys(node)
+    .filter((key) => !RECORD_KEYS.has(key))
     .sort(compareKeys)
     .map((key) => [key, node[key]] as const);
+}
+
+/** Whether two day nodes hold the very same tasks and reflection: only the prayer record may differ. */
+export function sameTaskChildren(a: TreeNode | undefined, b: TreeNode | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(b);
+  let count = 0;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    if (RECORD_KEYS.has(key)) continue;
+    if (a[key] !== b[key] || a[key] === undefined) return false;
+    count += 1;
+  }
+  for (const key of Object.keys(a)) if (!RECORD_KEYS.has(key)) count -= 1;
+  return count === 0;
 }
 
 /** Database key order: 32-bit integer keys first, numerically, then the rest as plain text. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactNode } from "react";
+import { memo, useCallback, type ReactNode } from "react";
 import { Image, Text, View, useWindowDimensions, Platform } from "react-native";
 import {
   TabBar,
@@ -14,16 +14,12 @@ import { usePreloadedForms } from "./lazyForms";
 import { isActiveRightToLeft, t, useTranslation } from "../I18n";
 import { categoryName } from "../I18n/categories";
 import { PAGER_CLIP } from "./pagerClip";
+import { useAppDispatch, useAppSelector } from "../State/hooks";
+import SelectedDateActions from "../State/SelectedDateRedux";
 import { Images, themedStyles, useColors } from "../Theme";
 import { FontAwesome5Solid, MaterialIcons } from "../Theme/Icons";
 
 type TabRoute = { key: string; title: string };
-
-interface Props {
-  /** The page to start on; the home screen keeps it while the timeline is shown. */
-  initialIndex?: number;
-  onPageChange?: (index: number) => void;
-}
 
 const ROUTES: TabRoute[] = CATEGORY_PAGES.map(({ key, title }) => ({ key, title }));
 
@@ -89,21 +85,20 @@ function CategoryTabBar(props: TabBarProps) {
 
 /**
  * The four category pages of the shown day under a tab bar at the bottom. Each page reads its
- * own list, so a delivery redraws only the pages whose tasks changed, and not the tabs.
+ * own list, so a delivery redraws only the pages whose tasks changed, and not the tabs. The page
+ * shown is the store's: a change of day and the timeline keep it, and a tapped reminder turns it
+ * to its task's page.
  */
-function CategoryTabs({ initialIndex = 0, onPageChange }: Props) {
-  // Each creation starts on the Islam page; a change of day keeps the page.
+function CategoryTabs() {
   // Drawn again, tab labels and all, when the language changes.
   useTranslation();
-  const [index, setIndex] = useState(initialIndex);
+  const index = useAppSelector((state) => state.selectedDate.page);
+  const dispatch = useAppDispatch();
   const layout = useWindowDimensions();
   usePreloadedForms();
   const _handleIndexChange = useCallback(
-    (next: number) => {
-      setIndex(next);
-      onPageChange?.(next);
-    },
-    [onPageChange],
+    (next: number) => dispatch(SelectedDateActions.setCategoryPage(next)),
+    [dispatch],
   );
 
   const renderScene = useCallback(

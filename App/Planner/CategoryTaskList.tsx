@@ -6,6 +6,7 @@ import type { TaskEntry } from "../Domain/dayModel";
 import JournalModal from "./JournalModal";
 import { LazyCreateTaskModal, useFormOpening } from "./lazyForms";
 import { selectCategoryList, selectReflection, useShownDay } from "./readModel";
+import { CARD_PITCH, useScrollToLit } from "./scrollToLit";
 import TaskActionButton from "./TaskActionButton";
 import TaskCard from "./TaskCard";
 import { useDayCommands } from "../Services/DatabaseBinding";
@@ -24,8 +25,7 @@ interface Props {
 
 const keyExtractor = (entry: TaskEntry) => entry.key;
 
-/** A card with its times and one line of notes, and the gap to the next: the list's pitch. */
-export const CARD_PITCH = 94;
+export { CARD_PITCH };
 
 /**
  * How many cards the list draws first: what one screen holds. With a window of five screens (two
@@ -43,11 +43,15 @@ export const LIST_WINDOW_SCREENS = 5;
 const PageBody = memo(function PageBody({
   page,
   tasks,
+  lit,
 }: {
   page: CategoryPage;
   tasks: readonly TaskEntry[] | undefined;
+  /** The key of the task a tapped reminder was about, while it is lit. */
+  lit: string | null;
 }) {
   useTranslation();
+  const { list, onScrollToIndexFailed } = useScrollToLit(tasks, lit);
   // The colour edge starts the card in either reading direction.
   const tone = useColors().category[page.colorName];
   const cardStyles = useMemo(() => ({ borderStartWidth: 5, borderStartColor: tone.color }), [tone]);
@@ -81,6 +85,8 @@ const PageBody = memo(function PageBody({
   }
   return (
     <FlatList
+      ref={list}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       data={tasks}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
@@ -108,6 +114,9 @@ function CategoryTaskList({ page, focused = true }: Props) {
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
+  const lit = useAppSelector(({ selectedDate: { focus } }) =>
+    focused && focus?.shown ? focus.taskKey : null,
+  );
   const {
     visible: formVisible,
     created: formCreated,
@@ -140,7 +149,7 @@ function CategoryTaskList({ page, focused = true }: Props) {
       role="tabpanel"
       aria-label={t("categories.page", { category: categoryName(page.title) })}
     >
-      <PageBody page={page} tasks={tasks} />
+      <PageBody page={page} tasks={tasks} lit={lit} />
       {createForm}
       <JournalModal
         reflection={reflection}

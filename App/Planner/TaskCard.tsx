@@ -14,6 +14,7 @@ import CardFrame from "../Widgets/CardFrame";
 import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
 import { Mirrored, startAligned } from "../Widgets/Mirrored";
+import { moveFocusTo } from "../Widgets/moveFocus";
 import { Feather } from "../Theme/Icons";
 
 export const CLAP_MS = 3000;
@@ -72,6 +73,14 @@ function TaskCard({ item, cardStyles }: Props) {
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const day = useAppSelector((state) => state.selectedDate.selectedDate);
   const { key, task } = item;
+  // The task a tapped reminder was about, lit for a moment and given the focus.
+  const lit = useAppSelector(({ selectedDate: { focus } }) =>
+    focus !== null && focus.shown && focus.taskKey === key ? focus.seq : null,
+  );
+  const body = useRef<View>(null);
+  useEffect(() => {
+    if (lit !== null) moveFocusTo(body.current);
+  }, [lit]);
 
   // The box shows what the user last did; the line-through shows what the database holds.
   const [checked, setChecked] = useState(task.isComplete);
@@ -110,7 +119,7 @@ function TaskCard({ item, cardStyles }: Props) {
   const celebration = clap ? pickClapAnimation() : null;
 
   return (
-    <CardFrame style={cardStyles}>
+    <CardFrame style={lit === null ? cardStyles : [cardStyles, styles.lit]}>
       <View style={styles.row}>
         <CheckBox
           checked={checked}
@@ -119,8 +128,10 @@ function TaskCard({ item, cardStyles }: Props) {
           label={task.taskName}
         />
         <Pressable
+          ref={body}
           style={styles.body}
           onPress={openForm}
+          testID={lit === null ? undefined : "task-lit"}
           accessibilityRole="button"
           accessibilityHint={t("task.editHint")}
         >
@@ -168,6 +179,7 @@ export default memo(TaskCard);
 
 const useStyles = themedStyles((c) => ({
   row: { flexDirection: "row", alignItems: "center", padding: 10 },
+  lit: { backgroundColor: c.highlight },
   body: { flex: 1, flexDirection: "row", alignItems: "center" },
   details: { flex: 1, paddingStart: 6 },
   name: { fontSize: 16, fontWeight: "500", fontFamily: Fonts.type.bold, color: c.text },

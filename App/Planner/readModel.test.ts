@@ -8,8 +8,11 @@ import {
   selectTaskList,
   selectTimeline,
 } from "./readModel";
+import { selectDayFast, selectDayRecord, selectShownSummary } from "./record/recordModel";
 import { DAY, DEVICE, deliverDay, fakeTask, testStore } from "../testing/support";
 import { FirebaseActions } from "../State/FirebaseRedux";
+import { firstPageDelivered } from "../State/FirstPageRedux";
+import { dayWatchPath } from "../Tree/paths";
 import { type TreeValue } from "../Tree/tree";
 import OutboxActions from "../State/OutboxRedux";
 import type { RootState } from "../State/reducers";
@@ -246,5 +249,112 @@ describe("writes waiting for the server, laid over the delivered day", () => {
     expect(selectDayNode(store.getState(), DEVICE, DAY)).toBe(
       selectDeliveredDay(store.getState(), DEVICE, DAY),
     );
+  });
+});
+
+describe("the prayer record beside the tasks", () => {
+  const tasks = (): Node => ({
+    "-a": fakeTask({ taskName: "A", category: "Islam" }),
+    "-b": fakeTask({ taskName: "B", category: "Work", isComplete: true }),
+    reflection: "so far",
+  });
+  const at = `Users/${DEVICE}/${DAY}`;
+  const read = (state: RootState) => ({
+    ...day(state),
+    record: selectDayRecord(state, DEVICE, DAY),
+    fast: selectDayFast(state, DEVICE, DAY),
+    summary: selectShownSummary(state, DEVICE, DAY),
+  });
+
+  test("recording a prayer shows at once and keeps every list, waiting, delivered and acknowledged", () => {
+    const store = testStore();
+    deliverDay(store, { ...tasks(), fajr: "onTime" });
+    const before = read(store.getState());
+    const steps: [string, () => void, string | null][] = [
+      [
+        "waiting",
+        () =>
+          store.dispatch(
+            OutboxActions.outboxChanged([{ op: "update", path: at, fields: { asr: "late" } }]),
+          ),
+        "late",
+      ],
+      // As the gateway hands over a change: the one child it touched.
+      ["delivered", () => store.dispatch(FirebaseActions.child(at, "asr", "late")), "late"],
+      ["acknowledged", () => store.dispatch(OutboxActions.outboxChanged([])), "late"],
+      ["cleared", () => store.dispatch(FirebaseActions.child(at, "asr", null)), null],
+    ];
+    for (const [step, act, asr] of steps) {
+      act();
+      const after = read(store.getState());
+      expect({ step, asr: after.record.asr, fajr: after.record.fajr }).toEqual({
+        step,
+        asr,
+        fajr: "onTime",
+      });
+      for (const name of ["tasks", "overall", "lists", "reflection", "timeline"] as const) {
+        expect(after[name]).toBe(before[name]);
+      }
+      expect(after.summary.planned).toEqual(before.summary.planned);
+      expect(after.summary.prayers.asr).toBe(asr);
+    }
+  });
+
+  test("a waiting fast, a cleared prayer and a removed day are laid over the record", () => {
+    const store = testStore();
+    deliverDay(store, { ...tasks(), fajr: "onTime", isha: "missed" });
+    store.dispatch(
+      OutboxActions.outboxChanged([
+        { op: "update", path: at, fields: { fast: "fasted", isha: null } },
+      ]),
+    );
+    expect(read(store.getState())).toMatchObject({
+      record: { fajr: "onTime", isha: null },
+      fast: "fasted",
+    });
+    store.dispatch(OutboxActions.outboxChanged([{ op: "remove", path: at }]));
+    expect(read(store.getState())).toMatchObject({
+      record: { fajr: null, isha: null },
+      fast: null,
+      overall: undefined,
+    });
+  });
+});
+
+describe("a big day's first page", () => {
+  const path = dayWatchPath(DEVICE, DAY);
+  const page = { a: fakeTask({ isComplete: true }), b: fakeTask({ category: "Work" }) };
+
+  test("the lists draw it while the whole day is on its way; the bars and the node wait", () => {
+    const store = testStore();
+    store.dispatch(FirebaseActions.start(path));
+    store.dispatch(firstPageDelivered(path, page));
+    const shown = day(store.getState());
+    expect(keys(shown.lists?.Islam)).toEqual(["a"]);
+    expect(keys(shown.lists?.Work)).toEqual(["b"]);
+    // No fraction from part of the day: the bars read as before any delivery.
+    expect(shown.progress).toEqual(day(testStore().getState()).progress);
+    expect(selectDayNode(store.getState(), DEVICE, DAY)).toBeUndefined();
+
+    // A tick made meanwhile shows on the page's card.
+    store.dispatch(
+      OutboxActions.outboxChanged([
+        { op: "update", path: `${path}/b`, fields: { isComplete: true } },
+      ]),
+    );
+    expect(selectCategoryLists(store.getState(), DEVICE, DAY)?.Work[0].task.isComplete).toBe(true);
+
+    // The whole day replaces the page, and the page is gone.
+    deliverDay(store, { ...page, c: fakeTask({ category: "Family" }) });
+    expect(keys(day(store.getState()).lists?.Family)).toEqual(["c"]);
+    expect(store.getState().firstPage[path]).toBeUndefined();
+    expect(day(store.getState()).progress.Islam).toBe(1);
+  });
+
+  test("a day already in the store is drawn from the store, not from a later page", () => {
+    const store = testStore();
+    deliverDay(store, { z: fakeTask() });
+    store.dispatch(firstPageDelivered(path, page));
+    expect(keys(day(store.getState()).lists?.Islam)).toEqual(["z"]);
   });
 });

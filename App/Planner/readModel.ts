@@ -5,6 +5,7 @@ import {
   dayTaskList,
   overallList,
   REFLECTION_KEY,
+  sameTaskChildren,
   splitByCategory,
   type DayTask,
   type TaskEntry,
@@ -14,8 +15,9 @@ import { dayWatchPath, pathSegment } from "../Tree/paths";
 import { dayPrayerMarkers, mergeWithPrayers } from "../Domain/prayer/dayPrayers";
 import { dayProgress, sameProgress, type DayProgress } from "../Domain/progress";
 import { timedInOrder, timelineEntry, type TimelineEntry } from "../Domain/timeline";
-import { layPending, type PendingWrite } from "../Services/Outbox";
-import { isNode, type TreeNode } from "../Tree/tree";
+import { RECORD_KEYS } from "../Domain/record/prayerRecord";
+import { layPending, touchedChildren, type PendingWrite } from "../Services/Outbox";
+import { isNode, splitPath, type TreeNode } from "../Tree/tree";
 import { useAppSelector } from "../State/hooks";
 import type { RootState } from "../State/reducers";
 
@@ -48,9 +50,9 @@ export function selectDeliveredDay(
   return isNode(node) ? node : undefined;
 }
 
-const selectPending = (state: RootState): readonly PendingWrite[] => state.outbox.pending;
+export const selectPending = (state: RootState): readonly PendingWrite[] => state.outbox.pending;
 
-const dayPathOf = (_state: RootState, deviceId: DeviceId, day: string): string =>
+export const dayPathOf = (_state: RootState, deviceId: DeviceId, day: string): string =>
   deviceId && day ? dayWatchPath(deviceId, day) : "";
 
 /**
@@ -67,6 +69,16 @@ export const selectDayNode = createSelector(
     return isNode(node) ? node : undefined;
   },
 );
+
+/** A big day's first page while its whole node is still on its way; absent otherwise. */
+function selectFirstPage(state: RootState, deviceId: DeviceId, day: string): TreeNode | undefined {
+  if (!deviceId || !day || selectDeliveredDay(state, deviceId, day) !== undefined) return undefined;
+  return state.firstPage[dayWatchPath(deviceId, day)];
+}
+
+/** Whether only a first page of the day is there yet. */
+const selectOnlyFirstPage = (state: RootState, deviceId: DeviceId, day: string): boolean =>
+  selectFirstPage(state, deviceId, day) !== undefined;
 
 /** Wraps `derive` so that its result is replaced by the last one wherever `keep` says so. */
 function keeping<A, R>(derive: (input: A) => R, keep: (previous: R, next: R) => R) {
@@ -106,8 +118,55 @@ function sameTask(a: DayTask, b: DayTask): boolean {
   return TASK_FIELDS.every((field) => a[field] === b[field]);
 }
 
+/** The unacknowledged writes that may change the day's tasks or reflection, not only its record. */
+const selectTaskPending = createSelector(
+  [selectPending, dayPathOf],
+  (pending, path): readonly PendingWrite[] => {
+    if (path === "" || pending.length === 0) return [];
+    const day = splitPath(path);
+    return pending.filter((write) => {
+      const keys = touchedChildren(write, day);
+      return keys === null || keys.some((key) => !RECORD_KEYS.has(key));
+    });
+  },
+  { memoizeOptions: { resultEqualityCheck: sameItems } },
+);
+
+const keepTaskNode = keeping(
+  (node: TreeNode | undefined) => node,
+  (previous, next) => (sameTaskChildren(previous, next) ? previous : next),
+);
+
+/**
+ * The day node as far as its tasks and reflection go: the previous node while only the prayer
+ * record changed, so that recording a prayer on a day of a thousand tasks copies and derives no
+ * list again. Its record children may be stale; the record has selectors of its own.
+ */
+const selectTaskNode = createSelector(
+  [selectDeliveredDay, selectTaskPending, dayPathOf],
+  (delivered, pending, path): TreeNode | undefined => {
+    if (pending.length === 0) return keepTaskNode(delivered);
+    const node = layPending(delivered, path, pending);
+    return keepTaskNode(isNode(node) ? node : undefined);
+  },
+);
+
+/**
+ * What the task lists draw: the day node, or while a big day's whole node is on its way its
+ * first page with the pending writes laid over it. Nothing else reads the first page: the
+ * progress, the record and the summary wait for the whole day.
+ */
+const selectListedNode = createSelector(
+  [selectTaskNode, selectFirstPage, selectPending, dayPathOf],
+  (node, page, pending, path): TreeNode | undefined => {
+    if (page === undefined) return node;
+    const laid = pending.length === 0 ? page : layPending(page, path, pending);
+    return isNode(laid) ? laid : undefined;
+  },
+);
+
 /** The task list: the node's children in key order, the reflection included. */
-export const selectTaskList = createSelector([selectDayNode], dayTaskList);
+export const selectTaskList = createSelector([selectListedNode], dayTaskList);
 
 /** The overall list; an entry keeps its object while its task reads the same. */
 export const selectOverallList = createSelector(
@@ -156,7 +215,7 @@ export function selectCategoryList(
 
 /** The reflection's value: absent without a node, null when the node has none. */
 function reflectionValue(state: RootState, deviceId: DeviceId, day: string) {
-  const node = selectDayNode(state, deviceId, day);
+  const node = selectTaskNode(state, deviceId, day);
   return node ? (node[REFLECTION_KEY] ?? null) : undefined;
 }
 
@@ -186,8 +245,10 @@ export const selectTimeline = createSelector(
 
 /** The five completion fractions; the same object while none of them moved. */
 export const selectDayProgress = createSelector(
-  [selectOverallList, selectCategoryLists],
-  (all, lists): DayProgress => dayProgress(all, lists),
+  [selectOverallList, selectCategoryLists, selectOnlyFirstPage],
+  // A first page's fractions would be wrong: the bars stay as before any delivery until the rest.
+  (all, lists, partial): DayProgress =>
+    partial ? dayProgress(undefined, undefined) : dayProgress(all, lists),
   { memoizeOptions: { resultEqualityCheck: sameProgress } },
 );
 

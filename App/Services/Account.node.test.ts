@@ -217,3 +217,45 @@ test("export, clear, import gives back the same days; a second import writes not
   expect(await phone.backup.mergeDays(file.days)).toBe(0);
   expect(await asOperator(`Users/${segment}/2026-01-01/reflection`)).toBe("Edited");
 });
+
+test("the make-up counts go out with the days and come back, and a file from before them still imports", async () => {
+  const phone = await install("phone-seven");
+  const segment = phone.session.now?.segment ?? "";
+  const qada = {
+    start: { fajr: 20, asr: 4 },
+    madeUp: { m1aaaaaaaaaaaaaaaaaaa: "fajr", m2bbbbbbbbbbbbbbbbbbb: "fajr" },
+  };
+  await asOperator(`Users/${segment}/2026-03-01`, "PUT", { k1: task("Fajr"), fajr: "missed" });
+  await asOperator(`Qada/${segment}`, "PUT", qada);
+  const exported = await phone.backup.exportDays(new Date("2026-12-25T12:00:00Z"));
+
+  await asOperator(`Users/${segment}`, "DELETE");
+  await asOperator(`Qada/${segment}`, "DELETE");
+  const file = readBackup(exported.json);
+  // The day, and four counts: two starting ones, two made up.
+  expect(await phone.backup.mergeDays(file.days, undefined, file.qada)).toBe(5);
+  expect(await asOperator(`Qada/${segment}`)).toEqual(qada);
+  // Again: nothing is missing, and nothing is made up twice.
+  expect(await phone.backup.mergeDays(file.days, undefined, file.qada)).toBe(0);
+  expect(await asOperator(`Qada/${segment}/madeUp`)).toEqual(qada.madeUp);
+
+  // A starting count set since is kept, not taken from the file.
+  await asOperator(`Qada/${segment}/start/fajr`, "PUT", 7);
+  await asOperator(`Qada/${segment}/madeUp/m2bbbbbbbbbbbbbbbbbbb`, "DELETE");
+  expect(await phone.backup.mergeDays(file.days, undefined, file.qada)).toBe(1);
+  expect(await asOperator(`Qada/${segment}`)).toEqual({ ...qada, start: { fajr: 7, asr: 4 } });
+
+  // A file of the first version: days only, as exported before the counts were kept.
+  const old = readBackup(
+    JSON.stringify({
+      format: "daily-pelmora-backup",
+      version: 1,
+      exportedAt: "2026-12-20T08:00:00.000Z",
+      days: { "2026-02-01": { k2: task("Dhikr"), reflection: "Old file" } },
+    }),
+  );
+  expect(old.qada).toBeUndefined();
+  expect(await phone.backup.mergeDays(old.days, undefined, old.qada)).toBe(1);
+  expect(await asOperator(`Users/${segment}/2026-02-01/reflection`)).toBe("Old file");
+  expect(await asOperator(`Qada/${segment}/start`)).toEqual({ fajr: 7, asr: 4 });
+});

@@ -13,8 +13,9 @@ import type { DayCommands } from "./dayCommands";
 import type { Outbox } from "./Outbox";
 import { tasksCsv } from "../Domain/backup/csv";
 import { buildBackup, summarize, type BackupSummary } from "../Domain/backup/format";
-import { batches, mergeWrites } from "../Domain/backup/merge";
+import { batches, mergeWrites, qadaWrites } from "../Domain/backup/merge";
 import { encodeSummary, isEmptySummary, summarizeDay } from "../Domain/record/daySummary";
+import { qadaPath } from "./recordCommands";
 import { devicePath, pathSegment } from "../Tree/paths";
 import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
 
@@ -94,19 +95,29 @@ export class BackupService {
     return Object.keys(days).length === 0 ? null : days;
   }
 
+  /** The make-up counts as the server holds them now. */
+  async storedQada(): Promise<TreeValue> {
+    const at = ref(this.deps.database, qadaPath(await this.userSegment()));
+    return ((await get(at)).val() as TreeValue) ?? null;
+  }
+
   async exportDays(now = new Date()): Promise<ExportedDays> {
     const days = await this.storedDays();
-    const json = buildBackup(days, now);
+    const json = buildBackup(days, now, await this.storedQada());
     await breathe();
     const tree = isNode(days) ? (days as Record<string, TreeNode>) : {};
     const csv = tasksCsv(tree);
     return { json, csv, summary: summarize(tree) };
   }
 
-  /** Merges days into the user's: writes what is missing, group by group; the number of writes. */
+  /**
+   * Merges days (and a file's make-up counts) into the user's: writes what is missing, group by
+   * group; the number of writes.
+   */
   async mergeDays(
     days: Record<string, TreeNode>,
     progress: Progress = () => undefined,
+    qada?: TreeNode,
   ): Promise<number> {
     const segment = await this.userSegment();
     const stored = await this.storedDays();
@@ -117,6 +128,12 @@ export class BackupService {
         const taken = write((error) => (error === null ? resolve() : reject(error)));
         if (!taken) reject(new Error("outbox full"));
       });
+    const counts = qada === undefined ? {} : qadaWrites(await this.storedQada(), qada);
+    const countWrites = Object.keys(counts).length;
+    if (countWrites > 0) {
+      const path = qadaPath(segment);
+      await settled((done) => this.deps.outbox.write({ op: "update", path, fields: counts }, done));
+    }
     for (let i = 0; i < groups.length; i++) {
       await settled((done) => this.deps.commands.importDays(segment, groups[i], done));
       progress((i + 1) / groups.length);
@@ -129,6 +146,6 @@ export class BackupService {
       const path = `Summaries/${pathSegment(segment)}`;
       await settled((done) => this.deps.outbox.write({ op: "update", path, fields }, done));
     }
-    return writes.length;
+    return writes.length + countWrites;
   }
 }

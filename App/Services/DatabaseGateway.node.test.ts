@@ -8,6 +8,7 @@ import { combineReducers, legacy_createStore } from "redux";
 
 import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { reducer as firebase } from "../State/FirebaseRedux";
+import { reducer as firstPage } from "../State/FirstPageRedux";
 import { reducer as outbox } from "../State/OutboxRedux";
 import { openDatabase } from "./Backend";
 import { memoryStorage } from "./memoryStorage";
@@ -15,6 +16,7 @@ import { OUTBOX_KEY, parseStored, type OutboxStorage } from "./Outbox";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
 import { until } from "../testing/until";
+import { getAt, splitPath } from "../Tree/tree";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 
 let server: DatabaseServer;
@@ -287,4 +289,66 @@ test("after its first delivery a watched node hands over only the children a cha
   gateway.close();
   writer.gateway.close();
   watcher.gateway.close();
+});
+
+test("a big day's first page by key comes first and only for the lists; a small day comes whole", async () => {
+  const writer = client();
+  const store = legacy_createStore(combineReducers({ firebase, outbox, firstPage }));
+  const calls: string[] = [];
+  // The paint is held until the test lets it go, so the page can be seen on its own.
+  const held: { paint?: () => void } = {};
+  const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+  apps.push(app);
+  const gateway = new DatabaseGateway(
+    database,
+    {
+      ...deliverInto(store.dispatch),
+      delivered: (p, value) => {
+        calls.push(`whole ${p}`);
+        deliverInto(store.dispatch).delivered(p, value);
+      },
+      firstPageDelivered: (p, page) => {
+        calls.push(`page ${p} ${Object.keys(page).length}`);
+        deliverInto(store.dispatch).firstPageDelivered?.(p, page);
+      },
+    },
+    {},
+    {
+      size: (p) => (p.startsWith("Users/dev8/") ? 3 : null),
+      afterPaint: (next) => (held.paint = next),
+    },
+  );
+  const task = (name: string) => ({ taskName: name, isComplete: false, category: "Work" });
+  const big = "Users/dev8/2026-12-24";
+  const small = "Users/dev8/2026-12-25";
+  writer.gateway.update(`/${big}`, { a: task("a"), b: task("b"), c: task("c"), d: task("d") });
+  writer.gateway.update(`/${small}`, { a: task("a"), b: task("b") });
+  writer.gateway.watch(big);
+  writer.gateway.watch(small);
+  await until(() => writer.delivered(big) && writer.delivered(small), "seeded");
+
+  gateway.watch(big);
+  await until(() => held.paint !== undefined, "first page");
+  const state = () => store.getState();
+  expect(calls).toEqual([`page ${big} 3`]);
+  expect(Object.keys(state().firstPage[big])).toEqual(["a", "b", "c"]);
+  // Not delivered: whatever waits for the whole day still waits.
+  expect(state().firebase.requested[big]).toBe(false);
+
+  held.paint?.();
+  await until(() => state().firebase.requested[big] === true, "whole day");
+  const at = (path: string) => getAt(state().firebase.data, splitPath(path));
+  expect(Object.keys(at(big) as object)).toEqual(["a", "b", "c", "d"]);
+  expect(state().firstPage[big]).toBeUndefined();
+  // Changes come as children of the whole watch, as for any watched node.
+  writer.gateway.update(`/${big}/d`, { isComplete: true });
+  await until(() => at(`${big}/d/isComplete`) === true, "a tick after the page");
+
+  calls.length = 0;
+  gateway.watch(small);
+  await until(() => state().firebase.requested[small] === true, "small day");
+  expect(calls[0]).toBe(`whole ${small}`);
+  expect(state().firstPage[small]).toBeUndefined();
+  gateway.close();
+  writer.gateway.close();
 });

@@ -1,5 +1,6 @@
 import {
   get,
+  limitToFirst,
   onChildAdded,
   onChildChanged,
   onChildRemoved,
@@ -21,7 +22,7 @@ import { debugLog } from "../Config/debugLog";
 import { memoryStorage } from "./memoryStorage";
 import { Outbox, type OutboxOptions, type OutboxStatus, type PendingWrite } from "./Outbox";
 import type { RefusedWrites, TreeGateway } from "./TreeGateway";
-import { normalizePath, type TreeNode, type TreeValue } from "../Tree/tree";
+import { isNode, normalizePath, type TreeNode, type TreeValue } from "../Tree/tree";
 
 /** Where the gateway delivers what it hears; the composition root wires these to the store. */
 export interface GatewayCallbacks {
@@ -29,6 +30,8 @@ export interface GatewayCallbacks {
   watchStarted(path: string): void;
   /** The node's whole value: first, and after a change that leaves it without children. */
   delivered(path: string, value: TreeValue): void;
+  /** The first children of a big node, drawn while its whole value is on its way. */
+  firstPageDelivered?(path: string, page: TreeNode): void;
   /** One child of a node delivered before: its new value after a change, null once removed. */
   childDelivered(path: string, key: string, value: TreeValue): void;
   /** A watch was refused or failed; what was delivered before still holds. */
@@ -56,13 +59,26 @@ export type OutboxSettings = Partial<
   >
 >;
 
+/** Which watches draw a first page before the whole node, and how. */
+export interface FirstPageSettings {
+  /** How many children by key make the first page of the node at `path`; null for none. */
+  size: (path: string) => number | null;
+  /** Runs `next` once what was just delivered has been painted. */
+  afterPaint: (next: () => void) => void;
+}
+
+/** Longest wait for a first page before the whole node is asked for anyway (offline). */
+export const FIRST_PAGE_WAIT_MS = 500;
+
+type WatchEntry = { count: number; stop: Unsubscribe };
+
 /**
  * The one gateway to the database. Watches deliver whole nodes into the store; writes go through
  * the outbox, which keeps them on the device until the server has them, and come back through the
  * watches, the SDK applying them locally first when offline.
  */
 export class DatabaseGateway implements TreeGateway, RefusedWrites {
-  private readonly watches = new Map<string, { count: number; stop: Unsubscribe }>();
+  private readonly watches = new Map<string, WatchEntry>();
   readonly outbox: Outbox;
   private readonly ready: () => Promise<void>;
 
@@ -70,6 +86,7 @@ export class DatabaseGateway implements TreeGateway, RefusedWrites {
     readonly database: Database,
     private readonly callbacks: GatewayCallbacks,
     settings: OutboxSettings = {},
+    private readonly firstPages: FirstPageSettings | null = null,
   ) {
     this.ready = settings.ready ?? (() => Promise.resolve());
     this.outbox = new Outbox({
@@ -104,14 +121,16 @@ export class DatabaseGateway implements TreeGateway, RefusedWrites {
       return;
     }
     this.callbacks.watchStarted(key);
-    const entry: { count: number; stop: Unsubscribe } = { count: 1, stop: () => undefined };
+    const entry: WatchEntry = { count: 1, stop: () => undefined };
     this.watches.set(key, entry);
     // Like the writes, a watch waits for the backend to take this device: before sign-in and the
     // claim the rules refuse it, and the SDK never retries a refused listen.
     this.ready().then(
       () => {
         if (this.watches.get(key) !== entry) return;
-        entry.stop = this.listen(key);
+        const size = this.firstPages?.size(key) ?? null;
+        if (size === null) entry.stop = this.listen(key);
+        else this.listenAfterFirstPage(key, entry, size);
       },
       (error: unknown) => debugLog("backend not ready, watch waits ", error),
     );
@@ -159,6 +178,48 @@ export class DatabaseGateway implements TreeGateway, RefusedWrites {
       ),
     ];
     return () => stops.forEach((stop) => stop());
+  }
+
+  /**
+   * A big node's first children by key come first and are drawn before the rest is asked for, so
+   * a day of a thousand tasks shows its first cards without waiting for the whole node's transfer
+   * and parse; the whole watch starts once they are painted (offline, after `FIRST_PAGE_WAIT_MS`).
+   * A node smaller than the page is whole already, and is delivered as such.
+   */
+  private listenAfterFirstPage(key: string, entry: WatchEntry, size: number): void {
+    let done = false;
+    let stopPage: Unsubscribe = () => undefined;
+    entry.stop = () => {
+      done = true;
+      clearTimeout(timer);
+      stopPage();
+    };
+    const whole = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      stopPage();
+      if (this.watches.get(key) === entry) entry.stop = this.listen(key);
+    };
+    const timer = setTimeout(whole, FIRST_PAGE_WAIT_MS);
+    const unsubscribe = onValue(
+      query(ref(this.database, key), orderByKey(), limitToFirst(size)),
+      (snapshot) => {
+        if (done) return;
+        const value = (snapshot.val() as TreeValue) ?? null;
+        if (snapshot.size < size || !isNode(value)) {
+          this.callbacks.delivered(key, value);
+          whole();
+          return;
+        }
+        this.callbacks.firstPageDelivered?.(key, value);
+        this.firstPages?.afterPaint(whole);
+      },
+      // Refused or failed: the whole watch meets the same answer and reports it.
+      () => whole(),
+    );
+    if (done) unsubscribe();
+    else stopPage = unsubscribe;
   }
 
   unwatch(path: string): void {

@@ -6,6 +6,7 @@ import {
   apply,
   checkPermission,
   createNotificationChannel,
+  onOpened,
   requestPermission,
 } from "./Notifications";
 import { choosePreference } from "../I18n";
@@ -13,6 +14,13 @@ import { fingerprint } from "./notificationReconcile";
 import type { PlannedNotification } from "./Notifications.types";
 
 jest.mock("./Alert", () => ({ showAlert: jest.fn() }));
+// The exact-alarm module of our own, present only in a native Android build.
+const mockExactAlarms = { canScheduleExactAlarms: jest.fn(() => true) };
+jest.mock("expo", () => ({
+  ...jest.requireActual("expo"),
+  requireOptionalNativeModule: (name: string) =>
+    name === "PelmoraExactAlarms" ? mockExactAlarms : null,
+}));
 jest.mock("expo-notifications", () => ({
   AndroidImportance: { HIGH: 6 },
   AndroidNotificationPriority: { HIGH: "high" },
@@ -25,6 +33,9 @@ jest.mock("expo-notifications", () => ({
   scheduleNotificationAsync: jest.fn(async () => "id"),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
@@ -124,6 +135,7 @@ describe("applying a plan", () => {
     channel: "reminder",
     day: "2026-12-25",
     taskKey: "-k1",
+    prayer: null,
   };
   const asr: PlannedNotification = {
     ...task,
@@ -132,8 +144,10 @@ describe("applying a plan", () => {
     body: "It's time for Asr.",
     channel: "prayer",
     taskKey: null,
+    prayer: "asr",
   };
-  const pending = (n: PlannedNotification, print = fingerprint(n)) => ({
+  // iOS (the tests' platform) sets every alarm at its minute.
+  const pending = (n: PlannedNotification, print = `${fingerprint(n)}|exact:true`) => ({
     identifier: n.id,
     content: { title: n.title, body: n.body, data: { fingerprint: print } },
   });
@@ -147,7 +161,12 @@ describe("applying a plan", () => {
         content: {
           title: "Pelmora Reminder",
           body: "Read Quran",
-          data: { fingerprint: fingerprint(task), day: "2026-12-25", taskKey: "-k1" },
+          data: {
+            fingerprint: `${fingerprint(task)}|exact:true`,
+            day: "2026-12-25",
+            taskKey: "-k1",
+            prayer: null,
+          },
           priority: "high",
           autoDismiss: true,
         },
@@ -177,6 +196,28 @@ describe("applying a plan", () => {
     ]);
   });
 
+  it("sets again on Android what was set while exact alarms were not allowed, once they are", async () => {
+    const os = Platform.OS;
+    Platform.OS = "android";
+    try {
+      mocked.getPermissionsAsync.mockResolvedValue(permission(true));
+      mockExactAlarms.canScheduleExactAlarms.mockReturnValue(false);
+      await apply([task]);
+      const [[late]] = mocked.scheduleNotificationAsync.mock.calls;
+      mocked.getAllScheduledNotificationsAsync.mockResolvedValue([late] as never);
+      await apply([task]);
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+      // Allowed in the system's page meanwhile: the next plan (the return to the app) sets it anew.
+      mockExactAlarms.canScheduleExactAlarms.mockReturnValue(true);
+      await apply([task]);
+      expect(mocked.cancelScheduledNotificationAsync.mock.calls).toEqual([["-k1"]]);
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
+    } finally {
+      Platform.OS = os;
+      mocked.getAllScheduledNotificationsAsync.mockResolvedValue([]);
+    }
+  });
+
   it("reports a refusal and still tries each one; never rejects", async () => {
     mocked.getPermissionsAsync.mockResolvedValue(permission(true));
     mocked.scheduleNotificationAsync.mockRejectedValueOnce(new Error("too many alarms"));
@@ -194,5 +235,42 @@ describe("applying a plan", () => {
     mocked.getPermissionsAsync.mockResolvedValueOnce(permission(true));
     await expect(requestPermission()).resolves.toBe(true);
     expect(mocked.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a tapped notification", () => {
+  const response = (identifier: string, data: unknown, date = 1) =>
+    ({ notification: { date, request: { identifier, content: { data } } } }) as never;
+
+  it("the tap that started the app opens once, even when the listener hears it too", () => {
+    const tap = response("-k1", { day: "2026-12-25", taskKey: "-k1", prayer: null });
+    mocked.getLastNotificationResponse.mockReturnValueOnce(tap);
+    const opened = jest.fn();
+    const stop = onOpened(opened);
+    const [[hear]] = mocked.addNotificationResponseReceivedListener.mock.calls;
+    hear(tap);
+    expect(opened.mock.calls).toEqual([[{ day: "2026-12-25", taskKey: "-k1", prayer: null }]]);
+    // Taken: a reload of the same process does not open it again.
+    expect(mocked.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+    hear(response("prayer-2026-12-26-asr", { day: "2026-12-26", taskKey: null, prayer: "asr" }));
+    expect(opened).toHaveBeenLastCalledWith({ day: "2026-12-26", taskKey: null, prayer: "asr" });
+    stop();
+  });
+
+  it.each([
+    ["no data", null, null],
+    ["no real day", { day: "2026-02-31", taskKey: "-k1" }, null],
+    [
+      "a key the database could not hold",
+      { day: "2026-12-25", taskKey: "a/b", prayer: "noon" },
+      { day: "2026-12-25", taskKey: null, prayer: null },
+    ],
+  ])("with %s opens what it can", (_what, data, expected) => {
+    const opened = jest.fn();
+    const stop = onOpened(opened);
+    const [[hear]] = mocked.addNotificationResponseReceivedListener.mock.calls;
+    hear(response("x", data));
+    expect(opened.mock.calls).toEqual(expected ? [[expected]] : []);
+    stop();
   });
 });

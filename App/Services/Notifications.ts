@@ -16,6 +16,7 @@ import {
 } from "./Notifications.types";
 
 import { fingerprint, reconcile } from "./notificationReconcile";
+import { readOpened } from "./openedNotification";
 
 /** Made again when the language changes: Android keeps a channel's id and takes its new name. */
 export async function createNotificationChannel(): Promise<void> {
@@ -92,10 +93,25 @@ interface Carried {
   fingerprint?: unknown;
   day?: unknown;
   taskKey?: unknown;
+  prayer?: unknown;
 }
 
-async function schedule(n: PlannedNotification): Promise<void> {
-  const data: Carried = { fingerprint: fingerprint(n), day: n.day, taskKey: n.taskKey };
+/**
+ * What a pending alarm was set under besides its own content: the library sets an exact alarm only
+ * while exact alarms are allowed, and an inexact one stays so after the grant. One set under
+ * another answer than now's is set again.
+ */
+async function timingMark(): Promise<string> {
+  return `|exact:${String(await exactTiming())}`;
+}
+
+async function schedule(n: PlannedNotification, timing: string): Promise<void> {
+  const data: Carried = {
+    fingerprint: fingerprint(n) + timing,
+    day: n.day,
+    taskKey: n.taskKey,
+    prayer: n.prayer,
+  };
   await Notifications.scheduleNotificationAsync({
     identifier: n.id,
     content: {
@@ -120,10 +136,12 @@ export async function apply(plan: readonly PlannedNotification[]): Promise<Refus
   } catch (error) {
     debugLog("pending notifications ", error);
   }
+  const timing = await timingMark();
   const steps = reconcile(
     pending.map(({ identifier, content }) => {
       const print = (content.data as Carried | null)?.fingerprint;
-      return { id: identifier, fingerprint: typeof print === "string" ? print : null };
+      const current = typeof print === "string" && print.endsWith(timing);
+      return { id: identifier, fingerprint: current ? print.slice(0, -timing.length) : null };
     }),
     plan,
   );
@@ -137,7 +155,7 @@ export async function apply(plan: readonly PlannedNotification[]): Promise<Refus
   let refused: Refusal | null = null;
   for (const n of steps.schedule) {
     try {
-      await schedule(n);
+      await schedule(n, timing);
     } catch (error) {
       // Each one is tried: one the platform turns down must not keep the others back.
       debugLog("schedule notification ", error);
@@ -149,23 +167,33 @@ export async function apply(plan: readonly PlannedNotification[]): Promise<Refus
 }
 
 function openedFrom(response: Notifications.NotificationResponse): OpenedNotification | null {
-  const data = response.notification.request.content.data as Carried | null;
-  if (!data || typeof data.day !== "string") return null;
-  return { day: data.day, taskKey: typeof data.taskKey === "string" ? data.taskKey : null };
+  return readOpened(response.notification.request.content.data);
 }
 
 export function onOpened(listener: (opened: OpenedNotification) => void): () => void {
-  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+  // The tap that started the app can reach both the listener and the last response: one opening.
+  let last = "";
+  const take = (response: Notifications.NotificationResponse) => {
+    const { identifier } = response.notification.request;
+    const seen = `${identifier}@${response.notification.date}`;
+    if (seen === last) return;
+    last = seen;
     const opened = openedFrom(response);
     if (opened) listener(opened);
-  });
-  // The tap that started the app comes before any listener could hear it.
-  void Notifications.getLastNotificationResponseAsync()
-    .then((response) => {
-      const opened = response ? openedFrom(response) : null;
-      if (opened) listener(opened);
-    })
-    .catch((error: unknown) => debugLog("last notification response ", error));
+    else debugLog("notification opened without a day ", identifier);
+  };
+  const subscription = Notifications.addNotificationResponseReceivedListener(take);
+  // The tap that started the app came before any listener could hear it. Cleared once taken, so
+  // a later start of the same process (a reload) does not open it again.
+  try {
+    const response = Notifications.getLastNotificationResponse();
+    if (response) {
+      take(response);
+      Notifications.clearLastNotificationResponse();
+    }
+  } catch (error) {
+    debugLog("last notification response ", error);
+  }
   return () => subscription.remove();
 }
 

@@ -1,3 +1,4 @@
+import type { PrayerName } from "../Domain/prayer/prayerTimes";
 import type { PlannedNotification } from "../Domain/schedule/plan";
 
 export type { PlannedNotification };
@@ -5,10 +6,11 @@ export type { PlannedNotification };
 /** Why the platform did not take the plan: no permission, or no room (a platform quota). */
 export type Refusal = "permission" | "quota";
 
-/** A tap on one of our notifications: the day and the task it is about. */
+/** A tap on one of our notifications: the day, and the task or the prayer it is about. */
 export interface OpenedNotification {
   day: string;
   taskKey: string | null;
+  prayer: PrayerName | null;
 }
 
 /** The one place that touches the platform's local notifications; the scheduler decides. */
@@ -52,3 +54,6 @@ export const REFUSAL_TEXT: Record<Refusal, string> = {
   quota:
     "The system refused to set some reminders. They will be tried again the next time the app opens.",
 };
+
+/** Said when a tapped reminder's task was deleted after the reminder was shown. */
+export const TASK_GONE_TEXT = "The task this reminder was about has been deleted.";

@@ -30,6 +30,7 @@ const planned = (over: Partial<PlannedNotification> = {}): PlannedNotification =
   channel: "reminder",
   day: "2026-12-23",
   taskKey: "-k1",
+  prayer: null,
   ...over,
 });
 
@@ -57,6 +58,7 @@ describe("notifications while the page is open", () => {
         body: "It's time for Asr.",
         at: Date.now() + 120_000,
         taskKey: null,
+        prayer: "asr",
       }),
     ];
     await apply(plan);
@@ -71,7 +73,9 @@ describe("notifications while the page is open", () => {
       ["Asr at 9:02 am · London", "It's time for Asr.", "p-asr"],
     ]);
     shown[0].onclick?.();
-    expect(opened).toHaveBeenCalledWith({ day: "2026-12-23", taskKey: "-k1" });
+    expect(opened).toHaveBeenCalledWith({ day: "2026-12-23", taskKey: "-k1", prayer: null });
+    shown[1].onclick?.();
+    expect(opened).toHaveBeenLastCalledWith({ day: "2026-12-23", taskKey: null, prayer: "asr" });
     stop();
   });
 
@@ -108,5 +112,35 @@ describe("notifications while the page is open", () => {
     await expect(requestPermission()).resolves.toBe(false);
     delete (globalThis as { Notification?: unknown }).Notification;
     await expect(requestPermission()).resolves.toBe(false);
+  });
+});
+
+describe("a page the worker opened for a tap", () => {
+  afterEach(() => {
+    delete (window as { location?: unknown }).location;
+  });
+
+  it.each([
+    [
+      "?opened=notification&day=2026-12-25&task=-k1",
+      { day: "2026-12-25", taskKey: "-k1", prayer: null },
+    ],
+    [
+      "?opened=notification&day=2026-12-25&prayer=asr&task=a/b",
+      { day: "2026-12-25", taskKey: null, prayer: "asr" },
+    ],
+    ["?opened=notification&day=tomorrow&task=-k1", null],
+    ["?day=2026-12-25&task=-k1", null],
+  ])("at %s shows what its address names, once", async (search, expected) => {
+    Object.assign(window, { location: { search } });
+    await jest.isolateModulesAsync(async () => {
+      const layer = await import("./Notifications.web");
+      const first = jest.fn();
+      const second = jest.fn();
+      layer.onOpened(first)();
+      layer.onOpened(second)();
+      expect(first.mock.calls).toEqual(expected ? [[expected]] : []);
+      expect(second).not.toHaveBeenCalled();
+    });
   });
 });

@@ -7,6 +7,7 @@ import type {
 } from "./Notifications.types";
 
 import { fingerprint, reconcile } from "./notificationReconcile";
+import { readOpened } from "./openedNotification";
 
 // Browsers cap a timer at about 24.8 days; longer waits are made of several.
 const MAX_TIMER = 2_147_483_647;
@@ -74,7 +75,11 @@ function recordShown(n: PlannedNotification, via: "worker" | "page"): void {
 }
 
 async function display(n: PlannedNotification): Promise<void> {
-  const options = { body: n.body, tag: n.id, data: { day: n.day, taskKey: n.taskKey } };
+  const options = {
+    body: n.body,
+    tag: n.id,
+    data: { day: n.day, taskKey: n.taskKey, prayer: n.prayer },
+  };
   const registration =
     typeof navigator !== "undefined" && "serviceWorker" in navigator
       ? await navigator.serviceWorker.getRegistration()
@@ -92,7 +97,7 @@ async function display(n: PlannedNotification): Promise<void> {
   shown.onclick = () => {
     window.focus();
     shown.close();
-    emitOpened({ day: n.day, taskKey: n.taskKey });
+    emitOpened({ day: n.day, taskKey: n.taskKey, prayer: n.prayer });
   };
 }
 
@@ -141,12 +146,26 @@ export async function apply(plan: readonly PlannedNotification[]): Promise<Refus
   return plan.length > 0 && !granted() ? "permission" : null;
 }
 
-function readOpened(data: unknown): OpenedNotification | null {
+function openMessage(data: unknown): OpenedNotification | null {
   if (data === null || typeof data !== "object") return null;
-  const { type, day, taskKey } = data as Record<string, unknown>;
-  if (type !== OPEN_MESSAGE || typeof day !== "string") return null;
-  return { day, taskKey: typeof taskKey === "string" ? taskKey : null };
+  return (data as { type?: unknown }).type === OPEN_MESSAGE ? readOpened(data) : null;
 }
+
+/**
+ * A tap while no page of the app was open: the worker opens one at an address that names the day
+ * and the task (public/sw-notifications.js). Read as the bundle loads, before the navigator
+ * rewrites the address, and handed to the first listener.
+ */
+let openedAtStart: OpenedNotification | null = (() => {
+  if (typeof window === "undefined" || !window.location) return null;
+  const query = new URLSearchParams(window.location.search);
+  if (query.get("opened") !== "notification") return null;
+  return readOpened({
+    day: query.get("day"),
+    taskKey: query.get("task"),
+    prayer: query.get("prayer"),
+  });
+})();
 
 let listening = false;
 
@@ -156,10 +175,15 @@ export function onOpened(listener: (opened: OpenedNotification) => void): () => 
     listening = true;
     // The worker's click handler (public/sw-notifications.js) tells the page it focused.
     navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
-      const opened = readOpened(event.data);
+      const opened = openMessage(event.data);
       if (opened) emitOpened(opened);
     });
     navigator.serviceWorker.startMessages();
+  }
+  if (openedAtStart) {
+    const opened = openedAtStart;
+    openedAtStart = null;
+    listener(opened);
   }
   return () => void listeners.delete(listener);
 }

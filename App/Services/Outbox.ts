@@ -12,7 +12,14 @@ import type { OutboxPeers } from "./OutboxPeers.types";
 import { debugLog } from "../Config/debugLog";
 import { getAt, isNode, setAt, splitPath, type TreeNode, type TreeValue } from "../Tree/tree";
 
-export { conflicts, isDerivedWrite, normalize, parseStored, toSegment } from "./outboxEntries";
+export {
+  conflicts,
+  isDerivedWrite,
+  normalize,
+  parseStored,
+  toSegment,
+  touchedChildren,
+} from "./outboxEntries";
 export type { PendingWrite, StoredEntry } from "./outboxEntries";
 
 export interface OutboxStorage {

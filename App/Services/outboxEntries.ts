@@ -24,7 +24,7 @@ export function normalize(write: PendingWrite): PendingWrite {
 }
 
 /** The leaf paths a write changes. */
-function touched(write: PendingWrite): string[][] {
+export function touched(write: PendingWrite): string[][] {
   const base = splitPath(write.path);
   if (write.op !== "update") return [base];
   return Object.keys(write.fields).map((field) => [...base, ...splitPath(field)]);
@@ -34,6 +34,20 @@ export function overlaps(a: string[], b: string[]): boolean {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/**
+ * The children of the node at `path` that a write may change: null when it changes the node
+ * itself or a node above it (so any child), else the children's keys.
+ */
+export function touchedChildren(write: PendingWrite, path: readonly string[]): string[] | null {
+  const keys: string[] = [];
+  for (const at of touched(write)) {
+    if (!overlaps(at, [...path])) continue;
+    if (at.length <= path.length) return null;
+    keys.push(at[path.length]);
+  }
+  return keys;
 }
 
 export function conflicts(a: PendingWrite, b: PendingWrite): boolean {

@@ -37,8 +37,6 @@ type Shape = {
   taskReminderChanged: { key: string; change: TaskReminderChange };
   taskReminderRemoved: { key: string };
   notificationsRestored: { settings: NotificationSettings };
-  /** A notification the user tapped: the day and the task it is about. */
-  notificationOpened: { day: string; taskKey: string | null };
 };
 
 const { Types, Creators } = createActions<Shape>()({
@@ -49,7 +47,6 @@ const { Types, Creators } = createActions<Shape>()({
   taskReminderChanged: ["key", "change"],
   taskReminderRemoved: ["key"],
   notificationsRestored: ["settings"],
-  notificationOpened: ["day", "taskKey"],
 });
 
 export const NotificationTypes = Types;

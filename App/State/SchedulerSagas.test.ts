@@ -1,25 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { applyMiddleware, legacy_createStore } from "redux";
-import createSagaMiddleware from "redux-saga";
 
 import { FirebaseActions } from "./FirebaseRedux";
 import NotificationActions from "./NotificationsRedux";
 import PrayerActions from "./PrayerRedux";
-import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
-import { reducers } from "./reducers";
-import { NOTIFICATIONS_KEY, scheduler, type SchedulerContext } from "./SchedulerSagas";
-import { NavigationTypes } from "./navigationTypes";
-import { LONDON, MAKKAH } from "../Domain/schedule/testPlan";
-import type {
-  OpenedNotification,
-  PlannedNotification,
-  Refusal,
-} from "../Services/Notifications.types";
+import { NOTIFICATIONS_KEY } from "./SchedulerSagas";
+import { MAKKAH } from "../Domain/schedule/testPlan";
 import { choosePreference, subscribePreference } from "../I18n";
 import { NOTIFICATION_TEXTS } from "../I18n/notificationTexts";
+import { schedulerStore as setUp } from "../testing/schedulerStore";
 import { until } from "../testing/until";
 
-const NOW = new Date(2026, 11, 25, 8, 0).getTime();
 const DAY = "2026-12-25";
 const READ_QURAN = {
   key: "-k1",
@@ -29,70 +19,6 @@ const READ_QURAN = {
   complete: false,
 };
 const TASK = { taskName: "Read Quran", startTime: "9:00 am", isComplete: false };
-
-/** The real store and effects, with a platform layer that records the plans it is given. */
-function setUp(refusal: Refusal | null = null, extra: Partial<SchedulerContext> = {}) {
-  const plans: PlannedNotification[][] = [];
-  const channelsMade: number[] = [];
-  const told: string[] = [];
-  let open: (opened: OpenedNotification) => void = () => undefined;
-  const context: SchedulerContext = {
-    now: () => NOW,
-    os: "android",
-    watchClock: () => () => undefined,
-    tell: (message) => told.push(message),
-    layer: {
-      createNotificationChannel: async () => {
-        channelsMade.push(plans.length);
-      },
-      checkPermission: async () => undefined,
-      requestPermission: async () => true,
-      apply: async (plan) => {
-        plans.push([...plan]);
-        return refusal;
-      },
-      onOpened: (listener) => {
-        open = listener;
-        return () => undefined;
-      },
-      exactTiming: async () => true,
-      openExactTimingSettings: async () => false,
-    },
-    ...extra,
-  };
-  const seen: { type: string }[] = [];
-  const sagas = createSagaMiddleware({ context: { scheduler: context } });
-  const store = legacy_createStore(
-    reducers,
-    applyMiddleware(
-      () => (next) => (action) => {
-        seen.push(action as { type: string });
-        return next(action);
-      },
-      sagas,
-    ),
-  );
-  const task = sagas.run(scheduler);
-  store.dispatch(PrayerActions.prayerSettingsRestored({ ...DEFAULT_SETTINGS, place: LONDON }));
-  const last = () => plans[plans.length - 1] ?? [];
-  const ids = () => last().map((n) => n.id);
-  const settled = async (what: string, check: () => boolean) => {
-    const count = plans.length;
-    await until(() => plans.length > count && check(), what);
-  };
-  return {
-    store,
-    plans,
-    told,
-    last,
-    ids,
-    settled,
-    seen,
-    channelsMade,
-    open: (o: OpenedNotification) => open(o),
-    stop: () => task.cancel(),
-  };
-}
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -202,17 +128,6 @@ test("a refusal is told once and logged; the plans go on", async () => {
   await settled("planned again", () => true);
   expect(plans.length).toBeGreaterThanOrEqual(2);
   expect(told).toEqual([expect.stringMatching(/^Notifications are turned off for Daily Pelmora/)]);
-  stop();
-});
-
-test("a tapped notification shows its day on the home screen", async () => {
-  const { store, seen, open, stop } = setUp();
-  await until(() => store.getState().notifications.restored, "restored");
-  open({ day: "2026-12-27", taskKey: "-k1" });
-  await until(() => store.getState().selectedDate.selectedDate === "2026-12-27", "the day shown");
-  expect(seen).toContainEqual(
-    expect.objectContaining({ type: NavigationTypes.NAVIGATE, routeName: "HomeScreen" }),
-  );
   stop();
 });
 

@@ -1,9 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { eventChannel, type EventChannel } from "redux-saga";
+import { buffers, eventChannel, type EventChannel } from "redux-saga";
 import {
   call,
   debounce,
-  delay,
   fork,
   getContext,
   put,
@@ -28,8 +27,7 @@ import NotificationActions, {
 } from "./NotificationsRedux";
 import type { ClockEvent, SchedulerContext } from "./effects";
 import { PrayerTypes, type PrayerState } from "./PrayerRedux";
-import { NavigationTypes } from "./navigationTypes";
-import SelectedDateActions from "./SelectedDateRedux";
+import { openNotification } from "./openNotification";
 import { addDays, toDayKey } from "../Domain/dayKey";
 import { resolvePlace } from "../Domain/prayer/zones";
 import { reminderUpdatesFromDay } from "../Domain/schedule/dayReminders";
@@ -173,25 +171,13 @@ function* trackNew(
   if (!known) unseen.add(reminder.key);
 }
 
-/** A tapped notification shows its day, on the home screen. */
-function* open({ day }: OpenedNotification): Generator {
-  // The navigation middleware takes it to the container (the store names no navigator).
-  yield put({ type: NavigationTypes.NAVIGATE, routeName: "HomeScreen" });
-  // After the home screen's own first choice of today, if it was only now created.
-  yield delay(0);
-  yield put(SelectedDateActions.setSelectedDate(day));
-}
-
 function clockChannel(context: SchedulerContext): EventChannel<ClockEvent> {
   return eventChannel((emit) => context.watchClock(emit));
 }
 
 function openedChannel(layer: NotificationsLayer): EventChannel<OpenedNotification> {
-  return eventChannel((emit) => layer.onOpened(emit));
-}
-
-function* forwardOpened(channel: EventChannel<OpenedNotification>): Generator {
-  while (true) yield call(open, (yield take(channel)) as OpenedNotification);
+  // Kept until taken: the tap that started the app is told while the channel is being made.
+  return eventChannel((emit) => layer.onOpened(emit), buffers.sliding(4));
 }
 
 /** A change of language: the channels' names and every pending notification's words follow. */
@@ -250,7 +236,8 @@ export function* scheduler(): Generator {
   yield takeLatest(SAVED_BY, save, now);
   // Changes come in bursts (a restore, a day's delivery): one plan after the burst.
   yield debounce(50, REPLANNED_BY, replan, context, told, last);
-  yield fork(forwardOpened, openedChannel(context.layer));
+  // A newer tap takes over from one still waiting for its day.
+  yield takeLatest(openedChannel(context.layer), openNotification, context);
   yield fork(forwardClock, clockChannel(context), () => now() >= last.first);
   const { watchLanguage } = context;
   if (watchLanguage) {

@@ -25,7 +25,7 @@ describe("type constants", () => {
   });
 
   test("the tables offer the derived constants and creators", () => {
-    expect(selectedDateTypes).toEqual({ SET_SELECTED_DATE: "SET_SELECTED_DATE" });
+    expect(selectedDateTypes.SET_SELECTED_DATE).toBe("SET_SELECTED_DATE");
     expect(Object.keys(DeviceInfoTypes).sort()).toEqual([
       "DEVICE_INFO_FAILURE",
       "DEVICE_INFO_REQUEST",
@@ -48,10 +48,38 @@ describe("selectedDate slice", () => {
     expect(initial).toBe(DATE_INITIAL);
     expect(initial.selectedDate).toBe("");
     const next = dateReducer(initial, SelectedDateActions.setSelectedDate("2026-12-23"));
-    expect(next).toEqual({ selectedDate: "2026-12-23" });
+    expect(next).toEqual({ ...DATE_INITIAL, selectedDate: "2026-12-23" });
     expect(initial.selectedDate).toBe("");
     expect(Object.isFrozen(next)).toBe(true);
     expect(dateReducer(next, SelectedDateActions.setSelectedDate("2026-12-23"))).toEqual(next);
+  });
+
+  test("a page outside the four is ignored; the page outlives a change of day", () => {
+    let state = dateReducer(undefined, SelectedDateActions.setCategoryPage(3));
+    for (const page of [4, -1, 1.5, Number.NaN]) {
+      state = dateReducer(state, SelectedDateActions.setCategoryPage(page));
+    }
+    state = dateReducer(state, SelectedDateActions.setSelectedDate("2026-12-24"));
+    expect(state.page).toBe(3);
+  });
+
+  test("a focus asked for is shown and ended by its own number only; another day drops it", () => {
+    const asked = dateReducer(
+      dateReducer(undefined, SelectedDateActions.setTimeline(true)),
+      SelectedDateActions.focusRequested("2026-12-25", "-k1", null),
+    );
+    expect(asked).toMatchObject({ selectedDate: "2026-12-25", timeline: false, focusSeq: 1 });
+    const again = dateReducer(asked, SelectedDateActions.focusRequested("2026-12-25", "-k2", null));
+    // The first request's answers come late: the second one stands.
+    expect(dateReducer(again, SelectedDateActions.focusShown(1, 2))).toBe(again);
+    expect(dateReducer(again, SelectedDateActions.focusEnded(1))).toBe(again);
+    const shown = dateReducer(again, SelectedDateActions.focusShown(2, 2));
+    expect(shown).toMatchObject({ page: 2, focus: { taskKey: "-k2", shown: true } });
+    expect(dateReducer(shown, SelectedDateActions.setSelectedDate("2026-12-25")).focus).toBe(
+      shown.focus,
+    );
+    expect(dateReducer(shown, SelectedDateActions.setSelectedDate("2026-12-26")).focus).toBeNull();
+    expect(dateReducer(shown, SelectedDateActions.focusEnded(2)).focus).toBeNull();
   });
 
   test("actions of other slices return the very same record", () => {

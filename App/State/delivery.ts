@@ -1,6 +1,7 @@
 import type { Dispatch } from "redux";
 
 import { FirebaseActions } from "./FirebaseRedux";
+import { firstPageDelivered } from "./FirstPageRedux";
 import OutboxActions from "./OutboxRedux";
 import type { GatewayCallbacks } from "../Services/DatabaseGateway";
 
@@ -9,6 +10,7 @@ export function deliverInto(dispatch: Dispatch): GatewayCallbacks {
   return {
     watchStarted: (path) => dispatch(FirebaseActions.start(path)),
     delivered: (path, value) => dispatch(FirebaseActions.set(path, value)),
+    firstPageDelivered: (path, page) => dispatch(firstPageDelivered(path, page)),
     childDelivered: (path, key, value) => dispatch(FirebaseActions.child(path, key, value)),
     watchFailed: (path, message) => dispatch(FirebaseActions.error(path, message)),
     watchStopped: (path) => dispatch(FirebaseActions.stop(path)),

@@ -30,8 +30,9 @@ export interface SchedulerContext {
   watchClock: (listener: (event: ClockEvent) => void) => () => void;
   /** Calls back when the language or its digits change; gives the unsubscribe. */
   watchLanguage?: (listener: () => void) => () => void;
-  /** The words of prayer alerts and of refusals in the language shown; English without. */
-  texts?: AlertTexts & { refusal(refusal: Refusal): string };
+  /** The words of prayer alerts, of refusals and of a tapped reminder whose task is gone, in
+   * the language shown; English without. */
+  texts?: AlertTexts & { refusal(refusal: Refusal): string; taskGone(): string };
   now?: () => number;
 }
 

@@ -4,6 +4,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { reducer as deviceId } from "./DeviceIdRedux";
 import { reducer as firebaseReducer, reconcileRestored, type FirebaseState } from "./FirebaseRedux";
+import { reducer as firstPage } from "./FirstPageRedux";
 import { reducer as github } from "./GithubRedux";
 import { reducer as nav } from "./NavRedux";
 import { reducer as notifications } from "./NotificationsRedux";
@@ -41,6 +42,7 @@ function buildReducers() {
     selectedDate,
     deviceId,
     firebase,
+    firstPage,
     outbox,
     prayer,
     notifications,

@@ -21,6 +21,8 @@ type Pair = [what: string, fore: (c: ThemeColors) => string, back: (c: ThemeColo
 const TEXT: Pair[] = [
   ["text", (c) => c.text, (c) => c.surface],
   ["text on the quieter surface", (c) => c.text, (c) => c.surfaceAlt],
+  ["text on a highlighted card", (c) => c.text, (c) => c.highlight],
+  ["faint text on a highlighted card", (c) => c.faintText, (c) => c.highlight],
   ["muted text", (c) => c.mutedText, (c) => c.surface],
   ["faint text", (c) => c.faintText, (c) => c.surface],
   ["accent text", (c) => c.accentText, (c) => c.surface],

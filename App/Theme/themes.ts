@@ -34,6 +34,8 @@ export interface ThemeColors {
   overall: string;
   /** A touch's ripple. */
   ripple: string;
+  /** Behind what the user was brought to see (the task a reminder opened), for a moment. */
+  highlight: string;
   /** The menu's brand header and its entries' text. */
   menuHeader: string;
   menuText: string;
@@ -129,6 +131,7 @@ export const LIGHT: Theme = {
     scrim: Colors.windowTint,
     overall: Colors.banner,
     ripple: Colors.cloud,
+    highlight: "#FFF4C2",
     menuHeader: "#fafafa",
     menuText: "black",
     createAction: "#9b59b6",
@@ -183,6 +186,7 @@ export const DARK: Theme = {
     scrim: "rgba(0, 0, 0, 0.6)",
     overall: "#B58CBA",
     ripple: "rgba(255, 255, 255, 0.12)",
+    highlight: "#363010",
     menuHeader: "#1E1E1E",
     menuText: "#E8E8E8",
     createAction: "#C39BD3",
@@ -243,6 +247,7 @@ export const CONTRAST: Theme = {
     scrim: "rgba(0, 0, 0, 0.7)",
     overall: Colors.banner,
     ripple: "rgba(0, 0, 0, 0.2)",
+    highlight: "#FFE066",
     menuHeader: "#F2F2F2",
     menuText: "#000000",
     createAction: "#6C3483",

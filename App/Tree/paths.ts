@@ -19,6 +19,12 @@ export function dayWatchPath(deviceId: string, day: string): string {
   return `Users/${pathSegment(deviceId)}/${pathSegment(day)}`;
 }
 
+/** Whether a watched path is one day of one device (`Users/{device}/{day}`). */
+export function isDayWatchPath(path: string): boolean {
+  const segments = path.split("/").filter((segment) => segment !== "");
+  return segments.length === 3 && segments[0] === "Users";
+}
+
 /** The written form, from the root. */
 export function dayPath(deviceId: string, day: string): string {
   return `/Users/${pathSegment(deviceId)}/${pathSegment(day)}`;

@@ -90,12 +90,7 @@ test("Asr at the time and a task reminder come once each; a deleted task's and t
     ["Call my mother", 20],
     ["Buy dates", 25],
   ] as const) {
-    await forms.openNewTask("Family");
-    await forms.taskName.fill(name);
-    await forms.pickTime("Start Time", { hour: 2, minute, period: "pm" });
-    await forms.submit.click();
-    await forms.heading("Create Task").waitFor({ state: "detached" });
-    await home.panel("Family").getByText(name, { exact: true }).waitFor();
+    await forms.createTimedTask("Family", name, { hour: 2, minute, period: "pm" });
   }
   // Deleted before its time: its reminder goes with it.
   await forms.openTask("Family", "Buy dates");

@@ -27,6 +27,16 @@ export class FormsPage {
     await this.heading("Create Task").waitFor();
   }
 
+  /** Creates a task with a start time (so with a reminder) and waits for its card. */
+  async createTimedTask(category: Category, name: string, start: ClockTime): Promise<void> {
+    await this.openNewTask(category);
+    await this.taskName.fill(name);
+    await this.pickTime("Start Time", start);
+    await this.submit.click();
+    await this.heading("Create Task").waitFor({ state: "detached" });
+    await this.home.panel(category).getByText(name, { exact: true }).waitFor({ state: "attached" });
+  }
+
   async openJournal(category: Category): Promise<void> {
     await this.openAction(category, "Today's Journal");
     await this.heading("Today's journal").waitFor();

@@ -3,7 +3,8 @@ import { parseDayKey } from "../dayKey";
 import { isNode, type TreeNode, type TreeValue } from "../../Tree/tree";
 
 export const BACKUP_FORMAT = "daily-pelmora-backup";
-export const BACKUP_VERSION = 1;
+/** 2 adds the make-up counts (`qada`); files of version 1 have days only and still import. */
+export const BACKUP_VERSION = 2;
 /** Larger than ten years of busy days; a bigger file is not an export of ours. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
@@ -13,6 +14,8 @@ export interface BackupFile {
   version: number;
   exportedAt: string;
   days: Record<string, TreeNode>;
+  /** The make-up counts as stored: `start` per kind and the `madeUp` entries by key; absent: none. */
+  qada?: TreeNode;
 }
 
 /** Why a file cannot be imported; the UI names each in words. */
@@ -36,8 +39,11 @@ export function canonical(value: TreeValue): TreeValue {
   return sorted;
 }
 
-/** The file's text for the days under a user's segment (null when there are none). */
-export function buildBackup(days: TreeValue, exportedAt: Date): string {
+/**
+ * The file's text for the days under a user's segment (null when there are none) and their
+ * make-up counts (null or malformed parts left out).
+ */
+export function buildBackup(days: TreeValue, exportedAt: Date, qada: TreeValue = null): string {
   const tree = isNode(days) ? (canonical(days) as Record<string, TreeNode>) : {};
   const file: BackupFile = {
     format: BACKUP_FORMAT,
@@ -45,7 +51,47 @@ export function buildBackup(days: TreeValue, exportedAt: Date): string {
     exportedAt: exportedAt.toISOString(),
     days: tree,
   };
+  const counts = validQadaParts(qada);
+  if (counts !== null) file.qada = canonical(counts) as TreeNode;
   return JSON.stringify(file);
+}
+
+const QADA_KIND = /^(fajr|dhuhr|asr|maghrib|isha|fast)$/;
+const MADE_UP_KEY = /^[-_0-9A-Za-z]{1,32}$/;
+const MAX_QADA_START = 100_000;
+
+const validStart = (value: TreeValue) =>
+  isNode(value) &&
+  Object.entries(value).every(
+    ([kind, n]) =>
+      QADA_KIND.test(kind) &&
+      typeof n === "number" &&
+      Number.isInteger(n) &&
+      n >= 0 &&
+      n <= MAX_QADA_START,
+  );
+
+const validMadeUp = (value: TreeValue) =>
+  isNode(value) &&
+  Object.entries(value).every(
+    ([key, kind]) => MADE_UP_KEY.test(key) && typeof kind === "string" && QADA_KIND.test(kind),
+  );
+
+/** The parts of a stored make-up node that the rules take, or null when none is left. */
+function validQadaParts(value: TreeValue): TreeNode | null {
+  if (!isNode(value)) return null;
+  const parts: TreeNode = {};
+  if (value.start !== undefined && validStart(value.start)) parts.start = value.start;
+  if (value.madeUp !== undefined && validMadeUp(value.madeUp)) parts.madeUp = value.madeUp;
+  return Object.keys(parts).length === 0 ? null : parts;
+}
+
+/** A file's make-up node: only `start` and `madeUp`, each exactly as the rules take it. */
+function validQada(value: TreeValue): boolean {
+  if (!isNode(value)) return false;
+  return Object.entries(value).every(([part, node]) =>
+    part === "start" ? validStart(node) : part === "madeUp" ? validMadeUp(node) : false,
+  );
 }
 
 const TIME = /^(|([1-9]|1[0-2]):[0-5][0-9] (am|pm))$/;
@@ -131,12 +177,18 @@ export function parseBackup(text: string): BackupFile {
   if (typeof file.exportedAt !== "string" || !isNode(days)) throw new BackupError("notBackup");
   const bad = Object.keys(days).find((key) => !validDay(key, days[key]));
   if (bad !== undefined) throw new BackupError("badRecords", bad);
-  if (Object.keys(days).length === 0) throw new BackupError("empty");
+  // Version 1 had no make-up counts; whatever such a file holds beside its days is not read.
+  const qada = file.version >= 2 && file.qada !== undefined ? (file.qada as TreeValue) : null;
+  if (qada !== null && !validQada(qada)) throw new BackupError("badRecords", "qada");
+  const hasQada =
+    isNode(qada) && Object.values(qada).some((n) => isNode(n) && Object.keys(n).length > 0);
+  if (Object.keys(days).length === 0 && !hasQada) throw new BackupError("empty");
   return {
     format: BACKUP_FORMAT,
     version: file.version,
     exportedAt: file.exportedAt,
     days: days as Record<string, TreeNode>,
+    ...(hasQada ? { qada: qada as TreeNode } : {}),
   };
 }
 
@@ -160,6 +212,6 @@ export function summarize(days: Record<string, TreeNode>): BackupSummary {
 
 /** Reads a file's text into days and what they hold; throws a `BackupError` for a bad file. */
 export function readBackup(text: string) {
-  const file = parseBackup(text);
-  return { days: file.days, summary: summarize(file.days), exportedAt: file.exportedAt };
+  const { days, qada, exportedAt } = parseBackup(text);
+  return { days, qada, summary: summarize(days), exportedAt };
 }

@@ -27,6 +27,26 @@ export function mergeWrites(stored: TreeValue, incoming: Record<string, TreeNode
   return writes;
 }
 
+/**
+ * The make-up counts' fields to set under the user's node (`start/fajr`, `madeUp/<key>`): a
+ * starting count the user has not set comes from the file, one already set is kept; a made-up
+ * entry comes unless one of its key is there, so importing a file twice counts nothing twice.
+ */
+export function qadaWrites(stored: TreeValue, incoming: TreeNode | undefined): TreeNode {
+  const have = isNode(stored) ? stored : {};
+  const fields: TreeNode = {};
+  for (const part of ["start", "madeUp"] as const) {
+    const from = incoming?.[part];
+    if (!isNode(from)) continue;
+    const kept = have[part];
+    for (const [key, value] of Object.entries(from)) {
+      const existing = isNode(kept) ? kept[key] : undefined;
+      if (existing === undefined || existing === null) fields[`${part}/${key}`] = value;
+    }
+  }
+  return fields;
+}
+
 /** Groups of writes small enough for one message each, of about `maxChars` of JSON. */
 export function batches(writes: readonly MergeWrite[], maxChars = 64_000): TreeNode[] {
   const groups: TreeNode[] = [];

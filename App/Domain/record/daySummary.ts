@@ -1,6 +1,6 @@
 import { isNode, type TreeNode, type TreeValue } from "../../Tree/tree";
 import { byCategory, CATEGORIES, type TaskCategory } from "../categoryTable";
-import { overallList, reflectionText, dayTaskList } from "../dayModel";
+import { overallList, reflectionText, dayTaskList, type TaskEntry } from "../dayModel";
 import { PRAYERS } from "../prayer/prayerTimes";
 import {
   EMPTY_RECORD,
@@ -41,21 +41,25 @@ const MAX_COUNT = 100_000;
 
 /** The summary of a day node (absent: an empty day). */
 export function summarizeDay(day: TreeNode | undefined): DaySummary {
+  const tasks = dayTaskList(day);
+  return summaryOf(overallList(tasks), reflectionText(tasks), readPrayerRecord(day), readFast(day));
+}
+
+/** The summary of a day's parts as the read model holds them. */
+export function summaryOf(
+  entries: readonly TaskEntry[] | undefined,
+  reflection: string,
+  prayers: PrayerRecord,
+  fast: FastState | null,
+): DaySummary {
   const done = byCategory(() => 0);
   const planned = byCategory(() => 0);
-  const tasks = dayTaskList(day);
-  for (const { task } of overallList(tasks) ?? []) {
+  for (const { task } of entries ?? []) {
     if (task.category === null) continue;
     planned[task.category] += 1;
     if (task.isComplete) done[task.category] += 1;
   }
-  return {
-    done,
-    planned,
-    prayers: readPrayerRecord(day),
-    reflection: reflectionText(tasks).trim() !== "",
-    fast: readFast(day),
-  };
+  return { done, planned, prayers, reflection: reflection.trim() !== "", fast };
 }
 
 /** A day with nothing in it needs no summary. */

@@ -85,6 +85,7 @@ describe("texts", () => {
       channel: "reminder",
       day: "2026-03-29",
       taskKey: "-Nk1",
+      prayer: null,
     });
   });
 
@@ -100,6 +101,7 @@ describe("texts", () => {
       body,
       channel: "prayer",
       taskKey: null,
+      prayer: "asr",
     });
     expect(asr.title).toMatch(title);
     expect(asr.title).toContain(shown);

@@ -29,6 +29,7 @@ export interface PlannedNotification {
   /** What a tap on it opens. */
   day: string;
   taskKey: string | null;
+  prayer: PrayerName | null;
 }
 
 /** Minutes before a prayer its alert comes; 0 at the time itself. */
@@ -129,6 +130,7 @@ function taskNotifications(input: PlanInput): PlannedNotification[] {
       channel: "reminder",
       day: reminder.day,
       taskKey: reminder.key,
+      prayer: null,
     });
   }
   return planned;
@@ -159,6 +161,7 @@ function dayAlerts(day: string, input: PlanInput): PlannedNotification[] {
       channel: "prayer",
       day,
       taskKey: null,
+      prayer,
     });
   }
   return alerts.sort(byTime);

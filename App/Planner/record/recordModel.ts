@@ -1,14 +1,22 @@
 import { createSelector } from "reselect";
 
-import { layPending, type PendingWrite } from "../../Services/Outbox";
-import { isNode, type TreeValue } from "../../Tree/tree";
+import { layPending } from "../../Services/Outbox";
+import { isNode, type TreeNode, type TreeValue } from "../../Tree/tree";
 import type { RootState } from "../../State/reducers";
 import { pathSegment } from "../../Tree/paths";
-import { selectDayNode } from "../readModel";
-import { readSummary, type DaySummary } from "../../Domain/record/daySummary";
+import {
+  dayPathOf,
+  selectDeliveredDay,
+  selectOverallList,
+  selectPending,
+  selectReflection,
+} from "../readModel";
+import { readSummary, summaryOf, type DaySummary } from "../../Domain/record/daySummary";
+import { reflectionText } from "../../Domain/dayModel";
 import {
   readFast,
   readPrayerRecord,
+  RECORD_KEYS,
   sameRecord,
   type PrayerRecord,
 } from "../../Domain/record/prayerRecord";
@@ -30,8 +38,6 @@ function deliveredAt(state: RootState, segments: readonly string[]): TreeValue |
   return node;
 }
 
-const selectPending = (state: RootState): readonly PendingWrite[] => state.outbox.pending;
-
 /** The node at `segments` as the app shows it; memoised per caller. */
 function nodeSelector() {
   const lay = createSelector(
@@ -47,10 +53,34 @@ function nodeSelector() {
     lay(state, deliveredAt(state, segments), segments.join("/"));
 }
 
+/**
+ * The record's children of the shown day (the five prayers and the fast), with the unacknowledged
+ * writes laid over each of them alone: the day's thousand tasks are never copied for them.
+ */
+const selectRecordChildren = createSelector(
+  [selectDeliveredDay, selectPending, dayPathOf],
+  (delivered, pending, path): TreeNode => {
+    const record: TreeNode = {};
+    for (const key of RECORD_KEYS) {
+      const value = delivered?.[key];
+      if (value !== undefined && value !== null) record[key] = value;
+    }
+    if (pending.length === 0 || path === "") return record;
+    const laid = layPending(record, path, pending);
+    const node: TreeNode = {};
+    if (!isNode(laid)) return node;
+    for (const key of RECORD_KEYS) {
+      const value = laid[key];
+      if (value !== undefined && value !== null) node[key] = value;
+    }
+    return node;
+  },
+);
+
 /** The shown day's five prayers; the same object while they read the same. */
 export const selectDayRecord = (() => {
   let last: PrayerRecord | undefined;
-  const derive = createSelector([selectDayNode], readPrayerRecord);
+  const derive = createSelector([selectRecordChildren], readPrayerRecord);
   return (state: RootState, deviceId: DeviceId, day: string): PrayerRecord => {
     const next = derive(state, deviceId, day);
     if (last && sameRecord(last, next)) return last;
@@ -59,7 +89,14 @@ export const selectDayRecord = (() => {
   };
 })();
 
-export const selectDayFast = createSelector([selectDayNode], readFast);
+export const selectDayFast = createSelector([selectRecordChildren], readFast);
+
+/** The shown day's summary as it should be stored, from the lists the views already hold. */
+export const selectShownSummary = createSelector(
+  [selectOverallList, selectReflection, selectDayRecord, selectDayFast],
+  (entries, reflection, prayers, fast): DaySummary =>
+    summaryOf(entries, reflectionText(reflection), prayers, fast),
+);
 
 const summaryNode = nodeSelector();
 

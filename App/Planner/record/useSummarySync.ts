@@ -3,10 +3,10 @@ import { useEffect } from "react";
 import { useDatabaseWatch } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import { dayWatchPath, pathSegment } from "../../Tree/paths";
-import { selectDayNode, useShownDay } from "../readModel";
-import { isEmptySummary, sameSummary, summarizeDay } from "../../Domain/record/daySummary";
+import { useShownDay } from "../readModel";
+import { isEmptySummary, sameSummary } from "../../Domain/record/daySummary";
 import { writeSummary } from "../../Services/recordCommands";
-import { selectDelivered, selectStoredSummary } from "./recordModel";
+import { selectDelivered, selectShownSummary, selectStoredSummary } from "./recordModel";
 import type { TreeGateway } from "../../Services/TreeGateway";
 
 /**
@@ -20,7 +20,7 @@ export function useSummarySync(): void {
   const summaryPath =
     deviceId && day ? `Summaries/${pathSegment(deviceId)}/${pathSegment(day)}` : "";
   const gateway: TreeGateway = useDatabaseWatch([summaryPath]);
-  const node = useShownDay(selectDayNode);
+  const actual = useShownDay(selectShownSummary);
   const stored = useShownDay(selectStoredSummary);
   const ready = useAppSelector(
     (state) =>
@@ -34,11 +34,10 @@ export function useSummarySync(): void {
     // After the frame that shows the change: on a day of a thousand tasks the summary and its
     // write would otherwise hold back the redraw of what the user just tapped.
     return afterPaint(() => {
-      const actual = summarizeDay(node);
       const agrees = isEmptySummary(actual) ? stored === null : sameSummary(actual, stored);
       if (!agrees) writeSummary(gateway, deviceId, day, actual);
     });
-  }, [day, deviceId, gateway, node, ready, stored]);
+  }, [actual, day, deviceId, gateway, ready, stored]);
 }
 
 /** Runs `task` once the next frame has been drawn; the returned function cancels it. */

@@ -31,12 +31,17 @@ function dayName(date: Date, hijri: HijriDate | null): string {
 export const STRIP_ANIMATION_MS = 200;
 const SWIPE_DISTANCE = 40;
 
-/** A week of days to pick from; it keeps its own highlight, today at first. */
+/**
+ * A week of days to pick from; it keeps its own highlight, today at first, or the day of the
+ * notification that started the app.
+ */
 function DateStrip({ onDateSelected }: Props) {
   const colors = useColors();
   const styles = useDateStripStyles();
-  const [selected, setSelected] = useState(() => startOfDay(new Date()));
-  const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
+  const focusDay = useAppSelector((state) => state.selectedDate.focus?.day ?? "");
+  const [first] = useState(() => parseDayKey(focusDay) ?? startOfDay(new Date()));
+  const [selected, setSelected] = useState(first);
+  const [weekStart, setWeekStart] = useState(() => startOfWeek(first));
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
   const hijriOffset = useAppSelector((state) => state.prayer.hijriOffset);
   const hijriDays = useMemo(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 
 import { useMinuteClock } from "./NextPrayer";
@@ -14,6 +14,7 @@ import { useGateway } from "../../Services/DatabaseBinding";
 import { useAppSelector } from "../../State/hooks";
 import { themedStyles, useColors } from "../../Theme";
 import { showFlash } from "../../Widgets/Flash";
+import { moveFocusTo } from "../../Widgets/moveFocus";
 import { prayerName } from "../../I18n/prayers";
 import { clockOf } from "../../I18n/dates";
 
@@ -42,6 +43,14 @@ function PrayerRecordBar() {
   const now = useMinuteClock();
   const times = useMemo(() => prayerTimesFor(day, place, settings), [day, place, settings]);
   const [open, setOpen] = useState<PrayerName | null>(null);
+  // The prayer whose alert was tapped, lit for a moment and given the focus, ready to record.
+  const lit = useAppSelector(({ selectedDate: { focus } }) =>
+    focus?.shown && focus.prayer ? focus.prayer : null,
+  );
+  const litChip = useRef<View>(null);
+  useEffect(() => {
+    if (lit) moveFocusTo(litChip.current);
+  }, [lit]);
 
   const onPrayer = useCallback(
     (prayer: PrayerName) => {
@@ -73,6 +82,7 @@ function PrayerRecordBar() {
           return (
             <Pressable
               key={prayer}
+              ref={prayer === lit ? litChip : undefined}
               role="button"
               aria-expanded={open === prayer}
               accessibilityLabel={t("record.prayerLabel", {
@@ -81,7 +91,12 @@ function PrayerRecordBar() {
               })}
               accessibilityHint={begun ? t("record.hint") : t("record.hintNotBegun")}
               onPress={() => onPrayer(prayer)}
-              style={[styles.prayer, open === prayer && styles.open, !begun && styles.later]}
+              style={[
+                styles.prayer,
+                open === prayer && styles.open,
+                !begun && styles.later,
+                prayer === lit && styles.lit,
+              ]}
               testID={`record-${prayer}`}
             >
               {/* One text over two lines, so that the name read is the one shown. */}
@@ -124,6 +139,7 @@ const useStyles = themedStyles((c) => ({
     borderColor: c.record.outline,
   },
   open: { borderWidth: 2, backgroundColor: c.record.chosen },
+  lit: { backgroundColor: c.highlight },
   later: { borderStyle: "dashed" },
   name: { fontSize: 13, fontWeight: "700", color: c.text, textAlign: "center" },
   state: { fontSize: 11, fontWeight: "600" },

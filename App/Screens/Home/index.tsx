@@ -44,10 +44,14 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   const dispatch = useAppDispatch();
   const deviceId = useAppSelector((state) => state.deviceId.id);
   const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
-  const [isTimeline, setIsTimeline] = useState(false);
+  const isTimeline = useAppSelector((state) => state.selectedDate.timeline);
   const [progressModal, setProgressModal] = useState(false);
-  // The category page shown, kept across the timeline so that coming back lands where the user was.
-  const [page, setPage] = useState(0);
+  // The day a tapped notification asked to show.
+  const focusDay = useAppSelector((state) => state.selectedDate.focus?.day ?? null);
+  const focusDayRef = useRef(focusDay);
+  useEffect(() => {
+    focusDayRef.current = focusDay;
+  });
 
   // The handle may be new on any drawing; the effects must run on creation and on their inputs only.
   const navigationRef = useRef(navigation);
@@ -61,10 +65,12 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
 
   useEffect(() => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.spring);
-    const today = toDayKey(new Date());
-    setParams({ selectedDate: today });
-    dispatch(SelectedDateActions.setSelectedDate(today));
-  }, [dispatch, setParams]);
+    // Created for the day of a notification that started the app, the screen stays on that day.
+    dispatch(SelectedDateActions.setSelectedDate(focusDayRef.current ?? toDayKey(new Date())));
+  }, [dispatch]);
+  useEffect(() => {
+    if (selectedDate !== "") setParams({ selectedDate });
+  }, [selectedDate, setParams]);
   useEffect(() => {
     setParams({ deviceId: deviceId ?? "" });
   }, [deviceId, setParams]);
@@ -86,16 +92,15 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   useSummarySync();
 
   const onDateChange = useCallback(
-    (date: Date) => {
-      const day = toDayKey(date);
-      setParams({ selectedDate: day });
-      dispatch(SelectedDateActions.setSelectedDate(day));
-    },
-    [dispatch, setParams],
+    (date: Date) => dispatch(SelectedDateActions.setSelectedDate(toDayKey(date))),
+    [dispatch],
   );
   const openProgressModal = useCallback(() => setProgressModal(true), []);
   const openDrawer = useCallback(() => dispatch(NavigationActions.openDrawer()), [dispatch]);
-  const toggleTimeline = useCallback(() => setIsTimeline((on) => !on), []);
+  const toggleTimeline = useCallback(
+    () => dispatch(SelectedDateActions.setTimeline(!isTimeline)),
+    [dispatch, isTimeline],
+  );
   const closeProgressModal = useCallback(() => setProgressModal(false), []);
 
   return (
@@ -111,11 +116,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
       <RamadanLine />
       <DateStrip onDateSelected={onDateChange} />
       <View style={styles.body} role="main">
-        {isTimeline ? (
-          <TimelineView />
-        ) : (
-          <CategoryTabs initialIndex={page} onPageChange={setPage} />
-        )}
+        {isTimeline ? <TimelineView /> : <CategoryTabs />}
       </View>
       <ProgressModal visible={progressModal} closeModal={closeProgressModal} />
     </View>

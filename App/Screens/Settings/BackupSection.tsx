@@ -21,6 +21,8 @@ import { useKeepDaysServices } from "./useKeepDaysServices";
 
 interface Picked {
   days: Record<string, TreeNode>;
+  /** The file's make-up counts, absent in files from before they were kept. */
+  qada?: TreeNode;
   summary: BackupSummary;
 }
 
@@ -85,8 +87,7 @@ export default function BackupSection() {
       if (file === null) return;
       // A file far too big is refused before it is read into memory.
       if (file.size !== null && file.size > MAX_BACKUP_BYTES) throw new BackupError("tooLarge");
-      const { days, summary } = readBackup(await file.text());
-      setPicked({ days, summary });
+      setPicked(readBackup(await file.text()));
     } catch (error) {
       debugLog("backup not read ", error);
       setProblem(
@@ -97,12 +98,12 @@ export default function BackupSection() {
     }
   };
 
-  const merge = async (days: Record<string, TreeNode>) => {
+  const merge = async ({ days, qada }: Picked) => {
     if (services === null) return;
     setBusy("import");
     setProgress(0);
     try {
-      const written = await services.backup.mergeDays(days, setProgress);
+      const written = await services.backup.mergeDays(days, setProgress, qada);
       setPicked(null);
       showFlash({
         message: t(written === 0 ? "backup.nothingNew" : "backup.imported"),
@@ -152,7 +153,7 @@ export default function BackupSection() {
               muted: true,
               onPress: () => busy === null && setPicked(null),
             },
-            { text: t("backup.merge"), onPress: () => busy === null && void merge(picked.days) },
+            { text: t("backup.merge"), onPress: () => busy === null && void merge(picked) },
           ]}
         >
           <Text style={sectionStyles.heading}>{t("backup.pickedTitle")}</Text>
