@@ -1,7 +1,8 @@
 // Runs `expo prebuild --no-install` for android and ios in a throwaway copy of the project (so no
 // android/ or ios/ folder is left here) and checks what exact alarms and notifications need:
-// SCHEDULE_EXACT_ALARM declared, USE_EXACT_ALARM absent, the exact-alarm module linked, and the
-// notification library's setup in both native projects.
+// SCHEDULE_EXACT_ALARM declared, USE_EXACT_ALARM absent, the exact-alarm module linked and sound
+// as far as it can be told without a compiler (exactAlarmsModule.mjs), and the notification
+// library's setup in both native projects.
 import { spawnSync } from "node:child_process";
 import {
   cpSync,
@@ -15,6 +16,8 @@ import {
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+
+import { checkExactAlarmsModule } from "./exactAlarmsModule.mjs";
 
 const COPIED = [
   "app.config.ts",
@@ -61,7 +64,7 @@ function checkPermissionTexts(work) {
     : ["the Arabic location prompt is missing from the iOS project"];
 }
 
-function main() {
+async function main() {
   const root = join(dirname(fileURLToPath(import.meta.url)), "..");
   const work = mkdtempSync(join(process.env.TMPDIR || tmpdir(), "pelmora-prebuild-"));
   try {
@@ -95,6 +98,13 @@ function main() {
     for (const name of ["exact-alarms", "expo-notifications", "expo-intent-launcher"]) {
       if (!packages.stdout.includes(`"${name}"`)) problems.push(`${name} is not linked on android`);
     }
+    let linked = { modules: [] };
+    try {
+      linked = JSON.parse(packages.stdout);
+    } catch {
+      problems.push("autolinking's answer is not JSON");
+    }
+    problems.push(...(await checkExactAlarmsModule(root, linked)));
     if (!/expo/.test(settings)) problems.push("android/settings.gradle does not link Expo modules");
     problems.push(...checkPermissionTexts(work));
     for (const problem of problems) console.error(`prebuild: ${problem}`);
@@ -107,4 +117,4 @@ function main() {
   }
 }
 
-if (process.argv[1]?.endsWith("check-prebuild.mjs")) process.exit(main());
+if (process.argv[1]?.endsWith("check-prebuild.mjs")) main().then((code) => process.exit(code));

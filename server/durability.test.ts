@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -139,13 +139,10 @@ describe("kill -9 of the server", () => {
       }
       await child.exited;
       answered.push(...burst.acked.filter((i) => !answered.includes(i)));
-      const names = await readdir(dir);
-      if (
-        names.some((name) => name.includes(".tmp-")) ||
-        names.filter((n) => n.includes(".log-")).length > 1
-      ) {
-        interrupted++;
-      }
+      // Interrupted: the data file does not hold yet the logs the last merge set out to fold in.
+      const goal = [...child.stdout().matchAll(/merging the write logs up to (\d+)/g)].pop()?.[1];
+      const held = /"logsMerged": ?(\d+)/.exec(await readFile(dataFile, "utf8").catch(() => ""));
+      if (goal !== undefined && Number(held?.[1] ?? 0) < Number(goal)) interrupted++;
       await closeClients();
     }
     const { run: last, port } = await serverProcess(dir, { dataFile });
@@ -242,6 +239,47 @@ describe("kill -9 of a server started on a big store", () => {
       expect((after[`u${u}`] as { a: { n: number } }).a.n).toBeGreaterThanOrEqual(value);
     }
     for (let u = 0; u < users; u++) expect(after[`u${u}`]).toMatchObject({ b: { pad } });
+    last.child.kill("SIGTERM");
+    await last.exited;
+  });
+
+  it("starts again after a kill during the merge a start begins, with writes made meanwhile", async () => {
+    const dataFile = join(dir, "db.json");
+    const first = await serverProcess(dir, { dataFile });
+    await rest(at(first.port), "/big.json", { method: "PUT", body: { pad: "b".repeat(3 << 20) } });
+    await rest(at(first.port), "/n.json", { method: "PUT", body: 1 });
+    await killHard(first.run);
+    for (let n = 2; n <= 4; n++) {
+      // Its logs are merged right after it listens; this write lands in the next log.
+      const { run: child, port } = await serverProcess(dir, { dataFile });
+      await rest(at(port), "/n.json", { method: "PUT", body: n });
+      await killHard(child);
+    }
+    const { run: last, port } = await serverProcess(dir, { dataFile });
+    expect((await rest(at(port), "/n.json")).body).toBe(4);
+    last.child.kill("SIGTERM");
+    await last.exited;
+  });
+
+  it("merges from what it holds when the data file was damaged under it", async () => {
+    const dataFile = join(dir, "db.json");
+    const first = await serverProcess(dir, { dataFile });
+    await rest(at(first.port), "/big.json", { method: "PUT", body: { pad: "b".repeat(3 << 20) } });
+    first.run.child.kill("SIGTERM");
+    await first.run.exited;
+    const { run: child, port } = await serverProcess(dir, { dataFile, compactMinBytes: 4096 });
+    await writeFile(dataFile, (await readFile(dataFile, "utf8")).replace("bbbb", "bxbb"));
+    await rest(at(port), "/note.json", { method: "PUT", body: "x".repeat(8 << 20) });
+    await eventually(
+      () => readdir(dir),
+      (names) => !names.some((name) => name.includes(".log-")),
+      30000,
+    );
+    expect(child.stdout()).toMatch(/merging on the server's thread/);
+    await killHard(child);
+    const { run: last, port: again } = await serverProcess(dir, { dataFile });
+    expect(((await rest(at(again), "/big/pad.json")).body as string).startsWith("bbbb")).toBe(true);
+    expect(((await rest(at(again), "/note.json")).body as string).length).toBe(8 << 20);
     last.child.kill("SIGTERM");
     await last.exited;
   });

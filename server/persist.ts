@@ -5,7 +5,15 @@ import { dirname } from "node:path";
 import type { FrozenTrees } from "./database";
 import type { Logger } from "./log";
 import { DamagedFileError } from "./snapshot";
-import { asideName, loadDataFile, removeStaleTemps, saveSnapshot, syncDirectory } from "./storage";
+import { MergeThread } from "./mergeWorker";
+import {
+  asideName,
+  INDENT_UP_TO_BYTES,
+  loadDataFile,
+  removeStaleTemps,
+  saveSnapshot,
+  syncDirectory,
+} from "./storage";
 import type { Tree } from "./tree";
 import { encodeRecord, listLogs, logPath, replayLog, type Change } from "./writeLog";
 
@@ -32,6 +40,8 @@ export interface OpenedStore {
 
 /** What the store needs of the database: its data at an instant, and undoing unsaved writes. */
 export interface StoreSource {
+  /** About how many bytes the data takes as compact JSON. */
+  readonly bytes: number;
   freeze(): FrozenTrees;
   rollBackAfter(seq: number): void;
 }
@@ -96,6 +106,8 @@ async function replayAll(
  */
 export class DurableStore {
   private handle: FileHandle | null = null;
+  /** The current log's file exists (it is created with the first write into it). */
+  private logCreated = false;
   private position = 0;
   private batch: string[] = [];
   private recorded = 0;
@@ -114,6 +126,9 @@ export class DurableStore {
   private source: StoreSource | null = null;
   private closed = false;
   private failures = 0;
+  /** Merges of a big store run in a thread of their own until one fails there. */
+  private mergeInWorker = true;
+  private readonly mergeThread = new MergeThread();
 
   private constructor(
     private readonly dataFile: string,
@@ -220,6 +235,7 @@ export class DurableStore {
     await this.flushAll();
     this.closed = true;
     await this.compaction;
+    await this.mergeThread.close();
     await this.closeHandle();
     // Closed before the database was built (a failed start): there is nothing newer to save,
     // and an empty save would wipe the data file.
@@ -359,6 +375,7 @@ export class DurableStore {
       throw error;
     }
     this.handle = handle;
+    this.logCreated = true;
     return handle;
   }
 
@@ -389,35 +406,59 @@ export class DurableStore {
    * of the data happen at the same instant: the snapshot holds exactly the logs up to `merged`.
    */
   private startCompaction(): void {
-    const merged = this.generation;
-    const frozen = this.freeze();
+    // A log no write has gone to yet has no file: it is not merged, and writes go on into it,
+    // so the logs on disk never skip a number (a start refuses a gap as a lost log).
+    const rotate = this.logCreated;
+    const merged = rotate ? this.generation : this.generation - 1;
+    const bytes = this.source?.bytes ?? 0;
+    // A big store is merged from the files, elsewhere; a small one from the data of this instant.
+    const inWorker = this.mergeInWorker && bytes > INDENT_UP_TO_BYTES;
+    const frozen = inWorker ? null : this.freeze();
     const mergingBytes = this.logBytes;
     this.compactSoon = false;
     this.logBytes = 0;
-    const handle = this.handle;
-    this.handle = null;
-    this.position = 0;
-    void handle?.close().catch(() => undefined);
-    this.generation = merged + 1;
-    this.compaction = this.writeSnapshot(frozen, merged, mergingBytes).finally(() => {
-      frozen.release();
+    if (rotate) {
+      const handle = this.handle;
+      this.handle = null;
+      this.position = 0;
+      this.logCreated = false;
+      void handle?.close().catch(() => undefined);
+      this.generation = merged + 1;
+    }
+    this.compaction = this.writeSnapshot(frozen, merged, mergingBytes, bytes).finally(() => {
+      frozen?.release();
       this.compaction = null;
     });
   }
 
   private async writeSnapshot(
-    frozen: FrozenTrees,
+    frozen: FrozenTrees | null,
     merged: number,
     mergingBytes: number,
+    bytes: number,
   ): Promise<void> {
     try {
       this.options.log("info", `merging the write logs up to ${merged} into ${this.dataFile}`);
-      this.snapshotBytes = await saveSnapshot(this.dataFile, frozen.trees, merged, frozen.bytes);
+      this.snapshotBytes =
+        frozen === null
+          ? await this.mergeThread.merge(this.dataFile, merged, bytes)
+          : await saveSnapshot(this.dataFile, frozen.trees, merged, frozen.bytes);
       await this.removeLogsUpTo(merged);
     } catch (error) {
       // The logs stay, so nothing is lost; the next compaction merges them too.
-      this.options.log("error", `could not save ${this.dataFile}: ${String(error)}; retrying`);
       this.logBytes += mergingBytes;
+      if (frozen === null) {
+        this.options.log(
+          "warn",
+          `could not merge ${this.dataFile} in a thread of its own: ${String(error)}; ` +
+            "merging on the server's thread from now on",
+        );
+        this.mergeInWorker = false;
+        this.compactSoon = true;
+        setImmediate(() => this.scheduleFlush());
+        return;
+      }
+      this.options.log("error", `could not save ${this.dataFile}: ${String(error)}; retrying`);
       this.compactNotBefore = Date.now() + COMPACT_RETRY_MS;
     }
   }

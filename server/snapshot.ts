@@ -14,6 +14,8 @@ import { sortedKeys, toJsonText, type Tree, type TreeMap } from "./tree";
  */
 export const LINES_VERSION = 2;
 export const RECORD_BYTES = 256 * 1024;
+/** How much of a snapshot may wait in the page cache before it is flushed. */
+const SYNC_EVERY_BYTES = 4 * 1024 * 1024;
 /** How long the writer may run before it lets the event loop serve others. */
 export const SLICE_MS = 8;
 const HEADER_KEY = '{"pelmoraDatabase":';
@@ -132,6 +134,7 @@ export async function writeLines(handle: FileHandle, lines: Iterable<string>): P
   let pending: string[] = [];
   let pendingChars = 0;
   let written = 0;
+  let unsynced = 0;
   let sliceStart = performance.now();
   const drain = async (): Promise<void> => {
     const buffer = Buffer.from(pending.join(""), "utf8");
@@ -139,6 +142,13 @@ export async function writeLines(handle: FileHandle, lines: Iterable<string>): P
     pendingChars = 0;
     await handle.write(buffer, 0, buffer.length);
     written += buffer.length;
+    unsynced += buffer.length;
+    if (unsynced >= SYNC_EVERY_BYTES) {
+      // Flushed as it goes: the log's own flushes (fdatasync) on the same disk would otherwise
+      // wait at the end for the writeback of the whole file, and every write with them.
+      unsynced = 0;
+      await handle.datasync();
+    }
   };
   for (const line of lines) {
     pending.push(line);

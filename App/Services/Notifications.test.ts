@@ -14,6 +14,13 @@ import { fingerprint } from "./notificationReconcile";
 import type { PlannedNotification } from "./Notifications.types";
 
 jest.mock("./Alert", () => ({ showAlert: jest.fn() }));
+// The exact-alarm module of our own, present only in a native Android build.
+const mockExactAlarms = { canScheduleExactAlarms: jest.fn(() => true) };
+jest.mock("expo", () => ({
+  ...jest.requireActual("expo"),
+  requireOptionalNativeModule: (name: string) =>
+    name === "PelmoraExactAlarms" ? mockExactAlarms : null,
+}));
 jest.mock("expo-notifications", () => ({
   AndroidImportance: { HIGH: 6 },
   AndroidNotificationPriority: { HIGH: "high" },
@@ -139,7 +146,8 @@ describe("applying a plan", () => {
     taskKey: null,
     prayer: "asr",
   };
-  const pending = (n: PlannedNotification, print = fingerprint(n)) => ({
+  // iOS (the tests' platform) sets every alarm at its minute.
+  const pending = (n: PlannedNotification, print = `${fingerprint(n)}|exact:true`) => ({
     identifier: n.id,
     content: { title: n.title, body: n.body, data: { fingerprint: print } },
   });
@@ -154,7 +162,7 @@ describe("applying a plan", () => {
           title: "Pelmora Reminder",
           body: "Read Quran",
           data: {
-            fingerprint: fingerprint(task),
+            fingerprint: `${fingerprint(task)}|exact:true`,
             day: "2026-12-25",
             taskKey: "-k1",
             prayer: null,
@@ -186,6 +194,28 @@ describe("applying a plan", () => {
     expect(mocked.scheduleNotificationAsync.mock.calls.map(([r]) => r.identifier)).toEqual([
       "prayer-2026-12-25-asr",
     ]);
+  });
+
+  it("sets again on Android what was set while exact alarms were not allowed, once they are", async () => {
+    const os = Platform.OS;
+    Platform.OS = "android";
+    try {
+      mocked.getPermissionsAsync.mockResolvedValue(permission(true));
+      mockExactAlarms.canScheduleExactAlarms.mockReturnValue(false);
+      await apply([task]);
+      const [[late]] = mocked.scheduleNotificationAsync.mock.calls;
+      mocked.getAllScheduledNotificationsAsync.mockResolvedValue([late] as never);
+      await apply([task]);
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+      // Allowed in the system's page meanwhile: the next plan (the return to the app) sets it anew.
+      mockExactAlarms.canScheduleExactAlarms.mockReturnValue(true);
+      await apply([task]);
+      expect(mocked.cancelScheduledNotificationAsync.mock.calls).toEqual([["-k1"]]);
+      expect(mocked.scheduleNotificationAsync).toHaveBeenCalledTimes(2);
+    } finally {
+      Platform.OS = os;
+      mocked.getAllScheduledNotificationsAsync.mockResolvedValue([]);
+    }
   });
 
   it("reports a refusal and still tries each one; never rejects", async () => {

@@ -96,9 +96,18 @@ interface Carried {
   prayer?: unknown;
 }
 
-async function schedule(n: PlannedNotification): Promise<void> {
+/**
+ * What a pending alarm was set under besides its own content: the library sets an exact alarm only
+ * while exact alarms are allowed, and an inexact one stays so after the grant. One set under
+ * another answer than now's is set again.
+ */
+async function timingMark(): Promise<string> {
+  return `|exact:${String(await exactTiming())}`;
+}
+
+async function schedule(n: PlannedNotification, timing: string): Promise<void> {
   const data: Carried = {
-    fingerprint: fingerprint(n),
+    fingerprint: fingerprint(n) + timing,
     day: n.day,
     taskKey: n.taskKey,
     prayer: n.prayer,
@@ -127,10 +136,12 @@ export async function apply(plan: readonly PlannedNotification[]): Promise<Refus
   } catch (error) {
     debugLog("pending notifications ", error);
   }
+  const timing = await timingMark();
   const steps = reconcile(
     pending.map(({ identifier, content }) => {
       const print = (content.data as Carried | null)?.fingerprint;
-      return { id: identifier, fingerprint: typeof print === "string" ? print : null };
+      const current = typeof print === "string" && print.endsWith(timing);
+      return { id: identifier, fingerprint: current ? print.slice(0, -timing.length) : null };
     }),
     plan,
   );
@@ -144,7 +155,7 @@ export async function apply(plan: readonly PlannedNotification[]): Promise<Refus
   let refused: Refusal | null = null;
   for (const n of steps.schedule) {
     try {
-      await schedule(n);
+      await schedule(n, timing);
     } catch (error) {
       // Each one is tried: one the platform turns down must not keep the others back.
       debugLog("schedule notification ", error);

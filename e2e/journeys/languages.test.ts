@@ -5,7 +5,13 @@ import type { Page } from "playwright-core";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
 import { expectAccessible } from "../pages/axe";
-import { clippedTexts, leftInEnglish, text, westernDigitsShown } from "../pages/LanguageCheck";
+import {
+  clippedTexts,
+  leftInEnglish,
+  ownDigitsShown,
+  text,
+  westernDigitsShown,
+} from "../pages/LanguageCheck";
 import { until } from "../pages/support";
 
 let app: AppUnderTest;
@@ -196,7 +202,23 @@ for (const language of ["ar", "ur", "id"]) {
     await go("drawer.history");
     await page.getByTestId("streaks").waitFor();
     await checkScreen(page, language, "history");
-    if (language === "ar") await expectAccessible(page, "history in Arabic");
+    if (language === "ar") {
+      await expectAccessible(page, "history in Arabic");
+      // Western digits chosen in Settings: every number on the screen is written with them.
+      await page.evaluate(() =>
+        localStorage.setItem("language", JSON.stringify({ language: "ar", westernDigits: true })),
+      );
+      await page.reload();
+      await page.getByTestId("streaks").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, "ar-history-western-digits");
+      assert.deepEqual(
+        await ownDigitsShown(page),
+        [],
+        "Arabic digits after Western ones were chosen",
+      );
+      assert.notDeepEqual(await westernDigitsShown(page, []), [], "the numbers are still shown");
+    }
 
     assert.deepEqual(errors, []);
     await context.close();

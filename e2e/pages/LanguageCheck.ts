@@ -112,3 +112,8 @@ export async function westernDigitsShown(page: Page, typed: readonly string[]): 
     (shown) => /[0-9]/.test(shown) && !foreign.test(shown) && !typed.includes(shown),
   );
 }
+
+/** Texts that show a language's own digits (Arabic, Urdu, Bengali): none once Western ones are chosen. */
+export async function ownDigitsShown(page: Page): Promise<string[]> {
+  return (await shownTexts(page)).filter((shown) => /[٠-٩۰-۹০-৯]/.test(shown));
+}

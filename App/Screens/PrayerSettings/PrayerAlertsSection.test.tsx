@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { Platform } from "react-native";
+import { AppState, Platform, type AppStateStatus } from "react-native";
 import { Provider } from "react-redux";
 import { legacy_createStore } from "redux";
 
@@ -67,8 +67,13 @@ test("each prayer's own choice; turning one off asks nothing", async () => {
   expect(Notifications.requestPermission).toHaveBeenCalledTimes(1);
 });
 
-test("on Android without exact alarms: alerts may come late, and the system page opens", async () => {
+test("on Android without exact alarms: alerts may come late, and the system page opens; allowed there, the notice goes on the return", async () => {
   Platform.OS = "android";
+  const returns: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+    returns.push(listener);
+    return { remove: jest.fn() };
+  });
   const store = await renderSection();
   expect(screen.queryByTestId("exact-timing")).toBeNull();
   await act(async () => {
@@ -77,4 +82,7 @@ test("on Android without exact alarms: alerts may come late, and the system page
   expect(await screen.findByText(/^Alerts may come late/)).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole("button", { name: "Open Alarms & reminders" }));
   expect(Notifications.openExactTimingSettings).toHaveBeenCalledTimes(1);
+  jest.mocked(Notifications.exactTiming).mockResolvedValueOnce(true);
+  await act(async () => returns.forEach((listener) => listener("active")));
+  expect(screen.queryByText(/^Alerts may come late/)).toBeNull();
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import ChoiceRow, { type Choice } from "../../Widgets/ChoiceRow";
 import { PRAYERS, type PrayerName } from "../../Domain/prayer/prayerTimes";
@@ -18,14 +18,22 @@ export function leadLabel(t: Translate, lead: AlertLead | null): string {
   return lead === 0 ? t("prayerAlerts.atTime") : t("prayerAlerts.before", { minutes: lead });
 }
 
-/** Android's exact alarms: whether alerts come at their minute, read again on each showing. */
+/**
+ * Android's exact alarms: whether alerts come at their minute, read again on each showing and on
+ * each return to the app (the user allows them in the system's page and comes back here).
+ */
 function useExactTiming(): boolean | null {
   const [exact, setExact] = useState<boolean | null>(true);
   useEffect(() => {
     let live = true;
-    void Notifications.exactTiming().then((value) => live && setExact(value));
+    const read = () => void Notifications.exactTiming().then((value) => live && setExact(value));
+    read();
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "active") read();
+    });
     return () => {
       live = false;
+      subscription.remove();
     };
   }, []);
   return exact;
