@@ -24,12 +24,16 @@ step lint npm run -s lint
 
 echo "=== jest"
 rm -f e2e/artifacts/jest.json
-npx jest --ci --json --outputFile=e2e/artifacts/jest.json
+npx jest --ci --json --outputFile=e2e/artifacts/jest.json 2>&1 | tee e2e/artifacts/jest.log
 jp=$(count_json ./e2e/artifacts/jest.json numPassedTests)
 jf=$(count_json ./e2e/artifacts/jest.json numFailedTests)
 # A suite that cannot load has no failed tests of its own; count it as one failure.
 jf=$((jf + $(count_json ./e2e/artifacts/jest.json numRuntimeErrorTestSuites)))
 if [ ! -s e2e/artifacts/jest.json ]; then jf=$((jf + 1)); fi
+# A timer or socket a test left open keeps its worker alive until Jest kills it.
+if grep -q "failed to exit gracefully" e2e/artifacts/jest.log; then
+  echo "jest: a test left a timer or a socket open"; jf=$((jf + 1))
+fi
 echo "--- jest: $jp passed, $jf failed"
 passed=$((passed + jp)); failed=$((failed + jf))
 

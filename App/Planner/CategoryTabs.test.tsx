@@ -10,6 +10,7 @@ import {
   renderWithStore,
   testStore,
 } from "../testing/support";
+import SelectedDateActions from "../State/SelectedDateRedux";
 import type { TreeValue } from "../Tree/tree";
 import type { CreateTaskModalProps, JournalModalProps } from "./formContracts";
 
@@ -128,6 +129,27 @@ describe("category tabs", () => {
     await showPage("Work");
     expect(screen.getByText(EMPTY.Work)).toBeOnTheScreen();
     expect(screen.queryByText("No category", { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("a task a reminder opened: its page shown, its card lit, the page the user's again after", async () => {
+    const store = testStore();
+    deliverDay(store, {
+      "-a": fakeTask({ taskName: "Quarterly report", category: "Work" }),
+      "-b": fakeTask({ taskName: "Team call", category: "Work" }),
+    });
+    await renderWithStore(<CategoryTabs />, { store });
+    await act(async () => {
+      store.dispatch(SelectedDateActions.focusRequested(DAY, "-b", null));
+      store.dispatch(SelectedDateActions.focusShown(1, 2));
+    });
+    expect(screen.getByRole("tab", { name: "Work" })).toBeSelected();
+    expect(within(screen.getByTestId("task-lit")).getByText("Team call")).toBeOnTheScreen();
+    await act(async () => {
+      store.dispatch(SelectedDateActions.focusEnded(1));
+    });
+    expect(screen.queryByTestId("task-lit")).toBeNull();
+    await showPage("Personal");
+    expect(store.getState().selectedDate.page).toBe(3);
   });
 
   it("keeps the page and the cards' own state across deliveries", async () => {

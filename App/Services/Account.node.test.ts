@@ -2,12 +2,12 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { deleteApp, type FirebaseApp } from "firebase/app";
 import { get, ref } from "firebase/database";
 
 import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { AccountService } from "./Account";
 import { openDatabase } from "./Backend";
+import { closeBackends, type TestBackend } from "../testing/closeBackends";
 import { BackupService } from "./Backup";
 import { readBackup } from "../Domain/backup/format";
 import { createDayCommands } from "./dayCommands";
@@ -19,7 +19,7 @@ import { deliverInto } from "../State/delivery";
 import type { TreeNode } from "../Tree/tree";
 
 let server: DatabaseServer;
-const apps: FirebaseApp[] = [];
+const backends: TestBackend[] = [];
 
 function memoryStorage(): KeyValueStorage {
   const items = new Map<string, string>();
@@ -33,7 +33,6 @@ let segments = 0;
 /** One installation: its own sign-in client and storage, session, gateway, account and backup. */
 async function install(deviceId: string, port = server.port) {
   const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port });
-  apps.push(app);
   const newSegment = () => `segment-${++segments}-${Date.now()}`;
   const shown: string[] = [];
   const session = new DeviceSession({
@@ -45,6 +44,7 @@ async function install(deviceId: string, port = server.port) {
     onEarlierInstallation: () => undefined,
     wait: async () => undefined,
   });
+  backends.push({ app, auth, session });
   const gateway = new DatabaseGateway(
     database,
     deliverInto(<T>(action: T) => action),
@@ -95,7 +95,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await closeBackends(backends);
   await server.close();
 });
 
@@ -170,9 +170,19 @@ test("a link tried while the server cannot be reached says so and leaves the use
   const phone = await install("phone-offline", gone.port);
   const was = phone.session.now;
   await gone.close();
-  await expect(phone.account.link("late@example.org", "long-enough")).rejects.toMatchObject({
-    problem: "offline",
+  // The sign-in client leaves its 30 s request timer running after a refused request, which
+  // would hold the test process open; a fake one goes with the test.
+  jest.useFakeTimers({
+    advanceTimers: true,
+    doNotFake: ["nextTick", "setImmediate", "queueMicrotask"],
   });
+  try {
+    await expect(phone.account.link("late@example.org", "long-enough")).rejects.toMatchObject({
+      problem: "offline",
+    });
+  } finally {
+    jest.useRealTimers();
+  }
   expect(phone.session.now).toEqual(was);
   expect(await phone.account.email()).toBeNull();
 });

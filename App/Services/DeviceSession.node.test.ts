@@ -2,13 +2,15 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { deleteApp, setLogLevel, type FirebaseApp } from "firebase/app";
+import { setLogLevel } from "firebase/app";
+import { signOut } from "firebase/auth";
 import { combineReducers, legacy_createStore } from "redux";
 
 import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import DeviceInfoActions, { reducer as deviceId } from "../State/DeviceIdRedux";
 import { FirebaseTypes, reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
+import { closeBackends, type TestBackend } from "../testing/closeBackends";
 import { DeviceSession, SEGMENT_KEY, type KeyValueStorage } from "./DeviceSession";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
@@ -20,7 +22,7 @@ setLogLevel("error");
 
 let server: DatabaseServer;
 let dataFile: string;
-const apps: FirebaseApp[] = [];
+const backends: TestBackend[] = [];
 
 function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();
@@ -38,7 +40,6 @@ function install(storage = memoryStorage()) {
     action.type === FirebaseTypes.ERROR ? [...state, action.error ?? ""] : state;
   const store = legacy_createStore(combineReducers({ firebase, deviceId, errors }));
   const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
-  apps.push(app);
   let fresh = 0;
   const events = { earlier: 0, refused: [] as string[] };
   const session = new DeviceSession({
@@ -50,6 +51,7 @@ function install(storage = memoryStorage()) {
     onEarlierInstallation: () => void events.earlier++,
     wait: async () => undefined,
   });
+  backends.push({ app, auth, session });
   const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), {
     ready: () => session.ready.then(() => undefined),
     onRefused: (write) => void events.refused.push(write.op),
@@ -88,7 +90,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await closeBackends(backends);
   await server.close();
 });
 
@@ -206,4 +208,22 @@ test("a claim known from an earlier run but refused now gives the device fresh d
   expect(segment).toMatch(/^fresh-segment-1-/);
   expect(await asOperator(`Owners/${segment}`)).toBe(before.currentUser?.uid);
   expect(storage.items.get(SEGMENT_KEY)).toBe(segment);
+});
+
+test("a user lost while open signs in anew; once the session is closed, a sign-out stays one", async () => {
+  const open = install();
+  await open.session.begin("dev-lost");
+  const first = await open.session.ready;
+  const { auth } = await open.auth();
+  await signOut(auth);
+  await until(() => open.session.now?.uid !== first.uid && auth.currentUser !== null, "anew");
+
+  const closing = install();
+  await closing.session.begin("dev-closing");
+  await closing.session.ready;
+  const client = (await closing.auth()).auth;
+  closing.session.close();
+  await signOut(client);
+  await new Promise((settle) => setTimeout(settle, 300));
+  expect(client.currentUser).toBeNull();
 });

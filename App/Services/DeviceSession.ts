@@ -53,6 +53,8 @@ export class DeviceSession {
   private begun: Promise<string> | null = null;
   /** While an account signs in or out on purpose, a change of user is not a lost one. */
   private switching = false;
+  /** Closed with its backend: a sign-out then is the end, not a lost user to sign in again. */
+  private closed = false;
 
   constructor(private readonly deps: SessionDeps) {
     this.ready = new Promise((resolve) => (this.resolveReady = resolve));
@@ -95,6 +97,11 @@ export class DeviceSession {
   /** Claims a segment for the signed-in user; true once the database confirmed it. */
   claimFor(segment: string, uid: string): Promise<boolean> {
     return this.claim(segment, uid);
+  }
+
+  /** Stops following the sign-in, before its backend is torn down. */
+  close(): void {
+    this.closed = true;
   }
 
   /** Resolves with the session once signed in and claimed; for callers that prefer a callback. */
@@ -223,6 +230,10 @@ export class DeviceSession {
     const client = await this.deps.auth();
     const stop = client.onAuthStateChanged((user) => {
       if (this.switching) return;
+      if (this.closed) {
+        stop();
+        return;
+      }
       if (user !== null || this.current === null) {
         seen = true;
         return;

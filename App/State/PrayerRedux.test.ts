@@ -22,11 +22,17 @@ const MECCA = {
   longitude: 39.83,
 } as const;
 
+const running: { cancel(): void }[] = [];
+
 function buildStore() {
-  return assembleStore(rootReducer(), rootSaga).store;
+  const { store, sagasManager } = assembleStore(rootReducer(), rootSaga);
+  running.push(sagasManager);
+  return store;
 }
 
 beforeEach(() => AsyncStorage.clear());
+// The root effect keeps a minute clock (and more) going until it is cancelled.
+afterEach(() => running.splice(0).forEach((sagas) => sagas.cancel()));
 
 describe("prayer settings on the device", () => {
   test("a choice is stored at once and comes back at the next start", async () => {

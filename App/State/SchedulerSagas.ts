@@ -180,20 +180,30 @@ function openedChannel(layer: NotificationsLayer): EventChannel<OpenedNotificati
   return eventChannel((emit) => layer.onOpened(emit), buffers.sliding(4));
 }
 
+// A forwarder closes its channel when cancelled (the store torn down), which stops the
+// listener behind it and, for the clock, its interval.
 /** A change of language: the channels' names and every pending notification's words follow. */
 function* forwardLanguage(channel: EventChannel<true>, layer: NotificationsLayer): Generator {
-  while (true) {
-    yield take(channel);
-    yield call([layer, layer.createNotificationChannel]);
-    yield put(replanAction("language"));
+  try {
+    while (true) {
+      yield take(channel);
+      yield call([layer, layer.createNotificationChannel]);
+      yield put(replanAction("language"));
+    }
+  } finally {
+    channel.close();
   }
 }
 
 function* forwardClock(channel: EventChannel<ClockEvent>, due: () => boolean): Generator {
-  while (true) {
-    const event = (yield take(channel)) as ClockEvent;
-    // A tick only matters once the earliest planned one is due: the window rolls on.
-    if (event !== "tick" || due()) yield put(replanAction(event));
+  try {
+    while (true) {
+      const event = (yield take(channel)) as ClockEvent;
+      // A tick only matters once the earliest planned one is due: the window rolls on.
+      if (event !== "tick" || due()) yield put(replanAction(event));
+    }
+  } finally {
+    channel.close();
   }
 }
 

@@ -4,7 +4,6 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { deleteApp, type FirebaseApp } from "firebase/app";
 import type { ReactElement } from "react";
 import type { Reducer } from "redux";
 
@@ -20,6 +19,7 @@ import { getAt, splitPath, type TreeValue } from "../Tree/tree";
 import { rootReducer, type RootState } from "../State/reducers";
 import { LOCAL_ONLY as noHosted } from "../Services/Settings";
 import { renderWithStore, testStore } from "./support";
+import { closeBackends, type TestBackend } from "./closeBackends";
 
 /**
  * The app's reducers and gateway over the real database client, talking to our local database
@@ -27,7 +27,7 @@ import { renderWithStore, testStore } from "./support";
  */
 export function realDatabase() {
   let server: DatabaseServer | undefined;
-  const apps: FirebaseApp[] = [];
+  const backends: TestBackend[] = [];
   const gateways: DatabaseGateway[] = [];
   // A device connected again is the same installation: same user, same stored claim.
   const installs = new Map<
@@ -43,7 +43,7 @@ export function realDatabase() {
 
   afterAll(async () => {
     gateways.forEach((gateway) => gateway.close());
-    await Promise.all(apps.map((app) => deleteApp(app)));
+    await closeBackends(backends);
     await server?.close();
   });
 
@@ -57,7 +57,6 @@ export function realDatabase() {
       host: "127.0.0.1",
       port: server.port,
     });
-    apps.push(app);
     // Signed in and claimed as the app is, so every write meets the project's rules.
     const earlier = installs.get(deviceId);
     const items = earlier?.items ?? new Map<string, string>();
@@ -73,6 +72,7 @@ export function realDatabase() {
       onEarlierInstallation: () => undefined,
     });
     if (earlier === undefined) installs.set(deviceId, { auth, items, session });
+    backends.push({ app, auth, session });
     void (async () => {
       if (earlier !== undefined) {
         await earlier.session.ready;

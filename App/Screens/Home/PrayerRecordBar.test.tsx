@@ -58,7 +58,9 @@ test("a past day's prayer is recorded, shown, summarised, and changed again", as
 test("a day changed elsewhere gets its summary rewritten; bad states read as unrecorded", async () => {
   const home = await openHome("dev-sync", YESTERDAY);
   const day = dayWatchPath("dev-sync", YESTERDAY);
-  await db.asOperator(day, {
+  // Another device's writes reach the screen while the test waits on them.
+  const elsewhere = (path: string, value: unknown) => act(() => db.asOperator(path, value));
+  await elsewhere(day, {
     "-t1": fakeTask({ isComplete: true, category: "Work" }),
     "-t2": fakeTask({ category: "Work" }),
     isha: "sideways",
@@ -70,7 +72,7 @@ test("a day changed elsewhere gets its summary rewritten; bad states read as unr
   expect(screen.getByRole("button", { name: "Isha, Not recorded" })).toBeOnTheScreen();
   expect(screen.getByRole("button", { name: "Maghrib, Late" })).toBeOnTheScreen();
   // A summary of the wrong shape is written again too.
-  await db.asOperator(`Summaries/dev-sync/${YESTERDAY}`, { done: "lots" });
+  await elsewhere(`Summaries/dev-sync/${YESTERDAY}`, { done: "lots" });
   await home.settle(() => home.summary()?.planned.Work === 2, "the broken summary mended");
 });
 
