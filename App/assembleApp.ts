@@ -26,6 +26,8 @@ import Notifications from "./Services/Notifications";
 import { newId } from "./Services/randomId";
 import { DatabaseGateway, type FirstPageSettings } from "./Services/DatabaseGateway";
 import { createDayCommands } from "./Services/dayCommands";
+import { SummaryKeeper } from "./Services/summaryKeeper";
+import { attachSummaryKeeper } from "./Services/summaryKeepers";
 import { isDerivedWrite } from "./Services/Outbox";
 import { keepDaysLoader } from "./Services/KeepDays";
 import DeviceInfoActions from "./State/DeviceIdRedux";
@@ -128,6 +130,16 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
   offerRefusedOnNewDays(store);
   sagaMiddleware.setContext({ gateway, scheduler });
   startDayAhead(store, gateway);
+  attachSummaryKeeper(
+    gateway,
+    new SummaryKeeper({
+      gateway,
+      read: (path) => gateway.read(path),
+      pending: () => gateway.outbox.pending,
+      shown: (path) => (store.getState() as RootState).firebase.requested[path] === true,
+      storage: AsyncStorage,
+    }),
+  );
   startPersistence(store);
   if (PersistenceSettings.active) updateReducers(store);
   const sagasManager = sagaMiddleware.run(rootSaga);

@@ -113,6 +113,8 @@ test("the weekday heads and the day numbers are written in the language shown", 
     expect(screen.getByText("الاثنين", { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText("الأحد", { includeHiddenElements: true })).toBeTruthy();
     expect(day("2026-03-28")).toHaveTextContent("٢٨");
+    // Isolated right to left: the arrow at the outer end of each, pointing outward.
+    expect(screen.getByText("\u2067التالي >\u2069")).toBeTruthy();
   } finally {
     await act(() => choosePreference({ language: null }));
   }

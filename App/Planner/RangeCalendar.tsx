@@ -11,7 +11,7 @@ import {
   type RangeTapKind,
 } from "../Domain/repeatRange";
 import { Metrics, themedStyles } from "../Theme";
-import { t as translate, useTranslation } from "../I18n";
+import { isActiveRightToLeft, t as translate, useTranslation } from "../I18n";
 import { monthYear, number, spokenDay, weekdayNames } from "../I18n/dates";
 
 interface Props {
@@ -133,6 +133,9 @@ function NavButton({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  // One right-to-left piece whatever direction the platform gives the line: the arrow then stands
+  // at the outer end and, mirrored, points outward ("< التالي" on the left).
+  const rightToLeft = isActiveRightToLeft();
   // Kept in the layout when hidden so the month title does not jump.
   return (
     <Pressable
@@ -143,7 +146,7 @@ function NavButton({
       onPress={onPress}
       style={[styles.nav, hidden && styles.hidden]}
     >
-      <Text style={styles.navText}>{title}</Text>
+      <Text style={styles.navText}>{rightToLeft ? `\u2067${title}\u2069` : title}</Text>
     </Pressable>
   );
 }

@@ -265,6 +265,13 @@ export class DatabaseGateway implements TreeGateway, RefusedWrites {
     this.outbox.discardRefused();
   }
 
+  /** One read of a node from the server; nothing is watched. */
+  async read(path: string): Promise<TreeValue> {
+    await this.ready();
+    const snapshot = await get(ref(this.database, normalizePath(path)));
+    return (snapshot.val() as TreeValue) ?? null;
+  }
+
   /** One read of the children of a node from `firstKey` on, in key order; nothing is watched. */
   async readFrom(path: string, firstKey: string): Promise<TreeValue> {
     const node = query(ref(this.database, normalizePath(path)), orderByKey(), startAt(firstKey));

@@ -5,6 +5,7 @@ import { REFLECTION_KEY, type TaskRecord } from "../Domain/dayModel";
 import type { PrayerAnchor } from "../Domain/prayer/anchor";
 import { dayPath, devicePath, taskPath } from "../Tree/paths";
 import type { TreeNode } from "../Tree/tree";
+import { summaryKeeperOf } from "./summaryKeepers";
 
 /*
  * Every write of the planner: the records and the paths are built here and nowhere else, so a
@@ -64,11 +65,18 @@ export function newTaskRecord(
 const logPush = (error: Error | null) => debugLog("push ", error);
 
 export function createDayCommands(gateway: TreeGateway) {
+  // A change of a day's counts ends in its summary, shown or not (see `SummaryKeeper`).
+  const counted = <T>(at: DayAt, written: T): T => {
+    if (written !== null && written !== false && at.deviceId) {
+      summaryKeeperOf(gateway)?.changed(at.deviceId, [at.day]);
+    }
+    return written;
+  };
   return {
     /** A new task on the day; its key, made on the device, or null when nothing was written. */
     createTask(at: DayAt, record: TaskRecord, onComplete = logPush): string | null {
       const path = dayPathOf(at, "create");
-      return path === null ? null : gateway.push(path, record, onComplete);
+      return counted(at, path === null ? null : gateway.push(path, record, onComplete));
     },
 
     /** Sets the form's fields of a task, leaving its tick. */
@@ -88,26 +96,26 @@ export function createDayCommands(gateway: TreeGateway) {
           ? { startTime: start.startTime, anchorPrayer: null, anchorOffset: null }
           : { startTime: start.startTime };
       gateway.update(path, { taskName, category, taskContent, endTime, ...startFields });
-      return true;
+      return counted(at, true);
     },
 
     setComplete(at: DayAt, key: string, isComplete: boolean): boolean {
       const path = taskPathOf(at, key, "tick");
       if (path !== null) gateway.update(path, { isComplete });
-      return path !== null;
+      return counted(at, path !== null);
     },
 
     deleteTask(at: DayAt, key: string): boolean {
       const path = taskPathOf(at, key, "delete");
       if (path !== null) gateway.remove(path);
-      return path !== null;
+      return counted(at, path !== null);
     },
 
     /** The day's reflection, the whole text each time. */
     writeJournal(at: DayAt, text: string): boolean {
       const path = dayPathOf(at, "journal");
       if (path !== null) gateway.update(path, { [REFLECTION_KEY]: text });
-      return path !== null;
+      return counted(at, path !== null);
     },
 
     /**

@@ -1,6 +1,7 @@
 import type { TreeGateway } from "./TreeGateway";
 import type { TreeNode } from "../Tree/tree";
 import { newId } from "./randomId";
+import { summaryKeeperOf } from "./summaryKeepers";
 import { dayPath, pathSegment } from "../Tree/paths";
 import type { PrayerName } from "../Domain/prayer/prayerTimes";
 import {
@@ -61,6 +62,7 @@ export function recordPrayer(
   state: PrayerState | null,
 ): void {
   gateway.update(dayPath(deviceId, day), { [prayer]: state });
+  summaryKeeperOf(gateway)?.changed(deviceId, [day]);
 }
 
 export function recordFast(
@@ -70,6 +72,7 @@ export function recordFast(
   state: FastState | null,
 ): void {
   gateway.update(dayPath(deviceId, day), { [FAST_KEY]: state });
+  summaryKeeperOf(gateway)?.changed(deviceId, [day]);
 }
 
 /** One prayer (or fast) made up, under a key of its own made here. */
