@@ -1,4 +1,3 @@
-import { getLocales } from "expo-localization";
 import type { i18n as I18next, TFunction } from "i18next";
 import { useSyncExternalStore } from "react";
 
@@ -6,14 +5,9 @@ import { debugLog } from "../Config/debugLog";
 import en from "./catalogs/en.json";
 import { CATALOG_LOADERS } from "./catalogs/load";
 import type { CatalogData } from "./catalogs/types";
+import { deviceLanguage } from "./deviceLocales";
 import { applyDirection } from "./direction";
-import {
-  DEFAULT_LANGUAGE,
-  formatTag,
-  isRightToLeft,
-  pickLanguage,
-  type Language,
-} from "./languages";
+import { DEFAULT_LANGUAGE, formatTag, isRightToLeft, type Language } from "./languages";
 import { lookup, type LookupOptions } from "./lookup";
 import { ensurePluralRules } from "./pluralRules";
 import {
@@ -78,17 +72,10 @@ export function useTranslation(): { t: TFunction } {
   return useSyncExternalStore(subscribePreference, currentTranslation, currentTranslation);
 }
 
+export { deviceLanguage };
+
 export function currentPreference(): LanguagePreference {
   return preference;
-}
-
-export function deviceLanguage(): Language {
-  try {
-    return pickLanguage(getLocales().map((locale) => locale.languageTag));
-  } catch (error) {
-    debugLog("device languages unreadable ", error);
-    return DEFAULT_LANGUAGE;
-  }
 }
 
 export function activeLanguage(): Language {
