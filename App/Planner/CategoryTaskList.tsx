@@ -5,7 +5,12 @@ import type { CategoryPage } from "../Domain/categoryTable";
 import type { TaskEntry } from "../Domain/dayModel";
 import JournalModal from "./JournalModal";
 import { LazyCreateTaskModal, useFormOpening } from "./lazyForms";
-import { selectCategoryList, selectReflection, useShownDay } from "./readModel";
+import {
+  selectCategoryList,
+  selectOnlyFirstPage,
+  selectReflection,
+  useShownDay,
+} from "./readModel";
 import { CARD_PITCH, useScrollToLit } from "./scrollToLit";
 import TaskActionButton from "./TaskActionButton";
 import TaskCard from "./TaskCard";
@@ -43,10 +48,13 @@ export const LIST_WINDOW_SCREENS = 5;
 const PageBody = memo(function PageBody({
   page,
   tasks,
+  partial,
   lit,
 }: {
   page: CategoryPage;
   tasks: readonly TaskEntry[] | undefined;
+  /** Whether `tasks` come from the day's first page only. */
+  partial: boolean;
   /** The key of the task a tapped reminder was about, while it is lit. */
   lit: string | null;
 }) {
@@ -85,6 +93,11 @@ const PageBody = memo(function PageBody({
   }
   return (
     <FlatList
+      // A new list once the whole day replaces its first page: the cards already drawn move
+      // without changing size, and on the web a move reports no layout, so the list would go on
+      // placing cells by stale offsets, find no cell at the window's edge and draw more on every
+      // redraw until the whole day is drawn.
+      key={partial ? "first-page" : "day"}
       ref={list}
       onScrollToIndexFailed={onScrollToIndexFailed}
       data={tasks}
@@ -108,6 +121,7 @@ function CategoryTaskList({ page, focused = true }: Props) {
   const delivered = useShownDay((state, deviceId, day) =>
     selectCategoryList(state, deviceId, day, page.title),
   );
+  const partial = useShownDay(selectOnlyFirstPage);
   const reflection = useShownDay(selectReflection);
   const deferred = useDeferredValue(delivered);
   const tasks = focused ? delivered : deferred;
@@ -149,7 +163,7 @@ function CategoryTaskList({ page, focused = true }: Props) {
       role="tabpanel"
       aria-label={t("categories.page", { category: categoryName(page.title) })}
     >
-      <PageBody page={page} tasks={tasks} lit={lit} />
+      <PageBody page={page} tasks={tasks} partial={partial} lit={lit} />
       {createForm}
       <JournalModal
         reflection={reflection}

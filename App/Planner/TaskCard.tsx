@@ -184,7 +184,10 @@ const useStyles = themedStyles((c) => ({
   details: { flex: 1, paddingStart: 6 },
   name: { fontSize: 16, fontWeight: "500", fontFamily: Fonts.type.bold, color: c.text },
   done: { textDecorationLine: "line-through" },
-  times: { flexDirection: "row", alignItems: "center", marginVertical: 4 },
+  // The clock's height from the first frame: the icon font arrives later, and a card that grows
+  // then moves the cards below it without their size changing, which the web list never hears
+  // of; placing cells by those stale offsets, it drew more cards on every redraw.
+  times: { flexDirection: "row", alignItems: "center", marginVertical: 4, minHeight: 20 },
   clock: { marginEnd: 6 },
   time: { fontSize: 12, color: c.strongText },
   anchor: { fontSize: 12, color: c.category.islam.color, marginStart: 6 },

@@ -77,7 +77,7 @@ function selectFirstPage(state: RootState, deviceId: DeviceId, day: string): Tre
 }
 
 /** Whether only a first page of the day is there yet. */
-const selectOnlyFirstPage = (state: RootState, deviceId: DeviceId, day: string): boolean =>
+export const selectOnlyFirstPage = (state: RootState, deviceId: DeviceId, day: string): boolean =>
   selectFirstPage(state, deviceId, day) !== undefined;
 
 /** Wraps `derive` so that its result is replaced by the last one wherever `keep` says so. */
