@@ -1,4 +1,4 @@
-import type { WebSocket } from "ws";
+import type { RawData, WebSocket } from "ws";
 
 import type { AccessControl, Caller } from "./access";
 import type { Database, Listener, PushSink, WriteRequest } from "./database";
@@ -25,6 +25,8 @@ export const MAX_LISTENS = 10000;
 /** onDisconnect writes one connection may queue, in count and in the characters of their messages. */
 export const MAX_DISCONNECT_WRITES = 1000;
 export const MAX_DISCONNECT_CHARS = 16 * 1024 * 1024;
+/** What one connection may have read in one turn of the event loop before it waits a turn. */
+export const READ_BYTES_PER_TURN = 64 * 1024;
 /** The largest message from a caller without a sign-in, when the rules let such callers write nothing. */
 export const SIGNED_OUT_MESSAGE_CHARS = 64 * 1024;
 const WRITE_ACTIONS = new Set(["p", "m", "o", "om"]);
@@ -72,8 +74,11 @@ export class ClientConnection implements PushSink {
    * Messages that came in while a large one was being read or checked: handled after it, in
    * order. The socket is paused meanwhile, so only what it had buffered lands here.
    */
-  private waiting: string[] = [];
+  private waiting: [parts: string[], chars: number][] = [];
   private busy = false;
+  /** Bytes read in this turn of the event loop, and whether reading waits for the next turn. */
+  private readBytes = 0;
+  private resting = false;
   /** Set at shutdown: work in progress is dropped unapplied (it was never acknowledged). */
   private abandoned = false;
   /** A large onDisconnect write being checked after the end. */
@@ -93,6 +98,7 @@ export class ClientConnection implements PushSink {
     this.send(JSON.stringify({ t: "c", d: { t: "h", d: hello } }));
     this.socket.on("message", (data, isBinary) => {
       if (isBinary) return this.drop(1003, "binary frames are not spoken here");
+      this.readThisTurn(data);
       try {
         this.onFrame(data.toString());
       } catch (error) {
@@ -101,6 +107,30 @@ export class ClientConnection implements PushSink {
         this.socket.terminate();
       }
     });
+  }
+
+  /**
+   * Counts what came in during this turn of the event loop; past the budget the socket rests
+   * until the next turn, so a client streaming large messages gets its share, not the loop.
+   */
+  private readThisTurn(data: RawData): void {
+    this.readBytes += Array.isArray(data)
+      ? data.reduce((sum, part) => sum + part.length, 0)
+      : data.byteLength;
+    if (this.readBytes < READ_BYTES_PER_TURN || this.resting) return;
+    this.resting = true;
+    this.socket.pause();
+    setImmediate(() => {
+      this.resting = false;
+      this.readBytes = 0;
+      this.resumeReading();
+    });
+  }
+
+  /** Reads on, unless a large message is being checked or the turn's budget is spent. */
+  private resumeReading(): void {
+    if (this.busy || this.resting || this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.resume();
   }
 
   /** Sends at once, or behind what is held back already. */
@@ -234,7 +264,7 @@ export class ClientConnection implements PushSink {
     const signedOutLimit = this.caller === null && !this.access.signedOutMayWrite;
     const limit = signedOutLimit ? SIGNED_OUT_MESSAGE_CHARS : MAX_MESSAGE_CHARS;
     const result = this.frames.push(frame, limit);
-    if (result.kind === "message") return this.take(result.text);
+    if (result.kind === "message") return this.take(result.parts, result.chars);
     if (result.kind === "badFraming") return this.drop(1002, result.reason);
     if (result.kind === "tooBig") {
       // Answered from the message's first frame: the rest is neither kept nor read.
@@ -249,27 +279,31 @@ export class ClientConnection implements PushSink {
     }
   }
 
-  /** A whole message: handled now, or after the large one in progress. */
-  private take(text: string): void {
+  /** A whole message (its frames): handled now, or after the large one in progress. */
+  private take(parts: string[], chars: number): void {
     if (this.busy) {
-      this.waiting.push(text);
+      this.waiting.push([parts, chars]);
       return;
     }
-    if (text.length <= FRAME_CHARS) return this.onMessage(text);
+    if (parts.length === 1 && chars <= FRAME_CHARS) return this.onMessage(parts[0]);
     // A message of several frames is read and checked a slice at a time; the ones after it wait.
     this.busy = true;
     this.socket.pause();
-    void this.onLargeMessage(text)
+    void this.onLargeMessage(parts, chars)
       .catch((error: unknown) => {
         this.log("error", `closing a client after: ${String(error)}`);
         this.socket.terminate();
       })
       .finally(() => {
         this.busy = false;
-        if (this.socket.readyState === this.socket.OPEN) this.socket.resume();
+        this.resumeReading();
         const waiting = this.waiting;
         this.waiting = [];
-        while (waiting.length > 0 && !this.busy) this.take(waiting.shift() ?? "");
+        while (waiting.length > 0 && !this.busy) {
+          const [parts, chars] = waiting[0];
+          waiting.shift();
+          this.take(parts, chars);
+        }
         // Whatever a newer large message left waiting goes after what came before it.
         this.waiting.push(...waiting);
         if (!this.busy && this.finished) void this.runDisconnectWrites();
@@ -290,23 +324,23 @@ export class ClientConnection implements PushSink {
     this.replyTo(r, a, b, reply);
   }
 
-  private async onLargeMessage(text: string): Promise<void> {
+  private async onLargeMessage(parts: string[], chars: number): Promise<void> {
     let message: unknown;
     try {
-      message = await runSliced(parseJsonSteps(text));
+      message = await runSliced(parseJsonSteps(parts));
     } catch (error) {
       if (!(error instanceof JsonSyntaxError)) throw error;
-      return this.notJson(text, `message is not JSON: ${error.message}`);
+      return this.notJson(parts[0], `message is not JSON: ${error.message}`);
     }
     const request = this.request(message);
     if (request === null) return;
     const { r, a, b } = request;
     if (a === "p" || a === "m" || a === "o" || a === "om") {
-      const reply = await this.answerLater(a, () => this.writeLarge(a, b, text.length));
+      const reply = await this.answerLater(a, () => this.writeLarge(a, b, chars));
       if (!this.abandoned) this.replyTo(r, a, b, reply);
       return;
     }
-    this.replyTo(r, a, b, this.answer(a, b, text.length));
+    this.replyTo(r, a, b, this.answer(a, b, chars));
   }
 
   private notJson(text: string, reason: string): void {

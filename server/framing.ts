@@ -7,7 +7,8 @@ export const MAX_FRAMES = 2 * Math.ceil(MAX_MESSAGE_CHARS / FRAME_CHARS);
 
 export type FrameResult =
   | { kind: "none" }
-  | { kind: "message"; text: string }
+  /** A whole message: its frames in order (one, for a message of one frame) and its length. */
+  | { kind: "message"; parts: string[]; chars: number }
   /** Over the size limit; `head` is its first frame, to find the request number in. */
   | { kind: "tooBig"; head: string }
   | { kind: "badFraming"; reason: string };
@@ -38,9 +39,11 @@ export class FrameAssembler {
       }
     }
     if (this.remaining > 0) return { kind: "none" };
+    // Never joined: a large message is read a frame at a time (making one 16 MiB string takes
+    // longer than any slice may last).
     const result: FrameResult =
       this.head === null
-        ? { kind: "message", text: this.parts.join("") }
+        ? { kind: "message", parts: this.parts, chars: this.length }
         : { kind: "tooBig", head: this.head };
     this.parts = [];
     this.length = 0;
@@ -57,7 +60,7 @@ export class FrameAssembler {
       return { kind: "none" };
     }
     if (frame.length > limit) return { kind: "tooBig", head: frame.slice(0, 256) };
-    return { kind: "message", text: frame };
+    return { kind: "message", parts: [frame], chars: frame.length };
   }
 }
 

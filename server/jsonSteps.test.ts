@@ -1,7 +1,7 @@
 import { JsonSyntaxError, MAX_NESTING, parseJsonSteps } from "./jsonSteps";
 import { runNow, type Steps } from "./slices";
 
-const parse = (text: string): unknown => runNow(parseJsonSteps(text));
+const parse = (text: string | string[]): unknown => runNow(parseJsonSteps(text));
 
 /** How many times the parse gave the event loop a chance. */
 function steps(work: Steps<unknown>): number {
@@ -31,6 +31,31 @@ describe("parseJsonSteps", () => {
     expect(parse(text)).toEqual(JSON.parse(text));
   });
 
+  it.each([
+    '{"a":[1,-20.5e+3,true,false,null],"bc":"x\\"y\\\\z\\u00e9\\ud83d\\ude00","d":{}}',
+    ' [ 12345678901234567890 , "😀é" , { "k" : "" } ] ',
+  ])("reads %j the same wherever it is cut into parts", (text) => {
+    const expected: unknown = JSON.parse(text);
+    for (let cut = 0; cut <= text.length; cut++) {
+      expect(parse([text.slice(0, cut), text.slice(cut)])).toEqual(expected);
+      for (let second = cut; second <= text.length; second += 3) {
+        const parts = [text.slice(0, cut), text.slice(cut, second), text.slice(second)];
+        expect(parse(parts)).toEqual(expected);
+      }
+    }
+  });
+
+  it("reads a large message in frames as the SDK cuts them", () => {
+    const text = JSON.stringify({
+      tasks: manyTasks(2000),
+      note: long("a\\u00e9\\\\😀", 300000),
+      plain: long("w", 200000),
+    });
+    const frames: string[] = [];
+    for (let at = 0; at < text.length; at += 16384) frames.push(text.slice(at, at + 16384));
+    expect(parse(frames)).toEqual(JSON.parse(text));
+  });
+
   it("keeps a key named __proto__ as a plain key, as JSON.parse does", () => {
     const value = parse('{"__proto__":{"polluted":true},"constructor":1}') as object;
     expect(Object.keys(value)).toEqual(["__proto__", "constructor"]);
@@ -39,28 +64,28 @@ describe("parseJsonSteps", () => {
   });
 
   it.each([
-    "",
-    " ",
-    "{",
-    '{"a"}',
-    '{"a":1,}',
-    "[1,]",
-    "{,}",
-    '"abc',
-    '"a\u0001b"',
-    '"\\x"',
-    '"\\u12"',
-    "01",
-    "-",
-    "1.",
-    "tru",
-    "NaN",
-    "'a'",
-    '{"a":1} x',
-    '{"a" 1}',
-    `"${long("w", 200000)}`,
-    `"${long("w", 200000)}\u0002"`,
-  ])("refuses %j, as JSON.parse does", (text) => {
+    ["", ""],
+    [" ", " "],
+    ["{", "{"],
+    ['{"a"}', '{"a"}'],
+    ['{"a":1,}', '{"a":1,}'],
+    ["[1,]", "[1,]"],
+    ["{,}", "{,}"],
+    ['"abc', '"abc'],
+    ['"a\u0001b"', '"a\u0001b"'],
+    ['"\\x"', '"\\x"'],
+    ['"\\u12"', '"\\u12"'],
+    ["01", "01"],
+    ["-", "-"],
+    ["1.", "1."],
+    ["tru", "tru"],
+    ["NaN", "NaN"],
+    ["'a'", "'a'"],
+    ['{"a":1} x', '{"a":1} x'],
+    ['{"a" 1}', '{"a" 1}'],
+    ["a long string never ended", `"${long("w", 200000)}`],
+    ["a long string with a raw control character", `"${long("w", 200000)}\u0002"`],
+  ])("refuses %j, as JSON.parse does", (_name, text) => {
     expect(() => JSON.parse(text)).toThrow();
     expect(() => parse(text)).toThrow(JsonSyntaxError);
   });

@@ -76,6 +76,21 @@ describe("a large update", () => {
     expect(taskCount(day)).toBe(6000);
   });
 
+  it("sent one after another with small ones between, each is answered, in the order sent", async () => {
+    const db = sdkClient(server.server);
+    const order: string[] = [];
+    // Just over a frame each, so several arrive while the first is being checked.
+    const rounds = [...Array(20).keys()];
+    const writes = rounds.flatMap((n) => [
+      update(ref(db, `days/${n}`), tasks(150)).then(() => order.push(`update ${n}`)),
+      set(ref(db, `marks/${n}`), true).then(() => order.push(`set ${n}`)),
+    ]);
+    await Promise.all(writes);
+    expect(order).toEqual(rounds.flatMap((n) => [`update ${n}`, `set ${n}`]));
+    const days = (await stored("days")) as Record<string, unknown>;
+    expect(Object.values(days).map(taskCount)).toEqual(rounds.map(() => 150));
+  });
+
   it("queued as an onDisconnect write, runs whole once its client is gone", async () => {
     const db = sdkClient(server.server);
     await onDisconnect(ref(db, "left")).update(tasks(3000));

@@ -105,6 +105,32 @@ describe("REST on <path>.json", () => {
     },
   );
 
+  it("takes large bodies too (read and checked a slice at a time), or refuses them whole", async () => {
+    const path = fresh("large");
+    const tasks: Record<string, { taskName: string }> = {};
+    for (let i = 0; i < 4000; i++) tasks[`-k${i}`] = { taskName: `Task ${i} é 😀` };
+    const put = await rest(shared.server, `/${path}.json`, { method: "PUT", body: tasks });
+    expect(put.body).toEqual(tasks);
+    const changed = Object.fromEntries(Object.keys(tasks).map((key) => [`${key}/done`, true]));
+    const patch = await rest(shared.server, `/${path}.json`, { method: "PATCH", body: changed });
+    expect(patch.body).toEqual(changed);
+    const stored = (await rest(shared.server, `/${path}.json`)).body as Record<string, object>;
+    expect(Object.keys(stored)).toHaveLength(4000);
+    expect(stored["-k3999"]).toEqual({ taskName: "Task 3999 é 😀", done: true });
+    // One bad value among thousands: nothing of it is stored.
+    const bad = { ...changed, "-k0/n": { ".sv": "nonsense" } };
+    expect(
+      (await rest(shared.server, `/${path}.json`, { method: "PATCH", body: bad })).status,
+    ).toBe(400);
+    const text = JSON.stringify(tasks).slice(0, -1);
+    const response = await fetch(`${shared.server.url}/${path}.json`, {
+      method: "PUT",
+      body: text,
+    });
+    expect(response.status).toBe(400);
+    expect(await rest(shared.server, `/${path}.json`)).toMatchObject({ body: stored });
+  });
+
   it("sends CORS headers, on errors too, and answers preflight", async () => {
     const preflight = await fetch(`${shared.server.url}/x.json`, { method: "OPTIONS" });
     expect(preflight.status).toBe(204);

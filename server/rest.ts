@@ -1,9 +1,14 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 
 import type { AccessControl, Caller } from "./access";
+import { StringDecoder } from "node:string_decoder";
+
 import type { Database } from "./database";
-import { MAX_MESSAGE_CHARS } from "./framing";
-import { toJsonText } from "./tree";
+import { FRAME_CHARS, MAX_MESSAGE_CHARS } from "./framing";
+import { JsonSyntaxError, parseJsonSteps } from "./jsonSteps";
+import { writeInSlices } from "./largeWrite";
+import { runSliced } from "./slices";
+import { getAt, jsonTextSteps, toJsonText } from "./tree";
 import type { Logger } from "./log";
 import { InvalidDataError, isRecord, keyProblem, pathBudget, WRITE_TOO_BIG_TEXT } from "./validate";
 
@@ -70,7 +75,9 @@ async function readBody(
     context.log("warn", `refused a REST ${req.method ?? ""} announcing ${announced} bytes`);
     throw new HttpError(400, WRITE_TOO_BIG_TEXT);
   }
-  const chunks: Buffer[] = [];
+  // Decoded as it comes, so a large body is never one string: it is read a slice at a time.
+  const decoder = new StringDecoder("utf8");
+  const parts: string[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
@@ -82,13 +89,17 @@ async function readBody(
       );
       throw new HttpError(400, WRITE_TOO_BIG_TEXT);
     }
-    chunks.push(buffer);
+    parts.push(decoder.write(buffer));
   }
-  const text = Buffer.concat(chunks).toString("utf8");
+  parts.push(decoder.end());
   try {
-    return JSON.parse(text);
-  } catch {
-    throw new HttpError(400, "body is not JSON");
+    if (size <= FRAME_CHARS) return JSON.parse(parts.join(""));
+    return await runSliced(parseJsonSteps(parts));
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof JsonSyntaxError) {
+      throw new HttpError(400, "body is not JSON");
+    }
+    throw error;
   }
 }
 
@@ -108,6 +119,11 @@ function restCaller(context: RestContext, url: URL): Caller {
  * Applies a write at once; the promise says when it is on disk, which the answer waits for:
  * a REST answer is an acknowledgement too.
  */
+/**
+ * Applies a write; resolves once it is applied with `saved`, which says when it is on disk (the
+ * answer waits for that: a REST answer is an acknowledgement too), and `shown`, the stored
+ * text at places it wrote, as they are the moment it was applied.
+ */
 async function write(
   context: RestContext,
   namespace: string,
@@ -115,12 +131,19 @@ async function write(
   kind: "set" | "merge",
   segments: string[],
   data: unknown,
-): Promise<void> {
+  large = false,
+): Promise<{ saved: Promise<boolean>; shown: (places: string[][]) => Promise<string[]> }> {
+  const { db, access } = context;
+  const request = { kind, segments, data };
   try {
-    const request = { kind, segments, data };
-    const changes = context.db.prepare(namespace, request);
-    if (!context.access.canWrite(namespace, caller, changes)) throw DENIED;
-    context.db.write(namespace, request, changes);
+    if (large) {
+      // Checked a slice at a time, like a large message on a socket.
+      if ((await writeInSlices(db, access, namespace, caller, request)) === "denied") throw DENIED;
+    } else {
+      const changes = db.prepare(namespace, request);
+      if (!access.canWrite(namespace, caller, changes)) throw DENIED;
+      db.write(namespace, request, changes);
+    }
   } catch (error) {
     if (error instanceof InvalidDataError) {
       context.log("warn", `refused a REST write to /${segments.join("/")}: ${error.message}`);
@@ -128,13 +151,37 @@ async function write(
     }
     throw error;
   }
-  if (!(await context.db.durable())) {
+  // Nothing else runs before the caller asks (it does so at once), except while a large answer
+  // is written out a slice at a time: for that the data is held as it is now.
+  const held = large ? db.hold(namespace) : null;
+  const shown = async (places: string[][]): Promise<string[]> => {
+    if (held === null) return places.map((place) => toJsonText(db.read(namespace, place)));
+    try {
+      const texts: string[] = [];
+      for (const place of places)
+        texts.push(await runSliced(jsonTextSteps(getAt(held.root, place))));
+      return texts;
+    } finally {
+      held.release();
+    }
+  };
+  const saved = db.durable();
+  return { saved, shown };
+}
+
+/** Waits for the write's flush; a write the disk did not take was undone, and is answered so. */
+async function onDisk(saved: Promise<boolean>): Promise<void> {
+  if (!(await saved)) {
     throw new HttpError(
       507,
       "the server could not save this write (its disk is full or failing); nothing was stored",
     );
   }
 }
+
+/** A body large enough to be read and checked a slice at a time. */
+const isLarge = (req: IncomingMessage): boolean =>
+  Number(req.headers["content-length"] ?? Number.POSITIVE_INFINITY) > FRAME_CHARS;
 
 /** GET/PUT/PATCH/POST/DELETE on "<path>.json", the customary seeding and inspection API. */
 export async function handleRest(
@@ -154,38 +201,68 @@ export async function handleRest(
       await db.durable();
       return sendJson(res, 200, toJsonText(db.read(namespace, segments)));
     case "PUT": {
-      const saved = write(
+      const large = isLarge(req);
+      const body = await readBody(context, req, caller);
+      const { saved, shown } = await write(
         context,
         namespace,
         caller,
         "set",
         segments,
-        await readBody(context, req, caller),
+        body,
+        large,
       );
-      const stored = toJsonText(db.read(namespace, segments));
-      await saved;
+      const [stored] = await shown([segments]);
+      await onDisk(saved);
       return sendJson(res, 200, stored);
     }
     case "PATCH": {
+      const large = isLarge(req);
       const body = await readBody(context, req, caller);
       if (!isRecord(body)) throw new HttpError(400, "PATCH needs an object");
-      const saved = write(context, namespace, caller, "merge", segments, body);
-      const written = Object.keys(body).map((key) => {
-        const child = [...segments, ...key.split("/").filter((part) => part.length > 0)];
-        return `${JSON.stringify(key)}:${toJsonText(db.read(namespace, child))}`;
-      });
-      await saved;
-      return sendJson(res, 200, `{${written.join(",")}}`);
+      const { saved, shown } = await write(
+        context,
+        namespace,
+        caller,
+        "merge",
+        segments,
+        body,
+        large,
+      );
+      const keys = Object.keys(body);
+      const texts = await shown(
+        keys.map((key) => [...segments, ...key.split("/").filter((part) => part.length > 0)]),
+      );
+      await onDisk(saved);
+      return sendJson(
+        res,
+        200,
+        `{${keys.map((key, i) => `${JSON.stringify(key)}:${texts[i]}`).join(",")}}`,
+      );
     }
     case "POST": {
+      const large = isLarge(req);
       const body = await readBody(context, req, caller);
       const name = context.newPushId();
-      await write(context, namespace, caller, "set", [...segments, name], body);
+      const { saved, shown } = await write(
+        context,
+        namespace,
+        caller,
+        "set",
+        [...segments, name],
+        body,
+        large,
+      );
+      await shown([]);
+      await onDisk(saved);
       return sendJson(res, 200, JSON.stringify({ name }));
     }
-    case "DELETE":
-      await write(context, namespace, caller, "set", segments, null);
+    case "DELETE": {
+      const { saved, shown } = await write(context, namespace, caller, "set", segments, null);
+      await shown([]);
+      await onDisk(saved);
       return sendJson(res, 200, "null");
+    }
     default:
       throw new HttpError(405, `method ${req.method ?? ""} not allowed`);
   }

@@ -7,7 +7,7 @@ import { performance } from "node:perf_hooks";
  */
 export type Steps<T> = Generator<void, T, void>;
 
-/** How long sliced work runs before it lets the event loop serve everyone else. */
+/** How long sliced work runs in one turn of the event loop, all of it together. */
 export const WORK_SLICE_MS = 4;
 
 /** Runs `steps` to its end without yielding to the event loop. */
@@ -18,17 +18,55 @@ export function runNow<T>(steps: Steps<T>): T {
   }
 }
 
-const nextTurn = (): Promise<void> => new Promise((done) => setImmediate(done));
+interface Job {
+  /** Steps until `deadline`; true once the work is over. */
+  run(deadline: number): boolean;
+}
 
-/** Runs `steps` a slice of about `sliceMs` at a time, giving the event loop a turn in between. */
-export async function runSliced<T>(steps: Steps<T>, sliceMs = WORK_SLICE_MS): Promise<T> {
-  let sliceStart = performance.now();
-  for (;;) {
-    const next = steps.next();
-    if (next.done === true) return next.value;
-    if (performance.now() - sliceStart >= sliceMs) {
-      await nextTurn();
-      sliceStart = performance.now();
-    }
+/**
+ * Sliced work of every client shares one slice per turn, taken in turn (one job's slice ends
+ * where the deadline falls, and the next turn starts with the next job), so the time each turn
+ * gives it stays the same however many clients send large messages at once.
+ */
+const jobs: Job[] = [];
+let scheduled = false;
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  setImmediate(turn);
+}
+
+function turn(): void {
+  scheduled = false;
+  const deadline = performance.now() + WORK_SLICE_MS;
+  while (jobs.length > 0 && performance.now() < deadline) {
+    const job = jobs.shift();
+    if (job !== undefined && !job.run(deadline)) jobs.push(job);
   }
+  if (jobs.length > 0) schedule();
+}
+
+/** Runs `steps` a slice at a time (see `WORK_SLICE_MS`), giving the event loop turns between. */
+export function runSliced<T>(steps: Steps<T>): Promise<T> {
+  return new Promise<T>((done, fail) => {
+    jobs.push({
+      run(deadline) {
+        try {
+          for (;;) {
+            const next = steps.next();
+            if (next.done === true) {
+              done(next.value);
+              return true;
+            }
+            if (performance.now() >= deadline) return false;
+          }
+        } catch (error) {
+          fail(error);
+          return true;
+        }
+      },
+    });
+    schedule();
+  });
 }

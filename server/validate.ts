@@ -155,8 +155,12 @@ function* convert(
     }
     return convertLeaf(inner);
   }
-  const entries = Object.entries(json).filter(([key]) => key !== ".priority");
-  return yield* convertChildren(entries.values(), budget, existing, context);
+  return yield* convertChildren(childrenOf(json), budget, existing, context);
+}
+
+/** An object's children but ".priority", taken one at a time. */
+function* childrenOf(json: Record<string, unknown>): Generator<[string, unknown]> {
+  for (const key of Object.keys(json)) if (key !== ".priority") yield [key, json[key]];
 }
 
 function* convertChildren(
@@ -194,7 +198,9 @@ export function* mergePathSteps(
   if (!isRecord(children)) throw new InvalidDataError("update needs an object of children");
   const seen = new Set<string>();
   const pairs: [string[], unknown][] = [];
-  for (const [key, value] of Object.entries(children)) {
+  // Keys only, at once (entries would make a pair for each before the first step ends).
+  for (const key of Object.keys(children)) {
+    const value = children[key];
     const segments = key.split("/").filter((segment) => segment.length > 0);
     if (segments.length === 0) throw new InvalidDataError("empty child path in update");
     pathBudget([...base, ...segments]);

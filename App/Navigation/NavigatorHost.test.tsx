@@ -77,23 +77,31 @@ test("the host starts on the launch screen, with nav in its initial state", asyn
   expect(nav()).toEqual(INITIAL_STATE);
 });
 
-test("going to a route by name activates every navigator on the way, and nav follows", async () => {
-  const { dispatch, nav } = await showHost();
-  await dispatch(NavigationActions.navigate("BlogDetailsScreen", { link: "https://x.org/a" }));
-  expect(screen.getByText('BlogDetailsScreen {"link":"https://x.org/a"}')).toBeOnTheScreen();
-  expect(screen.queryByText(/LaunchScreen/)).toBeNull();
-  expect(nav()).toEqual(navShowing("BlogDetailsScreen", { link: "https://x.org/a" }));
+// The first entry into the drawer is where the code behind it is first required: with a cold
+// transform cache (every CI run) that took 30 s, and over a minute on a loaded machine.
+const FIRST_DRAWER_ENTRY_MS = 180_000;
 
-  // Back walks the stack, then the drawer to home; the switch never returns to the launch screen.
-  await dispatch(NavigationActions.back());
-  expect(activeRouteNames(nav())).toEqual(["App", "BlogStack", "BlogScreen"]);
-  await dispatch(NavigationActions.back());
-  expect(activeRouteNames(nav())).toEqual(["App", "HomeScreen"]);
-  const home = nav();
-  await dispatch(NavigationActions.back());
-  expect(nav()).toBe(home);
-  expect(screen.getByText("HomeScreen {}")).toBeOnTheScreen();
-});
+test(
+  "going to a route by name activates every navigator on the way, and nav follows",
+  async () => {
+    const { dispatch, nav } = await showHost();
+    await dispatch(NavigationActions.navigate("BlogDetailsScreen", { link: "https://x.org/a" }));
+    expect(screen.getByText('BlogDetailsScreen {"link":"https://x.org/a"}')).toBeOnTheScreen();
+    expect(screen.queryByText(/LaunchScreen/)).toBeNull();
+    expect(nav()).toEqual(navShowing("BlogDetailsScreen", { link: "https://x.org/a" }));
+
+    // Back walks the stack, then the drawer to home; the switch never returns to the launch screen.
+    await dispatch(NavigationActions.back());
+    expect(activeRouteNames(nav())).toEqual(["App", "BlogStack", "BlogScreen"]);
+    await dispatch(NavigationActions.back());
+    expect(activeRouteNames(nav())).toEqual(["App", "HomeScreen"]);
+    const home = nav();
+    await dispatch(NavigationActions.back());
+    expect(nav()).toBe(home);
+    expect(screen.getByText("HomeScreen {}")).toBeOnTheScreen();
+  },
+  FIRST_DRAWER_ENTRY_MS,
+);
 
 test("requests made before the container is ready are carried out once it is", async () => {
   const store = buildStore();

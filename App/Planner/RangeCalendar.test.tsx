@@ -20,15 +20,9 @@ const title = () => screen.getByText(/^[A-Z][a-z]+ \d{4}$/).props.children as st
 const arrow = (name: "< Prev" | "Next >") =>
   screen.queryByRole("button", { name }) ? "shown" : "hidden";
 const day = (dayKey: string) => screen.getByTestId(`day-${dayKey}`);
-// The day's button is the library's, around the day drawn by the calendar.
-const state = (dayKey: string) => {
-  for (let node = day(dayKey).parent; node; node = node.parent) {
-    if (node.props.accessibilityRole === "button") {
-      return node.props.accessibilityState?.disabled ? "disabled" : "enabled";
-    }
-  }
-  throw new Error(`no button around ${dayKey}`);
-};
+const state = (dayKey: string) =>
+  day(dayKey).props.accessibilityState?.disabled ? "disabled" : "enabled";
+const spoken = (dayKey: string) => day(dayKey).props.accessibilityLabel as string;
 
 describe("the range calendar pages only over the months of its bounds", () => {
   test("a selected day of 28 March allows March and April, a week's days only", async () => {
@@ -107,17 +101,64 @@ test("taps report the day key and whether they close the range", async () => {
 });
 
 test("the weekday heads and the day numbers are written in the language shown", async () => {
-  const heads = () => screen.getAllByText(/^\S+$/).map((node) => node.props.children as string);
+  // Hidden from screen readers, which hear the weekday in each day's name.
+  const heads = () =>
+    screen
+      .getAllByText(/^\S+$/, { includeHiddenElements: true })
+      .map((node) => node.props.children as string);
   await showCalendar("2026-03-28", new Date(2026, 2, 28, 9));
   expect(heads().slice(0, 7)).toEqual(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
   await act(() => choosePreference({ language: "ar" }));
   try {
-    expect(screen.getByText("الاثنين")).toBeTruthy();
-    expect(screen.getByText("الأحد")).toBeTruthy();
+    expect(screen.getByText("الاثنين", { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText("الأحد", { includeHiddenElements: true })).toBeTruthy();
     expect(day("2026-03-28")).toHaveTextContent("٢٨");
     // Isolated right to left: the arrow at the outer end of each, pointing outward.
     expect(screen.getByText("\u2067التالي >\u2069")).toBeTruthy();
   } finally {
     await act(() => choosePreference({ language: null }));
   }
+});
+
+describe("each day is named in full, with its place in the range", () => {
+  test.each([
+    ["nothing picked", {}, ["Wed 11 March 2026", "Thu 12 March 2026", "Fri 13 March 2026"]],
+    [
+      "a start picked",
+      { selectedStartDate: "2026-03-12" },
+      ["Wed 11 March 2026", "Thu 12 March 2026, selected", "Fri 13 March 2026"],
+    ],
+    [
+      "a range of three days",
+      { selectedStartDate: "2026-03-11", selectedEndDate: "2026-03-13" },
+      [
+        "Wed 11 March 2026, selected, start of the range",
+        "Thu 12 March 2026, in the range",
+        "Fri 13 March 2026, selected, end of the range",
+      ],
+    ],
+    [
+      "a one-day range",
+      { selectedStartDate: "2026-03-12", selectedEndDate: "2026-03-12" },
+      ["Wed 11 March 2026", "Thu 12 March 2026, selected", "Fri 13 March 2026"],
+    ],
+  ])("%s", async (_name, selection: RangeSelection, names) => {
+    await showCalendar("2026-03-10", new Date(2026, 2, 10, 9), selection);
+    expect(["2026-03-11", "2026-03-12", "2026-03-13"].map(spoken)).toEqual(names);
+    // Outside the bounds: the day, and that it cannot be picked.
+    expect(spoken("2026-03-10")).toBe("Tue 10 March 2026, not available");
+    expect(spoken("2026-03-18")).toBe("Wed 18 March 2026, not available");
+  });
+
+  test("in Arabic: the language's names, digits and words", async () => {
+    await choosePreference({ language: "ar" });
+    await showCalendar("2026-03-10", new Date(2026, 2, 10, 9), {
+      selectedStartDate: "2026-03-11",
+      selectedEndDate: "2026-03-13",
+    });
+    expect(spoken("2026-03-12")).toMatch(/^\S+ ١٢ مارس ٢٠٢٦، ضمن النطاق$/);
+    expect(spoken("2026-03-11")).toMatch(/، محدد، بداية النطاق$/);
+    expect(spoken("2026-03-10")).toMatch(/١٠ مارس ٢٠٢٦، غير متاح$/);
+    expect(screen.getByText("١٢")).toBeTruthy();
+  });
 });

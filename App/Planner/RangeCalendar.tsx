@@ -1,14 +1,9 @@
 import dayjs from "dayjs";
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
-import DateTimePicker, {
-  type CalendarDay,
-  type CalendarComponents,
-  type CalendarWeek,
-  type DateType,
-} from "react-native-ui-datepicker";
 
 import { parseDayKey, toDayKey } from "../Domain/dayKey";
+import { monthWeeks } from "../Domain/record/calendar";
 import {
   rangeBounds,
   rangeTapKind,
@@ -16,8 +11,8 @@ import {
   type RangeTapKind,
 } from "../Domain/repeatRange";
 import { Metrics, themedStyles } from "../Theme";
-import { isActiveRightToLeft, useTranslation } from "../I18n";
-import { monthYear, number, weekdayNames } from "../I18n/dates";
+import { isActiveRightToLeft, t as translate, useTranslation } from "../I18n";
+import { monthYear, number, spokenDay, weekdayNames } from "../I18n/dates";
 
 interface Props {
   selectedDate: string;
@@ -28,83 +23,50 @@ interface Props {
 const MONDAY = 1;
 const monthOf = (dayKey: string) => dayKey.slice(0, 7);
 
-/**
- * Where the calendar opens. It starts on the later of today and its `minDate` and then applies
- * `month` and `year`; `year` is only given when it differs from today's, because the library
- * applies it after `month` from a stale copy and would undo the month.
- */
-export function calendarPlacement(shownMonth: string, minDate: string, today: Date = new Date()) {
-  const [year, month] = shownMonth.split("-").map(Number);
-  const firstOfMonth = `${shownMonth}-01`;
-  return {
-    minDate: parseDayKey(firstOfMonth > minDate ? firstOfMonth : minDate),
-    month: month - 1,
-    year: today.getFullYear() === year ? undefined : year,
-  };
+type DayPlace = "start" | "end" | "inside" | "alone" | null;
+
+/** Where a day stands in the range being picked. */
+function placeIn({ selectedStartDate: start, selectedEndDate: end }: RangeSelection, day: string) {
+  if (start === undefined) return null;
+  const last = end ?? start;
+  if (day < start || day > last) return null;
+  if (start === last) return "alone";
+  return day === start ? "start" : day === last ? "end" : "inside";
+}
+
+const PLACE_KEYS = {
+  alone: "repeat.daySelected",
+  start: "repeat.dayRangeStart",
+  end: "repeat.dayRangeEnd",
+  inside: "repeat.dayInRange",
+} as const;
+
+/** What a screen reader says of a day: the full date, then its place in the range or that it cannot be picked. */
+export function rangeDayLabel(day: string, place: DayPlace, disabled: boolean): string {
+  const date = parseDayKey(day);
+  const name = date ? spokenDay(date) : day;
+  if (disabled) return translate("repeat.dayUnavailable", { day: name });
+  return place ? translate(PLACE_KEYS[place], { day: name }) : name;
 }
 
 /**
- * The repeat range calendar. The library draws the month and pages it; the taps and their meaning
- * are ours (a second tap on the start closes a one-day range), and paging stops at the months of
- * the bounds, which the library cannot do itself.
+ * The repeat range calendar: a month from Monday, paging only over the months of the bounds, with
+ * our own taps (a second tap on the start closes a one-day range) and each day named in full.
  */
 export default function RangeCalendar({ selectedDate, selection, onDateChange }: Props) {
   const { t } = useTranslation();
   const styles = useStyles();
-  // The library's own names and digits are English ones; ours come from Intl in the language.
-  const weekdays = weekdayNames();
   const bounds = rangeBounds(selectedDate);
   const first = bounds ? monthOf(bounds.minDate) : "";
   const last = bounds ? monthOf(bounds.maxDate) : "";
   const [paged, setPaged] = useState({ day: selectedDate, month: first });
   const shown = paged.day === selectedDate ? paged.month : first;
 
-  const { selectedStartDate: start, selectedEndDate: end } = selection;
-  // The library's own button around each day is the one control (a second one inside it would
-  // nest buttons). Its multiple mode reports the day pressed as a local midnight (its single mode
-  // shifts the day by the time zone); the range is ours, so the library is given no dates. It
-  // keeps the first handler it was given, so the handler reads the selection of the latest render.
-  const latest = useRef({ start, end, onDateChange });
-  useLayoutEffect(() => {
-    latest.current = { start, end, onDateChange };
-  });
-  const tapped = useCallback(({ datePressed }: { datePressed?: DateType }) => {
-    if (datePressed === null || datePressed === undefined) return;
-    const key = toDayKey(dayjs(datePressed).toDate());
-    const { start: from, end: to, onDateChange: report } = latest.current;
-    report(key, rangeTapKind({ selectedStartDate: from, selectedEndDate: to }, key));
-  }, []);
-  const components = useMemo<CalendarComponents>(
-    () => ({
-      Day: (day: CalendarDay) => {
-        const key = toDayKey(dayjs(day.date).toDate());
-        const chosen = start !== undefined && key >= start && key <= (end ?? start);
-        return (
-          <View testID={`day-${key}`} style={[styles.day, chosen && styles.chosenDay]}>
-            <Text
-              style={[
-                styles.dayText,
-                day.isToday && styles.todayText,
-                chosen && styles.chosenText,
-                day.isDisabled && styles.disabledText,
-              ]}
-            >
-              {number(day.number)}
-            </Text>
-          </View>
-        );
-      },
-      Weekday: ({ index }: CalendarWeek) => (
-        <Text style={styles.weekday} numberOfLines={1}>
-          {weekdays[index]}
-        </Text>
-      ),
-    }),
-    [start, end, styles, weekdays],
-  );
-
   if (!bounds) return null;
-  const placement = calendarPlacement(shown, bounds.minDate);
+  const [year, month] = shown.split("-").map(Number);
+  const weeks = monthWeeks({ year, month: month - 1 }, MONDAY);
+  const today = toDayKey(new Date());
+  const heads = weekdayNames();
   const page = (step: number) => {
     const next = dayjs(`${shown}-01`).add(step, "month").format("YYYY-MM");
     setPaged({ day: selectedDate, month: next });
@@ -117,18 +79,46 @@ export default function RangeCalendar({ selectedDate, selection, onDateChange }:
         <Text style={styles.monthTitle}>{monthYear(dayjs(`${shown}-01`).toDate())}</Text>
         <NavButton title={t("repeat.next")} hidden={shown >= last} onPress={() => page(1)} />
       </View>
-      <DateTimePicker
-        key={shown}
-        mode="multiple"
-        onChange={tapped}
-        hideHeader
-        firstDayOfWeek={MONDAY}
-        minDate={placement.minDate}
-        maxDate={parseDayKey(bounds.maxDate)}
-        month={placement.month}
-        year={placement.year}
-        components={components}
-      />
+      <View style={styles.week} aria-hidden>
+        {heads.map((_, i) => (
+          <Text key={i} style={styles.weekday} numberOfLines={1}>
+            {heads[(i + MONDAY) % 7]}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week, i) => (
+        <View key={i} style={styles.week}>
+          {week.map((day, j) => {
+            if (day === null) return <View key={`empty-${j}`} style={styles.cell} />;
+            const disabled = day < bounds.minDate || day > bounds.maxDate;
+            const place = placeIn(selection, day);
+            return (
+              <Pressable
+                key={day}
+                testID={`day-${day}`}
+                role="button"
+                accessibilityLabel={rangeDayLabel(day, place, disabled)}
+                accessibilityState={{ disabled }}
+                aria-current={day === today ? "date" : undefined}
+                disabled={disabled}
+                onPress={() => onDateChange(day, rangeTapKind(selection, day))}
+                style={[styles.cell, styles.day, place !== null && styles.chosenDay]}
+              >
+                <Text
+                  style={[
+                    styles.dayText,
+                    day === today && styles.todayText,
+                    place !== null && styles.chosenText,
+                    disabled && styles.disabledText,
+                  ]}
+                >
+                  {number(Number(day.slice(8)))}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
     </View>
   );
 }
@@ -172,16 +162,18 @@ const useStyles = themedStyles((c) => ({
   nav: { paddingVertical: Metrics.smallMargin, paddingHorizontal: Metrics.baseMargin },
   hidden: { opacity: 0 },
   navText: { color: c.text, fontSize: 14 },
-  weekday: { color: c.mutedText, fontWeight: "600", fontSize: 13 },
   monthTitle: { color: c.accentText, fontSize: 16, fontWeight: "bold" },
-  day: {
+  week: { flexDirection: "row" },
+  weekday: {
     flex: 1,
-    alignSelf: "stretch",
-    justifyContent: "center",
-    alignItems: "center",
-    borderRadius: 20,
-    margin: 2,
+    textAlign: "center",
+    color: c.mutedText,
+    fontWeight: "600",
+    fontSize: 13,
+    paddingVertical: Metrics.smallMargin,
   },
+  cell: { flex: 1, height: 40, margin: 2 },
+  day: { justifyContent: "center", alignItems: "center", borderRadius: 20 },
   chosenDay: { backgroundColor: c.accent },
   dayText: { color: c.text, fontWeight: "bold" },
   todayText: { color: c.accentText },

@@ -4,6 +4,8 @@ import { Modal, ScrollView, Text, View } from "react-native";
 import { Metrics, themedStyles } from "../Theme";
 import { useBackCloses } from "../Widgets/backCloses";
 import ModalRoleSync from "../Widgets/ModalRoleSync";
+import { ModalShown } from "../Widgets/modalShown";
+import { usePresentation } from "../Widgets/presentation";
 import { FormHeader } from "./FormHeader";
 
 interface Props {
@@ -28,8 +30,15 @@ export default function TaskFormScreen({
 }: Props) {
   const styles = useStyles();
   useBackCloses(visible, onClose);
+  const { presented, onShow } = usePresentation(visible);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      onShow={onShow}
+      aria-label={title}
+    >
       <ModalRoleSync />
       <ScrollView
         style={styles.screen}
@@ -47,7 +56,7 @@ export default function TaskFormScreen({
             ) : null}
           </View>
         ) : null}
-        {children}
+        <ModalShown.Provider value={presented}>{children}</ModalShown.Provider>
       </ScrollView>
     </Modal>
   );

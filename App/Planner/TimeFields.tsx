@@ -6,6 +6,7 @@ import { Metrics, themedStyles, useColors } from "../Theme";
 import { useTranslation } from "../I18n";
 import { clockText } from "../I18n/dates";
 import TimePicker from "../Widgets/TimePicker";
+import { useModalShown } from "../Widgets/modalShown";
 import { AntDesign } from "../Theme/Icons";
 
 interface Props {
@@ -43,6 +44,8 @@ export default function TimeFields({
 }: Props) {
   const { t } = useTranslation();
   const [open, setOpen] = useState<Which>(null);
+  // Asked for while the form still slides in, a picker appears once the form is in place.
+  const formShown = useModalShown();
   // A picker starts at the time it is opened; the end picker an hour after a start already set.
   const [openedAt, setOpenedAt] = useState(() => new Date());
   const show = (which: Which) => {
@@ -74,13 +77,13 @@ export default function TimeFields({
         onPress={() => show("end")}
       />
       <TimePicker
-        visible={open === "start"}
+        visible={formShown && open === "start"}
         value={openedAt}
         onConfirm={picked("start")}
         onCancel={hide}
       />
       <TimePicker
-        visible={open === "end"}
+        visible={formShown && open === "end"}
         value={openedAt}
         onConfirm={picked("end")}
         onCancel={hide}

@@ -81,9 +81,14 @@ test("a task with times and a 3-day range lands on its page and the next days, m
     ["line-through", rgbOf(THEMES[E2E_THEME ?? "light"].colors.disabledText)],
   );
   assert.equal(await forms.calendarDay(today).isDisabled(), true);
+  // Each day is named in full, with whether it can be picked and its place in the range.
+  const spoken = await Promise.all([0, 1, 2, 3].map((offset) => home.spokenDay(offset)));
+  assert.equal(await forms.calendarDayName(today), `${spoken[0]}, not available`);
+  assert.equal(await forms.calendarDayName(day1), spoken[1]);
   const before = await forms.calendarDay(day3).boundingBox();
   await forms.calendarDay(day1).click();
   await forms.text("Double tap on dates to select an individual date").waitFor();
+  assert.equal(await forms.calendarDayName(day1), `${spoken[1]}, selected`);
   // The banner must not push the dates down under the finger between the two taps.
   assert.deepEqual(await forms.calendarDay(day3).boundingBox(), before);
   await screenshot(page, "forms-create-open-range");
@@ -92,6 +97,11 @@ test("a task with times and a 3-day range lands on its page and the next days, m
   await forms
     .text("Double tap on dates to select an individual date")
     .waitFor({ state: "detached" });
+  assert.deepEqual(await Promise.all([day1, day2, day3].map((d) => forms.calendarDayName(d))), [
+    `${spoken[1]}, selected, start of the range`,
+    `${spoken[2]}, in the range`,
+    `${spoken[3]}, selected, end of the range`,
+  ]);
   await screenshot(page, "forms-create");
   // With the calendar open the form is taller than the phone: a finger reaches its button.
   const onScreen = async () => {

@@ -172,9 +172,24 @@ test("the time picker: one Tab stop per column, arrows within it; the action men
   await keys.press("Enter");
   await forms.heading("Create Task").waitFor();
 
-  // Opened with a tap: opened with Enter, the form's modal below at times takes the focus back
-  // from the dialog's first column (react-native-web's focus traps of two stacked modals).
-  await forms.timeRow("Start Time").click();
+  // Enter on the row while the form still slides in: the picker takes the focus and keeps it
+  // (the form below must not take the top back when its slide ends), and Escape closes the
+  // picker alone, handing the focus back to the row.
+  await keys.tabTo(/Start Time$/, { limit: 15 });
+  await keys.press("Enter");
+  await forms.timeDialog.waitFor();
+  await until(async () => (await keys.focused()).dialog === "Pick a time", "focus in the picker");
+  await page.waitForTimeout(400);
+  assert.match((await keys.focused()).name, /^hour \d+$/, "the picker keeps the focus");
+  await keys.press("Escape");
+  await forms.timeDialog.waitFor({ state: "detached" });
+  await forms.heading("Create Task").waitFor();
+  assert.deepEqual(
+    { ...(await keys.focused()), ring: true },
+    { role: "button", name: "Start Time", dialog: "Create Task", ring: true },
+  );
+
+  await keys.press("Enter");
   await forms.timeDialog.waitFor();
   // The dialog hands the focus to its first column.
   await until(async () => /^hour \d+$/.test((await keys.focused()).name), "focus on the hours");

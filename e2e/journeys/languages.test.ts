@@ -72,6 +72,32 @@ async function createAfterPrayer(page: Page, T: (key: string) => string, id: str
   };
 }
 
+/**
+ * The repeat calendar's days are named in the language: weekday, day, month and year in its own
+ * words and digits, and their place in the range; then the section is folded again.
+ */
+async function checkRangeDays(page: Page, T: (key: string) => string, today: string) {
+  const toggle = page.getByRole("button", { name: T("repeat.question") });
+  await toggle.click();
+  const next = new Date(`${today}T12:00:00`);
+  next.setDate(next.getDate() + 1);
+  const key = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, "0")}-${String(next.getDate()).padStart(2, "0")}`;
+  const day = page.getByRole("button").and(page.getByTestId(`day-${key}`));
+  const name = async () => (await day.getAttribute("aria-label")) ?? "";
+  const digits = (n: number) => String(n).replace(/\d/g, (d) => "٠١٢٣٤٥٦٧٨٩"[Number(d)]);
+  const month = next.toLocaleDateString("ar", { month: "long" });
+  assert.ok(
+    (await name()).includes(`${digits(next.getDate())} ${month} ${digits(next.getFullYear())}`),
+    await name(),
+  );
+  await day.click();
+  const selected = T("repeat.daySelected").replace("{{day}}", "");
+  await until(async () => (await name()).endsWith(selected), "the day named as selected");
+  await screenshot(page, "ar-range-calendar");
+  await expectAccessible(page, "range calendar in Arabic");
+  await toggle.click();
+}
+
 const OWN_DIGITS = new Set(["ar", "ur", "bn"]);
 
 /**
@@ -127,7 +153,10 @@ for (const language of ["ar", "ur", "id"]) {
 
     const submit = await createAfterPrayer(page, T, id, today);
     await checkScreen(page, language, "create-after-prayer");
-    if (language === "ar") await expectAccessible(page, "create form in Arabic");
+    if (language === "ar") {
+      await expectAccessible(page, "create form in Arabic");
+      await checkRangeDays(page, T, today);
+    }
     const record = await submit();
     // The stored record is the same whatever the language it was written in.
     assert.deepEqual(record, english);

@@ -103,11 +103,14 @@ export class FormsPage {
   get repeatToggle(): Locator {
     return this.page.getByRole("button", { name: "Do you want to repeat the same task?" });
   }
-  /** A day of the range calendar, by its day key; its button is named by the day's number. */
+  /** A day of the range calendar, by its day key: a button named by the day in full. */
   calendarDay(dayKey: string): Locator {
-    return this.page
-      .getByRole("button", { name: String(Number(dayKey.slice(8))), exact: true })
-      .filter({ has: this.page.getByTestId(`day-${dayKey}`) });
+    return this.page.getByRole("button").and(this.page.getByTestId(`day-${dayKey}`));
+  }
+  /** The name a screen reader gives the day, from the accessibility tree. */
+  async calendarDayName(dayKey: string): Promise<string> {
+    const snapshot = await this.calendarDay(dayKey).ariaSnapshot();
+    return /^- button "([^"]*)"/.exec(snapshot)?.[1] ?? snapshot;
   }
 
   get categoryDropdown(): Locator {

@@ -11,6 +11,16 @@ const task = (isComplete: boolean) => ({
 });
 
 describe("the history's month", () => {
+  it("lays a month out from Monday when asked, as the repeat calendar does", () => {
+    // 1 February 2026 is a Sunday: the last place of a week that begins on Monday.
+    const february = monthWeeks({ year: 2026, month: 1 }, 1);
+    expect(february).toHaveLength(5);
+    expect(february[0]).toEqual([null, null, null, null, null, null, "2026-02-01"]);
+    expect(february[4].slice(-2)).toEqual(["2026-02-28", null]);
+    // 1 June 2026 is a Monday: no place before it.
+    expect(monthWeeks({ year: 2026, month: 5 }, 1)[0][0]).toBe("2026-06-01");
+  });
+
   it("lays a month out in weeks from Sunday", () => {
     // February 2026 begins on a Sunday and has 28 days: four full weeks.
     expect(monthWeeks({ year: 2026, month: 1 })).toHaveLength(4);

@@ -24,11 +24,15 @@ export function compareMonths(a: Month, b: Month): number {
   return a.year - b.year || a.month - b.month;
 }
 
-/** The month's days in weeks from Sunday, null in the places before the 1st and after the last. */
-export function monthWeeks({ year, month }: Month): (string | null)[][] {
+/**
+ * The month's days in weeks from Sunday (or from `firstWeekday`, 1 for Monday), null in the
+ * places before the 1st and after the last.
+ */
+export function monthWeeks({ year, month }: Month, firstWeekday = 0): (string | null)[][] {
   const first = new Date(year, month, 1);
   const length = new Date(year, month + 1, 0).getDate();
-  const cells: (string | null)[] = Array.from({ length: first.getDay() }, () => null);
+  const lead = (first.getDay() - firstWeekday + 7) % 7;
+  const cells: (string | null)[] = Array.from({ length: lead }, () => null);
   for (let day = 1; day <= length; day++) cells.push(toDayKey(new Date(year, month, day)));
   while (cells.length % 7 !== 0) cells.push(null);
   const weeks: (string | null)[][] = [];
