@@ -76,11 +76,15 @@ export class SummaryKeeper implements DaysChanged {
 
   /** The days were written to; each one's summary follows once its writes are on the server. */
   changed(deviceId: string, days: readonly string[]): void {
+    let added = false;
     for (const day of days) {
       if (deviceId === "" || parseDayKey(day) === null) continue;
       if (this.deps.shown(dayWatchPath(deviceId, day))) continue;
       this.due.set(dueKey([deviceId, day]), [deviceId, day]);
+      added = true;
     }
+    // The shown day (every tick on it) costs nothing here.
+    if (!added) return;
     void this.save();
     // A repeat writes its days one after another: they are read once they all went out.
     this.schedule(200);
