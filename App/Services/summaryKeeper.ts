@@ -153,7 +153,10 @@ export class SummaryKeeper implements DaysChanged {
           this.due.delete(key);
         } catch (error) {
           debugLog("day not read for its summary ", error);
-          later = true;
+          // A day this user may no longer read (the device moved to other days) is not tried again.
+          if (/permission/i.test(error instanceof Error ? error.message : String(error))) {
+            this.due.delete(key);
+          } else later = true;
         }
       }
       await this.save();
