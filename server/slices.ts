@@ -8,7 +8,7 @@ import { performance } from "node:perf_hooks";
 export type Steps<T> = Generator<void, T, void>;
 
 /** How long sliced work runs in one turn of the event loop, all of it together. */
-export const WORK_SLICE_MS = 4;
+export const WORK_SLICE_MS = 2;
 
 /** Runs `steps` to its end without yielding to the event loop. */
 export function runNow<T>(steps: Steps<T>): T {

@@ -169,3 +169,28 @@ test("the shown day is left to the view that shows it: never read back", async (
   app.keeper.stop();
   app.gateway.close();
 });
+
+test("a day the server will not let it read is dropped; one it cannot reach yet is tried again", async () => {
+  const items = new Map<string, string>();
+  const app = install(items);
+  const failures = new Map([
+    [`Users/${DEVICE}/2027-01-01`, ["permission_denied"]],
+    [`Users/${DEVICE}/2027-01-02`, ["Client is offline.", "Client is offline."]],
+  ]);
+  const read = app.gateway.read.bind(app.gateway);
+  const reads: string[] = [];
+  app.gateway.read = async (at: string) => {
+    reads.push(at);
+    const message = failures.get(at)?.shift();
+    if (message) throw new Error(message);
+    return read(at);
+  };
+  app.keeper.changed(DEVICE, ["2027-01-01", "2027-01-02"]);
+  await app.keeper.settled();
+  expect(reads.filter((at) => at.endsWith("2027-01-01"))).toHaveLength(1);
+  expect(reads.filter((at) => at.endsWith("2027-01-02"))).toHaveLength(3);
+  expect(await rest(`Summaries/${DEVICE}/2027-01-01`)).toBeNull();
+  expect(JSON.parse(items.get(SUMMARIES_DUE_KEY) ?? "[]")).toEqual([]);
+  app.keeper.stop();
+  app.gateway.close();
+});

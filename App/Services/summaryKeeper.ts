@@ -76,11 +76,15 @@ export class SummaryKeeper implements DaysChanged {
 
   /** The days were written to; each one's summary follows once its writes are on the server. */
   changed(deviceId: string, days: readonly string[]): void {
+    let added = false;
     for (const day of days) {
       if (deviceId === "" || parseDayKey(day) === null) continue;
       if (this.deps.shown(dayWatchPath(deviceId, day))) continue;
       this.due.set(dueKey([deviceId, day]), [deviceId, day]);
+      added = true;
     }
+    // The shown day (every tick on it) costs nothing here.
+    if (!added) return;
     void this.save();
     // A repeat writes its days one after another: they are read once they all went out.
     this.schedule(200);
@@ -149,7 +153,10 @@ export class SummaryKeeper implements DaysChanged {
           this.due.delete(key);
         } catch (error) {
           debugLog("day not read for its summary ", error);
-          later = true;
+          // A day this user may no longer read (the device moved to other days) is not tried again.
+          if (/permission/i.test(error instanceof Error ? error.message : String(error))) {
+            this.due.delete(key);
+          } else later = true;
         }
       }
       await this.save();

@@ -142,6 +142,15 @@ test("a task with times and a 3-day range lands on its page and the next days, m
     assert.deepEqual(await tasksOn(id, day), [record], `one copy on ${day}`);
   }
   assert.deepEqual(await tasksOn(id, day4), []);
+  // The later days are never shown here, yet each has its summary for the history.
+  for (const day of [day1, day3]) {
+    await until(async () => {
+      const summary = (await app.db.rest(`Summaries/${id}/${day}`)) as {
+        planned?: { Family?: number };
+      } | null;
+      return summary?.planned?.Family === 1;
+    }, `the summary of ${day}`);
+  }
 
   await home.pickDay(2);
   await home.panel("Family").getByText("Visit parents", { exact: true }).waitFor();

@@ -25,8 +25,15 @@ function Home({ deviceId, day }: { deviceId: string; day: string }) {
   return <PrayerRecordBar />;
 }
 
+const opened: { state: () => { outbox: { pending: readonly unknown[] } } }[] = [];
+// The last write's answer would otherwise reach the screen after the test, outside act.
+afterEach(() =>
+  act(() => until(() => opened.every((c) => c.state().outbox.pending.length === 0), "acks")),
+);
+
 async function openHome(deviceId: string, day: string) {
   const client = db.connect(deviceId);
+  opened.push(client);
   client.store.dispatch(SelectedDateActions.setSelectedDate(day));
   await client.renderWith(<Home deviceId={deviceId} day={day} />);
   const settle = (check: () => boolean, what: string) => act(() => until(check, what));
