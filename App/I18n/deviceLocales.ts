@@ -18,7 +18,8 @@ function watchChanges(): void {
   if (watching) return;
   watching = true;
   if (Platform.OS === "web") {
-    if (typeof window !== "undefined") window.addEventListener("languagechange", forget);
+    if (typeof window !== "undefined" && typeof window.addEventListener === "function")
+      window.addEventListener("languagechange", forget);
     return;
   }
   AppState.addEventListener("change", (state) => {
