@@ -4,18 +4,11 @@ import type { Figure } from "./env";
 import { quartiles, round } from "./stats";
 import { addDays } from "../App/Domain/dayKey";
 import type { MethodKey } from "../App/Domain/prayer/methods";
-import type { Place } from "../App/Domain/prayer/places";
+import { LONDON } from "../App/testing/places";
 import { planNotifications, type TaskReminder } from "../App/Domain/schedule/plan";
 import { fingerprint, reconcile } from "../App/Services/notificationReconcile";
 
 const RUNS = 300;
-const LONDON: Place = {
-  source: "city",
-  name: "London",
-  country: "GB",
-  latitude: 51.51,
-  longitude: -0.13,
-};
 const NOW = new Date(2026, 5, 15, 8, 0).getTime();
 const TODAY = "2026-06-15";
 const METHODS: MethodKey[] = ["MuslimWorldLeague", "MoonsightingCommittee", "Egyptian", "Karachi"];

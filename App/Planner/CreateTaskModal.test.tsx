@@ -10,7 +10,7 @@ import { addDays, toDayKey } from "../Domain/dayKey";
 import type { TaskCategory } from "../Domain/categoryTable";
 import { dayWatchPath } from "../Tree/paths";
 import { anchoredStart, anchoredStartTime } from "../Domain/prayer/anchor";
-import type { Place } from "../Domain/prayer/places";
+import { LONDON } from "../testing/places";
 import { pickTime } from "../testing/nativeMocks";
 import { getAmPmValue } from "../Domain/timeOfDay";
 import PrayerActions from "../State/PrayerRedux";
@@ -27,13 +27,6 @@ jest.mock(
 jest.setTimeout(20000);
 
 const db = realDatabase();
-const LONDON: Place = {
-  source: "city",
-  name: "London",
-  country: "GB",
-  latitude: 51.51,
-  longitude: -0.13,
-};
 const reminders = (page: { store: { getState(): RootState } }) =>
   Object.values(page.store.getState().notifications.reminders);
 const TODAY = toDayKey(new Date());

@@ -18,7 +18,7 @@ import {
 } from "../testing/support";
 import { CATEGORY_PAGES } from "../Domain/categoryTable";
 import type { TaskEntry } from "../Domain/dayModel";
-import type { Place } from "../Domain/prayer/places";
+import { LONDON } from "../testing/places";
 import { DEFAULT_SETTINGS } from "../Domain/prayer/settings";
 import type { AlertButton } from "../Services/Alert.types";
 import PrayerActions from "../State/PrayerRedux";
@@ -35,14 +35,6 @@ jest.mock(
   "expo-notifications",
   () => jest.requireActual("../testing/nativeMocks").expoNotificationsMock,
 );
-
-const LONDON: Place = {
-  source: "city",
-  name: "London",
-  country: "GB",
-  latitude: 51.51,
-  longitude: -0.13,
-};
 
 function storeInLondon() {
   const store = testStore();

@@ -2,6 +2,7 @@ import { runSaga } from "redux-saga";
 
 import { anchoredStartTime } from "../Domain/prayer/anchor";
 import type { Place } from "../Domain/prayer/places";
+import { LONDON } from "../testing/places";
 import { addDays } from "../Domain/dayKey";
 import { dayPath, dayWatchPath } from "../Tree/paths";
 import { realDatabase, until } from "../testing/realStore";
@@ -13,13 +14,6 @@ import type { TreeNode } from "../Tree/tree";
 
 const db = realDatabase();
 
-const LONDON: Place = {
-  source: "city",
-  name: "London",
-  country: "GB",
-  latitude: 51.51,
-  longitude: -0.13,
-};
 const OSLO: Place = {
   source: "city",
   name: "Oslo",

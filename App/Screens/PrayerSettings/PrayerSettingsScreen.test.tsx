@@ -7,6 +7,7 @@ import { deviceTimeZone, zonePlace } from "../../Domain/prayer/zones";
 import DeviceLocation from "../../Services/DeviceLocation";
 import PrayerActions from "../../State/PrayerRedux";
 import { FlashHost } from "../../Widgets/Flash";
+import { LONDON } from "../../testing/places";
 import { testStore } from "../../testing/support";
 
 jest.mock("../../Services/DeviceLocation", () => ({
@@ -86,15 +87,7 @@ describe("prayer times screen", () => {
     try {
       const store = await renderScreen();
       await act(async () => {
-        store.dispatch(
-          PrayerActions.setPrayerPlace({
-            source: "city",
-            name: "London",
-            country: "GB",
-            latitude: 51.51,
-            longitude: -0.13,
-          }),
-        );
+        store.dispatch(PrayerActions.setPrayerPlace(LONDON));
       });
       expect(await screen.findByTestId("prayer-times-date")).toHaveTextContent(
         "Wednesday, June 10, 2026",
