@@ -97,14 +97,16 @@ export function prefetchAfterFirstPaint(store?: WatchStore): () => void {
   const check = () => {
     if (settled()) afterTwoFrames();
   };
+  let firstCheck = 0;
   if (store) {
     unsubscribe = store.subscribe(check);
     timer = setTimeout(afterTwoFrames, DAY_WAIT_MS);
-    requestAnimationFrame(check);
+    firstCheck = requestAnimationFrame(check);
   } else afterTwoFrames();
   return () => {
     unsubscribe();
     clearTimeout(timer);
+    cancelAnimationFrame(firstCheck);
     if (frame) cancelAnimationFrame(frame);
     if (idle) cancelIdleCallback(idle);
   };
