@@ -178,32 +178,28 @@ test("a day stored by the build that kept it twice comes back from the newer cop
   try {
     // What that build left when it stopped between its two writes: the root snapshot's copy of
     // the slice is the newer one.
-    await page.evaluate(
-      ({ id, today, day }) => {
-        const meta = { version: -1, rehydrated: true };
-        const slice = (tasks: Record<string, unknown>, seq: number) => ({
-          data: { Users: { [id]: { [today]: tasks } } },
-          auth: { isLoaded: true, isEmpty: true },
-          requested: {},
-          seen: { [`Users/${id}/${today}`]: seq },
-          seq,
-          _persist: meta,
-        });
-        const members = (state: Record<string, unknown>) =>
-          JSON.stringify(
-            Object.fromEntries(Object.entries(state).map(([k, v]) => [k, JSON.stringify(v)])),
-          );
-        localStorage.setItem(
-          "persist:firebaseState",
-          members(slice({ "-N001": { ...day["-N001"], isComplete: false } }, 3)),
-        );
-        localStorage.setItem(
-          "persist:primary",
-          members({ firebase: slice(day, 8), _persist: meta }),
-        );
-      },
-      { id, today, day },
-    );
+    const meta = { version: -1, rehydrated: true };
+    const slice = (tasks: Record<string, unknown>, seq: number) => ({
+      data: { Users: { [id]: { [today]: tasks } } },
+      auth: { isLoaded: true, isEmpty: true },
+      requested: {},
+      seen: { [dayPath]: seq },
+      seq,
+      _persist: meta,
+    });
+    const members = (state: Record<string, unknown>) =>
+      JSON.stringify(
+        Object.fromEntries(Object.entries(state).map(([k, v]) => [k, JSON.stringify(v)])),
+      );
+    const stored = {
+      "persist:firebaseState": members(
+        slice({ "-N001": { ...day["-N001"], isComplete: false } }, 3),
+      ),
+      "persist:primary": members({ firebase: slice(day, 8), _persist: meta }),
+    };
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, stored);
     await killTab(page);
 
     // Killed as soon as the day shows: the move to the slice's own snapshot is already stored.
