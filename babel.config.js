@@ -21,7 +21,11 @@ module.exports = function (api) {
     env: {
       // Paper's index imports every component; in builds, its plugin points our imports at the
       // components themselves so the rest stays out of the bundle.
-      production: { plugins: ["react-native-paper/babel"] },
+      production: {
+        plugins: [
+          ["react-native-paper/babel", { mappings: require.resolve("./scripts/paperImports.js") }],
+        ],
+      },
       test: { plugins: [dynamicImportAsRequire] },
     },
   };

@@ -1,6 +1,6 @@
-import { createDrawerNavigator } from "@react-navigation/drawer";
 import { createStackNavigator } from "@react-navigation/stack";
 import { useMemo } from "react";
+import { I18nManager, Platform } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import BlogScreen from "../Screens/Blog";
@@ -17,6 +17,7 @@ import { paperTheme } from "../Widgets/paperTheme";
 import { isActiveRightToLeft, t, useTranslation } from "../I18n";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
+import { createSideDrawerNavigator } from "./createSideDrawerNavigator";
 import { lazyScreen } from "./lazyScreen";
 import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
 
@@ -26,7 +27,7 @@ const LazyHistoryScreen = lazyScreen(
   "LazyHistoryScreen",
 );
 
-const Drawer = createDrawerNavigator<AppDrawerParamList>();
+const Drawer = createSideDrawerNavigator<AppDrawerParamList>();
 const Stack = createStackNavigator<BlogStackParamList>();
 
 // "float" keeps each card to the window's height on the web; the stack's default there lets a card
@@ -50,6 +51,7 @@ export default function AppDrawer() {
   useOfflineNotice();
   // Laid out again when the language changes: the drawer comes from the side a line starts on.
   useTranslation();
+  const rightToLeft = isActiveRightToLeft();
   const theme = useTheme();
   const paper = useMemo(() => paperTheme(theme), [theme]);
   return (
@@ -57,18 +59,15 @@ export default function AppDrawer() {
       <Drawer.Navigator
         initialRouteName="HomeScreen"
         backBehavior="firstRoute"
-        drawerContent={(props) => (
+        drawerContent={(state) => (
           <DrawerArea part="panel">
-            <DrawerPanel {...props} />
+            <DrawerPanel state={state} />
           </DrawerArea>
         )}
         screenLayout={({ children }) => <DrawerArea part="screen">{children}</DrawerArea>}
-        screenOptions={{
-          drawerType: "slide",
-          headerShown: false,
-          drawerPosition: isActiveRightToLeft() ? "right" : "left",
-          overlayAccessibilityLabel: t("drawer.close"),
-        }}
+        drawerPosition={rightToLeft ? "right" : "left"}
+        rtl={Platform.OS === "web" ? rightToLeft : I18nManager.isRTL}
+        overlayAccessibilityLabel={t("drawer.close")}
       >
         <Drawer.Screen name="HomeScreen" component={HomeScreen} />
         <Drawer.Screen name="BlogStack" component={BlogStack} />
