@@ -14,6 +14,7 @@ const LAYERS = [
 const ROUTE_TABLE = [
   "App/Navigation/AppDrawer.tsx",
   "App/Navigation/AppNavigator.tsx",
+  "App/Navigation/BlogStack.tsx",
   "App/Navigation/lazyScreens.tsx",
   "App/State/NavRedux.ts",
 ];

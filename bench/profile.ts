@@ -1,7 +1,7 @@
 /**
  * Where a scenario's main-thread time goes (see trace.ts). After a build:
- * `node --import tsx bench/profile.ts start|tick|journal|record|idle`, or `largeday N` (N tasks a
- * category arrive while the home screen is up).
+ * `node --import tsx bench/profile.ts start|journal|record|idle`, `tick N` (ten ticks on a day of N
+ * tasks a category) or `largeday N` (N tasks a category arrive while the home screen is up).
  */
 import { join } from "node:path";
 
@@ -84,9 +84,13 @@ const SCENARIOS: Record<string, Scenario> = {
     };
     return { page, context, action };
   },
+  // Ten ticks on a day of N tasks a category (5 unless given).
   async tick(env) {
-    const { page, context } = await homePage(env, "prof-tick", 5);
+    const perCategory = Number(process.argv[3] ?? 5);
+    const { page, context } = await homePage(env, `prof-tick-${perCategory}`, perCategory);
     await timeToText(page, env.appUrl);
+    // A big day's whole node comes after its first page is drawn: that is not a tick's work.
+    await page.waitForTimeout(2000);
     const name = FIRST_CARD;
     const action = async () => {
       for (let i = 0; i < 10; i++) await tickOnce(page, name, i % 2 === 0);

@@ -1,6 +1,6 @@
-// Paper's own table of where each export lives, for its babel plugin, plus the two themes it leaves
-// out: an import of a name the table lacks stays an import of paper's index, and with it every
-// component paper has.
+// Paper's import rewriting (react-native-paper/babel) maps each name of its index to the file that
+// defines it, but leaves the MD3 themes out: one import of them kept the whole index, every
+// component of the library, in the bundle. The themes' own files are added here.
 const paper = require("react-native-paper/lib/mappings.json");
 
 module.exports = {

@@ -42,10 +42,9 @@ export const REFLECTION_KEY = "reflection";
  */
 export function dayTaskList(node: TreeNode | undefined): TaskList {
   if (!node) return undefined;
-  return Object.keys(node)
-    .filter((key) => !RECORD_KEYS.has(key))
-    .sort(compareKeys)
-    .map((key) => [key, node[key]] as const);
+  return sortKeys(Object.keys(node).filter((key) => !RECORD_KEYS.has(key))).map(
+    (key) => [key, node[key]] as const,
+  );
 }
 
 /** Whether two day nodes hold the very same tasks and reflection: only the prayer record may differ. */
@@ -72,6 +71,21 @@ export function compareKeys(a: string, b: string): number {
   if (ia !== null) return -1;
   if (ib !== null) return 1;
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Keys in database key order; each key is read once, not on every comparison. */
+export function sortKeys(keys: readonly string[]): string[] {
+  const ints = keys.map(asIntKey);
+  const order = keys.map((_, i) => i);
+  order.sort((a, b) => {
+    const ia = ints[a];
+    const ib = ints[b];
+    if (ia !== null && ib !== null) return ia - ib;
+    if (ia !== null) return -1;
+    if (ib !== null) return 1;
+    return keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0;
+  });
+  return order.map((i) => keys[i]);
 }
 
 function asIntKey(key: string): number | null {

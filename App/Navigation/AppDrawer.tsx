@@ -1,14 +1,8 @@
-import { createStackNavigator } from "@react-navigation/stack";
 import { useMemo } from "react";
 import { I18nManager, Platform } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
-import BlogScreen from "../Screens/Blog";
-import BlogDetailsScreen from "../Screens/BlogDetails";
-import ContactScreen from "../Screens/Contact";
 import HomeScreen from "../Screens/Home";
-import PrayerSettingsScreen from "../Screens/PrayerSettings";
-import SettingsScreen from "../Screens/Settings";
 import { useOfflineNotice } from "../Screens/Home/offlineNotice";
 import { useTheme } from "../Theme";
 import { lazyComponent } from "../Widgets/lazyComponent";
@@ -19,29 +13,37 @@ import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
 import { createSideDrawerNavigator } from "./createSideDrawerNavigator";
 import { lazyScreen } from "./lazyScreen";
-import type { AppDrawerParamList, BlogStackParamList } from "./paramLists";
+import { registerLaterScreens } from "./laterScreens";
+import type { AppDrawerParamList } from "./paramLists";
 
-// A chunk of its own, fetched when the screen first opens, so start-up never loads it.
-const LazyHistoryScreen = lazyScreen(
-  lazyComponent<object>(() => import("../Screens/History")),
-  "LazyHistoryScreen",
+// Every screen but home is a chunk of its own, fetched once home has drawn its day (or when the
+// screen first opens), so that start-up waits for none of them.
+const drawerScreens = {
+  BlogStack: lazyComponent<object>(() => import("./BlogStack")),
+  ContactScreen: lazyComponent<object>(() => import("../Screens/Contact")),
+  PrayerSettingsScreen: lazyComponent<object>(() => import("../Screens/PrayerSettings")),
+  HistoryScreen: lazyComponent<object>(() => import("../Screens/History")),
+  SettingsScreen: lazyComponent<object>(() => import("../Screens/Settings")),
+};
+// History stays out: start-up fetches none of its code, and it is seldom the next screen.
+registerLaterScreens(() =>
+  Promise.all([
+    drawerScreens.BlogStack.preload(),
+    drawerScreens.ContactScreen.preload(),
+    drawerScreens.PrayerSettingsScreen.preload(),
+    drawerScreens.SettingsScreen.preload(),
+  ]),
 );
+const LazyBlogStack = lazyScreen(drawerScreens.BlogStack, "LazyBlogStack");
+const LazyContactScreen = lazyScreen(drawerScreens.ContactScreen, "LazyContactScreen");
+const LazyPrayerSettingsScreen = lazyScreen(
+  drawerScreens.PrayerSettingsScreen,
+  "LazyPrayerSettingsScreen",
+);
+const LazyHistoryScreen = lazyScreen(drawerScreens.HistoryScreen, "LazyHistoryScreen");
+const LazySettingsScreen = lazyScreen(drawerScreens.SettingsScreen, "LazySettingsScreen");
 
 const Drawer = createSideDrawerNavigator<AppDrawerParamList>();
-const Stack = createStackNavigator<BlogStackParamList>();
-
-// "float" keeps each card to the window's height on the web; the stack's default there lets a card
-// grow with its content for the document to scroll, and the document never scrolls in this app.
-const STACK_OPTIONS = { headerShown: false, headerMode: "float" } as const;
-
-function BlogStack() {
-  return (
-    <Stack.Navigator initialRouteName="BlogScreen" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="BlogScreen" component={BlogScreen} />
-      <Stack.Screen name="BlogDetailsScreen" component={BlogDetailsScreen} />
-    </Stack.Navigator>
-  );
-}
 
 /**
  * The app proper: the drawer over home, the reminders stack, contact and the prayer times. Its own module, so that
@@ -70,11 +72,11 @@ export default function AppDrawer() {
         overlayAccessibilityLabel={t("drawer.close")}
       >
         <Drawer.Screen name="HomeScreen" component={HomeScreen} />
-        <Drawer.Screen name="BlogStack" component={BlogStack} />
-        <Drawer.Screen name="ContactScreen" component={ContactScreen} />
-        <Drawer.Screen name="PrayerSettingsScreen" component={PrayerSettingsScreen} />
+        <Drawer.Screen name="BlogStack" component={LazyBlogStack} />
+        <Drawer.Screen name="ContactScreen" component={LazyContactScreen} />
+        <Drawer.Screen name="PrayerSettingsScreen" component={LazyPrayerSettingsScreen} />
         <Drawer.Screen name="HistoryScreen" component={LazyHistoryScreen} />
-        <Drawer.Screen name="SettingsScreen" component={SettingsScreen} />
+        <Drawer.Screen name="SettingsScreen" component={LazySettingsScreen} />
       </Drawer.Navigator>
     </PaperProvider>
   );

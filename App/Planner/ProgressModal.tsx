@@ -36,7 +36,7 @@ function Bar({ label, color, progress }: { label: string; color: string; progres
   );
 }
 
-interface Props {
+export interface ProgressModalProps {
   visible: boolean;
   closeModal: () => void;
 }
@@ -57,7 +57,7 @@ function barLabel(part: keyof DayProgress): string {
 const HIT_SLOP = { top: 30, bottom: 30, left: 30, right: 30 };
 
 /** The shown day's completion per category and overall, in a window swiped away to close. */
-function ProgressModal({ visible, closeModal }: Props) {
+function ProgressModal({ visible, closeModal }: ProgressModalProps) {
   const { t } = useTranslation();
   const styles = useStyles();
   const colors = useColors();

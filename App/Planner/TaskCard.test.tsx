@@ -174,6 +174,9 @@ describe("pickClapAnimation", () => {
     [0.5, 2, 60],
     [0.9999, 3, 60],
   ])("r = %s picks animation %s at size %s", (r, index, size) => {
-    expect(pickClapAnimation(() => r)).toEqual({ source: clapAnimations[index], size });
+    expect(pickClapAnimation(clapAnimations, () => r)).toEqual({
+      source: clapAnimations[index],
+      size,
+    });
   });
 });

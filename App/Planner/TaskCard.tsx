@@ -3,7 +3,8 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-nat
 
 import type { TaskEntry } from "../Domain/dayModel";
 import { LazyEditTaskModal, useFormOpening } from "./lazyForms";
-import { clapAnimations } from "../Animations/clap";
+import { loadClapAnimations, loadedClapAnimations } from "../Animations/clapLoader";
+import { debugLog } from "../Config/debugLog";
 import { useTranslation } from "../I18n";
 import { clockText } from "../I18n/dates";
 import { anchorLabel } from "../I18n/prayers";
@@ -13,6 +14,7 @@ import { Fonts, themedStyles, useColors } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
 import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
+import type { LottieAnimation } from "../Widgets/LoopingAnimation.types";
 import { Mirrored, startAligned } from "../Widgets/Mirrored";
 import { moveFocusTo } from "../Widgets/moveFocus";
 import { Feather } from "../Theme/Icons";
@@ -25,9 +27,26 @@ interface Props {
 }
 
 /** One of the four celebrations, at random; the first is drawn smaller. */
-export function pickClapAnimation(random = Math.random) {
-  const index = Math.min(clapAnimations.length - 1, Math.floor(random() * clapAnimations.length));
-  return { source: clapAnimations[index], size: index === 0 ? 50 : 60 };
+export function pickClapAnimation(animations: readonly LottieAnimation[], random = Math.random) {
+  const index = Math.min(animations.length - 1, Math.floor(random() * animations.length));
+  return { source: animations[index], size: index === 0 ? 50 : 60 };
+}
+
+/** The celebrations, fetched when one is first wanted; none while they are on their way. */
+function useClapAnimations(wanted: boolean): readonly LottieAnimation[] | null {
+  const [animations, setAnimations] = useState(loadedClapAnimations);
+  useEffect(() => {
+    if (!wanted || animations) return;
+    let live = true;
+    loadClapAnimations().then(
+      (list) => live && setAnimations(list),
+      (error: unknown) => debugLog("celebrations unavailable ", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, animations]);
+  return animations ?? loadedClapAnimations();
 }
 
 function TimeText({ value }: { value: string }) {
@@ -116,7 +135,8 @@ function TaskCard({ item, cardStyles }: Props) {
     commands.setComplete({ deviceId, day }, key, next);
   }, [commands, day, deviceId, hideClap, key]);
 
-  const celebration = clap ? pickClapAnimation() : null;
+  const animations = useClapAnimations(clap);
+  const celebration = clap && animations ? pickClapAnimation(animations) : null;
 
   return (
     <CardFrame style={lit === null ? cardStyles : [cardStyles, styles.lit]}>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
+import { Platform } from "react-native";
 
 import type { CreateTaskModalProps, EditTaskModalProps } from "./formContracts";
 import { debugLog } from "../Config/debugLog";
@@ -67,8 +68,9 @@ const IDLE_FALLBACK_MS = 1000;
  * fetch must not compete with the first drawing of the day.
  */
 export function usePreloadedForms(): void {
-  // A day view drawn ahead, behind the launch screen, waits until it is shown.
-  const shown = useLayerShown();
+  // A day view drawn ahead, behind the launch screen, waits until it is shown. On the web the
+  // start's prefetch fetches them once the day's cards are drawn, not at the first idle moment.
+  const shown = useLayerShown() && Platform.OS !== "web";
   useEffect(() => {
     if (!shown) return;
     const preload = () => {

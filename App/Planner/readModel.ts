@@ -1,13 +1,10 @@
 import { createSelector } from "reselect";
 
-import { CATEGORIES, type TaskCategory } from "../Domain/categoryTable";
+import type { TaskCategory } from "../Domain/categoryTable";
+import { deriveDayLists, type CategoryLists, type DayLists } from "../Domain/dayDerivation";
 import {
-  dayTaskList,
-  overallList,
   REFLECTION_KEY,
   sameTaskChildren,
-  splitByCategory,
-  type DayTask,
   type TaskEntry,
   type TaskList,
 } from "../Domain/dayModel";
@@ -33,7 +30,7 @@ import type { RootState } from "../State/reducers";
 
 type DeviceId = string | null | undefined;
 
-export type CategoryLists = Readonly<Record<TaskCategory, readonly TaskEntry[]>>;
+export type { CategoryLists };
 
 /** The delivered node of Users/{deviceId}/{day}: the very object the store holds, or absent. */
 export function selectDeliveredDay(
@@ -97,27 +94,6 @@ function sameItems<T>(a: readonly T[] | undefined, b: readonly T[] | undefined):
   return a.every((item, i) => item === b[i]);
 }
 
-/** The previous list where it holds the very same items, else the new one. */
-function keepList<T>(previous: readonly T[] | undefined, next: readonly T[] | undefined) {
-  return sameItems(previous, next) ? previous : next;
-}
-
-const TASK_FIELDS = [
-  "taskName",
-  "taskContent",
-  "startTime",
-  "endTime",
-  "isComplete",
-  "category",
-  "categoryText",
-  "anchorPrayer",
-  "anchorOffset",
-] as const satisfies readonly (keyof DayTask)[];
-
-function sameTask(a: DayTask, b: DayTask): boolean {
-  return TASK_FIELDS.every((field) => a[field] === b[field]);
-}
-
 /** The unacknowledged writes that may change the day's tasks or reflection, not only its record. */
 const selectTaskPending = createSelector(
   [selectPending, dayPathOf],
@@ -165,42 +141,32 @@ const selectListedNode = createSelector(
   },
 );
 
+/**
+ * The day's lists, derived from the last ones: a delivery that changed one task reads that task
+ * again and makes its category's list anew; every other list keeps its object.
+ */
+const selectDayLists = (() => {
+  let last: DayLists | undefined;
+  return createSelector([selectListedNode], (node): DayLists | undefined => {
+    const next = deriveDayLists(node, last);
+    if (next) last = next;
+    return next;
+  });
+})();
+
 /** The task list: the node's children in key order, the reflection included. */
-export const selectTaskList = createSelector([selectListedNode], dayTaskList);
+export const selectTaskList = createSelector([selectDayLists], (lists): TaskList => lists?.tasks);
 
 /** The overall list; an entry keeps its object while its task reads the same. */
 export const selectOverallList = createSelector(
-  [selectTaskList],
-  keeping(
-    (tasks: TaskList): readonly TaskEntry[] | undefined => overallList(tasks),
-    (previous, next) => {
-      if (!previous || !next) return next;
-      const byKey = new Map(previous.map((entry) => [entry.key, entry]));
-      const kept = next.map((entry) => {
-        const old = byKey.get(entry.key);
-        return old && sameTask(old.task, entry.task) ? old : entry;
-      });
-      return keepList(previous, kept);
-    },
-  ),
+  [selectDayLists],
+  (lists): readonly TaskEntry[] | undefined => lists?.all,
 );
 
 /** The four category lists; each keeps its object while it holds the same entries. */
 export const selectCategoryLists = createSelector(
-  [selectOverallList],
-  keeping(
-    (all: readonly TaskEntry[] | undefined): CategoryLists | undefined => splitByCategory(all),
-    (previous, next) => {
-      if (!previous || !next) return next;
-      const kept = { ...next };
-      for (const category of CATEGORIES) {
-        kept[category] = keepList(previous[category], next[category]) ?? next[category];
-      }
-      return CATEGORIES.every((category) => kept[category] === previous[category])
-        ? previous
-        : kept;
-    },
-  ),
+  [selectDayLists],
+  (lists): CategoryLists | undefined => lists?.lists,
 );
 
 /** One category's list (a page); absent while the day has no node. */

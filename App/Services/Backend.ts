@@ -9,6 +9,7 @@ import {
 
 import type { SignIn } from "./AuthInit.types";
 import { tolerateFullStorage } from "./sdkStorage";
+import { SIGN_IN_AHEAD } from "./signInAhead";
 import { LOCAL_API_KEY, LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
 let socketsForced = false;
@@ -25,17 +26,25 @@ export interface Backend {
 }
 
 /**
- * The sign-in code is fetched when the launch screen first asks for it, after its first paint,
- * so it does not delay that paint. The database takes it up when it registers: until then its
- * socket is signed out, which costs nothing, since every watch and write waits for the sign-in
- * and the claim.
+ * The sign-in code is fetched when the launch screen first asks for it, or at once where that
+ * delays no first drawing (`SIGN_IN_AHEAD`). The database takes it up when it registers: until then its socket is signed out, which costs
+ * nothing, since every watch and write waits for the sign-in and the claim.
  */
 function loadAuth(app: FirebaseApp, emulator: string | null): () => Promise<SignIn> {
   let loading: Promise<SignIn> | null = null;
-  return () => {
-    loading ??= import("./AuthInit").then(({ createAuth }) => createAuth(app, emulator));
+  const load = () => {
+    // A failed fetch (offline) is not kept: the session's next attempt fetches again.
+    loading ??= import("./AuthInit").then(
+      ({ createAuth }) => createAuth(app, emulator),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
+  if (SIGN_IN_AHEAD) load().catch(() => undefined);
+  return load;
 }
 
 /** Opens the hosted project when configured, else the local database server (sign-in too). */

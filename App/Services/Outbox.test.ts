@@ -221,6 +221,15 @@ describe("layPending: the day as it is once the pending writes are applied", () 
       undefined,
     ],
     [
+      "writes the delivered node already carries: the delivered node itself",
+      [
+        update(`${DAY}/k1`, { taskName: task.taskName }),
+        update(DAY, { reflection: "old", gone: null }),
+        { op: "remove", path: `${DAY}/k9` },
+      ],
+      delivered,
+    ],
+    [
       "a write above the day",
       [{ op: "set", path: "Users/d", value: { "2026-12-23": { reflection: "x" } } }],
       { reflection: "x" },

@@ -10,7 +10,15 @@ import {
 import { openOutboxPeers } from "./OutboxPeers";
 import type { OutboxPeers } from "./OutboxPeers.types";
 import { debugLog } from "../Config/debugLog";
-import { getAt, isNode, setAt, splitPath, type TreeNode, type TreeValue } from "../Tree/tree";
+import {
+  getAt,
+  isEmptyNode,
+  isNode,
+  setAt,
+  splitPath,
+  type TreeNode,
+  type TreeValue,
+} from "../Tree/tree";
 
 export {
   conflicts,
@@ -458,9 +466,16 @@ export function layPending(
   for (const write of pending) {
     for (const [at, value] of asSets(write)) {
       if (!overlaps(at, target)) continue;
-      if (at.length < target.length) node = getAt(value, target.slice(at.length));
-      else node = setAt(isNode(node) ? node : {}, at.slice(target.length), value);
+      if (at.length < target.length) {
+        node = getAt(value, target.slice(at.length));
+        continue;
+      }
+      const inside = at.slice(target.length);
+      // Once the database's own event carries the write, laying it again would only copy the node.
+      const current = inside.length === 0 ? node : getAt(node, inside);
+      if (current === value || (value === null && current === undefined)) continue;
+      node = setAt(isNode(node) ? node : {}, inside, value);
     }
   }
-  return isNode(node) && Object.keys(node).length === 0 ? undefined : node;
+  return isNode(node) && isEmptyNode(node) ? undefined : node;
 }

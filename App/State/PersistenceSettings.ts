@@ -23,7 +23,9 @@ const PersistenceSettings = {
     key: "primary",
     storage: AsyncStorage,
     blacklist: ["login", "search", "nav"],
-    whitelist: ["firebase"],
+    // The database slice is stored by its own persistence ("firebaseState") only: a big day's
+    // every change serialised once, not twice.
+    whitelist: [],
     transforms: [immutableTransform],
     throttle: SNAPSHOT_THROTTLE_MS,
     ...snapshotOptions("primary"),

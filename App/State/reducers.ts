@@ -13,20 +13,22 @@ import { reducer as outbox } from "./OutboxRedux";
 import PersistenceSettings, { SNAPSHOT_THROTTLE_MS } from "./PersistenceSettings";
 import { reducer as search } from "./SearchRedux";
 import { reducer as selectedDate } from "./SelectedDateRedux";
-import { snapshotOptions } from "./snapshotStorage";
+import { restoreFirebaseSnapshot } from "./firebaseSnapshot";
+import { snapshotJson, snapshotOptions } from "./snapshotStorage";
 import { reducer as theme } from "./ThemeRedux";
 
-type PersistedFirebase = FirebaseState & { _persist?: unknown };
-
-export const firebaseConfig: PersistConfig<FirebaseState> = {
+export const firebaseConfig = {
   key: "firebaseState",
   ...snapshotOptions("firebaseState"),
+  getStoredState: restoreFirebaseSnapshot,
   storage: AsyncStorage,
   throttle: SNAPSHOT_THROTTLE_MS,
-  stateReconciler: (inbound, _original, reduced) => reconcileRestored(inbound, reduced),
-};
+  // redux-persist 6 takes a serialiser function here, though its types only name a flag.
+  serialize: snapshotJson as unknown as boolean,
+  stateReconciler: (inbound: unknown, _original: FirebaseState, reduced: FirebaseState) =>
+    reconcileRestored(inbound, reduced),
+} satisfies PersistConfig<FirebaseState>;
 
-/**
 /**
  * The six slices, in the order of the state tree, the outbox mirror, the prayer settings and the
  * theme choice (each stored by its own effect, see PrayerSagas and ThemeSagas). Built per store: a persisted reducer keeps its
@@ -54,13 +56,12 @@ export const reducers = buildReducers();
 
 export type RootState = ReturnType<typeof reducers>;
 
-function reconcileRoot(inbound: unknown, _original: RootState, reduced: RootState): RootState {
-  const saved = inbound && typeof inbound === "object" ? (inbound as Partial<RootState>) : {};
-  const current = reduced.firebase as PersistedFirebase;
-  return {
-    ...reduced,
-    firebase: { ...reconcileRestored(saved.firebase, current), _persist: current._persist },
-  } as RootState;
+/**
+ * The root snapshot holds no slice: the database slice has its own, which also reads the copy an
+ * older root snapshot may hold. Applying that copy here too would roll the slice's restore back.
+ */
+function reconcileRoot(_inbound: unknown, _original: RootState, reduced: RootState): RootState {
+  return reduced;
 }
 
 export function rootReducer() {

@@ -112,6 +112,49 @@ export function snapshotWriteFailed(snapshot: string): (error: Error) => void {
   };
 }
 
+/** The text of each record that holds no record, for as long as the (frozen) record lives. */
+const leafTexts = new WeakMap<object, string>();
+
+/**
+ * `JSON.stringify` for the slice's frozen tree, which changes a task at a time: each task's text
+ * is made once and reused while the task is the same object, so a tick on a day of thousands of
+ * tasks joins their texts instead of writing every one of them again. Same text as `JSON.stringify`
+ * for the tree's values (records, lists, text, numbers, flags, null).
+ */
+export function snapshotJson(value: unknown): string {
+  if (value === null || typeof value !== "object") return JSON.stringify(value) ?? "null";
+  const known = leafTexts.get(value);
+  if (known !== undefined) return known;
+  let leaf = true;
+  let text: string;
+  if (Array.isArray(value)) {
+    const items = (value as unknown[]).map((item) => {
+      if (item !== null && typeof item === "object") leaf = false;
+      return item === undefined || typeof item === "function" ? "null" : snapshotJson(item);
+    });
+    text = `[${items.join(",")}]`;
+  } else {
+    const members: string[] = [];
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined || typeof item === "function") continue;
+      if (item !== null && typeof item === "object") leaf = false;
+      members.push(`${JSON.stringify(key)}:${snapshotJson(item)}`);
+    }
+    text = `{${members.join(",")}}`;
+  }
+  if (leaf && Object.isFrozen(value)) leafTexts.set(value, text);
+  return text;
+}
+
+/** A snapshot's stored text as redux-persist writes it: each member serialised on its own. */
+export function serializeSnapshot(state: Readonly<Record<string, unknown>>): string {
+  const members: Record<string, string> = {};
+  for (const [key, value] of Object.entries(state)) {
+    if (value !== undefined) members[key] = JSON.stringify(value);
+  }
+  return JSON.stringify(members);
+}
+
 /** Settings shared by the two snapshots. */
 export function snapshotOptions(key: string) {
   return {

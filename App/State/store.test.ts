@@ -29,9 +29,10 @@ function buildStore() {
     yield all([takeEvery("*", (action: { type: string }) => void seen.push(action.type))]);
   }
   const built = assembleStore(rootReducer(), probe);
-  live.push(startPersistence(built.store));
+  const persistor = startPersistence(built.store);
+  live.push(persistor);
   const startups = () => seen.filter((t) => t === StartupTypes.STARTUP).length;
-  return { ...built, startups };
+  return { ...built, startups, persistor };
 }
 
 async function settle(ms = 50): Promise<void> {
@@ -115,16 +116,17 @@ describe("persistence", () => {
   test.each([
     ["first launch", undefined],
     ["a later launch", "3.0"],
-  ])("%s: both snapshots are written in the session", async (_case, version) => {
+  ])("%s: the slice is written once, in its own snapshot", async (_case, version) => {
     if (version) await AsyncStorage.setItem("reducerVersion", version);
     const { store } = buildStore();
     await settle();
     store.dispatch(FirebaseActions.set("Users/dev/2026-12-23", { reflection: "first" }));
     await until(
-      () =>
-        ["persist:firebaseState", "persist:primary"].every((k) => stored()[k]?.includes("first")),
-      "both snapshots",
+      () => stored()["persist:firebaseState"]?.includes("first") === true,
+      "the snapshot",
     );
+    await settle(500);
+    expect(stored()["persist:primary"]).not.toMatch(/first|firebase/);
   });
 
   test("the firebase slice survives a restart; search and nav never reach storage", async () => {
@@ -139,7 +141,7 @@ describe("persistence", () => {
     const keys = Object.keys(stored());
     expect(keys.sort()).toEqual(["persist:firebaseState", "persist:primary", "reducerVersion"]);
     const primary = JSON.parse(stored()["persist:primary"]);
-    expect(Object.keys(primary).filter((k) => k !== "_persist")).toEqual(["firebase"]);
+    expect(Object.keys(primary).filter((k) => k !== "_persist")).toEqual([]);
     expect(stored()["persist:primary"]).not.toMatch(/searchTerm|routeName|selectedDate/);
 
     const second = buildStore();
@@ -234,7 +236,7 @@ describe("persistence", () => {
     await until(() => storedDays().length > 0, "the trimmed snapshot");
     // The watched day stays; of the unwatched ones the most recently delivered are kept.
     expect(storedDays()).toEqual(["2026-01-01", "2026-01-06", "2026-01-07", "2026-01-08"]);
-    expect(Object.keys(JSON.parse(stored()["persist:primary"]))).toContain("firebase");
+    expect(Object.keys(JSON.parse(stored()["persist:primary"]))).not.toContain("firebase");
     expect(logged().some((l) => /over the storage quota; dropping 4 of 7/.test(l))).toBe(true);
     setItem.mockImplementation(original);
     quiet.mockRestore();
@@ -252,6 +254,70 @@ describe("persistence", () => {
     } finally {
       settings.active = true;
     }
+  });
+});
+
+describe("a snapshot of the build that stored the slice twice", () => {
+  const META = { version: -1, rehydrated: true };
+  const slice = (reflection: string, seq: number) => ({
+    data: { Users: { d: { "2026-12-23": { reflection } } } },
+    auth: { isLoaded: true, isEmpty: true },
+    requested: {},
+    seen: { "Users/d/2026-12-23": seq },
+    seq,
+    _persist: META,
+  });
+  const members = (state: Record<string, unknown>) =>
+    JSON.stringify(
+      Object.fromEntries(Object.entries(state).map(([k, v]) => [k, JSON.stringify(v)])),
+    );
+  const inRoot = (reflection: string, seq: number) =>
+    members({ firebase: slice(reflection, seq), _persist: META });
+  const own = (reflection: string, seq: number) => members(slice(reflection, seq));
+  const reflection = (state: { firebase: { data: unknown } }) =>
+    (state.firebase.data as { Users?: { d?: { "2026-12-23"?: { reflection?: string } } } }).Users
+      ?.d?.["2026-12-23"]?.reflection;
+
+  test.each<[string, string | null, string | null, string | undefined]>([
+    ["only the root snapshot holds the slice", inRoot("root", 7), null, "root"],
+    ["the root's copy is newer", inRoot("root", 9), own("own", 5), "root"],
+    ["both as new", inRoot("root", 5), own("own", 5), "own"],
+    ["the slice's own is newer", inRoot("root", 4), own("own", 5), "own"],
+    ["the root snapshot is no JSON", "{oops", own("own", 5), "own"],
+    ["the root's member is no record", members({ firebase: 12 }), own("own", 5), "own"],
+    ["neither holds the slice", members({ _persist: META }), null, undefined],
+  ])(
+    "%s: restored from the newer; it is then the slice's own alone",
+    async (_c, root, mine, shown) => {
+      await AsyncStorage.setItem("reducerVersion", "3.0");
+      if (root !== null) await AsyncStorage.setItem("persist:primary", root);
+      if (mine !== null) await AsyncStorage.setItem("persist:firebaseState", mine);
+      const first = buildStore();
+      await settle();
+      expect(first.startups()).toBe(1);
+      expect(reflection(first.store.getState())).toBe(shown);
+      await settle(1000);
+      expect(stored()["persist:primary"] ?? "").not.toMatch(/firebase/);
+      await first.persistor.flush();
+      first.persistor.pause();
+      live.splice(live.indexOf(first.persistor), 1);
+
+      // Started again from what is stored now, the same day comes back.
+      const second = buildStore();
+      await settle();
+      expect(reflection(second.store.getState())).toBe(shown);
+    },
+  );
+
+  test("the newer copy is under the slice's key before the restore ends, so a stop then keeps it", async () => {
+    await AsyncStorage.setItem("reducerVersion", "3.0");
+    await AsyncStorage.setItem("persist:primary", inRoot("root", 9));
+    await AsyncStorage.setItem("persist:firebaseState", own("own", 5));
+    const { store } = buildStore();
+    await until(() => reflection(store.getState()) === "root", "the restore");
+    const moved = JSON.parse(stored()["persist:firebaseState"]) as Record<string, string>;
+    expect(JSON.parse(moved.data)).toEqual(slice("root", 9).data);
+    expect(JSON.parse(moved.seq)).toBe(9);
   });
 });
 

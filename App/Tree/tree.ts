@@ -6,6 +6,12 @@ export function isNode(value: TreeValue | undefined): value is TreeNode {
   return value !== null && value !== undefined && typeof value === "object";
 }
 
+/** Whether a node has no children; stops at the first, where `Object.keys` would list them all. */
+export function isEmptyNode(node: TreeNode): boolean {
+  for (const key in node) if (Object.prototype.hasOwnProperty.call(node, key)) return false;
+  return true;
+}
+
 /** A path's segments: "/Users/a" and "Users/a//" both give ["Users", "a"]. */
 export function splitPath(path: string): string[] {
   return path.split("/").filter((s) => s !== "");

@@ -6,7 +6,7 @@ import { DrawerPage } from "../pages/DrawerPage";
 import { FormsPage } from "../pages/FormsPage";
 import { HomePage } from "../pages/HomePage";
 import { storedWrites } from "../pages/outbox";
-import { until } from "../pages/support";
+import { snapshotHolds, until } from "../pages/support";
 
 let app: AppUnderTest;
 before(async () => {
@@ -145,6 +145,108 @@ test("changes made while the database is down survive a reload and reach it exac
       ["Team standup, moved", false],
     ]);
     assert.equal(stored.reflection, "Written offline");
+  } finally {
+    if (!restarted) await app.db.start();
+    await context.close();
+  }
+});
+
+/** The renderer of `page` dies at once, as under kill -9: no page hide, no last write. */
+async function killTab(page: import("playwright-core").Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const crashed = page.waitForEvent("crash");
+  // The call never answers: the page it would answer from is gone.
+  void cdp.send("Page.crash").catch(() => undefined);
+  await crashed;
+}
+
+test("a day stored by the build that kept it twice comes back from the newer copy, through kills", async () => {
+  const { page, context } = await openPage(app);
+  const home = await new HomePage(page).open();
+  const id = await home.deviceId();
+  const today = await home.dayKey();
+  const dayPath = `Users/${id}/${today}`;
+  const day = {
+    "-N001": task("Fajr in the mosque", "Islam", true),
+    "-N002": task("Team standup", "Work"),
+  };
+  await app.db.rest(dayPath, "PUT", day);
+  await home.panel("Islam").getByText("Fajr in the mosque").waitFor();
+
+  await app.db.stop();
+  let restarted = false;
+  try {
+    // What that build left when it stopped between its two writes: the root snapshot's copy of
+    // the slice is the newer one.
+    const meta = { version: -1, rehydrated: true };
+    const slice = (tasks: Record<string, unknown>, seq: number) => ({
+      data: { Users: { [id]: { [today]: tasks } } },
+      auth: { isLoaded: true, isEmpty: true },
+      requested: {},
+      seen: { [dayPath]: seq },
+      seq,
+      _persist: meta,
+    });
+    const members = (state: Record<string, unknown>) =>
+      JSON.stringify(
+        Object.fromEntries(Object.entries(state).map(([k, v]) => [k, JSON.stringify(v)])),
+      );
+    const stored = {
+      "persist:firebaseState": members(
+        slice({ "-N001": { ...day["-N001"], isComplete: false } }, 3),
+      ),
+      "persist:primary": members({ firebase: slice(day, 8), _persist: meta }),
+    };
+    await page.evaluate((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, stored);
+    await killTab(page);
+
+    // Killed as soon as the day shows: the move to the slice's own snapshot is already stored.
+    const second = await context.newPage();
+    const again = new HomePage(second);
+    await second.goto(app.site.url);
+    await again.panel("Islam").getByText("Fajr in the mosque").waitFor();
+    await killTab(second);
+
+    const third = await context.newPage();
+    const home3 = new HomePage(third);
+    await third.goto(app.site.url);
+    const fajr = home3.panel("Islam").getByText("Fajr in the mosque");
+    await fajr.waitFor();
+    assert.ok(await home3.isStruckThrough(fajr));
+    const work = await home3.showPage("Work");
+    await work.getByText("Team standup").waitFor();
+    await until(
+      () =>
+        third.evaluate(() => !(localStorage.getItem("persist:primary") ?? "").includes("firebase")),
+      "the root snapshot without the slice",
+    );
+    assert.ok(await snapshotHolds(third, "Team standup"));
+
+    // A tick, and the tab killed before the snapshot's next write: the outbox has it.
+    await home3.checkbox("Team standup").click();
+    await until(async () => (await storedWrites(third)).waiting === 1, "the tick stored");
+    await killTab(third);
+
+    const fourth = await context.newPage();
+    const home4 = new HomePage(fourth);
+    await fourth.goto(app.site.url);
+    const standup = (await home4.showPage("Work")).getByText("Team standup");
+    await standup.waitFor();
+    await until(() => home4.isStruckThrough(standup), "the tick shown after the kill");
+
+    await app.db.start();
+    restarted = true;
+    await until(
+      async () => {
+        const stored = (await app.db.rest(`${dayPath}/-N002/isComplete`)) as unknown;
+        return stored === true;
+      },
+      "the tick on the server",
+      20000,
+    );
+    assert.equal((await storedWrites(fourth)).waiting, 0);
   } finally {
     if (!restarted) await app.db.start();
     await context.close();

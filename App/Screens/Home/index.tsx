@@ -11,7 +11,7 @@ import { NavigationActions } from "../../Navigation/actions";
 import CategoryTabs from "../../Planner/CategoryTabs";
 import { toDayKey } from "../../Domain/dayKey";
 import { dayWatchPath } from "../../Tree/paths";
-import ProgressModal from "../../Planner/ProgressModal";
+import { LazyProgressModal } from "../../Planner/lazyProgress";
 import { selectTaskList, useShownDay } from "../../Planner/readModel";
 import { useSummarySync } from "../../Planner/record/useSummarySync";
 import TimelineView from "../../Planner/TimelineView";
@@ -118,7 +118,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
       <View style={styles.body} role="main">
         {isTimeline ? <TimelineView /> : <CategoryTabs />}
       </View>
-      <ProgressModal visible={progressModal} closeModal={closeProgressModal} />
+      <LazyProgressModal visible={progressModal} closeModal={closeProgressModal} />
     </View>
   );
 }

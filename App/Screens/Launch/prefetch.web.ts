@@ -1,5 +1,8 @@
 import type { WatchStore } from "./prefetch.types";
+import { loadClapAnimations } from "../../Animations/clapLoader";
+import { preloadLaterScreens } from "../../Navigation/laterScreens";
 import { preloadForms } from "../../Planner/lazyForms";
+import { preloadProgressWindow } from "../../Planner/lazyProgress";
 import { debugLog } from "../../Config/debugLog";
 import { startTranslationEngine } from "../../I18n";
 import { loadRecompute } from "../../State/PrayerSagas";
@@ -44,9 +47,12 @@ function fetchAll(): void {
   const steps: [string, Promise<unknown>][] = [
     ["icon fonts", Promise.all(ICON_SETS.map((family) => family.loadFont())).then(loadFontFiles)],
     ["forms", preloadForms()],
+    ["drawer's screens", preloadLaterScreens()],
     ["flash banner", preloadFlash()],
     ["anchored tasks' code", loadRecompute()],
+    ["progress window", preloadProgressWindow()],
     ["animation player", preloadAnimationPlayer()],
+    ["celebrations", loadClapAnimations()],
     ["animation engine", fetch(lottieWasmUrl).then((response) => response.arrayBuffer())],
     ["translation engine", startTranslationEngine()],
   ];
@@ -61,10 +67,10 @@ export const DAY_WAIT_MS = 3000;
 const IDLE_WAIT_MS = 1000;
 
 /**
- * What the app draws later, fetched once the screen after the launch screen shows its data:
- * when no watch waits for its first value any more (or after `DAY_WAIT_MS`), two frames on and at
- * the first idle moment after them, so it neither adds to what that screen's paint waits for nor
- * shares the network with its day.
+ * What the app draws later, fetched once the screen after the launch screen shows its data: called
+ * in the commit that takes the launch screen down, it waits until the watches have their first
+ * values (or `DAY_WAIT_MS`), two frames on and the first idle moment after them, so it neither
+ * adds to what that screen's paint waits for nor shares the network with its day.
  */
 export function prefetchAfterFirstPaint(store?: WatchStore): () => void {
   let frame = 0;
@@ -86,23 +92,29 @@ export function prefetchAfterFirstPaint(store?: WatchStore): () => void {
       frame = requestAnimationFrame(() => whenIdle(fetchAll));
     });
   };
-  const settled = () => store === undefined || allDelivered(store.getState().firebase.requested);
+  const settled = () => store === undefined || shownDayArrived(store.getState().firebase.requested);
   // The next screen is committed with this call; its watches start in its effects, just after.
   const check = () => {
     if (settled()) afterTwoFrames();
   };
+  let firstCheck = 0;
   if (store) {
     unsubscribe = store.subscribe(check);
     timer = setTimeout(afterTwoFrames, DAY_WAIT_MS);
-    requestAnimationFrame(check);
+    firstCheck = requestAnimationFrame(check);
   } else afterTwoFrames();
   return () => {
     unsubscribe();
     clearTimeout(timer);
+    cancelAnimationFrame(firstCheck);
     if (frame) cancelAnimationFrame(frame);
     if (idle) cancelIdleCallback(idle);
   };
 }
 
-const allDelivered = (requested: Readonly<Record<string, boolean>>) =>
-  Object.values(requested).every(Boolean);
+// No watch yet is not "all delivered": the next screen's watches may still be waiting for the
+// sign-in, and code fetched meanwhile would share the network with its day.
+const shownDayArrived = (requested: Readonly<Record<string, boolean>>) => {
+  const delivered = Object.values(requested);
+  return delivered.length > 0 && delivered.every(Boolean);
+};
