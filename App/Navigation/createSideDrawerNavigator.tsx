@@ -14,7 +14,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from "@react-navigation/native";
-import { useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { listenForCancel } from "./drawerCancel";
@@ -81,18 +81,25 @@ function SideDrawerNavigator({
   const [drawn, setDrawn] = useState<readonly string[]>(focusedKey ? [focusedKey] : []);
   if (focusedKey && !drawn.includes(focusedKey)) setDrawn([...drawn, focusedKey]);
 
-  const open = () => navigation.dispatch({ ...DrawerActions.openDrawer(), target: state.key });
-  const close = () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
+  // Kept across draws: the swipe's gesture is made again whenever these change.
+  const open = useCallback(
+    () => navigation.dispatch({ ...DrawerActions.openDrawer(), target: state.key }),
+    [navigation, state.key],
+  );
+  const close = useCallback(
+    () => navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key }),
+    [navigation, state.key],
+  );
 
   // The back key or Escape closes the open menu, unless a screen of another navigator has the focus.
   useEffect(() => {
     if (status === "closed") return undefined;
     return listenForCancel(() => {
       if (!navigation.isFocused()) return false;
-      navigation.dispatch({ ...DrawerActions.closeDrawer(), target: state.key });
+      close();
       return true;
     });
-  }, [status, navigation, state.key]);
+  }, [status, navigation, close]);
 
   return (
     <NavigationContent>
