@@ -1,6 +1,7 @@
-// `node --import tsx bench/startPair.ts DIST_A DIST_B [--runs=20]`: two web exports of the app
-// (both built for the same database port, given as E2E_DB_PORT) started against each other, to
-// tell what one change costs the start. Each side: navigation → today's first card, fresh context.
+// `node --import tsx bench/startPair.ts DIST_A DIST_B [--runs=20] [--throttled]`: two web exports
+// of the app (both built for the same database port, given as E2E_DB_PORT) started against each
+// other, to tell what one change costs the start. Each side: navigation → today's first card,
+// fresh context; `--throttled` with figure 2's slow network and CPU.
 import { serveStatic, startApp } from "../e2e/harness";
 import { alternate, type BenchEnv } from "./env";
 import { msSpread, timesSpread } from "./report";
@@ -13,8 +14,9 @@ async function main(): Promise<void> {
   const [a, b] = process.argv.slice(2).filter((arg) => !arg.startsWith("--"));
   const runsArg = process.argv.find((arg) => arg.startsWith("--runs="));
   const runs = runsArg ? Number(runsArg.slice(7)) : 20;
+  const throttled = process.argv.includes("--throttled");
   if (!a || !b || !process.env.E2E_DB_PORT) {
-    throw new Error("usage: E2E_DB_PORT=N startPair.ts DIST_A DIST_B [--runs=20]");
+    throw new Error("usage: E2E_DB_PORT=N startPair.ts DIST_A DIST_B [--runs=20] [--throttled]");
   }
   process.env.TZ ||= "Asia/Kuala_Lumpur";
   process.env.E2E_DIST = a;
@@ -32,7 +34,9 @@ async function main(): Promise<void> {
     await env.db.rest(`Users/${deviceId}/${dayKey()}`, "PUT", dayNode(spread(20)));
     const storage = homeStorage(deviceId);
     const run = (url: string, dist: string) =>
-      startTime(env, url, FIRST_CARD, { storage, paintText: LAUNCH_TEXT, dist }).then((r) => r.ms);
+      startTime(env, url, FIRST_CARD, { storage, paintText: LAUNCH_TEXT, dist, throttled }).then(
+        (r) => r.ms,
+      );
     const result = await alternate(
       runs,
       () => run(env.appUrl, a),
