@@ -35,22 +35,10 @@ import { isDayWatchPath } from "./Tree/paths";
 import { showFlash } from "./Widgets/Flash";
 import type { SchedulerContext } from "./State/effects";
 
-/** How long the whole day waits for an idle moment after the first page's frame, at most. */
-const WHOLE_DAY_IDLE_MS = 100;
-
-/**
- * A day's first 40 tasks by key, about a screenful for each of the four pages, are drawn first.
- * The whole day is asked for at the first idle moment after a frame: its parse, right after the
- * frame, could hold back the frame that shows the first page when that page's commit came late.
- */
+/** A day's first 40 tasks by key, about a screenful for each of the four pages, are drawn first. */
 const DAY_FIRST_PAGES: FirstPageSettings = {
   size: (path) => (isDayWatchPath(path) ? 40 : null),
-  afterPaint: (next) =>
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === "function") {
-        requestIdleCallback(next, { timeout: WHOLE_DAY_IDLE_MS });
-      } else setTimeout(next, 0);
-    }),
+  afterPaint: (next) => requestAnimationFrame(() => setTimeout(next, 0)),
 };
 
 /** A banner shows for 2.5 s and slides away. */
