@@ -1,7 +1,5 @@
 /* global jest */
 require("react-native-gesture-handler/jestSetup");
-jest.mock("react-native-worklets", () => require("react-native-worklets/lib/module/mock"));
-jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
@@ -14,7 +12,7 @@ jest.mock(
 );
 
 // Warnings that libraries print about themselves and that no code of ours can act on: the
-// drawer and the modal read React Native's deprecated InteractionManager, and the notifications
+// modal reads React Native's deprecated InteractionManager, and the notifications
 // module takes the test environment for Expo Go. Every other warning still shows.
 const LIBRARY_WARNINGS = [
   /^InteractionManager has been deprecated/,

@@ -1,5 +1,6 @@
 const { execFileSync } = require("node:child_process");
 const { createHash } = require("node:crypto");
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require("node:fs");
 const path = require("node:path");
 
 const { getDefaultConfig } = require("expo/metro-config");
@@ -24,10 +25,6 @@ config.resolver.blockList = [
   new RegExp(`^${CACHE_DIR.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}[\\/]`),
 ];
 
-// On the web nothing animates through Reanimated: the drawer slides with CSS there, and the
-// gesture handler only probes for it with an optional require and falls back when it is absent.
-// Left in, it is the largest package of the web bundle.
-const WEB_ONLY_EMPTY = new Set(["react-native-reanimated"]);
 // Paper's default icon component requires a whole Material Design glyph map (~180 KiB). The app
 // hands paper its own icon source through the provider, but the checkbox draws through that
 // default directly, so paper gets the app's small set in its place.
@@ -50,10 +47,49 @@ const ICON_FONT =
 const ICONS = path.join(__dirname, "App", "Theme", "Icons.tsx");
 config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
 
+// Data a native build reads as files at run time rather than carrying as code in its bundle (where
+// Hermes would hold every language's texts as bytecode): the catalogs of the languages other than
+// English and the city table. Each is copied at config load under a text asset's name, keyed by
+// its content, and the native loaders' imports of the JSON resolve to the copy. The web keeps
+// them as chunks fetched when wanted.
+const SHIPPED_DIR = path.join(__dirname, "assets", "shipped");
+const SHIPPED_LOADERS = new Set(
+  ["App/I18n/catalogs/load.ts", "App/Domain/prayer/citySource.ts"].map((file) =>
+    path.join(__dirname, file),
+  ),
+);
+const SHIPPED_FILES = new Map(
+  [
+    ...["ar", "ur", "id", "ms", "tr", "bn", "fr"].map((code) => `App/I18n/catalogs/${code}.json`),
+    "App/Domain/prayer/cities.json",
+  ].map((file) => {
+    const source = path.join(__dirname, file);
+    const data = readFileSync(source);
+    const hash = createHash("sha256").update(data).digest("hex").slice(0, 12);
+    const copy = path.join(SHIPPED_DIR, `${path.basename(file, ".json")}.${hash}.txt`);
+    if (!existsSync(copy)) {
+      mkdirSync(SHIPPED_DIR, { recursive: true });
+      writeFileSync(copy, data);
+    }
+    return [source, copy];
+  }),
+);
+config.resolver.assetExts = [...config.resolver.assetExts, "txt"];
+
+// react-hook-form ships an ES module for imports and a CommonJS copy for requires; the form
+// resolvers' build requires it, so both copies were bundled. One copy for every importer.
+const HOOK_FORM = path.join(__dirname, "node_modules", "react-hook-form", "dist", "index.esm.mjs");
+
 const isPaper = (path) => /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(path);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === "web" && WEB_ONLY_EMPTY.has(moduleName)) return { type: "empty" };
+  if (platform !== "web" && SHIPPED_LOADERS.has(context.originModulePath)) {
+    const copy = SHIPPED_FILES.get(
+      path.resolve(path.dirname(context.originModulePath), moduleName),
+    );
+    if (copy) return { type: "assetFiles", filePaths: [copy] };
+  }
+  if (moduleName === "react-hook-form") return { type: "sourceFile", filePath: HOOK_FORM };
   const font = ICON_FONT.exec(moduleName);
   const cut = font && context.originModulePath === ICONS ? CUT_FONTS[font[1]] : undefined;
   if (cut) return { type: "assetFiles", filePaths: [platform === "web" ? cut.woff2 : cut.ttf] };

@@ -136,7 +136,9 @@ export default function assembleApp(rootReducer: Reducer, rootSaga: Saga) {
       gateway,
       read: (path) => gateway.read(path),
       pending: () => gateway.outbox.pending,
+      restored: gateway.outbox.started,
       shown: (path) => (store.getState() as RootState).firebase.requested[path] === true,
+      watched: (path) => (store.getState() as RootState).firebase.requested[path] !== undefined,
       storage: AsyncStorage,
     }),
   );

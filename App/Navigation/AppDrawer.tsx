@@ -1,5 +1,5 @@
-import { createDrawerNavigator } from "@react-navigation/drawer";
 import { useMemo } from "react";
+import { I18nManager, Platform } from "react-native";
 import { PaperProvider } from "react-native-paper";
 
 import HomeScreen from "../Screens/Home";
@@ -11,6 +11,7 @@ import { paperTheme } from "../Widgets/paperTheme";
 import { isActiveRightToLeft, t, useTranslation } from "../I18n";
 import DrawerArea from "./DrawerArea";
 import DrawerPanel from "./DrawerPanel";
+import { createSideDrawerNavigator } from "./createSideDrawerNavigator";
 import { lazyScreen } from "./lazyScreen";
 import { registerLaterScreens } from "./laterScreens";
 import type { AppDrawerParamList } from "./paramLists";
@@ -42,7 +43,7 @@ const LazyPrayerSettingsScreen = lazyScreen(
 const LazyHistoryScreen = lazyScreen(drawerScreens.HistoryScreen, "LazyHistoryScreen");
 const LazySettingsScreen = lazyScreen(drawerScreens.SettingsScreen, "LazySettingsScreen");
 
-const Drawer = createDrawerNavigator<AppDrawerParamList>();
+const Drawer = createSideDrawerNavigator<AppDrawerParamList>();
 
 /**
  * The app proper: the drawer over home, the reminders stack, contact and the prayer times. Its own module, so that
@@ -52,6 +53,7 @@ export default function AppDrawer() {
   useOfflineNotice();
   // Laid out again when the language changes: the drawer comes from the side a line starts on.
   useTranslation();
+  const rightToLeft = isActiveRightToLeft();
   const theme = useTheme();
   const paper = useMemo(() => paperTheme(theme), [theme]);
   return (
@@ -59,18 +61,15 @@ export default function AppDrawer() {
       <Drawer.Navigator
         initialRouteName="HomeScreen"
         backBehavior="firstRoute"
-        drawerContent={(props) => (
+        drawerContent={(state) => (
           <DrawerArea part="panel">
-            <DrawerPanel {...props} />
+            <DrawerPanel state={state} />
           </DrawerArea>
         )}
         screenLayout={({ children }) => <DrawerArea part="screen">{children}</DrawerArea>}
-        screenOptions={{
-          drawerType: "slide",
-          headerShown: false,
-          drawerPosition: isActiveRightToLeft() ? "right" : "left",
-          overlayAccessibilityLabel: t("drawer.close"),
-        }}
+        drawerPosition={rightToLeft ? "right" : "left"}
+        rtl={Platform.OS === "web" ? rightToLeft : I18nManager.isRTL}
+        overlayAccessibilityLabel={t("drawer.close")}
       >
         <Drawer.Screen name="HomeScreen" component={HomeScreen} />
         <Drawer.Screen name="BlogStack" component={LazyBlogStack} />

@@ -1,7 +1,7 @@
-import { useDrawerStatus } from "@react-navigation/drawer";
 import { useEffect, useRef } from "react";
 
 import type { DrawerAreaProps } from "./DrawerArea";
+import { useDrawerStatus } from "./drawerStatus";
 
 // Fills its place in the layout as if it were not there.
 const TRANSPARENT = { display: "contents" } as const;
@@ -9,7 +9,7 @@ const TRANSPARENT = { display: "contents" } as const;
 /**
  * The web drawer only marks what it covers as hidden; the keys still reach it, and they reach the
  * closed menu off the screen's edge. Here the part out of use is inert, and the open menu takes
- * the focus and gives it back on closing. Escape is the drawer's own: it closes on the key's release.
+ * the focus and gives it back on closing. Escape is the drawer navigator's: it closes on the key's release.
  */
 export default function DrawerArea({ part, children }: DrawerAreaProps) {
   const open = useDrawerStatus() === "open";

@@ -1,4 +1,4 @@
-import type { DrawerContentComponentProps } from "@react-navigation/drawer";
+import type { DrawerNavigationState, ParamListBase } from "@react-navigation/native";
 import type { ReactElement } from "react";
 import { Image, Pressable, Text, View } from "react-native";
 
@@ -67,7 +67,7 @@ type DrawerLabel =
   | "drawer.history"
   | "drawer.settings";
 
-type Props = Pick<DrawerContentComponentProps, "state">;
+type Props = { state: DrawerNavigationState<ParamListBase> };
 
 /** The side menu: brand header, one entry per drawer route, the motto at the foot. */
 export default function DrawerPanel({ state }: Props) {

@@ -131,9 +131,15 @@ test("the drawer opens on request; its entries navigate and exactly one is highl
   });
   expect(activeRouteNames(nav())).toEqual(["App", "ContactScreen"]);
   expect(drawerHistory()).not.toContainEqual({ type: "drawer", status: "open" });
+  // Closed, the menu is out of the screen reader's reach, and the screen is back in it.
+  expect(screen.queryByRole("button", { name: "Contact us" })).toBeNull();
+  expect(screen.getByText("ContactScreen {}")).toBeOnTheScreen();
+  await dispatch(NavigationActions.openDrawer());
   expect(selected()).toEqual(["Contact us"]);
+  expect(screen.queryByText("ContactScreen {}")).toBeNull();
 
   await dispatch(NavigationActions.navigate("BlogDetailsScreen", { link: "https://x.org" }));
+  await dispatch(NavigationActions.openDrawer());
   expect(selected()).toEqual(["Reminders"]);
 });
 

@@ -170,6 +170,25 @@ describe("category tabs", () => {
     expect(screen.getByText("Gym")).toHaveStyle({ textDecorationLine: "line-through" });
   });
 
+  it("shows each day's own ticks when days share a task's key", async () => {
+    const store = testStore();
+    const NEXT = "2026-12-24";
+    const gym = (isComplete: boolean) => ({
+      "-a": fakeTask({ taskName: "Gym", category: "Personal", isComplete }),
+    });
+    deliverDay(store, gym(false));
+    deliverDay(store, gym(true), DEVICE, NEXT);
+    await renderWithStore(<CategoryTabs />, { store });
+    await fireEvent.press(screen.getByRole("tab", { name: "Personal" }));
+    expect(screen.getByRole("checkbox", { name: "Gym" })).not.toBeChecked();
+
+    await act(async () => store.dispatch(SelectedDateActions.setSelectedDate(NEXT)));
+    expect(screen.getByRole("checkbox", { name: "Gym" })).toBeChecked();
+    expect(screen.getByText("Gym")).toHaveStyle({ textDecorationLine: "line-through" });
+    await act(async () => store.dispatch(SelectedDateActions.setSelectedDate(DAY)));
+    expect(screen.getByRole("checkbox", { name: "Gym" })).not.toBeChecked();
+  });
+
   it("opens the page's own create form and journal from the action button", async () => {
     const { gateway, writes } = recordingGateway();
     await renderTabs({ reflection: "so far" }, gateway);

@@ -47,11 +47,14 @@ export const LIST_WINDOW_SCREENS = 5;
 /** The cards, or the page's empty state; redrawn only when the page's own tasks change. */
 const PageBody = memo(function PageBody({
   page,
+  day,
   tasks,
   partial,
   lit,
 }: {
   page: CategoryPage;
+  /** The day `tasks` belong to. */
+  day: string;
   tasks: readonly TaskEntry[] | undefined;
   /** Whether `tasks` come from the day's first page only. */
   partial: boolean;
@@ -97,7 +100,9 @@ const PageBody = memo(function PageBody({
       // without changing size, and on the web a move reports no layout, so the list would go on
       // placing cells by stale offsets, find no cell at the window's edge and draw more on every
       // redraw until the whole day is drawn.
-      key={partial ? "first-page" : "day"}
+      // New cards for another day too: a card keeps its own box state, and days share task keys
+      // (a repeated task), so a kept card would show the box of the day seen before.
+      key={`${day}:${partial ? "first-page" : "day"}`}
       ref={list}
       onScrollToIndexFailed={onScrollToIndexFailed}
       data={tasks}
@@ -125,9 +130,12 @@ function CategoryTaskList({ page, focused = true }: Props) {
   const reflection = useShownDay(selectReflection);
   const deferred = useDeferredValue(delivered);
   const tasks = focused ? delivered : deferred;
+  const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
+  // Deferred with the tasks, so a page out of view names the day its tasks are of.
+  const deferredDay = useDeferredValue(selectedDate);
+  const tasksDay = focused ? selectedDate : deferredDay;
   const commands = useDayCommands();
   const deviceId = useAppSelector((state) => state.deviceId.id);
-  const selectedDate = useAppSelector((state) => state.selectedDate.selectedDate);
   const lit = useAppSelector(({ selectedDate: { focus } }) =>
     focused && focus?.shown ? focus.taskKey : null,
   );
@@ -163,7 +171,7 @@ function CategoryTaskList({ page, focused = true }: Props) {
       role="tabpanel"
       aria-label={t("categories.page", { category: categoryName(page.title) })}
     >
-      <PageBody page={page} tasks={tasks} partial={partial} lit={lit} />
+      <PageBody page={page} day={tasksDay} tasks={tasks} partial={partial} lit={lit} />
       {createForm}
       <JournalModal
         reflection={reflection}

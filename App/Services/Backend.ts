@@ -9,7 +9,7 @@ import {
 
 import type { SignIn } from "./AuthInit.types";
 import { tolerateFullStorage } from "./sdkStorage";
-import { SIGN_IN_AHEAD } from "./signInAhead";
+import { PAGE_PAINTS_LAUNCH } from "../Config/pagePaintsLaunch";
 import { LOCAL_API_KEY, LOCAL_NAMESPACE, type BackendSettings } from "./Settings";
 
 let socketsForced = false;
@@ -27,7 +27,7 @@ export interface Backend {
 
 /**
  * The sign-in code is fetched when the launch screen first asks for it, or at once where that
- * delays no first drawing (`SIGN_IN_AHEAD`). The database takes it up when it registers: until then its socket is signed out, which costs
+ * delays no first drawing (`PAGE_PAINTS_LAUNCH`). The database takes it up when it registers: until then its socket is signed out, which costs
  * nothing, since every watch and write waits for the sign-in and the claim.
  */
 function loadAuth(app: FirebaseApp, emulator: string | null): () => Promise<SignIn> {
@@ -43,7 +43,7 @@ function loadAuth(app: FirebaseApp, emulator: string | null): () => Promise<Sign
     );
     return loading;
   };
-  if (SIGN_IN_AHEAD) load().catch(() => undefined);
+  if (PAGE_PAINTS_LAUNCH) load().catch(() => undefined);
   return load;
 }
 

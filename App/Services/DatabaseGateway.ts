@@ -209,7 +209,9 @@ export class DatabaseGateway implements TreeGateway, RefusedWrites {
         const value = (snapshot.val() as TreeValue) ?? null;
         if (snapshot.size < size || !isNode(value)) {
           this.callbacks.delivered(key, value);
-          whole();
+          // Not from inside the SDK's event: raised by a one-off read's answer, a watch begun
+          // there joins the read's passing view and is never sent to the server.
+          queueMicrotask(whole);
           return;
         }
         this.callbacks.firstPageDelivered?.(key, value);

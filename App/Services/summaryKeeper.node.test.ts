@@ -11,6 +11,8 @@ import { createDayCommands, newTaskRecord } from "./dayCommands";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { memoryStorage } from "./memoryStorage";
 import { OUTBOX_KEY, parseStored } from "./Outbox";
+import { openOutboxPeers } from "./OutboxPeers";
+import type { OutboxPeers } from "./OutboxPeers.types";
 import { recordPrayer } from "./recordCommands";
 import { LOCAL_ONLY as noHosted } from "./Settings";
 import { SUMMARIES_DUE_KEY, SummaryKeeper } from "./summaryKeeper";
@@ -57,16 +59,17 @@ async function rest(path: string): Promise<unknown> {
 }
 
 /** One installation: store, gateway with its outbox and keeper, all kept in `items`. */
-function install(items: Map<string, string>) {
+function install(items: Map<string, string>, peers?: OutboxPeers) {
   const store = legacy_createStore(combineReducers({ firebase, outbox }));
   const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
   apps.push(app);
   const storage = memoryStorage(items);
-  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), { storage });
+  const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), { storage, peers });
   const keeper = new SummaryKeeper({
     gateway,
     read: (path) => gateway.read(path),
     pending: () => gateway.outbox.pending,
+    restored: gateway.outbox.started,
     shown: (path) => store.getState().firebase.requested[path] === true,
     storage,
     retryMs: 100,
@@ -149,6 +152,43 @@ test("days changed while not shown get their summaries, across an outage and a r
   second.keeper.stop();
   second.gateway.close();
 }, 60000);
+
+test("a day due at start is summed only once the writes kept from the last run are back", async () => {
+  const items = new Map<string, string>();
+  const day = "2027-01-03";
+  const port = server.port;
+  await server.close();
+  const first = install(items);
+  const key = first.commands.createTask({ deviceId: DEVICE, day }, task("Offline"));
+  first.commands.setComplete({ deviceId: DEVICE, day }, key ?? "", true);
+  await until(
+    () => kept(items).length >= 1 && (items.get(SUMMARIES_DUE_KEY) ?? "").includes(day),
+    "kept on the device",
+  );
+  first.keeper.stop();
+  first.gateway.close();
+  await startServer(port);
+
+  // The next run takes its writes back a while after the keeper has loaded its due days, as a
+  // browser tab does while it waits for the storage lock.
+  const slow = openOutboxPeers();
+  const second = install(items, {
+    ...slow,
+    claimed: new Promise((done) => setTimeout(done, 300)),
+  });
+  await until(
+    async () => (await rest(`Users/${DEVICE}/${day}/${key}/isComplete`)) === true,
+    "replay",
+  );
+  await second.keeper.settled();
+  await until(() => second.gateway.outbox.pending.length === 0, "the summary sent");
+  expect(await rest(`Summaries/${DEVICE}/${day}`)).toMatchObject({
+    done: { Islam: 1 },
+    planned: { Islam: 1 },
+  });
+  second.keeper.stop();
+  second.gateway.close();
+}, 30000);
 
 test("the shown day is left to the view that shows it: never read back", async () => {
   const items = new Map<string, string>();

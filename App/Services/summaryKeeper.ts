@@ -22,8 +22,12 @@ export interface SummaryKeeperDeps {
   read(path: string): Promise<TreeValue>;
   /** The writes the server has not acknowledged yet. */
   pending(): readonly PendingWrite[];
+  /** Settles once the writes kept from earlier runs are pending again and handed on. */
+  restored?: Promise<void>;
   /** Whether a day's node is watched and delivered: its summary follows from the view. */
   shown(path: string): boolean;
+  /** Whether a day's node is watched, delivered or not yet. */
+  watched?(path: string): boolean;
   storage: {
     getItem(key: string): Promise<string | null>;
     setItem(k: string, v: string): Promise<void>;
@@ -131,14 +135,18 @@ export class SummaryKeeper implements DaysChanged {
     let later = false;
     try {
       await this.loaded;
+      // Until then a day's writes of an earlier run are not among the pending ones yet.
+      await this.deps.restored;
       for (const [key, [deviceId, day]] of [...this.due]) {
         const path = dayWatchPath(deviceId, day);
         if (this.deps.shown(path)) {
           this.due.delete(key);
           continue;
         }
-        // Read before the day's own writes are there, the sum would miss them.
-        if (this.sending(path)) {
+        // Read before the day's own writes are there, the sum would miss them. A day whose watch
+        // is starting waits for its delivery: the SDK's one-off read of a node while its watch
+        // starts can leave the watch without the server's changes.
+        if (this.sending(path) || this.deps.watched?.(path) === true) {
           later = true;
           continue;
         }

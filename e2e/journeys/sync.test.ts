@@ -65,6 +65,12 @@ test("two tabs offline each keep their change; a tab opened when the database is
     const third = new HomePage(three);
     assert.ok(await third.isStruckThrough(third.panel("Islam").getByText("Alpha")));
     assert.ok(await third.isStruckThrough(third.panel("Islam").getByText("Beta")));
+    // The day's summary counts both, whichever tab's writes came first.
+    const summaryPath = dayPath.replace(/^Users\//, "Summaries/");
+    await until(async () => {
+      const summary = (await app.db.rest(summaryPath)) as { done?: { Islam?: number } } | null;
+      return summary?.done?.Islam === 2;
+    }, "the summary of both ticks");
   } finally {
     if (!running) await app.db.start();
     await context.close();

@@ -16,15 +16,14 @@ after(async () => {
 });
 
 test("a first visit plays the launch animation, then the slides; LETS DO IT leads home and stays there", async () => {
-  const { page, context, errors } = await openPage(app);
+  // A new context's first load (fresh storage), its animation held from its first frame: a first
+  // visit whose animation can be looked at frame by frame, and which routes only once it has run.
+  // (Storage cleared after a load instead raced that load's own writes, such as the slides' flag.)
+  const { page, context, errors } = await openPage(app, "/", (fresh) =>
+    LaunchPage.holdOnLoad(fresh),
+  );
   const launch = new LaunchPage(page);
   const slides = new OnboardingPage(page);
-
-  // Fresh storage, and the page's own animation held from its first frame: a first visit whose
-  // animation can be looked at frame by frame, and which routes only once it has run.
-  await LaunchPage.holdOnLoad(context);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
   await launch.title.waitFor();
   await launch.holdAt(90);
   const early = await launch.drawn();

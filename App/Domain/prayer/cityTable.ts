@@ -1,3 +1,4 @@
+import { fetchCityData } from "./citySource";
 import { isValidCoordinates, roundCoordinate, type Place } from "./places";
 
 /** The shipped table as stored: countries by code, cities most populous first. */
@@ -17,22 +18,14 @@ export const CITY_ATTRIBUTION = "City data: GeoNames (geonames.org), CC BY 4.0";
 let loading: Promise<CityTable> | undefined;
 
 /**
- * The cities of 100,000 people or more, fetched on first use (its own chunk on the web, so the
- * start does not carry it). A failed fetch is forgotten, so the next opening tries again.
+ * The cities of 100,000 people or more, fetched on first use (a chunk of its own on the web, a
+ * file beside the bundle on a phone). A failed fetch is forgotten, so the next opening tries again.
  */
 export function loadCities(): Promise<CityTable> {
-  loading ??= import("./cities.json").then(
-    (module: unknown) =>
-      readCityTable(
-        module !== null && typeof module === "object" && "default" in module
-          ? module.default
-          : module,
-      ),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= fetchCityData().then(readCityTable, (error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
   return loading;
 }
 
