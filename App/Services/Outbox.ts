@@ -463,11 +463,15 @@ export function layPending(
 ): TreeValue | undefined {
   const target = splitPath(path);
   let node: TreeValue | undefined = delivered ?? undefined;
+  // Only a removal or a replacement can leave the node empty; looking for a child of a big day
+  // would list all of its keys.
+  let emptied = false;
   for (const write of pending) {
     for (const [at, value] of asSets(write)) {
       if (!overlaps(at, target)) continue;
       if (at.length < target.length) {
         node = getAt(value, target.slice(at.length));
+        emptied = true;
         continue;
       }
       const inside = at.slice(target.length);
@@ -475,7 +479,8 @@ export function layPending(
       const current = inside.length === 0 ? node : getAt(node, inside);
       if (current === value || (value === null && current === undefined)) continue;
       node = setAt(isNode(node) ? node : {}, inside, value);
+      emptied = value === null || inside.length === 0;
     }
   }
-  return isNode(node) && isEmptyNode(node) ? undefined : node;
+  return emptied && isNode(node) && isEmptyNode(node) ? undefined : node;
 }

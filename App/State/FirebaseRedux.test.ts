@@ -1,3 +1,4 @@
+import { getAt, splitPath } from "../Tree/tree";
 import {
   FirebaseActions,
   INITIAL_STATE,
@@ -52,7 +53,17 @@ describe("database binding slice", () => {
     });
     expect((state.data.Users as Record<string, object>).d["2026-01-02" as never]).toBe(other);
     expect(state.seen[path]).toBeGreaterThan(before);
-    expect(Object.isFrozen(state.data)).toBe(true);
+    // Every node the changes made, down to the new child's own fields, is frozen.
+    const day = getAt(state.data, splitPath(path)) as Record<string, { taskName: string }>;
+    for (const node of [
+      state.data,
+      state.data.Users,
+      getAt(state.data, ["Users", "d"]),
+      day,
+      day.c,
+    ]) {
+      expect(Object.isFrozen(node)).toBe(true);
+    }
   });
 
   test.each([

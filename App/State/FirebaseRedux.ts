@@ -152,12 +152,16 @@ export function reducer(
       // would bring back a node the bound may have dropped.
       if (!state.requested[key]) return state;
       const seq = state.seq + 1;
-      return toImmutable({
-        ...state,
-        seq,
-        seen: { ...state.seen, [key]: seq },
-        data: setAt(state.data, [...segments, action.key], action.data),
-      });
+      const at = [...segments, action.key];
+      const data = setAt(state.data, at, toImmutable(action.data));
+      // The copies along the path are the only unfrozen nodes: freezing the tree from the top would
+      // list every child of a day of thousands of tasks to find them frozen already.
+      let node: TreeValue | undefined = data;
+      for (let i = 0; isNode(node) && i <= at.length; i++) {
+        Object.freeze(node);
+        node = node[at[i]];
+      }
+      return toImmutable({ ...state, seq, seen: { ...state.seen, [key]: seq }, data });
     }
     case FirebaseTypes.START: {
       const key = splitPath(action.path).join("/");
