@@ -1,11 +1,6 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
-import { deleteApp, type FirebaseApp } from "firebase/app";
+import type { FirebaseApp } from "firebase/app";
 import { combineReducers, legacy_createStore } from "redux";
 
-import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { openDatabase } from "./Backend";
 import { createDayCommands, newTaskRecord } from "./dayCommands";
 import { DatabaseGateway } from "./DatabaseGateway";
@@ -21,47 +16,28 @@ import { encodeSummary, summarizeDay } from "../Domain/record/daySummary";
 import { reducer as firebase } from "../State/FirebaseRedux";
 import { deliverInto } from "../State/delivery";
 import { reducer as outbox } from "../State/OutboxRedux";
+import { openServer } from "../testing/openServer";
 import { until } from "../testing/until";
 import type { TreeNode } from "../Tree/tree";
 
-let server: DatabaseServer;
-let dataFile: string;
 const apps: FirebaseApp[] = [];
+const db = openServer("pelmora-keeper-", apps);
 const DEVICE = "keeper";
 const DAYS = ["2026-12-27", "2026-12-28", "2026-12-29"];
-
-async function startServer(port = 0) {
-  server = await startDatabaseServer({
-    port,
-    dataFile,
-    log: () => undefined,
-    rulesSource: OPEN_RULES,
-  });
-}
-
-beforeAll(async () => {
-  dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-keeper-")), "database.json");
-  await startServer();
-});
-
-afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  await server.close();
-});
 
 /** The writes kept on the device, over every instance's key. */
 const kept = (items: Map<string, string>) =>
   [...items].filter(([key]) => key.startsWith(OUTBOX_KEY)).flatMap(([, text]) => parseStored(text));
 
 async function rest(path: string): Promise<unknown> {
-  const auth = encodeURIComponent(server.adminToken);
-  return (await fetch(`${server.url}/${path}.json?auth=${auth}`)).json();
+  const auth = encodeURIComponent(db.server.adminToken);
+  return (await fetch(`${db.server.url}/${path}.json?auth=${auth}`)).json();
 }
 
 /** One installation: store, gateway with its outbox and keeper, all kept in `items`. */
 function install(items: Map<string, string>, peers?: OutboxPeers) {
   const store = legacy_createStore(combineReducers({ firebase, outbox }));
-  const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+  const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: db.server.port });
   apps.push(app);
   const storage = memoryStorage(items);
   const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), { storage, peers });
@@ -122,8 +98,8 @@ test("days changed while not shown get their summaries, across an outage and a r
   expect(await rest(`Summaries/${DEVICE}/${DAYS[1]}/prayers`)).toBe("m----");
 
   // The server goes away; more changes are made, and the installation dies before it is back.
-  const port = server.port;
-  await server.close();
+  const port = db.server.port;
+  await db.server.close();
   first.commands.deleteTask({ deviceId: DEVICE, day: DAYS[2] }, keys[2] ?? "");
   first.commands.writeJournal({ deviceId: DEVICE, day: DAYS[1] }, "Kept going");
   await until(() => kept(items).length >= 2, "kept on the device");
@@ -136,7 +112,7 @@ test("days changed while not shown get their summaries, across an outage and a r
   first.keeper.stop();
   first.gateway.close();
 
-  await startServer(port);
+  await db.start(port);
   const second = install(items);
   await until(
     async () => (await rest(`Users/${DEVICE}/${DAYS[1]}/reflection`)) === "Kept going",
@@ -156,8 +132,8 @@ test("days changed while not shown get their summaries, across an outage and a r
 test("a day due at start is summed only once the writes kept from the last run are back", async () => {
   const items = new Map<string, string>();
   const day = "2027-01-03";
-  const port = server.port;
-  await server.close();
+  const port = db.server.port;
+  await db.server.close();
   const first = install(items);
   const key = first.commands.createTask({ deviceId: DEVICE, day }, task("Offline"));
   first.commands.setComplete({ deviceId: DEVICE, day }, key ?? "", true);
@@ -167,7 +143,7 @@ test("a day due at start is summed only once the writes kept from the last run a
   );
   first.keeper.stop();
   first.gateway.close();
-  await startServer(port);
+  await db.start(port);
 
   // The next run takes its writes back a while after the keeper has loaded its due days, as a
   // browser tab does while it waits for the storage lock.

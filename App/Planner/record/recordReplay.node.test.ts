@@ -1,11 +1,6 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import { deleteApp, type FirebaseApp } from "firebase/app";
 import { combineReducers, legacy_createStore } from "redux";
 
-import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../../server/index";
 import { openDatabase } from "../../Services/Backend";
 import { layPending, OUTBOX_KEY, parseStored, type OutboxStorage } from "../../Services/Outbox";
 import { memoryStorage } from "../../Services/memoryStorage";
@@ -15,6 +10,7 @@ import { reducer as firebase } from "../../State/FirebaseRedux";
 import { deliverInto } from "../../State/delivery";
 import { getAt, splitPath, type TreeNode } from "../../Tree/tree";
 import { reducer as outbox } from "../../State/OutboxRedux";
+import { openServer } from "../../testing/openServer";
 import { until } from "../../testing/until";
 import { readSummary, type DaySummary } from "../../Domain/record/daySummary";
 import { owedCounts, readQada } from "../../Domain/record/qada";
@@ -27,9 +23,8 @@ import {
   summariesPath,
 } from "../../Services/recordCommands";
 
-let server: DatabaseServer;
-let dataFile: string;
 const apps: FirebaseApp[] = [];
+const db = openServer("pelmora-record-", apps);
 const DEVICE = "replay";
 
 const memory = (items: Map<string, string>): OutboxStorage => memoryStorage(items);
@@ -39,7 +34,7 @@ const kept = (items: Map<string, string>) =>
 
 function client(storage?: OutboxStorage) {
   const store = legacy_createStore(combineReducers({ firebase, outbox }));
-  const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+  const { app, database } = openDatabase(noHosted, { host: "127.0.0.1", port: db.server.port });
   apps.push(app);
   const gateway = new DatabaseGateway(database, deliverInto(store.dispatch), { storage });
   const at = (path: string) => getAt(store.getState().firebase.data, splitPath(path));
@@ -56,25 +51,6 @@ function client(storage?: OutboxStorage) {
     layPending(at(path), path, store.getState().outbox.pending) as TreeNode | undefined;
   return { gateway, at, delivered, end, shown };
 }
-
-async function startServer(port = 0) {
-  server = await startDatabaseServer({
-    port,
-    dataFile,
-    log: () => undefined,
-    rulesSource: OPEN_RULES,
-  });
-}
-
-beforeAll(async () => {
-  dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-record-")), "database.json");
-  await startServer();
-});
-
-afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
-  await server.close();
-});
 
 /** What the history shows: the make-up counts from the summaries and the counts node. */
 function owedFrom(observer: ReturnType<typeof client>) {
@@ -106,8 +82,8 @@ test("recorded online, offline, across a restart and a replay: the counts are ex
   await until(() => kept(items).length === 0, "online writes acknowledged");
 
   // Offline: the server is gone.
-  const port = server.port;
-  await server.close();
+  const port = db.server.port;
+  await db.server.close();
   recordPrayer(first.gateway, DEVICE, "2026-12-21", "asr", "missed");
   summarizeShown(first.gateway, DEVICE, "2026-12-21", shown(day2));
   recordPrayer(first.gateway, DEVICE, "2026-12-21", "isha", "late");
@@ -126,7 +102,7 @@ test("recorded online, offline, across a restart and a replay: the counts are ex
   const stale = new Map(items);
   await first.end();
 
-  await startServer(port);
+  await db.start(port);
   const second = client(memory(items));
   const observer = client();
   observer.gateway.watch(`Summaries/${DEVICE}`);
