@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 
 import { openPage, screenshot, startApp, type AppUnderTest } from "../harness";
+import { OnboardingPage } from "../pages/OnboardingPage";
 import { untilStill } from "../pages/support";
 
 let app: AppUnderTest;
@@ -14,10 +15,12 @@ after(async () => {
 
 test("the exported app loads without console errors and shows a flash banner at the top", async () => {
   const { page, errors, context } = await openPage(app);
-  await page.getByText("DAILY PELMORA").first().waitFor();
+  // The launch title lasts less than a second, too short to wait on under load: the first
+  // visit's lasting screen is the first slide.
+  await new OnboardingPage(page).text(1).waitFor();
   await page.evaluate(() => {
-    const w = window as unknown as { __pelmoraFlash?: (m: string) => void };
-    w.__pelmoraFlash?.("Task Added Successfully");
+    const w = window as unknown as { __pelmoraFlash: (m: string) => void };
+    w.__pelmoraFlash("Task Added Successfully");
   });
   const banner = page.getByText("Task Added Successfully");
   await banner.waitFor();

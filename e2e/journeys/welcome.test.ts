@@ -124,8 +124,9 @@ test("a reload after the onboarding goes through the launch screen straight to h
     }
   `);
   await LaunchPage.recordFrames(context);
+  // The launch screen is not waited on: it lasts too short a time under load, and the frames
+  // noted below show it.
   await page.reload();
-  await launch.title.waitFor();
   await until(async () => pathOf(page.url()) === "/home", "the address is /home");
   assert.ok(!seen.includes("/onboarding"), `addresses after the reload: ${seen.join(" ")}`);
   assert.equal(await slides.text(1).count(), 0);
