@@ -1,16 +1,14 @@
 import { formatDayKey, parseDayKey } from "../Domain/dayKey";
 import { countdownParts } from "../Domain/prayer/prayerTimes";
 import { t } from "./index";
-import { formatNumber, localeTag } from "./format";
+import { formatDate, formatNumber, localeTag } from "./format";
 
 /**
  * Dates, times and counts as the language writes them. The words come from Intl, the order from
  * the catalog, so English reads as it always has ("Wed 23 December 2026") and every other
  * language in its own way.
  */
-function part(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(localeTag(), options).format(date);
-}
+const part = formatDate;
 
 export const number = (value: number): string => formatNumber(value, { useGrouping: false });
 

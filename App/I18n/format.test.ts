@@ -1,5 +1,13 @@
 import { choosePreference, startTranslationEngine, t } from "./index";
-import { clockText, countdown, formDate, shortDay, spokenDay, weekdayInitials } from "./dates";
+import {
+  clockOf,
+  clockText,
+  countdown,
+  formDate,
+  shortDay,
+  spokenDay,
+  weekdayInitials,
+} from "./dates";
 import { hijriText } from "./hijri";
 import { pickLanguage } from "./languages";
 import { parsePreference } from "./preference";
@@ -58,6 +66,17 @@ describe("dates, times and counts in the language shown", () => {
     await choosePreference({ westernDigits: true });
     expect(clockText("6:15 pm")).toBe("6:15 م");
     expect(hijriText(wednesday)).toBe("14 رجب 1448 هـ");
+  });
+
+  test("kept formatters follow the language shown", async () => {
+    const evening = new Date(2026, 11, 23, 20, 30);
+    const day = () => [spokenDay(evening), clockOf(evening)];
+    expect(day()).toEqual(["Wed 23 December 2026", "8:30 pm"]);
+    await choosePreference({ language: "fr" });
+    expect(spokenDay(evening)).toMatch(/^mer\.? 23 décembre 2026$/);
+    expect(clockOf(evening)).toBe("20:30");
+    await choosePreference({ language: "en" });
+    expect(day()).toEqual(["Wed 23 December 2026", "8:30 pm"]);
   });
 
   test("the local prayer names of Malay, Indonesian and Turkish", async () => {

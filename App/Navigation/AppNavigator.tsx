@@ -1,6 +1,11 @@
 import LaunchScreen from "../Screens/Launch";
 import { createSwitchNavigator } from "./createSwitchNavigator";
-import { LazyAppDrawer, LazyOnboardingScreen, usePreparedRoute } from "./lazyScreens";
+import {
+  LazyAppDrawer,
+  LazyOnboardingScreen,
+  notePreparedDrawn,
+  usePreparedRoute,
+} from "./lazyScreens";
 import type { RootSwitchParamList } from "./paramLists";
 
 const Switch = createSwitchNavigator<RootSwitchParamList>();
@@ -12,7 +17,11 @@ const Switch = createSwitchNavigator<RootSwitchParamList>();
 export default function AppNavigator() {
   const prepared = usePreparedRoute();
   return (
-    <Switch.Navigator initialRouteName="LaunchScreen" preparedRouteName={prepared}>
+    <Switch.Navigator
+      initialRouteName="LaunchScreen"
+      preparedRouteName={prepared}
+      onPreparedDrawn={notePreparedDrawn}
+    >
       <Switch.Screen name="LaunchScreen" component={LaunchScreen} />
       <Switch.Screen name="OnboardingScreen" component={LazyOnboardingScreen} />
       <Switch.Screen name="App" component={LazyAppDrawer} />

@@ -13,6 +13,7 @@ import {
   type TabRouterOptions,
   type TypedNavigator,
 } from "@react-navigation/native";
+import { useLayoutEffect } from "react";
 import { StyleSheet, View } from "react-native";
 
 import ScreenLayer from "./ScreenLayer";
@@ -30,6 +31,8 @@ type SwitchNavigatorProps = DefaultNavigatorOptions<
   Pick<TabRouterOptions, "initialRouteName"> & {
     /** A route drawn hidden beneath the focused one, so that it is ready when it is shown. */
     preparedRouteName?: string;
+    /** Called once the prepared route's screen has been committed. */
+    onPreparedDrawn?: (routeName: string) => void;
   };
 
 /**
@@ -44,6 +47,7 @@ function SwitchNavigator({
   children,
   screenOptions,
   preparedRouteName,
+  onPreparedDrawn,
 }: SwitchNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
@@ -56,6 +60,10 @@ function SwitchNavigator({
   const drawn = state.routes.filter(
     (route) => route === focused || route.name === preparedRouteName,
   );
+  const preparedDrawn = drawn.some((route) => route.name === preparedRouteName);
+  useLayoutEffect(() => {
+    if (preparedDrawn && preparedRouteName !== undefined) onPreparedDrawn?.(preparedRouteName);
+  }, [preparedDrawn, preparedRouteName, onPreparedDrawn]);
   return (
     <NavigationContent>
       <View style={styles.fill}>

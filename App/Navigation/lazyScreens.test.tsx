@@ -96,3 +96,26 @@ describe("the screens after the launch screen, fetched while it shows", () => {
     expect(activeRouteNames(store.getState().nav)).toEqual(["App", "HomeScreen"]);
   });
 });
+
+describe("the wait for the hidden drawing", () => {
+  it("ends after a while if the drawing never comes, so the app is still shown", async () => {
+    let lazy: typeof import("./lazyScreens") | undefined;
+    jest.isolateModules(() => {
+      lazy = jest.requireActual<typeof import("./lazyScreens")>("./lazyScreens");
+    });
+    if (!lazy) throw new Error("lazyScreens not loaded");
+    const { codeFor, DRAWING_WAIT_MS, prepareAfterLaunch: prepare } = lazy;
+    // No switch is drawn here, so nothing reports the drawing done.
+    prepare(() => Promise.resolve("true"));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const waiting = codeFor("HomeScreen");
+    expect(waiting).not.toBeNull();
+    let ended = false;
+    void waiting?.then(() => (ended = true));
+    await act(() => jest.advanceTimersByTimeAsync(DRAWING_WAIT_MS - 10));
+    expect(ended).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(20));
+    expect(ended).toBe(true);
+    expect(codeFor("HomeScreen")).toBeNull();
+  });
+});

@@ -20,13 +20,17 @@ const BY_TOP_ROUTE: Readonly<Record<string, typeof appDrawer>> = {
 };
 
 /**
- * The fetch of the code that showing `routeName` needs, or null when it is here. Navigation waits
- * for it, so that the screens on the way are created in one go, as when the code was at hand.
+ * What showing `routeName` waits for, or null when nothing: the fetch of its code, so that the
+ * screens on the way are created in one go, as when the code was at hand; then, if the screen is
+ * being drawn hidden, that drawing. Shown before it is done, the screen would be drawn anew in
+ * one block (the navigation's render is synchronous), throwing away what was drawn so far and
+ * holding up the sign-in's and the day's answers behind it.
  */
 export function codeFor(routeName: string): Promise<unknown> | null {
   const top = routePath(routeName)?.[0];
   const screen = top === undefined ? undefined : BY_TOP_ROUTE[top];
-  return !screen || screen.isLoaded() ? null : screen.preload();
+  if (screen && !screen.isLoaded()) return screen.preload();
+  return top !== undefined && top === prepared ? drawing : null;
 }
 
 export const LazyAppDrawer = lazyScreen(appDrawer, "LazyAppDrawer");
@@ -35,6 +39,28 @@ export const LazyOnboardingScreen = lazyScreen(onboarding, "LazyOnboardingScreen
 type Listener = () => void;
 let prepared: string | null = null;
 const listeners = new Set<Listener>();
+/** Until the prepared route's hidden drawing has been committed; null before and after. */
+let drawing: Promise<void> | null = null;
+let drawn: () => void = () => undefined;
+/** Longest a navigation waits for the hidden drawing: past it, the screen is drawn as it is shown. */
+export const DRAWING_WAIT_MS = 3000;
+
+function startDrawing(): void {
+  drawing = new Promise<void>((resolve) => {
+    const timer = setTimeout(done, DRAWING_WAIT_MS);
+    function done() {
+      clearTimeout(timer);
+      drawing = null;
+      resolve();
+    }
+    drawn = done;
+  });
+}
+
+/** Called by the switch once the prepared route has been committed, hidden or shown. */
+export function notePreparedDrawn(routeName: string): void {
+  if (routeName === prepared) drawn();
+}
 
 /**
  * Fetches the code of the screen that follows the launch screen and, once it is here, has the
@@ -46,6 +72,7 @@ export function prepareAfterLaunch(readFlag = () => AsyncStorage.getItem(ONBOARD
     .then((flag) => {
       if (flag === null) return onboarding.preload().then(() => undefined);
       return appDrawer.preload().then(() => {
+        if (prepared !== "App") startDrawing();
         prepared = "App";
         listeners.forEach((listener) => listener());
       });
