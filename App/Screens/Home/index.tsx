@@ -68,12 +68,14 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
     // Created for the day of a notification that started the app, the screen stays on that day.
     dispatch(SelectedDateActions.setSelectedDate(focusDayRef.current ?? toDayKey(new Date())));
   }, [dispatch]);
+  // One change of the route for both: each change draws the navigators and this screen again.
   useEffect(() => {
-    if (selectedDate !== "") setParams({ selectedDate });
-  }, [selectedDate, setParams]);
-  useEffect(() => {
-    setParams({ deviceId: deviceId ?? "" });
-  }, [deviceId, setParams]);
+    setParams(
+      selectedDate !== ""
+        ? { selectedDate, deviceId: deviceId ?? "" }
+        : { deviceId: deviceId ?? "" },
+    );
+  }, [selectedDate, deviceId, setParams]);
 
   // The slices are the one source of the shown day: the watch and every list follow them. The
   // route parameters mirror them for the navigator.

@@ -1,8 +1,12 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
 import { Platform, StyleSheet } from "react-native";
+import { Provider } from "react-redux";
+import { combineReducers, legacy_createStore } from "redux";
 
 import { LaunchScreenView } from ".";
+import { toDayKey } from "../../Domain/dayKey";
+import SelectedDateActions, { reducer as selectedDate } from "../../State/SelectedDateRedux";
 
 // Native modules: the platform's id and OneSignal cannot run here.
 jest.mock("../../Services/DeviceIdentity", () => ({ readDeviceId: async () => "device-1" }));
@@ -65,4 +69,25 @@ test("closing the screen mid-animation stops it without routing", async () => {
   await view.unmount();
   await advance(1000);
   expect(navigate).not.toHaveBeenCalled();
+});
+
+test.each([
+  ["no day chosen yet", null, "today"],
+  ["yesterday's day restored", "yesterday", "today"],
+  ["a notification's day", "2026-12-20", "2026-12-20"],
+])("with %s, the app is drawn hidden on the day home opens on", async (_, before, after) => {
+  const today = toDayKey(new Date());
+  const store = legacy_createStore(combineReducers({ selectedDate }));
+  if (before === "yesterday") store.dispatch(SelectedDateActions.setSelectedDate("2000-01-01"));
+  else if (before !== null) store.dispatch(SelectedDateActions.focusRequested(before, "-T1", null));
+  await render(
+    <Provider store={store}>
+      <LaunchScreenView setDeviceInfo={jest.fn()} navigate={jest.fn()} />
+    </Provider>,
+  );
+  await advance(50);
+  expect(store.getState().selectedDate.selectedDate).toBe(after === "today" ? today : after);
+  expect(store.getState().selectedDate.focus?.day ?? null).toBe(
+    before === "2026-12-20" ? before : null,
+  );
 });

@@ -5,11 +5,14 @@ import { ReactReduxContext } from "react-redux";
 import { startLanguage } from "../../I18n";
 import { prepareAfterLaunch } from "../../Navigation/lazyScreens";
 import { takeStartTarget } from "../../Navigation/startTarget";
+import { PAGE_PAINTS_LAUNCH } from "../../Config/pagePaintsLaunch";
+import { toDayKey } from "../../Domain/dayKey";
 import { useSession } from "../../Services/DatabaseBinding";
 import { readDeviceId } from "../../Services/DeviceIdentity";
 import PushService from "../../Services/PushService";
 import { AppSettings } from "../../Services/Settings";
 import type { RootState } from "../../State/reducers";
+import SelectedDateActions from "../../State/SelectedDateRedux";
 import type { Store } from "redux";
 import { ONBOARDING_KEY, startLaunch, type LaunchDeps, type Navigate } from "./launchFlow";
 import { prefetchAfterFirstPaint } from "./prefetch";
@@ -32,11 +35,25 @@ export function useLaunch(
   const store = useContext(ReactReduxContext)?.store as Store<RootState> | undefined;
   useEffect(() => {
     // Once this screen is painted, the next screen's code is fetched while the animation plays
-    // and that screen drawn hidden.
+    // and that screen drawn hidden, on today's day unless a notification asked for another: home
+    // opens on it, and drawn on no day yet it would be drawn again as soon as it is created.
+    // Where the page paints the launch screen, no drawing of this one is waited for.
+    const prepare = () => {
+      const shown = store?.getState().selectedDate;
+      const today = toDayKey(new Date());
+      if (store && shown?.focus === null && shown.selectedDate !== today) {
+        store.dispatch(SelectedDateActions.setSelectedDate(today));
+      }
+      prepareAfterLaunch();
+    };
     let later: ReturnType<typeof setTimeout> | undefined;
-    const painted = requestAnimationFrame(() => {
-      later = setTimeout(prepareAfterLaunch, 0);
-    });
+    let painted: number | undefined;
+    if (PAGE_PAINTS_LAUNCH) prepare();
+    else {
+      painted = requestAnimationFrame(() => {
+        later = setTimeout(prepare, 0);
+      });
+    }
     const launch = startLaunch({
       // The data's root key: the device id, unless this installation had to take its own.
       // Sign-in and the claim run behind it, during the animation.
@@ -54,7 +71,7 @@ export function useLaunch(
       startAnimation,
     });
     return () => {
-      cancelAnimationFrame(painted);
+      if (painted !== undefined) cancelAnimationFrame(painted);
       clearTimeout(later);
       launch.close();
       // The rest of what the app draws later (icon fonts, forms, animations) is fetched once the
