@@ -1,7 +1,8 @@
 /**
  * Where a scenario's main-thread time goes (see trace.ts). After a build:
- * `node --import tsx bench/profile.ts start|journal|record|idle`, `tick N` (ten ticks on a day of N
- * tasks a category) or `largeday N` (N tasks a category arrive while the home screen is up).
+ * `node --import tsx bench/profile.ts start|journal|record|idle`, `tick N [T]` (T ticks, ten unless
+ * given, on a day of N tasks a category) or `largeday N` (N tasks a category arrive while the home
+ * screen is up).
  */
 import { join } from "node:path";
 
@@ -84,16 +85,17 @@ const SCENARIOS: Record<string, Scenario> = {
     };
     return { page, context, action };
   },
-  // Ten ticks on a day of N tasks a category (5 unless given).
+  // Ticks (10 unless given) on a day of N tasks a category (5 unless given).
   async tick(env) {
     const perCategory = Number(process.argv[3] ?? 5);
+    const ticks = Number(process.argv[4] ?? 10);
     const { page, context } = await homePage(env, `prof-tick-${perCategory}`, perCategory);
     await timeToText(page, env.appUrl);
     // A big day's whole node comes after its first page is drawn: that is not a tick's work.
     await page.waitForTimeout(2000);
     const name = FIRST_CARD;
     const action = async () => {
-      for (let i = 0; i < 10; i++) await tickOnce(page, name, i % 2 === 0);
+      for (let i = 0; i < ticks; i++) await tickOnce(page, name, i % 2 === 0);
     };
     return { page, context, action };
   },

@@ -1,7 +1,7 @@
 import type { TaskCategory } from "./categoryTable";
 import { deriveDayLists, type DayLists } from "./dayDerivation";
 import { compareKeys, dayTaskList, sortKeys } from "./dayModel";
-import type { TreeNode, TreeValue } from "../Tree/tree";
+import { setAt, type TreeNode, type TreeValue } from "../Tree/tree";
 
 const task = (name: string, category: string, isComplete = false): TreeNode => ({
   taskName: name,
@@ -25,6 +25,21 @@ const BASE: TreeNode = {
 
 const names = (lists: DayLists | undefined, category: TaskCategory) =>
   lists?.lists[category].map((entry) => entry.task.taskName);
+
+/**
+ * The same change as the store makes it: `setAt` child by child, so the result carries which
+ * children it touched and the derivation reads only those.
+ */
+function bySetAt(change: (node: TreeNode) => TreeNode) {
+  return (node: TreeNode): TreeNode => {
+    const target = change(node);
+    let made = node;
+    for (const key of new Set([...Object.keys(node), ...Object.keys(target)])) {
+      if (node[key] !== target[key]) made = setAt(made, [key], target[key] ?? null);
+    }
+    return made;
+  };
+}
 
 /** The lists a fresh derivation makes of the node: what any sequence of deliveries must give. */
 function fresh(node: TreeNode) {
@@ -55,7 +70,14 @@ describe("a day's lists derived from the last ones", () => {
     ["the same task again, a new object", (n) => ({ ...n, "-a": task("A", "Islam") }), []],
   ];
 
-  test.each(changes)(
+  const made = ["copied whole", "copied by setAt"].flatMap((how) =>
+    changes.map(([name, change, moved]) => {
+      const changeBy = how === "copied whole" ? change : bySetAt(change);
+      return [`${name} (${how})`, changeBy, moved] as const;
+    }),
+  );
+
+  test.each(made)(
     "%s: the lists are a fresh derivation's; only the touched pages' lists are new",
     (_c, change, moved) => {
       const before = deriveDayLists(BASE, undefined);
@@ -80,7 +102,7 @@ describe("a day's lists derived from the last ones", () => {
   test("a chain of deliveries ends where a fresh derivation of the last node does", () => {
     let node: TreeNode = BASE;
     let lists = deriveDayLists(node, undefined);
-    for (const [, change] of [...changes, ...changes.slice().reverse()]) {
+    for (const [, change] of [...made, ...made.slice().reverse()]) {
       node = change(node);
       lists = deriveDayLists(node, lists);
       expect({ tasks: lists?.tasks, all: lists?.all, lists: lists?.lists }).toEqual(fresh(node));

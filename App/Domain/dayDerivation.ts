@@ -8,6 +8,7 @@ import {
   sortKeys,
 } from "./dayModel";
 import { RECORD_KEYS } from "./record/prayerRecord";
+import { changedSince } from "../Tree/lineage";
 import type { TreeNode } from "../Tree/tree";
 
 export type CategoryLists = Readonly<Record<TaskCategory, readonly TaskEntry[]>>;
@@ -17,6 +18,8 @@ export interface DayLists {
   readonly node: TreeNode;
   /** The day's children but the prayer record, in database key order. */
   readonly keys: readonly string[];
+  /** Where each key is in `keys`. */
+  readonly keyIndex: ReadonlyMap<string, number>;
   readonly tasks: readonly TaskPair[];
   /** Beside `keys`: each child's entry, none for the reflection and malformed children. */
   readonly entries: readonly (TaskEntry | undefined)[];
@@ -60,6 +63,8 @@ function taskKeyCount(node: TreeNode): number {
 
 /** Positions of the changed children, or null where the day's keys are not the previous ones. */
 function changedPositions(node: TreeNode, previous: DayLists): number[] | null {
+  const touched = changedSince(previous.node, node);
+  if (touched !== null) return touchedPositions(node, previous, touched);
   if (taskKeyCount(node) !== previous.keys.length) return null;
   const changed: number[] = [];
   const { keys } = previous;
@@ -69,6 +74,18 @@ function changedPositions(node: TreeNode, previous: DayLists): number[] | null {
     if (value !== previous.node[keys[i]]) changed.push(i);
   }
   return changed;
+}
+
+/** The positions of the children a copy is known to have touched; null where keys came or went. */
+function touchedPositions(node: TreeNode, previous: DayLists, touched: readonly string[]) {
+  const positions = new Set<number>();
+  for (const key of touched) {
+    if (RECORD_KEYS.has(key)) continue;
+    const at = previous.keyIndex.get(key);
+    if (at === undefined || node[key] === undefined) return null;
+    if (node[key] !== previous.node[key]) positions.add(at);
+  }
+  return [...positions].sort((a, b) => a - b);
 }
 
 /**
@@ -113,6 +130,7 @@ export function deriveDayLists(
   return {
     node,
     keys: previous.keys,
+    keyIndex: previous.keyIndex,
     tasks,
     entries,
     all,
@@ -124,6 +142,7 @@ export function deriveDayLists(
 /** Every list made from the node; entries of tasks that read as before are kept. */
 function derivedAnew(node: TreeNode, previous: DayLists | undefined): DayLists {
   const keys = sortKeys(Object.keys(node).filter((key) => !RECORD_KEYS.has(key)));
+  const keyIndex = new Map(keys.map((key, i) => [key, i]));
   const tasks = keys.map((key): TaskPair => [key, node[key]]);
   const entries = keys.map((key) => {
     const at = previous?.allIndex.get(key);
@@ -135,6 +154,7 @@ function derivedAnew(node: TreeNode, previous: DayLists | undefined): DayLists {
   return {
     node,
     keys,
+    keyIndex,
     tasks,
     entries,
     all: kept,

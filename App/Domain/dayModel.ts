@@ -1,4 +1,5 @@
 import { debugLog } from "../Config/debugLog";
+import { changedSince } from "../Tree/lineage";
 import { isNode, type TreeNode, type TreeValue } from "../Tree/tree";
 import { byCategory, isTaskCategory, type TaskCategory } from "./categoryTable";
 import { readAnchor } from "./prayer/anchor";
@@ -51,6 +52,8 @@ export function dayTaskList(node: TreeNode | undefined): TaskList {
 export function sameTaskChildren(a: TreeNode | undefined, b: TreeNode | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
+  const touched = changedSince(a, b);
+  if (touched !== null) return touched.every((key) => RECORD_KEYS.has(key) || a[key] === b[key]);
   const keys = Object.keys(b);
   let count = 0;
   for (let i = 0; i < keys.length; i++) {

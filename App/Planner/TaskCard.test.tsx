@@ -29,24 +29,29 @@ async function renderCard(item: TaskEntry) {
 }
 
 const clap = () => screen.queryByTestId("clap", { includeHiddenElements: true });
+// The fake timers' frame is 16 ms; the step queued from it runs on the next timer turn.
+const FRAME_MS = 17;
 const box = (name: string) => screen.getByRole("checkbox", { name });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe("task card", () => {
-  it("ticks at once, claps for 3 s and writes isComplete under the selected day", async () => {
+  it("ticks at once, claps from the next frame until 3 s after and writes isComplete", async () => {
     const { writes } = await renderCard(fakeEntry("-k1", { taskName: "Fajr" }));
     expect(box("Fajr")).not.toBeChecked();
 
     await fireEvent.press(box("Fajr"));
     expect(box("Fajr")).toBeChecked();
-    expect(clap()).toBeOnTheScreen();
     expect(writes).toEqual([
       { op: "update", path: `/Users/${DEVICE}/${DAY}/-k1`, value: { isComplete: true } },
     ]);
+    // The tick's own frame shows the box alone; the celebration comes once it has been painted.
+    expect(clap()).toBeNull();
+    await act(() => jest.advanceTimersByTime(FRAME_MS));
+    expect(clap()).toBeOnTheScreen();
 
-    await act(() => jest.advanceTimersByTime(CLAP_MS - 1));
+    await act(() => jest.advanceTimersByTime(CLAP_MS - FRAME_MS - 1));
     expect(clap()).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(1));
     expect(clap()).toBeNull();

@@ -12,6 +12,7 @@ import { useDayCommands } from "../Services/DatabaseBinding";
 import { useAppSelector } from "../State/hooks";
 import { Fonts, themedStyles, useColors } from "../Theme";
 import CardFrame from "../Widgets/CardFrame";
+import { useOnAfterPaint } from "../Widgets/afterPaint";
 import CheckBox from "../Widgets/CheckBox";
 import LoopingAnimation from "../Widgets/LoopingAnimation";
 import type { LottieAnimation } from "../Widgets/LoopingAnimation.types";
@@ -136,7 +137,10 @@ function TaskCard({ item, cardStyles }: Props) {
   }, [commands, day, deviceId, hideClap, key]);
 
   const animations = useClapAnimations(clap);
-  const celebration = clap && animations ? pickClapAnimation(animations) : null;
+  // Drawn from the frame after the tick's: loading the player and making room for it would
+  // otherwise hold back the frame that shows the ticked box and the struck-through name.
+  const clapDrawn = useOnAfterPaint(clap);
+  const celebration = clapDrawn && animations ? pickClapAnimation(animations) : null;
 
   return (
     <CardFrame style={lit === null ? cardStyles : [cardStyles, styles.lit]}>

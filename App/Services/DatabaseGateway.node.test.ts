@@ -12,7 +12,7 @@ import { reducer as firstPage } from "../State/FirstPageRedux";
 import { reducer as outbox } from "../State/OutboxRedux";
 import { openDatabase } from "./Backend";
 import { memoryStorage } from "./memoryStorage";
-import { OUTBOX_KEY, parseStored, type OutboxStorage } from "./Outbox";
+import { layPending, OUTBOX_KEY, parseStored, type OutboxStorage } from "./Outbox";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
 import { until } from "../testing/until";
@@ -289,6 +289,42 @@ test("after its first delivery a watched node hands over only the children a cha
   gateway.close();
   writer.gateway.close();
   watcher.gateway.close();
+});
+
+test("an own write reaches the store through the client's event before the waiting list", async () => {
+  const { store, gateway, at, delivered } = client();
+  const path = "Users/dev10/2026-12-26";
+  const task = (name: string) => ({ taskName: name, isComplete: false, category: "Work" });
+  gateway.update(`/${path}`, { a: task("a"), b: task("b") });
+  gateway.watch(path);
+  await until(() => delivered(path) && at(`${path}/b`) !== undefined, "seeded and watched");
+  await until(() => store.getState().outbox.pending.length === 0, "seed acknowledged");
+
+  // At every store change while the tick waits, the delivered node already holds it: laying the
+  // waiting write over the node gives the node itself, so a big day is not copied for it.
+  const laidIsDelivered: boolean[] = [];
+  const unsubscribe = store.subscribe(() => {
+    const { pending } = store.getState().outbox;
+    if (pending.length === 0) return;
+    const day = at(path) as Parameters<typeof layPending>[0];
+    laidIsDelivered.push(layPending(day, path, pending) === day);
+  });
+  gateway.update(`/${path}/b`, { isComplete: true });
+  expect(at(`${path}/b/isComplete`)).toBe(true);
+  expect(store.getState().outbox.pending).toEqual([
+    { op: "update", path: `${path}/b`, fields: { isComplete: true } },
+  ]);
+  await until(() => store.getState().outbox.pending.length === 0, "tick acknowledged");
+  unsubscribe();
+  expect(laidIsDelivered.length).toBeGreaterThan(0);
+  expect(laidIsDelivered.every(Boolean)).toBe(true);
+
+  // A write the client refuses on the spot is still mirrored as waiting, not left unseen.
+  expect(() => gateway.update(`/${path}/a`, { taskName: undefined })).toThrow();
+  expect(store.getState().outbox.pending).toEqual([
+    { op: "update", path: `${path}/a`, fields: { taskName: undefined } },
+  ]);
+  gateway.close();
 });
 
 test("a big day's first page by key comes first and only for the lists; a small day comes whole", async () => {

@@ -198,12 +198,18 @@ export class Outbox {
     }
     this.entries = next;
     const generation = this.generation;
-    this.changed();
     // Storage first (on the web that write is done when the call returns), then the client at
     // once: its copy lives only as long as the process, so waiting for a slower storage to
     // confirm would make the write later, not safer.
     void this.save(serialized);
-    if (this.flowing) this.send(write, generation);
+    try {
+      if (this.flowing) this.send(write, generation);
+    } finally {
+      // Told after the client: its local event has then put the value into the watched node, so
+      // laying the waiting write over that node finds it there and copies nothing (a day of a
+      // thousand tasks would be copied for every tick).
+      this.changed();
+    }
     return true;
   }
 

@@ -75,7 +75,7 @@ test("a seeded day shows its tasks on their pages and the empty states elsewhere
   assert.ok(await home.isStruckThrough(islam.getByText("Fajr in the mosque")));
   assert.equal(await home.checkbox("Fajr in the mosque").isChecked(), true);
   // The boxes draw their own glyphs from the app's set, a ticked one another than an empty one.
-  const glyph = (name: string) => home.checkbox(name).textContent();
+  const glyph = (name: string) => home.shownGlyph(name);
   const [ticked, empty] = [await glyph("Fajr in the mosque"), await glyph("Read Surah Al-Mulk")];
   assert.equal(ticked, String.fromCodePoint(0xf0132), `ticked box drawn as ${ticked}`);
   assert.equal(empty, String.fromCodePoint(0xf0131), `empty box drawn as ${empty}`);

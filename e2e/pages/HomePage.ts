@@ -101,6 +101,16 @@ export class HomePage {
     return this.page.getByTestId("timeline-title").allInnerTexts();
   }
 
+  /** The glyph a task's box shows: it holds both, and colours only the one for its state. */
+  async shownGlyph(taskName: string): Promise<string> {
+    return this.checkbox(taskName).evaluate((box) =>
+      Array.from(box.children)
+        .filter((glyph) => getComputedStyle(glyph).color !== "rgba(0, 0, 0, 0)")
+        .map((glyph) => glyph.textContent ?? "")
+        .join(""),
+    );
+  }
+
   async isStruckThrough(text: Locator): Promise<boolean> {
     return text.evaluate((el) => getComputedStyle(el).textDecorationLine.includes("line-through"));
   }
