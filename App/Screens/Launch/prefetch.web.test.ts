@@ -1,6 +1,7 @@
 import { DAY_WAIT_MS, prefetchAfterFirstPaint } from "./prefetch.web";
 import type { WatchStore } from "./prefetch.types";
 import { preloadForms } from "../../Planner/lazyForms";
+import { registerOfflineCache } from "../../Services/ServiceWorker";
 
 // The code fetched later; only whether and when the forms' fetch starts matters here.
 jest.mock("../../Planner/lazyForms", () => ({ preloadForms: jest.fn(async () => undefined) }));
@@ -15,6 +16,7 @@ jest.mock("../../Widgets/lottieWasmUrl.web", () => ({ lottieWasmUrl: "/player.wa
 jest.mock("../../State/PrayerSagas", () => ({ loadRecompute: async () => ({}) }));
 jest.mock("../../I18n", () => ({ startTranslationEngine: async () => undefined }));
 jest.mock("../../Theme/iconSet.web", () => ({ wantIconFonts: () => undefined }));
+jest.mock("../../Services/ServiceWorker", () => ({ registerOfflineCache: jest.fn() }));
 jest.mock("../../Theme/Icons", () => {
   const family = { loadFont: async () => undefined };
   return {
@@ -51,6 +53,7 @@ function watchStore(requested: Record<string, boolean> = {}) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(preloadForms).mockClear();
+  jest.mocked(registerOfflineCache).mockClear();
   // Frames and idle moments on the fake clock: a frame every 16 ms, idle just after it.
   globalThis.requestAnimationFrame = (run) => setTimeout(() => run(Date.now()), FRAME_MS) as never;
   globalThis.cancelAnimationFrame = (handle) => clearTimeout(handle);
@@ -76,8 +79,11 @@ describe("the later code waits for the shown day", () => {
     set({ "Users/d/2026-12-26": true });
     jest.advanceTimersByTime(FRAME_MS);
     expect(fetched()).toBe(false);
+    // Nor the offline copy of every file, which would share the network with the day.
+    expect(registerOfflineCache).not.toHaveBeenCalled();
     settleFrames();
     expect(fetched()).toBe(true);
+    expect(registerOfflineCache).toHaveBeenCalledTimes(1);
   });
 
   test("a day delivered while the launch screen still showed: fetched two frames on", () => {

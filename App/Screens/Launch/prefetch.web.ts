@@ -19,6 +19,7 @@ import { wantIconFonts } from "../../Theme/iconSet.web";
 import { preloadFlash } from "../../Widgets/Flash";
 import { lottieWasmUrl } from "../../Widgets/lottieWasmUrl.web";
 import { preloadAnimationPlayer } from "../../Widgets/LoopingAnimation.web";
+import { registerOfflineCache } from "../../Services/ServiceWorker";
 
 // Every icon family a screen or form draws: their icons draw nothing until this asks for the
 // fonts, and a form first opened offline would otherwise draw its icons as nothing.
@@ -59,6 +60,8 @@ function fetchAll(): void {
   for (const [what, step] of steps) {
     step.catch((error: unknown) => debugLog(`prefetch of ${what} failed `, error));
   }
+  // The offline copy of every file (megabytes on a first visit) comes last of all.
+  registerOfflineCache();
 }
 
 /** Longest wait for the shown day before the rest is fetched anyway (offline, or a slow answer). */
