@@ -88,3 +88,17 @@ export function scriptLoads(page: Page): Promise<{ scripts: ScriptLoad[] }> {
     return { scripts };
   });
 }
+
+/** Resolves once the page has had three idle periods in a row with a whole frame to spare. */
+export function settled(page: Page): Promise<void> {
+  // Handed over as text: tsx names the functions it compiles with a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    const check = (deadline) => {
+      quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+      if (quiet >= 3) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  })`);
+}

@@ -1,7 +1,5 @@
-import type { Page } from "playwright-core";
-
 import { HomePage } from "../e2e/pages/HomePage";
-import { marks, timeToText, type ProbeMarks } from "./browser";
+import { marks, settled, timeToText, type ProbeMarks } from "./browser";
 import { alternate, freshInstall, type BenchEnv, type Figure } from "./env";
 import { mib, ms, msSpread, times, timesSpread } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
@@ -19,20 +17,6 @@ interface DayRun {
   renderMs: number;
   /** The page's JS heap in use once it has settled after the card showed, after a full GC. */
   heapBytes: number;
-}
-
-/** Resolves once the page has had three idle periods in a row with a whole frame to spare. */
-function settled(page: Page): Promise<void> {
-  // Handed over as text: tsx names the functions it compiles with a helper the page lacks.
-  return page.evaluate(`new Promise((resolve) => {
-    let quiet = 0;
-    const check = (deadline) => {
-      quiet = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
-      if (quiet >= 3) resolve();
-      else requestIdleCallback(check);
-    };
-    requestIdleCallback(check);
-  })`);
 }
 
 async function openDay(env: BenchEnv, deviceId: string): Promise<DayRun> {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { HomePage } from "../e2e/pages/HomePage";
-import { marks, timeToText, type BenchPage, type ProbeMarks } from "./browser";
+import { marks, settled, timeToText, type BenchPage, type ProbeMarks } from "./browser";
 import { freshInstall, type BenchEnv, type Figure } from "./env";
 import { ms, times } from "./report";
 import { benchDeviceId, dayKey, dayNode, FIRST_CARD, homeStorage, spread } from "./seed";
@@ -59,6 +59,9 @@ export async function tickRoundTrip(env: BenchEnv): Promise<Figure> {
   const pages: TickPage[] = [];
   try {
     for (const size of SIZES) pages.push(await openTickPage(env, size));
+    // A big day's whole node, the list's later batches and the snapshot's write-back come after
+    // the first card; ticking while they (or the next page's start) ran timed them, not a tick.
+    for (const p of pages) await settled(p.open.page);
     for (let i = 0; i < TICKS; i++) {
       for (const p of i % 2 ? [...pages].reverse() : pages) {
         try {

@@ -18,8 +18,6 @@ export interface DayLists {
   readonly node: TreeNode;
   /** The day's children but the prayer record, in database key order. */
   readonly keys: readonly string[];
-  /** Where each key is in `keys`. */
-  readonly keyIndex: ReadonlyMap<string, number>;
   readonly tasks: readonly TaskPair[];
   /** Beside `keys`: each child's entry, none for the reflection and malformed children. */
   readonly entries: readonly (TaskEntry | undefined)[];
@@ -76,12 +74,25 @@ function changedPositions(node: TreeNode, previous: DayLists): number[] | null {
   return changed;
 }
 
+/** Where each key is in a day's keys; made on the first tick after the keys changed. */
+const keyIndexes = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
+
+function keyIndexOf(keys: readonly string[]): ReadonlyMap<string, number> {
+  let index = keyIndexes.get(keys);
+  if (!index) {
+    index = new Map(keys.map((key, i) => [key, i]));
+    keyIndexes.set(keys, index);
+  }
+  return index;
+}
+
 /** The positions of the children a copy is known to have touched; null where keys came or went. */
 function touchedPositions(node: TreeNode, previous: DayLists, touched: readonly string[]) {
   const positions = new Set<number>();
+  const keyIndex = keyIndexOf(previous.keys);
   for (const key of touched) {
     if (RECORD_KEYS.has(key)) continue;
-    const at = previous.keyIndex.get(key);
+    const at = keyIndex.get(key);
     if (at === undefined || node[key] === undefined) return null;
     if (node[key] !== previous.node[key]) positions.add(at);
   }
@@ -130,7 +141,6 @@ export function deriveDayLists(
   return {
     node,
     keys: previous.keys,
-    keyIndex: previous.keyIndex,
     tasks,
     entries,
     all,
@@ -142,7 +152,6 @@ export function deriveDayLists(
 /** Every list made from the node; entries of tasks that read as before are kept. */
 function derivedAnew(node: TreeNode, previous: DayLists | undefined): DayLists {
   const keys = sortKeys(Object.keys(node).filter((key) => !RECORD_KEYS.has(key)));
-  const keyIndex = new Map(keys.map((key, i) => [key, i]));
   const tasks = keys.map((key): TaskPair => [key, node[key]]);
   const entries = keys.map((key) => {
     const at = previous?.allIndex.get(key);
@@ -154,7 +163,6 @@ function derivedAnew(node: TreeNode, previous: DayLists | undefined): DayLists {
   return {
     node,
     keys,
-    keyIndex,
     tasks,
     entries,
     all: kept,
