@@ -1,14 +1,22 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from "react";
-import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from "react-native";
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
 
 import type { CategoryPage } from "../Domain/categoryTable";
-import type { TaskEntry } from "../Domain/dayModel";
 import JournalModal from "./JournalModal";
 import { LazyCreateTaskModal, useFormOpening } from "./lazyForms";
 import {
-  selectCategoryList,
+  selectCategoryKeys,
   selectOnlyFirstPage,
   selectReflection,
+  selectTaskEntry,
   useShownDay,
 } from "./readModel";
 import { CARD_PITCH, useScrollToLit } from "./scrollToLit";
@@ -28,7 +36,25 @@ interface Props {
   focused?: boolean;
 }
 
-const keyExtractor = (entry: TaskEntry) => entry.key;
+const keyExtractor = (key: string) => key;
+
+/**
+ * A card of the list, reading its own task: a tick redraws this cell alone, while the list, whose
+ * keys stay the same, is not drawn again. Absent for a moment where a page out of view still
+ * lists the day before.
+ */
+const TaskCell = memo(function TaskCell({
+  taskKey,
+  cardStyles,
+}: {
+  taskKey: string;
+  cardStyles: StyleProp<ViewStyle>;
+}) {
+  const entry = useShownDay((state, deviceId, day) =>
+    selectTaskEntry(state, deviceId, day, taskKey),
+  );
+  return entry ? <TaskCard item={entry} cardStyles={cardStyles} /> : null;
+});
 
 export { CARD_PITCH };
 
@@ -44,7 +70,7 @@ export function cardsPerScreen(windowHeight: number): number {
 
 export const LIST_WINDOW_SCREENS = 5;
 
-/** The cards, or the page's empty state; redrawn only when the page's own tasks change. */
+/** The cards, or the page's empty state; redrawn only when the page's tasks come or go. */
 const PageBody = memo(function PageBody({
   page,
   day,
@@ -55,7 +81,8 @@ const PageBody = memo(function PageBody({
   page: CategoryPage;
   /** The day `tasks` belong to. */
   day: string;
-  tasks: readonly TaskEntry[] | undefined;
+  /** The keys of the page's tasks, in order. */
+  tasks: readonly string[] | undefined;
   /** Whether `tasks` come from the day's first page only. */
   partial: boolean;
   /** The key of the task a tapped reminder was about, while it is lit. */
@@ -67,8 +94,8 @@ const PageBody = memo(function PageBody({
   const tone = useColors().category[page.colorName];
   const cardStyles = useMemo(() => ({ borderStartWidth: 5, borderStartColor: tone.color }), [tone]);
   const perScreen = cardsPerScreen(useWindowDimensions().height);
-  const renderItem: ListRenderItem<TaskEntry> = useCallback(
-    ({ item }) => <TaskCard item={item} cardStyles={cardStyles} />,
+  const renderItem: ListRenderItem<string> = useCallback(
+    ({ item }) => <TaskCell taskKey={item} cardStyles={cardStyles} />,
     [cardStyles],
   );
 
@@ -122,9 +149,9 @@ const PageBody = memo(function PageBody({
 function CategoryTaskList({ page, focused = true }: Props) {
   const { t } = useTranslation();
   const colors = useColors();
-  // The day's tasks of this category; absent while the day has no data.
+  // The keys of the day's tasks of this category; absent while the day has no data.
   const delivered = useShownDay((state, deviceId, day) =>
-    selectCategoryList(state, deviceId, day, page.title),
+    selectCategoryKeys(state, deviceId, day, page.title),
   );
   const partial = useShownDay(selectOnlyFirstPage);
   const reflection = useShownDay(selectReflection);

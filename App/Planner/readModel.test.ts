@@ -1,10 +1,12 @@
 import {
+  selectCategoryKeys,
   selectCategoryLists,
   selectDayNode,
   selectDayProgress,
   selectDeliveredDay,
   selectOverallList,
   selectReflection,
+  selectTaskEntry,
   selectTaskList,
   selectTimeline,
 } from "./readModel";
@@ -177,6 +179,27 @@ describe("identity across deliveries", () => {
     expect(after.timeline).toBe(before.timeline);
     expect(after.progress).not.toBe(before.progress);
     expect(after.progress.Work).toBe(1 / 2);
+  });
+
+  test("a tick keeps the page's keys, a task added or moved gives them anew; entries by key", () => {
+    const store = testStore();
+    deliverDay(store, node(false));
+    const work = () => selectCategoryKeys(store.getState(), DEVICE, DAY, "Work");
+    const entry = (key: string) => selectTaskEntry(store.getState(), DEVICE, DAY, key);
+    const before = work();
+    expect(before).toEqual(["-b", "-c"]);
+    expect(entry("-b")?.task.isComplete).toBe(false);
+
+    deliverDay(store, node(true));
+    expect(work()).toBe(before);
+    expect(entry("-b")?.task.isComplete).toBe(true);
+    expect(entry("-nope")).toBeUndefined();
+
+    deliverDay(store, { ...node(true), "-d": fakeTask({ category: "Work" }) });
+    expect(work()).toEqual(["-b", "-c", "-d"]);
+    deliverDay(store, { ...node(true), "-c": fakeTask({ category: "Islam" }) });
+    expect(work()).toEqual(["-b"]);
+    expect(selectCategoryKeys(store.getState(), DEVICE, "2026-12-01", "Work")).toBeUndefined();
   });
 
   test("a new journal text changes the reflection only", () => {

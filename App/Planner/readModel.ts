@@ -1,6 +1,6 @@
 import { createSelector } from "reselect";
 
-import type { TaskCategory } from "../Domain/categoryTable";
+import { byCategory, type TaskCategory } from "../Domain/categoryTable";
 import { deriveDayLists, type CategoryLists, type DayLists } from "../Domain/dayDerivation";
 import {
   REFLECTION_KEY,
@@ -177,6 +177,46 @@ export function selectCategoryList(
   category: TaskCategory,
 ): readonly TaskEntry[] | undefined {
   return selectCategoryLists(state, deviceId, day)?.[category];
+}
+
+/** Keeps a category's keys: the same array while the list holds the same tasks in the same order. */
+function keysKeeper() {
+  let list: readonly TaskEntry[] | undefined;
+  let keys: readonly string[] | undefined;
+  return (next: readonly TaskEntry[] | undefined): readonly string[] | undefined => {
+    if (next === list) return keys;
+    list = next;
+    const made = next?.map((entry) => entry.key);
+    keys = keys && made && sameItems(keys, made) ? keys : made;
+    return keys;
+  };
+}
+
+const categoryKeys = byCategory(keysKeeper);
+
+/**
+ * One category's task keys in order; absent while the day has no node. A tick leaves them as
+ * they are, so the page's list does not redraw for it: the ticked card alone reads its entry.
+ */
+export function selectCategoryKeys(
+  state: RootState,
+  deviceId: DeviceId,
+  day: string,
+  category: TaskCategory,
+): readonly string[] | undefined {
+  return categoryKeys[category](selectCategoryList(state, deviceId, day, category));
+}
+
+/** One task's entry by its key; absent while the day has no node or no such task. */
+export function selectTaskEntry(
+  state: RootState,
+  deviceId: DeviceId,
+  day: string,
+  key: string,
+): TaskEntry | undefined {
+  const lists = selectDayLists(state, deviceId, day);
+  const at = lists?.allIndex.get(key);
+  return at === undefined ? undefined : lists?.all[at];
 }
 
 /** The reflection's value: absent without a node, null when the node has none. */

@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import type { FlatList } from "react-native";
 
-import type { TaskEntry } from "../Domain/dayModel";
-
 /** A card with its times and one line of notes, and the gap to the next: the list's pitch. */
 export const CARD_PITCH = 94;
 
@@ -13,10 +11,10 @@ const SCROLLED_TO = 0.25;
  * Scrolls the list to the task lit by a tapped reminder. A card far down is not drawn yet and
  * cannot be measured: the list first jumps near it, by the cards' average size, then settles.
  */
-export function useScrollToLit(tasks: readonly TaskEntry[] | undefined, lit: string | null) {
-  const list = useRef<FlatList<TaskEntry>>(null);
+export function useScrollToLit(keys: readonly string[] | undefined, lit: string | null) {
+  const list = useRef<FlatList<string>>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const index = lit && tasks ? tasks.findIndex((entry) => entry.key === lit) : -1;
+  const index = lit && keys ? keys.indexOf(lit) : -1;
   useEffect(() => {
     if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: SCROLLED_TO });
     return () => clearTimeout(retry.current);
