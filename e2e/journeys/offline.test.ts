@@ -246,7 +246,8 @@ test("a day stored by the build that kept it twice comes back from the newer cop
       "the tick on the server",
       20000,
     );
-    assert.equal((await storedWrites(fourth)).waiting, 0);
+    // The server stores the write before its answer reaches the tab, which then forgets it.
+    await until(async () => (await storedWrites(fourth)).waiting === 0, "the tick answered");
   } finally {
     if (!restarted) await app.db.start();
     await context.close();
