@@ -7,6 +7,7 @@ import { activeRouteNames } from "../State/NavRedux";
 import { startPersistence } from "../State/persistence";
 import { rootReducer } from "../State/reducers";
 import { NavigationActions } from "./actions";
+import { RETRY_MS } from "./lazyScreen";
 import { prepareAfterLaunch } from "./lazyScreens";
 import NavigatorHost from "./NavigatorHost";
 
@@ -76,7 +77,8 @@ describe("the screens after the launch screen, fetched while it shows", () => {
     const { store, dispatch } = await showHost();
     await dispatch(NavigationActions.navigate("ContactScreen"));
     expect(activeRouteNames(store.getState().nav)).toEqual(["App", "ContactScreen"]);
-    expect(await screen.findByText("app proper")).toBeOnTheScreen();
+    // The code is asked for again after a pause: wait past it.
+    expect(await screen.findByText("app proper", {}, { timeout: RETRY_MS * 3 })).toBeOnTheScreen();
   });
 
   it("draws the app hidden beneath the launch screen and keeps that screen when it is shown", async () => {
@@ -99,6 +101,9 @@ describe("the screens after the launch screen, fetched while it shows", () => {
 
 describe("the wait for the hidden drawing", () => {
   it("ends after a while if the drawing never comes, so the app is still shown", async () => {
+    // A clock that moves only when told: one that follows real time could pass the margins
+    // below on a busy machine.
+    jest.useFakeTimers();
     let lazy: typeof import("./lazyScreens") | undefined;
     jest.isolateModules(() => {
       lazy = jest.requireActual<typeof import("./lazyScreens")>("./lazyScreens");
