@@ -38,12 +38,28 @@ export function setAt(tree: TreeNode, segments: readonly string[], value: TreeVa
   noteCopy(copy, tree, head);
   if (rest.length === 0) {
     if (value === null) delete copy[head];
-    else copy[head] = value;
+    else put(copy, head, value);
     return copy;
   }
-  const child = copy[head];
-  copy[head] = setAt(isNode(child) ? child : {}, rest, value);
+  const child = ownChild(copy, head);
+  put(copy, head, setAt(isNode(child) ? child : {}, rest, value));
   return copy;
+}
+
+/** A child of the node itself: `__proto__` read or assigned plainly means the prototype. */
+function ownChild(node: TreeNode, key: string): TreeValue | undefined {
+  return Object.prototype.hasOwnProperty.call(node, key) ? node[key] : undefined;
+}
+
+function put(node: TreeNode, key: string, value: TreeValue): void {
+  if (key === "__proto__") {
+    Object.defineProperty(node, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else node[key] = value;
 }
 
 /**
@@ -54,16 +70,7 @@ function copyOf(node: TreeNode): TreeNode {
   const copy: TreeNode = {};
   const keys = Object.keys(node);
   for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
-    // Assigned, this key would set the copy's prototype instead of a child.
-    if (key === "__proto__") {
-      Object.defineProperty(copy, key, {
-        value: node[key],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    } else copy[key] = node[key];
+    put(copy, keys[i], node[keys[i]]);
   }
   return copy;
 }
@@ -76,7 +83,7 @@ export function getAt(
   let node = tree;
   for (const segment of segments) {
     if (!isNode(node)) return undefined;
-    node = node[segment];
+    node = ownChild(node, segment);
   }
   return node;
 }
