@@ -4,10 +4,11 @@ import { join } from "node:path";
 
 import { get, ref } from "firebase/database";
 
-import { startDatabaseServer, type DatabaseServer } from "../../server/index";
+import { startDatabaseServer } from "../../server/index";
 import { AccountService } from "./Account";
 import { openDatabase } from "./Backend";
-import { closeBackends, type TestBackend } from "../testing/closeBackends";
+import type { TestBackend } from "../testing/closeBackends";
+import { rulesServer } from "../testing/openServer";
 import { BackupService } from "./Backup";
 import { readBackup } from "../Domain/backup/format";
 import { createDayCommands } from "./dayCommands";
@@ -18,8 +19,8 @@ import { encodeSummary, summarizeDay } from "../Domain/record/daySummary";
 import { deliverInto } from "../State/delivery";
 import type { TreeNode } from "../Tree/tree";
 
-let server: DatabaseServer;
 const backends: TestBackend[] = [];
+const db = rulesServer("pelmora-account-", backends);
 
 function memoryStorage(): KeyValueStorage {
   const items = new Map<string, string>();
@@ -31,7 +32,7 @@ function memoryStorage(): KeyValueStorage {
 
 let segments = 0;
 /** One installation: its own sign-in client and storage, session, gateway, account and backup. */
-async function install(deviceId: string, port = server.port) {
+async function install(deviceId: string, port = db.server.port) {
   const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port });
   const newSegment = () => `segment-${++segments}-${Date.now()}`;
   const shown: string[] = [];
@@ -72,8 +73,8 @@ async function install(deviceId: string, port = server.port) {
 }
 
 async function asOperator(path: string, method = "GET", body?: unknown): Promise<unknown> {
-  const auth = encodeURIComponent(server.adminToken);
-  const response = await fetch(`${server.url}/${path}.json?auth=${auth}`, {
+  const auth = encodeURIComponent(db.server.adminToken);
+  const response = await fetch(`${db.server.url}/${path}.json?auth=${auth}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -87,16 +88,6 @@ const task = (name: string) => ({
   endTime: "",
   isComplete: false,
   category: "Islam",
-});
-
-beforeAll(async () => {
-  const dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-account-")), "database.json");
-  server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBackends(backends);
-  await server.close();
 });
 
 test("a linked account comes back on a new installation with its days, and leftovers are offered", async () => {

@@ -1,13 +1,9 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import { setLogLevel } from "firebase/app";
 
-import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import { openDatabase } from "./Backend";
 import { LOCAL_ONLY as noHosted } from "./Settings";
-import { closeBackends, type TestBackend } from "../testing/closeBackends";
+import type { TestBackend } from "../testing/closeBackends";
+import { rulesServer } from "../testing/openServer";
 
 // The sign-in code fails to arrive once, as a chunk fetched offline on the web does.
 let mockFailFirst = true;
@@ -21,20 +17,11 @@ jest.mock("./AuthInit", () => {
 
 setLogLevel("error");
 
-let server: DatabaseServer;
 const backends: TestBackend[] = [];
-
-beforeAll(async () => {
-  const dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-backend-")), "data.json");
-  server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
-});
-afterAll(async () => {
-  await closeBackends(backends);
-  await server.close();
-});
+const db = rulesServer("pelmora-backend-", backends);
 
 test("a sign-in client whose code failed to arrive is fetched again on the next ask", async () => {
-  const backend = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+  const backend = openDatabase(noHosted, { host: "127.0.0.1", port: db.server.port });
   await expect(backend.auth()).rejects.toThrow("chunk failed");
   const client = await backend.auth();
   backends.push(backend);

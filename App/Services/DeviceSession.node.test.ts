@@ -1,16 +1,12 @@
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-
 import { setLogLevel } from "firebase/app";
 import { signOut } from "firebase/auth";
 import { combineReducers, legacy_createStore } from "redux";
 
-import { startDatabaseServer, type DatabaseServer } from "../../server/index";
 import DeviceInfoActions, { reducer as deviceId } from "../State/DeviceIdRedux";
 import { FirebaseTypes, reducer as firebase } from "../State/FirebaseRedux";
 import { openDatabase } from "./Backend";
-import { closeBackends, type TestBackend } from "../testing/closeBackends";
+import type { TestBackend } from "../testing/closeBackends";
+import { rulesServer } from "../testing/openServer";
 import { DeviceSession, SEGMENT_KEY, type KeyValueStorage } from "./DeviceSession";
 import { DatabaseGateway } from "./DatabaseGateway";
 import { deliverInto } from "../State/delivery";
@@ -20,9 +16,8 @@ import { until } from "../testing/until";
 // The refusals these tests provoke are asserted on; the SDK's warning for each is only noise.
 setLogLevel("error");
 
-let server: DatabaseServer;
-let dataFile: string;
 const backends: TestBackend[] = [];
+const db = rulesServer("pelmora-session-", backends);
 
 function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();
@@ -39,7 +34,10 @@ function install(storage = memoryStorage()) {
   const errors = (state: string[] = [], action: { type: string; error?: string }) =>
     action.type === FirebaseTypes.ERROR ? [...state, action.error ?? ""] : state;
   const store = legacy_createStore(combineReducers({ firebase, deviceId, errors }));
-  const { app, auth, database } = openDatabase(noHosted, { host: "127.0.0.1", port: server.port });
+  const { app, auth, database } = openDatabase(noHosted, {
+    host: "127.0.0.1",
+    port: db.server.port,
+  });
   let fresh = 0;
   const events = { earlier: 0, refused: [] as string[] };
   const session = new DeviceSession({
@@ -67,8 +65,8 @@ function install(storage = memoryStorage()) {
 }
 
 async function asOperator(path: string, method = "GET", body?: unknown): Promise<unknown> {
-  const auth = encodeURIComponent(server.adminToken);
-  const response = await fetch(`${server.url}/${path}.json?auth=${auth}`, {
+  const auth = encodeURIComponent(db.server.adminToken);
+  const response = await fetch(`${db.server.url}/${path}.json?auth=${auth}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -83,16 +81,6 @@ const task = {
   isComplete: false,
   category: "Islam",
 };
-
-beforeAll(async () => {
-  dataFile = join(mkdtempSync(join(tmpdir(), "pelmora-session-")), "database.json");
-  server = await startDatabaseServer({ port: 0, dataFile, log: () => undefined });
-});
-
-afterAll(async () => {
-  await closeBackends(backends);
-  await server.close();
-});
 
 test("a first start signs in, claims the device, and its days are its own", async () => {
   await asOperator("Users/dev-a/2026-12-23", "PUT", { old: task });
@@ -172,8 +160,9 @@ test("a server restart keeps the users: a restarted app is still the owner", asy
   const first = install(storage);
   await first.session.begin("dev-c");
   const { uid } = await first.session.ready;
-  await server.close();
-  server = await startDatabaseServer({ port: server.port, dataFile, log: () => undefined });
+  const { port } = db.server;
+  await db.server.close();
+  await db.start(port);
   // The same persisted user signs in again (a new client, as after a reload).
   const before = (await first.auth()).auth;
   await before.currentUser?.getIdToken(true);

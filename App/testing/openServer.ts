@@ -5,13 +5,18 @@ import { join } from "node:path";
 import { deleteApp, type FirebaseApp } from "firebase/app";
 
 import { OPEN_RULES, startDatabaseServer, type DatabaseServer } from "../../server/index";
+import { closeBackends, type TestBackend } from "./closeBackends";
 
 /**
- * Our database server without rules, on a data file of its own, for a test file whose tests stop
- * it and start it again on the same port and data (an outage, a restart). Started before the
- * file's tests; at their end the apps in `apps` are deleted and the server closed.
+ * Our database server on a data file of its own, started before the file's tests and closed
+ * after `teardown`. Tests may stop it and start it again on the same port and data (an outage,
+ * a restart).
  */
-export function openServer(prefix: string, apps: readonly FirebaseApp[]) {
+function serverOnOwnFile(
+  prefix: string,
+  rulesSource: string | undefined,
+  teardown: () => Promise<unknown>,
+) {
   let dataFile = "";
   let current: DatabaseServer | undefined;
   const db = {
@@ -21,12 +26,7 @@ export function openServer(prefix: string, apps: readonly FirebaseApp[]) {
     },
     /** Starts it (again, on the data of before); port 0 takes a free one. */
     async start(port = 0): Promise<void> {
-      current = await startDatabaseServer({
-        port,
-        dataFile,
-        log: () => undefined,
-        rulesSource: OPEN_RULES,
-      });
+      current = await startDatabaseServer({ port, dataFile, log: () => undefined, rulesSource });
     },
   };
   beforeAll(async () => {
@@ -34,8 +34,18 @@ export function openServer(prefix: string, apps: readonly FirebaseApp[]) {
     await db.start();
   });
   afterAll(async () => {
-    await Promise.all(apps.map((app) => deleteApp(app)));
+    await teardown();
     await current?.close();
   });
   return db;
+}
+
+/** The server without rules; at the end the apps in `apps` are deleted. */
+export function openServer(prefix: string, apps: readonly FirebaseApp[]) {
+  return serverOnOwnFile(prefix, OPEN_RULES, () => Promise.all(apps.map((app) => deleteApp(app))));
+}
+
+/** The server with the app's own rules; at the end the backends in `backends` are closed. */
+export function rulesServer(prefix: string, backends: readonly TestBackend[]) {
+  return serverOnOwnFile(prefix, undefined, () => closeBackends(backends));
 }
